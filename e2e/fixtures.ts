@@ -1,0 +1,11 @@
+import { test as base } from '@playwright/test';
+
+/** Every browser test runs against the stand-in started by the global set-up. */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL);
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,60 @@
+// Runs every test: the unit tests (Vitest) and the browser tests (Playwright on the system Chromium),
+// then prints one closing line "N passed, N failed" that adds up both runners.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const outDir = '.test-reports';
+mkdirSync(outDir, { recursive: true });
+const unitJson = join(outDir, 'unit.json');
+const e2eJson = join(outDir, 'e2e.json');
+for (const f of [unitJson, e2eJson]) rmSync(f, { force: true });
+
+const env = { ...process.env, TZ: 'Asia/Kolkata', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const run = (cmd, args, extraEnv = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
+
+const unitStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
+
+let e2eStatus = run('node', ['scripts/ensure-chromium.mjs']);
+if (e2eStatus === 0) {
+  if (!existsSync('dist/index.html')) e2eStatus = run('npx', ['vite', 'build']);
+  if (e2eStatus === 0) {
+    e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    });
+  }
+}
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+const unit = readJson(unitJson);
+if (unit) {
+  counts.passed += unit.numPassedTests ?? 0;
+  counts.failed += unit.numFailedTests ?? 0;
+  counts.skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+}
+const e2e = readJson(e2eJson);
+if (e2e?.stats) {
+  counts.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+  counts.failed += e2e.stats.unexpected ?? 0;
+  counts.skipped += e2e.stats.skipped ?? 0;
+}
+// A runner that failed without reporting a failed test (a crash, a suite that did not load) still fails.
+if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) counts.failed += 1;
+if (e2eStatus !== 0 && (!e2e || (e2e.stats?.unexpected ?? 0) === 0)) counts.failed += 1;
+
+console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+process.exit(unitStatus === 0 && e2eStatus === 0 ? 0 : 1);

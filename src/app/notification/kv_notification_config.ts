@@ -1,0 +1,4 @@
+import type { KvnNotificationConfig } from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
+
+/** The app's handler of opened pushes. */
+export class KvNotificationConfig implements KvnNotificationConfig {}

@@ -1,0 +1,3 @@
+import type { DeviceInfoManagerInterface } from '../../inter/device_info/device_info_manager_interface';
+
+export class DeviceInfoManager implements DeviceInfoManagerInterface {}

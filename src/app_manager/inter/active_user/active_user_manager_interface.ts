@@ -1,0 +1,4 @@
+export interface ActiveUserManagerInterface {
+  onLogin(): void;
+  onLogout(): void;
+}

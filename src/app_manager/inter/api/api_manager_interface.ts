@@ -1,0 +1,5 @@
+import type { HttpManagerInterface } from '../http/http_manager_interface';
+
+export interface ApiManagerInterface {
+  setHttpManager(httpManager: HttpManagerInterface): void;
+}

@@ -1,0 +1,5 @@
+export interface AppInfoManagerInterface {
+  appName(): Promise<string>;
+  appVersionCode(): Promise<string>;
+  appVersionName(): Promise<string>;
+}

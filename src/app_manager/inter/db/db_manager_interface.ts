@@ -1,0 +1,4 @@
+export interface DbManagerInterface {
+  onLogin(uid: string): void;
+  onLogout(): void;
+}

@@ -1,0 +1,5 @@
+export interface ImManagerInterface {
+  init(): void;
+  onLogin(): void;
+  onLogout(): void;
+}

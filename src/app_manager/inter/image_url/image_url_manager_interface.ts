@@ -1,0 +1,3 @@
+export interface ImageUrlManagerInterface {
+  onLogin(): void;
+}

@@ -1,0 +1,3 @@
+export interface LoginGoogleManagerInterface {
+  init(): void;
+}

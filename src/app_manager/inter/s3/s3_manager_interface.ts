@@ -1,0 +1,1 @@
+export interface S3ManagerInterface {}

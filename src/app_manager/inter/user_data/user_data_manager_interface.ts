@@ -1,0 +1,4 @@
+export interface UserDataManagerInterface {
+  onLogin(uid: string): void;
+  onLogout(): void;
+}

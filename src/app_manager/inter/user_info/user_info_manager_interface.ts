@@ -1,0 +1,3 @@
+export interface UserInfoManagerInterface {
+  onLogout(): void;
+}
