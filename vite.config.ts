@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 
 // The app is served by the local stand-in (or Capacitor's web view) from the site root.
 export default defineConfig({
+  // Local builds (npm start, the browser tests) default to the stand-in's settings in
+  // .env.development; a release is built with `--mode production` and its settings supplied then.
+  mode: 'development',
   plugins: [react()],
   base: './',
   build: {

@@ -24,7 +24,7 @@ const unitStatus = run('npx', [
 
 let e2eStatus = run('node', ['scripts/ensure-chromium.mjs']);
 if (e2eStatus === 0) {
-  if (!existsSync('dist/index.html')) e2eStatus = run('npx', ['vite', 'build']);
+  if (!existsSync('dist/index.html')) e2eStatus = run('npm', ['run', 'build']);
   if (e2eStatus === 0) {
     e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,

@@ -1,4 +1,5 @@
 /* eslint-disable no-console -- this is the one place that writes to the console */
+import { isDevelopmentBuild } from './build_info';
 
 /**
  * The app's one logger. It writes to the console in development builds (and tests) only; production
@@ -13,15 +14,7 @@ type Sink = (level: 'debug' | 'error', line: string) => void;
 
 const consoleSink: Sink = (level, line) => (level === 'error' ? console.error(line) : console.debug(line));
 
-let sink: Sink | null = isDevelopmentBuild() ? consoleSink : null;
-
-function isDevelopmentBuild(): boolean {
-  try {
-    return Boolean(import.meta.env?.DEV) || import.meta.env?.MODE === 'test';
-  } catch {
-    return false;
-  }
-}
+let sink: Sink | null = isDevelopmentBuild ? consoleSink : null;
 
 function render(parts: unknown[]): string {
   return parts
