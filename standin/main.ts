@@ -9,3 +9,11 @@ const port = Number(process.env.PORT ?? 8080);
 
 const running = await startStandin({ port, host: process.env.HOST ?? '127.0.0.1', staticDir });
 console.log(`Velu is running at ${running.url}/`);
+console.log('Demo accounts: ava@velu.test, leo@velu.test, mia@velu.test ... (password velu1234)');
+
+// Stop cleanly so the object store's files under .standin-data/ are removed.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void running.close().finally(() => process.exit(0));
+  });
+}

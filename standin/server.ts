@@ -1,7 +1,17 @@
-import { serve } from '@hono/node-server';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { createApi, type ObjectStoreInfo, type RelayPort } from './api';
+import { createControl } from './control';
+import { ImRelay } from './im/relay';
+import { drawPhoto } from './media/draw_photo';
+import { ROOT, buildSettings } from './settings';
+import { startObjectStore } from './object_store';
+import { World } from './world';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -11,6 +21,10 @@ export interface StandinOptions {
   staticDir?: string;
   /** Exposes the control surface that tests use. */
   testControl?: boolean;
+  /** Further origins the app is served from (the dev server), for the object store's CORS. */
+  extraOrigins?: string[];
+  /** Build mode whose settings (signing key, service accounts) the stand-in checks against. */
+  envMode?: string;
 }
 
 export interface RunningStandin {
@@ -18,24 +32,120 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
+const DATA_DIR = resolve(ROOT, '.standin-data');
+const S3_KEY = /^(image|video)\/\d+\/[0-9a-f]{24}\.(jpg|mp4)$/;
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 /** Starts the local stand-in service and answers once it listens. */
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
+  const host = options.host ?? '127.0.0.1';
+  const settings = buildSettings(options.envMode ?? 'development');
+  const commandAccount = settings.serviceAccounts[0] ?? 'admin911';
+
+  // The port is known only once the server listens, and the object store's CORS needs the origin:
+  // listen first, then build the routes the request listener hands on to.
+  let handler: ReturnType<typeof getRequestListener> | null = null;
+  const server = createHttpServer((req, res) => {
+    if (handler) void handler(req, res);
+    else res.writeHead(503).end();
+  });
+  const port = await listen(server, options.port ?? 0, host);
+  const url = `http://${host}:${port}`;
+  const origins = [url, `http://localhost:${port}`, ...(options.extraOrigins ?? [])];
+
+  const store = await startObjectStore({ host: '127.0.0.1', origins, dataDir: DATA_DIR });
+  const objectStore: ObjectStoreInfo = {
+    endpoint: store.endpoint,
+    bucket: store.bucket,
+    region: store.region,
+    accessKeyId: store.accessKeyId,
+    secretAccessKey: store.secretAccessKey,
+    objectUrl: (key) => `${url}/media/s3/${key}`,
+  };
+  const world = new World(url);
+  const relay = new ImRelay({ serviceAccounts: settings.serviceAccounts });
+  const relayPort: RelayPort = relay;
+
   const app = new Hono();
+  app.route('/', createApi({ world, relay: relayPort, objectStore, signKey: settings.signKey, commandAccount }));
+  if (options.testControl) app.route('/__control', createControl({ world, relay, commandAccount }));
+
+  // Pictures are served with a cross-origin resource policy so that an isolated page may show them.
+  const photos = new Map<number, Buffer>();
+  app.get('/media/seed/:name', (c) => {
+    const m = /^(\d{1,3})\.png$/.exec(c.req.param('name'));
+    if (!m) return c.notFound();
+    const seed = Number(m[1]);
+    let png = photos.get(seed);
+    if (!png) {
+      png = drawPhoto(seed);
+      photos.set(seed, png);
+    }
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+  });
+  app.get('/media/s3/*', async (c) => {
+    const key = c.req.path.slice('/media/s3/'.length);
+    if (!S3_KEY.test(key)) return c.notFound();
+    const upstream = await fetch(`${store.endpoint}/${store.bucket}/${key}`);
+    if (!upstream.ok) return c.notFound();
+    return c.body(new Uint8Array(await upstream.arrayBuffer()), 200, {
+      'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+  });
+
   if (options.staticDir) {
     const root = options.staticDir;
+    // The same isolation headers as the dev server, so the built app runs as it does there.
+    app.use('/*', async (c, next) => {
+      await next();
+      c.header('Cross-Origin-Opener-Policy', 'same-origin');
+      c.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    });
     app.use('/*', serveStatic({ root }));
     app.get('*', serveStatic({ root, path: 'index.html' }));
   }
-  const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve) => {
-    const server = serve(
-      { fetch: app.fetch, port: options.port ?? 0, hostname: host },
-      (info: AddressInfo) => {
-        resolve({
-          url: `http://${host}:${info.port}`,
-          close: () => new Promise<void>((done) => server.close(() => done())),
-        });
-      },
-    );
+  handler = getRequestListener(app.fetch);
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  relay.attachWebSocketServer(wss);
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', url).pathname;
+    if (pathname !== '/im') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    close: () => {
+      closing ??= (async () => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        relay.close();
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+        await store.close();
+      })();
+      return closing;
+    },
+  };
 }

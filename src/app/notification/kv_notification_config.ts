@@ -1,4 +1,9 @@
-import type { KvnNotificationConfig } from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
+import type {
+  KvnNotificationConfig,
+  NotificationHandler,
+} from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
 
 /** The app's handler of opened pushes. */
-export class KvNotificationConfig implements KvnNotificationConfig {}
+export class KvNotificationConfig implements KvnNotificationConfig {
+  readonly notificationHandler: NotificationHandler = () => undefined;
+}

@@ -1,6 +1,262 @@
-import type { HttpManagerInterface } from '../../inter/http/http_manager_interface';
-import type { HttpManagerConfig } from '../../inter/http/http_manager_interface';
+import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { AppInfoManagerInterface } from '../../inter/app_info/app_info_manager_interface';
+import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
+import type { DeviceInfoManagerInterface } from '../../inter/device_info/device_info_manager_interface';
+import type {
+  HttpManagerConfig,
+  HttpManagerInterface,
+  HttpReply,
+} from '../../inter/http/http_manager_interface';
+import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_interface';
+import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_interface';
+import { SettingName, type SettingManagerInterface } from '../../inter/setting/setting_manager_interface';
+import { isDevelopmentBuild } from '../../util/build_info';
+import { Completer } from '../../util/completer';
+import { log } from '../../util/logger';
+import { HttpTrafficLogger, type LineOutput } from './http_traffic_logger';
+
+/** What the common headers are read from. */
+export interface HttpHeaderSources {
+  readonly deviceInfo: Pick<DeviceInfoManagerInterface, 'imei' | 'mm'>;
+  readonly appInfo: Pick<AppInfoManagerInterface, 'appVersionCode' | 'appVersionName' | 'appName'>;
+  readonly cache: Pick<CacheManagerInterface, 'language' | 'userId' | 'userToken'>;
+  readonly setting: Pick<SettingManagerInterface, 'httpProxy' | 'settingChangedStream'>;
+  readonly ta: Pick<KvnTaManagerInterface, 'deviceCode' | 'distinctId'>;
+  readonly af: Pick<KvnAfManagerInterface, 'afUID'>;
+}
+
+/**
+ * "fetch" is the browser's road: there the platform would follow a redirect on its own, so the
+ * request asks not to and a 3xx (or the opaque answer that stands for one) fails the call. "node"
+ * (tests) leaves a 3xx unfollowed and answers it to the caller.
+ */
+export type HttpTransport = 'fetch' | 'node';
+
+export interface HttpManagerOptions {
+  sources?: () => Promise<HttpHeaderSources>;
+  transport?: HttpTransport;
+  /** Where the traffic log writes; null turns it off. Defaults to the debug log in development builds. */
+  trafficLog?: LineOutput | null;
+}
+
+/** The names the signature covers besides "key"; "uid" only when it is sent. */
+const SIGNED_NAMES: ReadonlySet<string> = new Set([
+  'deviceSystemName',
+  'mm',
+  'imei',
+  'versionCode',
+  'ver',
+  'timestamp',
+  'app',
+  'partnerCode',
+  'buVid',
+  'uid',
+  'key',
+]);
+
+const VERSION_CODE_BASE = 1001000;
+
+const hubSources = async (): Promise<HttpHeaderSources> => {
+  const hub = (await import('../../app_manager')).AppManager.instance;
+  return {
+    deviceInfo: hub.deviceInfoManager,
+    appInfo: hub.appInfoManager,
+    cache: hub.cacheManager,
+    setting: hub.settingManager,
+    ta: hub.taManager,
+    af: hub.afManager,
+  };
+};
+
+/**
+ * The signature of a header map: lower-case hex MD5 of the Base64 text of the UTF-8 of the signed
+ * name=value pairs, sorted by name and joined by "&", with "key" mixed in (it is never sent).
+ */
+export function signHeaders(headers: Readonly<Record<string, string>>, signKey: string): string {
+  const withKey: Record<string, string> = { ...headers, key: signKey };
+  const joined = Object.keys(withKey)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .filter((name) => SIGNED_NAMES.has(name))
+    .map((name) => `${name}=${withKey[name]}`)
+    .join('&');
+  return bytesToHex(md5(utf8ToBytes(base64(utf8ToBytes(joined)))));
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** A PAC-style rule ("DIRECT", "PROXY host:port") as the client's transport understands it. */
+function proxyFromRule(rule: string): AxiosProxyConfig | false {
+  const m = /^\s*PROXY\s+([^\s:;]+):(\d+)/i.exec(rule);
+  if (!m) return false;
+  return { protocol: 'http', host: m[1]!, port: Number(m[2]) };
+}
+
+function defaultTransport(): HttpTransport {
+  return typeof window !== 'undefined' && typeof document !== 'undefined' ? 'fetch' : 'node';
+}
 
 export class HttpManager implements HttpManagerInterface {
-  init(_config: HttpManagerConfig): void {}
+  private config: HttpManagerConfig | null = null;
+  private client: AxiosInstance | null = null;
+  private setUpSignal = new Completer<void>();
+  private readonly sources: () => Promise<HttpHeaderSources>;
+  private readonly transport: HttpTransport;
+  private readonly trafficLog: LineOutput | null;
+
+  private imei = '';
+  private mm = '';
+  private deviceCode = '';
+  private distinctId = '';
+  private afId = '';
+  private versionCode: string | null = null;
+
+  constructor(options: HttpManagerOptions = {}) {
+    this.sources = options.sources ?? hubSources;
+    this.transport = options.transport ?? defaultTransport();
+    this.trafficLog =
+      options.trafficLog !== undefined
+        ? options.trafficLog
+        : isDevelopmentBuild
+          ? (line) => log.debug(line)
+          : null;
+  }
+
+  init(config: HttpManagerConfig): void {
+    this.config = config;
+    void this.setUp(this.setUpSignal);
+    void this.sources()
+      .then((s) =>
+        s.setting.settingChangedStream.listen((name) => {
+          if (name !== SettingName.httpProxy || !this.setUpSignal.isCompleted) return;
+          this.setUpSignal = new Completer<void>();
+          void this.setUp(this.setUpSignal);
+        }),
+      )
+      .catch((e: unknown) => log.error('HttpManager: settings stream unavailable:', e));
+  }
+
+  async post<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpReply<T>> {
+    await this.setUpSignal.future;
+    const client = this.client;
+    if (!client) throw new Error('HttpManager: the HTTP client is not set up');
+    const headers = await this.commonHeaders();
+    try {
+      const reply = await client.post<T | string>(path, data, { headers });
+      return { statusCode: reply.status, statusMessage: reply.statusText, data: reply.data };
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      log.error(`HttpManager.post ${path}: ${err.message}`);
+      if (err.stack) log.error(err.stack);
+      throw err;
+    }
+  }
+
+  private async setUp(signal: Completer<void>): Promise<void> {
+    try {
+      const config = this.config!;
+      const options: AxiosRequestConfig = {
+        baseURL: config.baseUrl,
+        method: 'post',
+        timeout: Math.max(config.connectTimeout, config.receiveTimeout),
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'text',
+        // Decoded only when the reply says it is JSON; anything else reaches the caller as text.
+        transformResponse: [decodeBody],
+        maxRedirects: 0,
+        adapter: this.transport === 'fetch' ? 'fetch' : 'http',
+        validateStatus: this.transport === 'fetch' ? browserStatusRule : statusRule,
+        proxy: false,
+      };
+      const client = axios.create(options);
+      this.client = client;
+      // A debug proxy is honoured in development builds only; the browser's transport cannot use
+      // one, so there the rule is read and has no effect.
+      if (isDevelopmentBuild) {
+        const rule = await (await this.sources()).setting.httpProxy();
+        client.defaults.proxy = proxyFromRule(rule);
+      }
+      if (this.trafficLog) new HttpTrafficLogger(this.trafficLog).attach(client);
+    } catch (e) {
+      log.error('HttpManager set-up failed:', e);
+    } finally {
+      signal.complete();
+    }
+  }
+
+  /** The common headers, in the order the server expects, with "sign" last. */
+  private async commonHeaders(): Promise<Record<string, string>> {
+    const config = this.config!;
+    const s = await this.sources();
+    const started = Date.now();
+    if (this.imei === '') this.imei = await s.deviceInfo.imei();
+    if (this.mm === '') this.mm = encodeURIComponent(await s.deviceInfo.mm());
+    if (this.deviceCode === '') this.deviceCode = (await s.ta.deviceCode()) ?? '';
+    if (this.distinctId === '') this.distinctId = (await s.ta.distinctId()) ?? '';
+    if (this.afId === '') this.afId = (await s.af.afUID()) ?? '';
+    log.debug(`qyx http header wait time: ${Date.now() - started}`);
+
+    const headers: Record<string, string> = {
+      deviceSystemName: 'android',
+      imei: this.imei,
+      mm: this.mm,
+      versionCode: await this.computeVersionCode(s),
+      ver: await s.appInfo.appVersionName(),
+      deviceCode: this.deviceCode,
+      distinctId: this.distinctId,
+      afId: this.afId,
+      timestamp: String(Date.now()),
+      channel: config.channel,
+      lang: await s.cache.language(),
+      partnerCode: config.partnerCode,
+      app: await s.appInfo.appName(),
+      buVid: '1',
+    };
+    const uid = await s.cache.userId();
+    if (uid !== '') headers['uid'] = uid;
+    const token = await s.cache.userToken();
+    if (token !== '') headers['token'] = token;
+    headers['sign'] = signHeaders(headers, config.signKey);
+    return headers;
+  }
+
+  private async computeVersionCode(s: HttpHeaderSources): Promise<string> {
+    if (this.versionCode !== null) return this.versionCode;
+    const build = await s.appInfo.appVersionCode();
+    if (build.length > 4) throw new Error('vc length error');
+    const n = /^\s*[+-]?\d+\s*$/.test(build) ? parseInt(build, 10) : 0;
+    this.versionCode = String(n + VERSION_CODE_BASE);
+    return this.versionCode;
+  }
+}
+
+/** A reply counts as successful without a status code or with one below 400. */
+function statusRule(status: number | undefined): boolean {
+  return status === undefined || status < 400;
+}
+
+/**
+ * In the browser a redirect is never followed: the answer to a "manual" request is a 3xx or an
+ * opaque reply with status 0, and both fail the call rather than reach the caller as a reply.
+ */
+function browserStatusRule(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+function decodeBody(data: unknown, headers?: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const h = headers as { get?: (name: string) => unknown } | undefined;
+  const type = typeof h?.get === 'function' ? String(h.get('content-type') ?? '') : '';
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // A body that says JSON but is not: the caller's own decoding reports it.
+    return data;
+  }
 }

@@ -1,9 +1,630 @@
-import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
+import { ImClient, MemorySessionStore, type ImSessionStore } from '../../../platform/im/client';
+import { defaultStoreFactory } from '../../../platform/im/idb_store';
+import type { ImTransportFactory } from '../../../platform/im/protocol';
+import { MemoryImStoreFactory, type ImLocalStoreFactory } from '../../../platform/im/store';
+import { ImError, type ImSdkMessage } from '../../../platform/im/types';
+import { isLoopbackHost, relayWebSocketUrl, webSocketTransportFactory } from '../../../platform/im/ws_transport';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { Completer, delay } from '../../util/completer';
+import { log } from '../../util/logger';
+import { NetworkCheckUtil } from '../../util/network_check_util';
+import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
+import { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
+import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
+import { IM_SYSTEM_CONVERSATION_ID, isImServiceAccount } from '../../inter/im/cmd/service_accounts';
+import type { ImConversationInfo } from '../../inter/im/im_conversation_info';
+import { ImConversationUpdateImpl, type ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import { ImLoginResult } from '../../inter/im/im_login_result';
+import type { ImHistoryOptions, ImManagerInterface } from '../../inter/im/im_manager_interface';
+import { ImMessageImpl, type ImMessage } from '../../inter/im/im_message';
+import type { ImMessageHelper } from '../../inter/im/im_message_helper';
+import type { ImQuoteData } from '../../inter/im/payload/im_quote_data';
+import { ImConversationInfoImpl } from './im_conversation_info';
+import { ImMessageHelperImpl } from './im_message_helper';
+import { buildImOptions } from './im_options';
+
+const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
+const MSG_LISTENER_ID = 'MSG_LISTENER_ID';
+const CONTACT_LISTENER_ID = 'CONTACT_LISTENER_ID';
+const CONN_LISTENER_ID = 'CONN_LISTENER_ID';
+
+const UNREAD_DELAY_MS = 500;
+const CONTACT_DELETE_GUARD_MS = 500;
+const REMOTE_DELETE_GUARD_MS = 1000;
+
+/** What `init` builds the library from; tests hand in the relay's in-process transport. */
+export interface ImManagerDeps {
+  appKey: string;
+  debug: boolean;
+  /** Encrypted connection; the transport factory is built to match. */
+  tls: boolean;
+  transportFactory: ImTransportFactory;
+  storeFactory: ImLocalStoreFactory;
+  sessionStore: ImSessionStore;
+  /** Whether the network is up, for the pager's server part. */
+  hasNetwork: () => Promise<boolean>;
+  client: ImClient;
+}
+
+function defaultDeps(): ImManagerDeps {
+  const env = import.meta.env;
+  const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+  const host = new URL(env.VITE_IM_URL || '/im', page).hostname;
+  // TLS everywhere except a relay on this machine (the local stand-in).
+  const tls = !isLoopbackHost(host);
+  return {
+    appKey: env.VITE_IM_APP_KEY ?? '',
+    debug: Boolean(env.DEV),
+    tls,
+    transportFactory: webSocketTransportFactory(relayWebSocketUrl(env.VITE_IM_URL || '/im', page, tls)),
+    storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
+    sessionStore: new MemorySessionStore(),
+    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+    client: new ImClient(),
+  };
+}
 
 export class ImManager implements ImManagerInterface {
-  init(): void {}
+  private appKey: string | null = null;
+  private contactsSyncDone = new Completer<string>();
+  private sessionsSyncDone = new Completer<string>();
+  private adminSyncWork: Promise<void> | null = null;
+  private readonly conversationUpdates = new BroadcastStream<ImConversationUpdate>();
+  private readonly unreadCounts = new BroadcastStream<number>();
+  private readonly contactUpdates = new BroadcastStream<ImConversationUpdate>();
+  private readonly messages = new BroadcastStream<ImMessage>();
+  private readonly sendingLocalIds = new Set<string>();
+  private readonly cmdParser = new ImCmdParser();
+  private readonly cmds = new BroadcastStream<ImCmd>();
+  private readonly kvCmds = new BroadcastStream<KvCmd>();
+  private readonly kicks = new BroadcastStream<string>();
+  private readonly messageUpdates = new BroadcastStream<ImMessage>();
+  private chatting: string | null = null;
+  private readonly contactDeleteTimes = new Map<string, number>();
+  private unreadSubscription: StreamSubscription | null = null;
+  private isWaiting = false;
+  private loginFlag = 0;
+  private readonly sendingSince = new Map<string, number>();
+  private readonly remoteDeleteTimes = new Map<string, number>();
 
-  onLogin(): void {}
+  private deps: ImManagerDeps | null = null;
 
-  onLogout(): void {}
+  private get client(): ImClient {
+    if (!this.deps) throw new ImError(1, 'ImManager not initialised');
+    return this.deps.client;
+  }
+
+  // ---- set-up ---------------------------------------------------------------------------------
+
+  async init(overrides: Partial<ImManagerDeps> = {}): Promise<void> {
+    if (this.appKey !== null) throw new Error('ImManager.init called twice');
+    const deps: ImManagerDeps = { ...defaultDeps(), ...overrides };
+    this.appKey = deps.appKey;
+    this.deps = deps;
+    const client = deps.client;
+    const options = buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
+    try {
+      await client.init(options, {
+        transportFactory: deps.transportFactory,
+        storeFactory: deps.storeFactory,
+        sessionStore: deps.sessionStore,
+      });
+    } catch (e) {
+      log.error('qyx [IM] init failed', errorLine(e));
+    }
+    client.addChatListener(CHAT_LISTENER_ID, {
+      onMessagesReceived: (list) => void this.onMessagesReceived(list),
+      onCmdMessagesReceived: (list) => this.onCmdMessagesReceived(list),
+      onConversationsUpdate: () => undefined,
+    });
+    client.removeMessageListener(MSG_LISTENER_ID);
+    client.addMessageListener(MSG_LISTENER_ID, {
+      onSuccess: (localId, m) => this.onSendResult(localId, m, null),
+      onError: (localId, m, e) => this.onSendResult(localId, m, e),
+    });
+    client.addContactListener(CONTACT_LISTENER_ID, {
+      onContactAdded: (id) => this.contactUpdates.add(new ImConversationUpdateImpl(id, 'update')),
+      onContactDeleted: (id) => void this.onContactDeleted(id),
+    });
+    client.addConnectionListener(CONN_LISTENER_ID, {
+      onConnected: () => log.debug('qyx [IM] connected'),
+      onDisconnected: () => log.debug('qyx [IM] disconnected'),
+      onUserDidLoginFromOtherDevice: (device) => this.kicks.add(`onUserDidLoginFromOtherDevice: ${device}`),
+      onUserDidRemoveFromServer: () => this.kicks.add('onUserDidRemoveFromServer'),
+      onUserDidForbidByServer: () => this.kicks.add('onUserDidForbidByServer'),
+      onUserDidChangePassword: () => log.debug('qyx [IM] password changed'),
+      onUserDidLoginTooManyDevice: () => log.debug('qyx [IM] too many devices'),
+      onUserKickedByOtherDevice: () => this.kicks.add('onUserKickedByOtherDevice'),
+      onTokenWillExpire: () => log.debug('qyx [IM] token will expire'),
+      onTokenDidExpire: () => log.debug('qyx [IM] token expired'),
+    });
+    client.startCallback();
+    void client.isLoginBefore().then((remembered) => {
+      if (remembered) this.runPostLoginSync();
+    });
+  }
+
+  // ---- login and logout -----------------------------------------------------------------------
+
+  async imLogin(account: string, token: string): Promise<ImLoginResult> {
+    let remembered = false;
+    try {
+      remembered = await this.client.isLoginBefore();
+    } catch (e) {
+      log.debug('qyx [IM] isLoginBefore failed', errorLine(e));
+    }
+    if (remembered) {
+      return this.myUserId === account ? ImLoginResult.ok : ImLoginResult.fail('im login account not equal');
+    }
+    try {
+      await this.client.login(account, token);
+      log.debug('qyx [IM] login success, account:', account);
+      this.runPostLoginSync();
+      return ImLoginResult.ok;
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(1, String(e));
+      // "Already logged in" is a success only for the account being logged in: another account's
+      // live session must not pass as this one's.
+      if (err.code === 200) {
+        if (this.myUserId === account) {
+          this.runPostLoginSync();
+          return ImLoginResult.ok;
+        }
+        log.debug('qyx [IM] login code 200 for another account');
+        return ImLoginResult.fail(err.description);
+      }
+      log.debug('qyx [IM] login failed, code:', err.code, 'desc:', err.description);
+      return ImLoginResult.fail(err.description);
+    }
+  }
+
+  async imLogout(reason: string): Promise<boolean> {
+    log.debug('qyx [IM] logout, reason:', reason);
+    const contacts = this.contactsSyncDone;
+    const sessions = this.sessionsSyncDone;
+    this.contactsSyncDone = new Completer<string>();
+    this.sessionsSyncDone = new Completer<string>();
+    contacts.complete('logout');
+    sessions.complete('logout');
+    this.sendingLocalIds.clear();
+    this.chatting = null;
+    try {
+      await this.client.logout(true);
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(1, String(e));
+      log.debug(`sign out failed, code: ${err.code}, desc: ${err.description}`);
+    }
+    return true;
+  }
+
+  onLogin(): void {
+    this.isWaiting = false;
+    this.unreadSubscription?.cancel();
+    this.unreadSubscription = this.conversationUpdates.listen(() => void this.recountUnread());
+  }
+
+  onLogout(): void {
+    this.loginFlag += 1;
+    this.unreadSubscription?.cancel();
+    this.unreadSubscription = null;
+  }
+
+  get myUserId(): string | null {
+    if (!this.deps) return null;
+    const id = this.client.currentUserId;
+    return id === null || id === '' ? null : id;
+  }
+
+  get adminSync(): Promise<void> | null {
+    return this.adminSyncWork;
+  }
+
+  updateConversation(): void {
+    this.conversationUpdates.add(new ImConversationUpdateImpl(IM_SYSTEM_CONVERSATION_ID, 'update'));
+  }
+
+  /**
+   * Each sync completes the signals that were pending when it started: a logout replaces them, so
+   * a slow sync of an earlier login cannot release the waiters of the next one.
+   */
+  private runPostLoginSync(): void {
+    const contacts = this.contactsSyncDone;
+    const sessions = this.sessionsSyncDone;
+    void this.client
+      .fetchAllContactsFromServer()
+      .catch((e: unknown) => log.debug('qyx [IM] fetch contacts failed', errorLine(e)))
+      .finally(() => contacts.complete('ok'));
+    void this.client
+      .fetchConversationsFromServer()
+      .catch((e: unknown) => log.debug('qyx [IM] fetch conversations failed', errorLine(e)))
+      .finally(() => sessions.complete('ok'));
+    this.adminSyncWork = this.syncAdminMessages().catch((e: unknown) => log.debug('qyx [IM] admin sync failed', errorLine(e)));
+  }
+
+  async syncAdminMessages(): Promise<void> {
+    const flag = this.loginFlag;
+    const conversation = await this.getConversationInfo(IM_SYSTEM_CONVERSATION_ID);
+    if (!conversation) return;
+    const local = await conversation.loadMessages(1, '');
+    if (local.length > 0) return;
+    await this.getMessageHelper(IM_SYSTEM_CONVERSATION_ID).loadMessage();
+    if (flag !== this.loginFlag) return;
+    this.updateConversation();
+  }
+
+  // ---- streams --------------------------------------------------------------------------------
+
+  get messageStream(): Stream<ImMessage> {
+    return this.messages.stream;
+  }
+  get cmdStream(): Stream<ImCmd> {
+    return this.cmds.stream;
+  }
+  get kvCmdStream(): Stream<KvCmd> {
+    return this.kvCmds.stream;
+  }
+  get messageUpdateStream(): Stream<ImMessage> {
+    return this.messageUpdates.stream;
+  }
+  get conversationUpdateStream(): Stream<ImConversationUpdate> {
+    return this.conversationUpdates.stream;
+  }
+  get contactUpdateStream(): Stream<ImConversationUpdate> {
+    return this.contactUpdates.stream;
+  }
+  get unreadMessageCountStream(): Stream<number> {
+    return this.unreadCounts.stream;
+  }
+  get kickDownStream(): Stream<string> {
+    return this.kicks.stream;
+  }
+
+  // ---- library callbacks ----------------------------------------------------------------------
+
+  private async onMessagesReceived(list: ImSdkMessage[]): Promise<void> {
+    const ids = new Set<string>();
+    for (const m of list) {
+      if (m.conversationId) ids.add(m.conversationId);
+      this.messages.add(ImMessageImpl.from(m, this));
+    }
+    for (const id of ids) {
+      if (id === this.chatting) {
+        try {
+          const conversation = await this.client.getConversation(id, true);
+          await conversation?.markAllMessagesAsRead();
+        } catch (e) {
+          log.debug('qyx [IM] mark read failed', errorLine(e));
+        }
+      }
+      this.conversationUpdates.add(new ImConversationUpdateImpl(id, 'update'));
+    }
+  }
+
+  private onCmdMessagesReceived(list: ImSdkMessage[]): void {
+    for (const m of list) {
+      if (m.body.kind !== 'cmd') continue;
+      // Commands unlock media and change chat states; only the service's accounts may send them.
+      if (!isImServiceAccount(m.from)) {
+        log.debug('qyx [IM] dropped command from a non-service sender, action:', m.body.action);
+        continue;
+      }
+      const cmd = new ImCmdImpl(m.body, m);
+      this.cmds.add(cmd);
+      log.debug('qyx [IM] onCmdMessagesReceived', { action: m.body.action });
+      const typed = this.cmdParser.toKvCmd(cmd);
+      if (typed) this.kvCmds.add(typed);
+    }
+  }
+
+  private onSendResult(localId: string, m: ImSdkMessage, error: ImError | null): void {
+    if (!m.conversationId) {
+      log.debug('qyx [IM] send result without conversation id');
+      return;
+    }
+    if (error) log.debug(`qyx [IM] send failed, code: ${error.code}, desc: ${error.description}`);
+    if (m.chatType === 'chat') this.conversationUpdates.add(new ImConversationUpdateImpl(m.conversationId, 'update'));
+    this.messageUpdates.add(ImMessageImpl.fromUpdate(m, this, localId));
+  }
+
+  private async onContactDeleted(id: string): Promise<void> {
+    const now = Date.now();
+    if (now - (this.contactDeleteTimes.get(id) ?? 0) < CONTACT_DELETE_GUARD_MS) {
+      log.debug('qyx [IM] contact deleted again within 500 ms, ignored');
+      return;
+    }
+    this.contactDeleteTimes.set(id, now);
+    try {
+      await this.client.deleteConversation(id, true);
+    } catch (e) {
+      log.debug('qyx [IM] delete conversation after contact deletion failed', errorLine(e));
+      return;
+    }
+    this.contactUpdates.add(new ImConversationUpdateImpl(id, 'remove'));
+  }
+
+  private async recountUnread(): Promise<void> {
+    if (this.isWaiting) return;
+    this.isWaiting = true;
+    const flag = this.loginFlag;
+    await delay(UNREAD_DELAY_MS);
+    if (flag !== this.loginFlag) return;
+    this.isWaiting = false;
+    const count = await this.getUnreadMessageCount();
+    if (flag === this.loginFlag) this.unreadCounts.add(count);
+  }
+
+  // ---- conversations --------------------------------------------------------------------------
+
+  async getConversationInfo(conversationId: string): Promise<ImConversationInfo | null> {
+    try {
+      const c = await this.client.getConversation(conversationId, true);
+      return c ? new ImConversationInfoImpl(c, this) : null;
+    } catch (e) {
+      log.debug('qyx [IM] getConversation failed', errorLine(e));
+      return null;
+    }
+  }
+
+  async getAllSession(): Promise<ImConversationInfo[]> {
+    if ((await this.sessionsSyncDone.future) === 'logout') return [];
+    try {
+      return (await this.client.getAllConversations()).map((c) => new ImConversationInfoImpl(c, this));
+    } catch (e) {
+      log.debug('qyx [IM] getAllConversations failed', errorLine(e));
+      return [];
+    }
+  }
+
+  async getAllContacts(): Promise<string[] | null> {
+    if ((await this.contactsSyncDone.future) === 'logout') return null;
+    try {
+      return await this.client.getAllContactsFromDB();
+    } catch (e) {
+      log.debug('qyx [IM] getAllContacts failed', errorLine(e));
+      return null;
+    }
+  }
+
+  get chattingUid(): string | null {
+    return this.chatting;
+  }
+
+  set chattingUid(id: string | null) {
+    this.chatting = id;
+    if (id !== null) void this.clearUnread(id);
+  }
+
+  async clearUnread(conversationId: string): Promise<void> {
+    let conversation;
+    try {
+      conversation = await this.client.getConversation(conversationId, true);
+    } catch (e) {
+      log.debug('qyx [IM] clearUnread without conversation', errorLine(e));
+      return;
+    }
+    if (!conversation) {
+      log.debug('qyx [IM] clearUnread without conversation');
+      return;
+    }
+    await conversation.markAllMessagesAsRead().catch((e: unknown) => log.debug('qyx [IM] mark read failed', errorLine(e)));
+    this.conversationUpdates.add(new ImConversationUpdateImpl(conversationId, 'update'));
+  }
+
+  async getUnreadMessageCount(): Promise<number> {
+    try {
+      return await this.client.getUnreadMessageCount();
+    } catch (e) {
+      log.debug('qyx [IM] unread count failed', errorLine(e));
+      return 0;
+    }
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    const deleted = await this.client.deleteConversation(conversationId, true);
+    this.client.deleteContact(conversationId, false).catch((e: unknown) => log.debug('qyx [IM] delete contact failed', errorLine(e)));
+    const now = Date.now();
+    if (now - (this.remoteDeleteTimes.get(conversationId) ?? 0) <= REMOTE_DELETE_GUARD_MS) {
+      log.debug('qyx [IM] remote deletion already sent within 1000 ms');
+    } else {
+      this.remoteDeleteTimes.set(conversationId, now);
+      this.client
+        .deleteRemoteConversation(conversationId, true)
+        .catch((e: unknown) => log.debug('qyx [IM] remote deletion failed', errorLine(e)));
+    }
+    if (deleted) this.conversationUpdates.add(new ImConversationUpdateImpl(conversationId, 'remove'));
+  }
+
+  // ---- sending --------------------------------------------------------------------------------
+
+  sendText(to: string, text: string): ImMessage | null {
+    if (text === '') return refuse('sendText: empty text');
+    return this.sendBuilt(to, this.client.createTextMessage(to, text));
+  }
+
+  sendTextWithQuote(to: string, text: string, quote: ImQuoteData | null): ImMessage | null {
+    if (to === '' || text === '') return refuse('sendTextWithQuote: empty to or text');
+    const payload: Record<string, unknown> = { msg: text };
+    if (quote) payload.clientExt = { quoteData: quote.toJson() };
+    return this.sendCustom(to, 'txt', payload);
+  }
+
+  sendCustomImage(to: string, width: number, height: number, url: string, size: number, filePath = ''): ImMessage | null {
+    if (to === '' || url === '') return refuse('sendCustomImage: empty to or url');
+    return this.sendCustom(to, 'em_image', { size, width, height, url, filePath, quoteInfo: null });
+  }
+
+  sendDisappearingImage(to: string, filePath: string, width: number, height: number, url: string, signId: string, size: number): ImMessage | null {
+    if (to === '' || url === '') return refuse('sendDisappearingImage: empty to or url');
+    const sign = signId === '' ? this.newSignId(to) : signId;
+    return this.sendCustom(to, 'private_image', { size, width, height, filePath, url, signId: sign });
+  }
+
+  sendVideo(
+    to: string,
+    coverPath: string,
+    filePath: string,
+    coverUrl: string,
+    url: string,
+    width: number,
+    height: number,
+    size: number,
+    duration: number,
+  ): ImMessage | null {
+    if (to === '' || url === '') return refuse('sendVideo: empty to or url');
+    return this.sendCustom(to, 'em_video', { size, width, height, coverPath, filePath, coverUrl, url, duration });
+  }
+
+  sendDisappearingVideo(
+    to: string,
+    coverPath: string,
+    filePath: string,
+    coverUrl: string,
+    url: string,
+    width: number,
+    height: number,
+    size: number,
+    duration: number,
+    signId: string,
+  ): ImMessage | null {
+    if (to === '' || url === '' || signId === '') return refuse('sendDisappearingVideo: empty to, url or signId');
+    return this.sendCustom(to, 'private_video', { size, width, height, coverPath, filePath, coverUrl, url, duration, signId });
+  }
+
+  sendMessage(to: string, message: ImSdkMessage): void {
+    if (to === '') {
+      log.debug('qyx [IM] sendMessage: empty to');
+      return;
+    }
+    void this.client.sendMessage(message);
+  }
+
+  private sendCustom(to: string, event: string, payload: Record<string, unknown>): ImMessage | null {
+    return this.sendBuilt(to, this.client.createCustomMessage(to, event, { json: JSON.stringify(payload) }));
+  }
+
+  private sendBuilt(to: string, message: ImSdkMessage): ImMessage | null {
+    if (!this.deps) return refuse('send before init');
+    this.sendMessage(to, message);
+    return ImMessageImpl.from(message, this);
+  }
+
+  private newSignId(to: string): string {
+    return `${this.myUserId ?? ''}-${to}-${Date.now()}`;
+  }
+
+  // ---- local placeholders ---------------------------------------------------------------------
+
+  createLocalImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null> {
+    return this.createLocal(to, 'local_image', { size, width, height, filePath });
+  }
+
+  createLocalDisappearingImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null> {
+    return this.createLocal(to, 'local_private_image', { size, width, height, filePath, signId: this.newSignId(to) });
+  }
+
+  createLocalVideoMessage(
+    to: string,
+    coverPath: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+    duration: number,
+  ): Promise<ImMessage | null> {
+    return this.createLocal(to, 'local_video', { size, width, height, coverPath, filePath, duration });
+  }
+
+  createLocalDisappearingVideoMessage(
+    to: string,
+    coverPath: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+    duration: number,
+  ): Promise<ImMessage | null> {
+    return this.createLocal(to, 'local_private_video', {
+      size,
+      width,
+      height,
+      coverPath,
+      filePath,
+      duration,
+      signId: this.newSignId(to),
+    });
+  }
+
+  private async createLocal(to: string, event: string, payload: Record<string, unknown>): Promise<ImMessage | null> {
+    if (to === '') {
+      log.debug('single chat id is null');
+      return null;
+    }
+    const message = this.client.createCustomMessage(to, event, { json: JSON.stringify(payload) });
+    message.status = 'fail';
+    // In the set before the import starts, so the first draw already reads "sending".
+    this.sendingLocalIds.add(message.msgId);
+    try {
+      await this.client.importMessages([message]);
+    } catch (e) {
+      this.sendingLocalIds.delete(message.msgId);
+      throw e;
+    }
+    return new ImMessageImpl(message, this, { isLocal: true });
+  }
+
+  removeLocalMessage(to: string, messageId: string): void {
+    this.sendingLocalIds.delete(messageId);
+    void this.client
+      .getConversation(to, false)
+      .then((c) => c?.deleteMessage(messageId))
+      .catch((e: unknown) => log.debug('qyx [IM] removeLocalMessage failed', errorLine(e)));
+  }
+
+  updateMessageStatus(message: ImMessage): void {
+    this.sendingLocalIds.delete(message.msgId);
+    this.messageUpdates.add(message);
+  }
+
+  isSendingLocal(messageId: string): boolean {
+    return this.sendingLocalIds.has(messageId);
+  }
+
+  addSendingMessage(messageId: string): number {
+    let since = this.sendingSince.get(messageId);
+    if (since === undefined) {
+      since = Date.now();
+      this.sendingSince.set(messageId, since);
+    }
+    return since;
+  }
+
+  removeSendingMessage(messageId: string): void {
+    this.sendingSince.delete(messageId);
+  }
+
+  // ---- history --------------------------------------------------------------------------------
+
+  async fetchHistoryMessages(conversationId: string, options: ImHistoryOptions = {}): Promise<ImMessage[]> {
+    const list = await this.client.fetchHistoryMessages(conversationId, options.pageSize ?? 20, options.startMsgId ?? '');
+    return list.map((m) => ImMessageImpl.from(m, this));
+  }
+
+  getMessageHelper(conversationId: string): ImMessageHelper {
+    return new ImMessageHelperImpl(
+      conversationId,
+      (id) => this.getConversationInfo(id),
+      (id, pageSize, startMsgId) => this.fetchHistoryMessages(id, { pageSize, startMsgId }),
+      () => (this.deps ? this.deps.hasNetwork() : Promise.resolve(false)),
+    );
+  }
+}
+
+function refuse(why: string): null {
+  log.debug('qyx [IM]', why);
+  return null;
+}
+
+function errorLine(e: unknown): string {
+  if (e instanceof ImError) return `code: ${e.code}, desc: ${e.description}`;
+  return e instanceof Error ? e.message : String(e);
 }

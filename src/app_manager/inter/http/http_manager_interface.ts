@@ -12,6 +12,26 @@ export interface HttpManagerConfig {
   readonly partnerCode: string;
 }
 
+/** A JSON value as it travels in a request body. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * The HTTP reply as the API manager receives it. `data` is decoded JSON when the reply declared a
+ * JSON content type, otherwise the body's text; it is not checked against `T`.
+ */
+export interface HttpReply<T = unknown> {
+  readonly statusCode: number;
+  readonly statusMessage: string;
+  readonly data: T | string;
+}
+
 export interface HttpManagerInterface {
   init(config: HttpManagerConfig): void;
+
+  /**
+   * POSTs `data` as JSON to `baseUrl` + `path` with the common headers and the signature. Rejects on
+   * a header failure (nothing is sent), a transport failure, a time-out or a status of 400 or more;
+   * there is no retry.
+   */
+  post<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpReply<T>>;
 }

@@ -10,6 +10,10 @@ export interface KvnSmManagerConfig {
   readonly notCollect: readonly string[];
 }
 
+/** Device-fingerprint plug-in ("kv_sm"); its device id travels with every login request. */
 export interface KvnSmManagerInterface {
+  /** The fingerprint device id after the set-up; "" when the set-up failed or the call failed. */
+  getDeviceId(): Promise<string>;
+  /** Starts the set-up in the background (not awaited by the hub). */
   init(config: KvnSmManagerConfig): void;
 }

@@ -1,1 +1,2 @@
+/** The Apple push service; nothing calls it on Android. */
 export interface ApnsManagerInterface {}

@@ -1,5 +1,13 @@
+import type { Stream } from '../../util/broadcast_stream';
 import type { ApiManagerInterface } from '../api/api_manager_interface';
 
+/** The phone's registration with the cloud push service and the push-token upload. */
 export interface FcmManagerInterface {
+  /** Re-subscribes the upload to token refreshes and uploads the current token (tab shell ready). */
+  tryUpdateFcmToken(): Promise<void>;
+  uploadFcmToken(token: string): Promise<void>;
+  readonly onTokenRefreshedStream: Stream<string>;
+  /** Completes once `init` has finished (also when the push service failed or stalled). */
+  waitInit(): Promise<void>;
   init(apiManager: ApiManagerInterface): void;
 }

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { createRoot } from 'react-dom/client';
+import type { CSSProperties } from 'react';
+import { AppColors, AppFonts, fontFamily } from '../theme/theme';
+import { toastFadeMs, type ToastEntry, type ToastQueue } from '../util/toast_util';
+
+const boxStyle: CSSProperties = {
+  background: AppColors.toastBackground,
+  padding: '15px 20px 17px 20px',
+  color: AppColors.toastText,
+  fontFamily: fontFamily(AppFonts.medium),
+  fontSize: 14,
+  lineHeight: 1.3,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  textAlign: 'left',
+  pointerEvents: 'none',
+};
+
+function ToastBox({ entry }: { entry: ToastEntry }) {
+  const bottom = entry.placement === 'bottom';
+  const fade = entry.phase === 'in' ? 'kv-toast-in' : 'kv-toast-out';
+  return (
+    <div
+      role="status"
+      data-testid="toast"
+      data-placement={entry.placement}
+      style={{
+        ...boxStyle,
+        borderRadius: bottom ? 25 : 10,
+        maxWidth: bottom ? '100%' : 'calc(100vw - 60px)',
+        animation: `${fade} ${toastFadeMs}ms linear forwards`,
+      }}
+    >
+      {entry.text}
+    </div>
+  );
+}
+
+/** Draws the queue's current toast: at the bottom within 30 px side margins, or centred. */
+export const ToastOverlay = observer(function ToastOverlay({ queue }: { queue: ToastQueue }) {
+  const entry = queue.current;
+  if (!entry) return null;
+  const layer: CSSProperties =
+    entry.placement === 'bottom'
+      ? { position: 'fixed', left: 30, right: 30, bottom: 100, display: 'flex', justifyContent: 'center' }
+      : { position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div style={{ ...layer, zIndex: 10000, pointerEvents: 'none' }}>
+      {/* a new key per toast restarts the fade-in */}
+      <ToastBox key={entry.id} entry={entry} />
+    </div>
+  );
+});
+
+/** Attaches the toast layer to the document, after everything else so it stays on top. */
+export function mountToastOverlay(queue: ToastQueue): void {
+  const host = document.createElement('div');
+  host.id = 'toast-overlay';
+  document.body.appendChild(host);
+  createRoot(host).render(<ToastOverlay queue={queue} />);
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { AppManager } from '../app_manager/app_manager';
+import { followDeviceLanguage } from './app_language';
+import { AppPages } from './routes/app_pages';
+import { appNavigator, defaultTransition, type PageNavigator } from './routes/navigator';
+import { NavigatorHost } from './routes/navigator_host';
+import { RouteNames } from './routes/route_names';
+import { fontFamily, AppFonts } from './theme/theme';
+
+let shellNavigator: PageNavigator | null = null;
+
+/** The app's navigator with the route table, the route tracker and the first page. */
+function shellNavigatorOnce(): PageNavigator {
+  if (shellNavigator) return shellNavigator;
+  const nav = appNavigator();
+  nav.setRoutes(AppPages.routes);
+  nav.setDefaultTransition(defaultTransition);
+  nav.addObserver(AppManager.instance.routeManager);
+  if (nav.routes.length === 0) nav.push(RouteNames.splash);
+  shellNavigator = nav;
+  return nav;
+}
+
+/** The app shell: the page stack from "/splash", in en-US whatever the device language. */
+export function MyApp() {
+  const navigator = shellNavigatorOnce();
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+    document.title = '';
+    return followDeviceLanguage((code) => AppManager.instance.settingManager.setLanguage(code));
+  }, []);
+  return (
+    <div
+      id="app-shell"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        fontFamily: fontFamily(AppFonts.regular),
+        color: '#000',
+      }}
+    >
+      <NavigatorHost navigator={navigator} />
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { assetUrl } from '../../theme/theme';
+
+/** The launch picture, covering the screen (cropped, aspect kept), under transparent system bars. */
+export function SplashPage() {
+  return (
+    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <img
+        src={assetUrl('assets/img/splash/pic.png')}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </div>
+  );
+}

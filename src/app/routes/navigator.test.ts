@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteManager } from '../../app_manager/impl/route/route_manager';
+import { SystemBarStatusManager } from '../../app_manager/impl/route/system_bar_status_manager';
+import type { RouteChangeInfo } from '../../app_manager/inter/route/route_change_info';
+import { captureLog } from '../../app_manager/util/logger';
+import { PageNavigator, type NavRoute, type RouteDefinition } from './navigator';
+
+class DemoController {
+  readonly calls: string[] = [];
+  onInit(): void {
+    this.calls.push('init');
+  }
+  onReady(): void {
+    this.calls.push('ready');
+  }
+  onClose(): void {
+    this.calls.push('close');
+  }
+}
+
+class LazyController {
+  constructor(readonly args: Record<string, unknown>) {}
+}
+
+const names = ['/splash', '/login', '/mainPage', '/chatDetailClassic', '/match', '/webView', '/settings'];
+
+function setUp() {
+  const made: Array<{ route: NavRoute; controller: DemoController }> = [];
+  const routes: RouteDefinition[] = names.map((name) => ({
+    name,
+    page: () => null,
+    binding: (route) => {
+      if (name === '/chatDetailClassic') route.lazyPut(LazyController, () => new LazyController(route.args));
+      else made.push({ route, controller: route.put(new DemoController()) });
+    },
+    transition: name === '/mainPage' || name === '/splash' ? { kind: 'none', durationMs: 0 } : undefined,
+  }));
+  const routeManager = new RouteManager();
+  const systemBar = new SystemBarStatusManager();
+  systemBar.setLightPageNames(['/webView']);
+  routeManager.setSystemBarStatusManager(systemBar);
+  const nav = new PageNavigator({ routes, observers: [routeManager] });
+  const notices: string[] = [];
+  routeManager.stream.listen((n: RouteChangeInfo) =>
+    notices.push(`${n.routeName} ${n.isShow ? 'shown' : 'hidden'}`),
+  );
+  return { nav, routeManager, notices, made };
+}
+
+/** Notices are delivered in a microtask after the step. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('PageNavigator with RouteManager', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('announces push and pop in order, after the step, with the stack updated inside it', async () => {
+    const { nav, routeManager, notices } = setUp();
+    nav.push('/mainPage');
+    await settle();
+    notices.length = 0;
+    nav.push('/chatDetailClassic', { conversationId: 'c1' });
+    expect(routeManager.isPageExist('/chatDetailClassic')).toBe(true);
+    expect(notices).toEqual([]);
+    await settle();
+    expect(notices).toEqual(['/mainPage hidden', '/chatDetailClassic shown']);
+    nav.pop();
+    await settle();
+    expect(notices).toEqual(['/mainPage hidden', '/chatDetailClassic shown', '/mainPage shown']);
+    expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage']);
+  });
+
+  it('an unnamed sheet only covers and uncovers the page below; a named one is tracked', async () => {
+    const { nav, routeManager, notices } = setUp();
+    nav.push('/chatDetailClassic', { conversationId: 'c1' });
+    await settle();
+    notices.length = 0;
+    const result = nav.showSheet<string>({ builder: () => null });
+    await settle();
+    expect(notices).toEqual(['/chatDetailClassic hidden']);
+    expect(routeManager.pages).toHaveLength(1);
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    await settle();
+    expect(notices).toEqual(['/chatDetailClassic hidden', '/chatDetailClassic shown']);
+
+    notices.length = 0;
+    void nav.showSheet({ name: '/dlg/chat/expire', builder: () => null });
+    await settle();
+    expect(notices).toEqual(['/chatDetailClassic hidden', '/dlg/chat/expire shown']);
+    expect(routeManager.isPageExist('/dlg/chat/expire')).toBe(true);
+  });
+
+  it('replacing the match page by a chat page keeps the chat where the match page was, without a notice', async () => {
+    const { nav, routeManager, notices, made } = setUp();
+    nav.push('/mainPage');
+    nav.push('/match', { myInfo: {} });
+    await settle();
+    notices.length = 0;
+    const args = { conversationId: 'c9' };
+    nav.replaceTop('/chatDetailClassic', args);
+    await settle();
+    expect(notices).toEqual([]);
+    expect(routeManager.pages).toEqual([{ name: '/mainPage' }, { name: '/chatDetailClassic', args }]);
+    expect(routeManager.isPageExist('/match')).toBe(false);
+    expect(made.find((m) => m.route.name === '/match')!.controller.calls).toContain('close');
+  });
+
+  it('replaceAll pushes the new page, removes every old one and closes their controllers', async () => {
+    const { nav, routeManager, notices, made } = setUp();
+    nav.push('/mainPage');
+    nav.push('/settings');
+    await settle();
+    notices.length = 0;
+    nav.replaceAll('/login');
+    await settle();
+    expect(notices).toEqual(['/settings hidden', '/login shown']);
+    expect(routeManager.pages).toEqual([{ name: '/login' }]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    const closed = made.filter((m) => m.controller.calls.includes('close')).map((m) => m.route.name);
+    expect(closed).toEqual(['/mainPage', '/settings']);
+  });
+
+  it('closing one of two equal pages removes only its own entry', async () => {
+    const { nav, routeManager } = setUp();
+    nav.push('/mainPage');
+    nav.push('/webView');
+    const second = nav.routes.length;
+    nav.push('/webView');
+    expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView', '/webView']);
+    nav.remove(nav.routes[second - 1]);
+    expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView']);
+    nav.pop();
+    expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage']);
+  });
+
+  it('replacing a route below the top keeps the pages above it', () => {
+    const { nav, routeManager } = setUp();
+    nav.push('/splash');
+    const splash = nav.top!;
+    const chatArgs = { conversationId: 'c1' };
+    nav.push('/chatDetailClassic', chatArgs);
+    nav.replaceRoute(splash, '/mainPage');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/mainPage', '/chatDetailClassic']);
+    expect(routeManager.pages).toEqual([
+      { name: '/mainPage' },
+      { name: '/chatDetailClassic', args: chatArgs },
+    ]);
+  });
+
+  it('awaits results, runs the controller life-cycle and looks controllers up by class', async () => {
+    const { nav, made } = setUp();
+    nav.push('/mainPage');
+    const pushed = nav.push<number>('/settings');
+    const settings = made.find((m) => m.route.name === '/settings')!;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings.controller.calls).toEqual(['init', 'ready']);
+    expect(nav.find(DemoController)).toBe(settings.controller);
+
+    nav.push('/chatDetailClassic', { conversationId: 'c3' });
+    const lazy = nav.find(LazyController);
+    expect(lazy?.args).toEqual({ conversationId: 'c3' });
+    expect(nav.find(LazyController)).toBe(lazy);
+    nav.pop();
+    expect(nav.find(LazyController)).toBeUndefined();
+
+    nav.pop(42);
+    await expect(pushed).resolves.toBe(42);
+    expect(settings.controller.calls).toEqual(['init', 'ready', 'close']);
+  });
+
+  it('back is refused while the page says so; the last page is never popped', async () => {
+    const { nav } = setUp();
+    nav.push('/mainPage');
+    nav.push('/settings');
+    let allow = false;
+    nav.top!.addWillPop(() => allow);
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.top!.name).toBe('/settings');
+    allow = true;
+    expect(await nav.maybePop()).toBe(true);
+    expect(await nav.maybePop()).toBe(false);
+    nav.pop();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/mainPage']);
+  });
+
+  it('popUntil closes from the top and leaves the bottom page when the target is not open', () => {
+    const { nav } = setUp();
+    nav.push('/login');
+    nav.push('/settings');
+    nav.push('/webView');
+    nav.popUntil('/mainPage');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('keeps a popped page rendered until its exit transition has played', async () => {
+    const { nav } = setUp();
+    nav.push('/mainPage');
+    nav.push('/settings');
+    nav.pop();
+    expect(nav.layers.map((l) => [l.route.name, l.leaving])).toEqual([
+      ['/mainPage', 'no'],
+      ['/settings', 'exit'],
+    ]);
+    await vi.advanceTimersByTimeAsync(180);
+    expect(nav.layers.map((l) => l.route.name)).toEqual(['/mainPage']);
+  });
+});
+
+describe('RouteManager', () => {
+  it.each([
+    ['/webView', 'qyx SystemBarManager updateSystemBar /webView setLight force: false'],
+    ['/settings', 'qyx SystemBarManager updateSystemBar /settings setDark'],
+  ])('pushing %s logs its status-bar style', (name, line) => {
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    const { nav } = setUp();
+    nav.push(name);
+    undo();
+    expect(lines).toEqual([`qyx RouteManager didPush: ${name}`, line]);
+  });
+
+  it('getPageInfo answers the lowest page of the name and fails for a page without arguments', () => {
+    const { nav, routeManager } = setUp();
+    const first = { conversationId: 'a' };
+    nav.push('/chatDetailClassic', first);
+    nav.push('/chatDetailClassic', { conversationId: 'b' });
+    nav.push('/settings');
+    expect(routeManager.getPageInfo('/chatDetailClassic')?.args).toBe(first);
+    expect(routeManager.getPageInfo('/mainPage')).toBeUndefined();
+    expect(() => routeManager.getPageInfo('/settings')).toThrow();
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageNavigator, type RouteDefinition } from '../routes/navigator';
+import { RouteNames } from '../routes/route_names';
+import { SchemeUtils, type MainTabsIndexTarget } from './scheme_utils';
+
+function setUp(stack: string[] = [RouteNames.mainPage, RouteNames.chatDetailClassic]) {
+  const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
+    name,
+    page: () => null,
+    transition: { kind: 'none', durationMs: 0 },
+  }));
+  const navigator = new PageNavigator({ routes });
+  navigator.hostAttached = true;
+  for (const name of stack) navigator.push(name);
+  const tabs: MainTabsIndexTarget & { updates: number } = {
+    currentIndex: 1,
+    updates: 0,
+    update() {
+      this.updates++;
+    },
+  };
+  const mails: string[] = [];
+  SchemeUtils.dependencies = {
+    navigator,
+    appName: async () => 'Velu',
+    launcher: {
+      canLaunch: async (url) => !url.includes('nobody'),
+      launch: async (url) => (mails.push(url), true),
+    },
+    findTabs: () => (stack.includes(RouteNames.mainPage) ? tabs : undefined),
+  };
+  const top = () => ({ name: navigator.top?.name, args: navigator.top?.arguments });
+  return { navigator, tabs, mails, top };
+}
+
+afterEach(() => {
+  SchemeUtils.dependencies = null;
+});
+
+describe('SchemeUtils.analyzeScheme', () => {
+  it.each([
+    ['velu://doridur/mainTabs?tab=chat', 2],
+    ['velu://doridur/mainTabs?tab=me', 3],
+    ['velu://doridur/mainTabs?tab=home', 0],
+    ['velu://doridur/mainTabs?tab=nonsense', 0],
+    ['velu://doridur/mainTabs?from=push', 0],
+    ['velu://doridur/mainTabs', 1],
+  ])('%s returns to the main page with tab %i', async (link, tab) => {
+    const { navigator, tabs } = setUp();
+    await SchemeUtils.analyzeScheme(link);
+    expect(navigator.routes.map((r) => r.name)).toEqual([RouteNames.mainPage]);
+    expect(tabs.currentIndex).toBe(tab);
+  });
+
+  it('a main-tabs link while no main page is open leaves the stack as it is', async () => {
+    const { navigator } = setUp([RouteNames.splash, RouteNames.sysMessage]);
+    await SchemeUtils.analyzeScheme('velu://doridur/mainTabs?tab=chat');
+    expect(navigator.routes.map((r) => r.name)).toEqual([RouteNames.splash, RouteNames.sysMessage]);
+  });
+
+  it.each([
+    ['velu://doridur/settings?from=push', { name: '/settings', args: { from: 'push' } }],
+    [
+      'velu://doridur/discoverDetail?tuid=123&nickName=Ann',
+      { name: '/discoverDetail', args: { tuid: 123, nickName: 'Ann' } },
+    ],
+    ['velu://doridur/publishFeed?isKivo=true', { name: '/publishFeed', args: { isKivo: true } }],
+    [
+      'https://h5.example/help',
+      { name: '/webView', args: { url: 'https://h5.example/help', title: 'Velu' } },
+    ],
+  ])('%s opens %j', async (link, expected) => {
+    const { top } = setUp();
+    await SchemeUtils.analyzeScheme(link);
+    expect(top()).toEqual(expected);
+  });
+
+  it('a web link keeps the title it was given', async () => {
+    const { top } = setUp();
+    await SchemeUtils.analyzeScheme('http://h5.example/faq', 'Help');
+    expect(top().args).toEqual({ url: 'http://h5.example/faq', title: 'Help' });
+  });
+
+  it.each([
+    [''],
+    ['ftp://files.example/a'],
+    ['javascript:alert(1)'],
+    ['file:///data/user/0/app/secret.db'],
+    ['not a link'],
+    ['velu://doridur/noSuchRoute'],
+    ['velu://doridur/chatDetailClassic?conversationId=u1&userName=a&userHeadUrl=b&quickMsgText=hi'],
+    ['velu://doridur/fullScreenImage?path=/data/app/secret.jpg'],
+    ['velu://doridur/improve2Nickname?modify_mode=true'],
+    ['velu://doridur/login'],
+    ['velu://doridur/match'],
+    ['velu://doridur/webView?url=javascript:alert(1)'],
+    ['velu://doridur/webView?url=file:///etc/passwd'],
+    ['velu://doridur/discoverDetail?tuid=12abc'],
+    ['velu://doridur/publishFeed?isKivo=yes'],
+  ])('%s opens nothing', async (link) => {
+    const { navigator, mails } = setUp();
+    const before = navigator.routes;
+    await SchemeUtils.analyzeScheme(link);
+    expect(navigator.routes).toEqual(before);
+    expect(mails).toEqual([]);
+  });
+
+  it.each([
+    ['mailto:help@velu.example?subject=Hi', ['mailto:help@velu.example?subject=Hi']],
+    ['mailto:nobody@velu.example', []],
+  ])('%s goes to the mail composer only when the system can open it', async (link, expected) => {
+    const { mails, navigator } = setUp();
+    await SchemeUtils.analyzeScheme(link);
+    expect(mails).toEqual(expected);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});

@@ -1,0 +1,163 @@
+import { AppManager } from '../../app_manager/app_manager';
+import { log } from '../../app_manager/util/logger';
+import { appNavigator, type PageNavigator, type RouteArgs } from '../routes/navigator';
+import { RouteNames } from '../routes/route_names';
+import { OpenUrlUtil, type UrlLauncher } from './open_url_util';
+
+/** What the link router needs of the tab shell's controller: its tab index and a redraw. */
+export interface MainTabsIndexTarget {
+  currentIndex: number;
+  update(): void;
+}
+
+type LinkArgKind = 'text' | 'int' | 'flag' | 'webAddress';
+
+/**
+ * The routes an in-app link may open and the arguments each may carry, typed. Nothing here takes a
+ * file path, a message to send, or a live object; registration, login and chat pages are not
+ * reachable from a link at all.
+ */
+const linkRoutes: Readonly<Record<string, Readonly<Record<string, LinkArgKind>>>> = {
+  [RouteNames.settings]: {},
+  [RouteNames.myAccount]: {},
+  [RouteNames.editProfile]: {},
+  [RouteNames.preview]: {},
+  [RouteNames.sysMessage]: {},
+  [RouteNames.wlmList]: {},
+  [RouteNames.visitorList]: {},
+  [RouteNames.discoverList]: {},
+  [RouteNames.publishFeed]: { isKivo: 'flag', isGuideKivo: 'flag' },
+  [RouteNames.discoverDetail]: { tuid: 'int', nickName: 'text' },
+  [RouteNames.userDetail]: {
+    fromPage: 'text',
+    uid: 'text',
+    nickName: 'text',
+    headUrl: 'webAddress',
+    address: 'text',
+    age: 'text',
+    gender: 'text',
+    discoverRelationStatus: 'int',
+  },
+  [RouteNames.webView]: { title: 'text', url: 'webAddress' },
+};
+
+/** Main tabs by the link's "tab" value; anything else is Discover. */
+const tabIndexes: Readonly<Record<string, number>> = { home: 0, chat: 2, me: 3 };
+
+export interface SchemeUtilsDependencies {
+  readonly navigator: PageNavigator;
+  readonly appName: () => Promise<string>;
+  readonly launcher: UrlLauncher;
+  readonly findTabs: () => MainTabsIndexTarget | undefined;
+}
+
+function isTabsTarget(c: object): c is MainTabsIndexTarget {
+  const t = c as Partial<MainTabsIndexTarget>;
+  return typeof t.currentIndex === 'number' && typeof t.update === 'function';
+}
+
+function appDependencies(): SchemeUtilsDependencies {
+  const navigator = appNavigator();
+  return {
+    navigator,
+    appName: () => AppManager.instance.appInfoManager.appName(),
+    launcher: OpenUrlUtil.launcher,
+    findTabs: () => {
+      const main = navigator.routes.find((r) => r.name === RouteNames.mainPage);
+      return main?.registeredControllers.find(isTabsTarget);
+    },
+  };
+}
+
+class LinkRejected extends Error {}
+
+function typedArgs(route: string, query: URLSearchParams): RouteArgs {
+  const kinds = linkRoutes[route];
+  const args: RouteArgs = {};
+  for (const [key, value] of query) {
+    const kind = kinds[key];
+    switch (kind) {
+      case undefined:
+      case 'text':
+        // Keys the page does not read are passed on as plain text: they change nothing.
+        args[key] = value;
+        break;
+      case 'int':
+        if (!/^-?\d{1,15}$/.test(value)) throw new LinkRejected(`${key} is not a whole number`);
+        args[key] = Number(value);
+        break;
+      case 'flag':
+        if (value !== 'true' && value !== 'false') throw new LinkRejected(`${key} is not a flag`);
+        args[key] = value === 'true';
+        break;
+      case 'webAddress':
+        if (value !== '' && !isWebAddress(value)) throw new LinkRejected(`${key} is not a web address`);
+        args[key] = value;
+        break;
+    }
+  }
+  return args;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const scheme = new URL(text).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The one routine every link the service shows the user ends in. */
+export const SchemeUtils = {
+  /** Tests hand in their own navigator and platform. */
+  dependencies: null as SchemeUtilsDependencies | null,
+
+  async analyzeScheme(link: string, title = ''): Promise<void> {
+    if (!link) return;
+    const deps = SchemeUtils.dependencies ?? appDependencies();
+    try {
+      const uri = new URL(link);
+      const scheme = uri.protocol.slice(0, -1).toLowerCase();
+      if (scheme === 'http' || scheme === 'https') {
+        const pageTitle = title !== '' ? title : await deps.appName().catch(() => '');
+        void deps.navigator.push(RouteNames.webView, { url: link, title: pageTitle });
+      } else if (scheme === 'mailto') {
+        if (await deps.launcher.canLaunch(link)) await deps.launcher.launch(link, true);
+      } else if (scheme === 'velu') {
+        openAppLink(deps, uri);
+      }
+    } catch (e) {
+      log.debug('Error parsing URI: ', e);
+    }
+  },
+};
+
+function openAppLink(deps: SchemeUtilsDependencies, uri: URL): void {
+  const path = uri.pathname;
+  if (path === '/mainTabs') {
+    // Without an open tab shell there is nothing to return to: leave the stack as it is rather
+    // than closing pages down to whatever is at the bottom.
+    if (!deps.navigator.routes.some((r) => r.name === RouteNames.mainPage)) {
+      log.debug('SchemeUtils /mainTabs: no main page open');
+      return;
+    }
+    const tabs = deps.findTabs();
+    if (uri.search !== '' && tabs) {
+      tabs.currentIndex = tabIndexes[uri.searchParams.get('tab') ?? ''] ?? 0;
+      tabs.update();
+    }
+    deps.navigator.popUntil(RouteNames.mainPage);
+    return;
+  }
+  if (!Object.hasOwn(linkRoutes, path) || !deps.navigator.hasRoute(path)) {
+    log.debug(`SchemeUtils: ${path} may not be opened from a link`);
+    return;
+  }
+  try {
+    void deps.navigator.push(path, typedArgs(path, uri.searchParams));
+  } catch (e) {
+    if (e instanceof LinkRejected) log.debug(`SchemeUtils: ${path} rejected: ${e.message}`);
+    else throw e;
+  }
+}

@@ -1,0 +1,136 @@
+// Test support only: a local API server in process and the neighbours the API calls read.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type {
+  HttpManagerConfig,
+  HttpManagerInterface,
+  HttpReply,
+} from '../../inter/http/http_manager_interface';
+import type { KvnYdResult, KvnYdScene } from '../../inter/kvn/kvn_yd_manager_interface';
+import type { TaProperties } from '../../inter/kvn/kvn_ta_manager_interface';
+import type { ApiManagerDeps } from './api_manager';
+
+export interface RecordedRequest {
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+  readonly headers: IncomingMessage['headers'];
+}
+
+/** One reply: a JSON value (sent as JSON), or a raw body with its status and content type. */
+export type StubReply =
+  | { readonly json: unknown; readonly status?: number }
+  | { readonly raw: string; readonly status?: number; readonly contentType?: string };
+
+type Handler = (request: RecordedRequest) => StubReply;
+
+/**
+ * A real HTTP server on 127.0.0.1 with a random port. Each path answers from its handler (or
+ * {"msg": "ok", "result": 1} when none is set); every request is recorded with its decoded body.
+ */
+export class LocalApiServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private server: Server | null = null;
+  baseUrl = '';
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${port}/`;
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  /** Paths are given without a leading "/". */
+  on(path: string, handler: Handler | StubReply): void {
+    this.handlers.set(path.replace(/^\//, ''), typeof handler === 'function' ? handler : () => handler);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.handlers.clear();
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const text = Buffer.concat(chunks).toString('utf8');
+    const path = (req.url ?? '/').replace(/^\/+/, '');
+    const recorded: RecordedRequest = {
+      path,
+      body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+      headers: req.headers,
+    };
+    this.requests.push(recorded);
+    const handler: Handler = this.handlers.get(path) ?? (() => ({ json: { msg: 'ok', result: 1 } }));
+    const reply = handler(recorded);
+    if ('json' in reply) {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply.json));
+    } else {
+      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'text/plain' });
+      res.end(reply.raw);
+    }
+  }
+}
+
+/**
+ * The HTTP client's contract over real HTTP, without its headers and signature: a POST of the JSON
+ * body, a status of 400 or more rejects, a JSON reply is decoded and any other body is text.
+ */
+export class PlainHttpManager implements HttpManagerInterface {
+  constructor(private readonly baseUrl: () => string) {}
+
+  init(_config: HttpManagerConfig): void {}
+
+  async post<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpReply<T>> {
+    const url = this.baseUrl() + path.replace(/^\//, '');
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+    const text = await res.text();
+    if (res.status >= 400) throw new Error(`Request failed with status code ${res.status}`);
+    const isJson = (res.headers.get('content-type') ?? '').includes('application/json');
+    return {
+      statusCode: res.status,
+      statusMessage: res.statusText,
+      data: (isJson ? JSON.parse(text) : text) as T | string,
+    };
+  }
+}
+
+/** The neighbours of the API calls, set by hand. */
+export class FakeApiDeps implements ApiManagerDeps {
+  uid = '42';
+  network = true;
+  tokens: Partial<Record<KvnYdScene, KvnYdResult>> = {};
+  readonly tracked: Array<{ name: string; properties: TaProperties }> = [];
+  deviceCodeValue: string | undefined = 'dc-1';
+  deviceCodeError: Error | null = null;
+
+  async userId(): Promise<string> {
+    return this.uid;
+  }
+
+  async hasNetwork(): Promise<boolean> {
+    return this.network;
+  }
+
+  async ydToken(scene: KvnYdScene): Promise<KvnYdResult | undefined> {
+    return this.tokens[scene];
+  }
+
+  async track(name: string, properties: TaProperties): Promise<void> {
+    this.tracked.push({ name, properties });
+  }
+
+  async deviceCode(): Promise<string | undefined> {
+    if (this.deviceCodeError) throw this.deviceCodeError;
+    return this.deviceCodeValue;
+  }
+}

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BroadcastStream } from '../../util/broadcast_stream';
+import { captureLog } from '../../util/logger';
+import { ApiManager } from '../api/api_manager';
+import { HttpManager, type HttpHeaderSources } from './http_manager';
+import { HttpTestServer } from './http_test_server';
+
+const sources: HttpHeaderSources = {
+  deviceInfo: { imei: async () => 'abc123', mm: async () => 'Google Pixel 7 14' },
+  appInfo: {
+    appVersionCode: async () => '7',
+    appVersionName: async () => '1.0.0',
+    appName: async () => 'Velu',
+  },
+  cache: { language: async () => 'en', userId: async () => '42', userToken: async () => 'tok' },
+  setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
+  ta: { deviceCode: async () => 'dc', distinctId: async () => 'di' },
+  af: { afUID: async () => 'af' },
+};
+
+/** The client and the API calls together over real HTTP: every failure comes back as an envelope. */
+describe('API calls through the HTTP client', () => {
+  const server = new HttpTestServer();
+  let api: ApiManager;
+  let release: () => void;
+
+  beforeAll(async () => {
+    await server.start();
+    const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
+    http.init({
+      baseUrl: server.baseUrl,
+      connectTimeout: 300,
+      receiveTimeout: 300,
+      signKey: 'k',
+      channel: '160100',
+      partnerCode: '290103',
+    });
+    api = new ApiManager({
+      userId: async () => '42',
+      hasNetwork: async () => true,
+      ydToken: async () => undefined,
+      track: async () => undefined,
+      deviceCode: async () => 'dc',
+    });
+    api.setHttpManager(http);
+  });
+
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    release = captureLog([]);
+    return () => release();
+  });
+
+  const json = (status: number, body: unknown) => () => ({ status, body: JSON.stringify(body) });
+
+  it.each([
+    {
+      what: 'a refusal keeps its code and text',
+      reply: json(200, { msg: 'Slow down', result: 7 }),
+      result: 7,
+      msg: 'Slow down',
+    },
+    { what: 'a success', reply: json(200, { msg: 'ok', result: 1 }), result: 1, msg: 'ok' },
+    {
+      what: 'a 500 reply',
+      reply: json(500, { msg: 'x', result: 1 }),
+      result: -1,
+      msg: 'ApiManager.checkNewVersion() error',
+    },
+    {
+      what: 'a malformed body',
+      reply: () => ({ body: '{"msg": "x", "res' }),
+      result: -1,
+      msg: 'ApiManager.checkNewVersion() error',
+    },
+    {
+      what: 'a time-out',
+      reply: () => ({ hang: true }),
+      result: -1,
+      msg: 'ApiManager.checkNewVersion() error',
+    },
+  ])('$what', async ({ reply, result, msg }) => {
+    server.route('/api/global/versionConfig', reply);
+    const resp = await api.checkNewVersion();
+    expect({ result: resp.result, msg: resp.msg }).toEqual({ result, msg });
+  });
+});

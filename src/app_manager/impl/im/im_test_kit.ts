@@ -1,0 +1,75 @@
+/**
+ * Test support: IM managers over the stand-in relay in process. Imported by tests only.
+ */
+import { vi } from 'vitest';
+import { ImRelay } from '../../../../standin/im/relay';
+import { ImClient, MemorySessionStore } from '../../../platform/im/client';
+import type { ImTransport } from '../../../platform/im/protocol';
+import { MemoryImStoreFactory } from '../../../platform/im/store';
+import { ImManager } from './im_manager';
+
+export interface ImTestUser {
+  readonly manager: ImManager;
+  readonly client: ImClient;
+  readonly store: MemoryImStoreFactory;
+}
+
+export interface ImTestWorld {
+  readonly relay: ImRelay;
+  /** A manager that is set up (not logged in) with its own client and device store. */
+  device(options?: { store?: MemoryImStoreFactory; hasNetwork?: () => Promise<boolean>; transport?: () => ImTransport }): Promise<ImTestUser>;
+  /** A device logged in as `imId` (token issued on the relay first). */
+  login(imId: string, options?: { store?: MemoryImStoreFactory }): Promise<ImTestUser>;
+}
+
+export function imTestWorld(relay = new ImRelay()): ImTestWorld {
+  const world: ImTestWorld = {
+    relay,
+    async device(options = {}) {
+      const manager = new ImManager();
+      const client = new ImClient();
+      const store = options.store ?? new MemoryImStoreFactory();
+      await manager.init({
+        appKey: 'test#im',
+        debug: false,
+        tls: false,
+        transportFactory: options.transport ?? (() => relay.connectInProcess()),
+        storeFactory: store,
+        sessionStore: new MemorySessionStore(),
+        hasNetwork: options.hasNetwork ?? (async () => true),
+        client,
+      });
+      return { manager, client, store };
+    },
+    async login(imId, options = {}) {
+      relay.setToken(imId, `tok-${imId}`);
+      const user = await world.device(options);
+      const result = await user.manager.imLogin(imId, `tok-${imId}`);
+      if (!result.success) throw new Error(`login ${imId} failed: ${result.description}`);
+      user.manager.onLogin();
+      return user;
+    },
+  };
+  return world;
+}
+
+/** Collects what a stream publishes. */
+export function collect<T>(stream: { listen(fn: (v: T) => void): { cancel(): void } }): T[] & { cancel(): void } {
+  const out = [] as unknown as T[] & { cancel(): void };
+  const sub = stream.listen((v) => out.push(v));
+  out.cancel = () => sub.cancel();
+  return out;
+}
+
+/** Lets queued microtasks and in-process frames run (under fake timers too). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((r) => setTimeout(r, 0));
+  }
+}
+
+/** The timers these tests fake: time and timeouts; microtasks stay real. */
+export function useImFakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}

@@ -1,0 +1,24 @@
+/**
+ * Time limits of the platform facilities. A set-up that never answers would otherwise hold every
+ * API request (whose headers wait for these ids) and every login for good.
+ */
+export const KVN_SETUP_TIME_LIMIT_MS = 10_000;
+/** One query of an id or token after the set-up. */
+export const KVN_CALL_TIME_LIMIT_MS = 5_000;
+
+/** Settles like `promise`, or rejects with "<what> timed out" once `ms` have passed. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -1,0 +1,292 @@
+/**
+ * The wire protocol between our IM client library and the relay: JSON frames, one per WebSocket
+ * message (or per in-process delivery).
+ *
+ * Client to relay: requests `{t: "req", id, op, ...}`, answered by `{t: "res", id, ok, ...}`.
+ * Relay to client, unasked: `msgs` (chat and command messages, oldest first), `contact` (a contact
+ * was added or deleted), `kick` (the session was ended by the service).
+ *
+ * Both ends treat every frame as outside input: `parseFrame` and `parseWireMessage` validate and
+ * answer null for anything malformed.
+ */
+import type { ImJsonValue, ImMessageBody, ImSdkMessage } from './types';
+
+export type ImKickReason = 'otherDevice' | 'removed' | 'forbidden' | 'kickedByOtherDevice';
+
+export interface WireConversation {
+  conversationId: string;
+  /** The newest message of the conversation, when the relay still holds one. */
+  lastMessage: ImSdkMessage | null;
+}
+
+export type ImRequest =
+  | { op: 'login'; userId: string; token: string; device: string }
+  | { op: 'logout'; unbindDeviceToken: boolean }
+  | { op: 'send'; message: ImSdkMessage }
+  | { op: 'history'; conversationId: string; pageSize: number; startMsgId: string }
+  | { op: 'conversations' }
+  | { op: 'deleteConversation'; conversationId: string; deleteMessages: boolean }
+  | { op: 'contacts' }
+  | { op: 'deleteContact'; userId: string }
+  | { op: 'read'; conversationId: string };
+
+export type ImRequestFrame = { t: 'req'; id: number } & ImRequest;
+
+export type ImResponseFrame =
+  | { t: 'res'; id: number; ok: true; data?: unknown }
+  | { t: 'res'; id: number; ok: false; code: number; desc: string };
+
+export type ImPushFrame =
+  | { t: 'msgs'; messages: ImSdkMessage[] }
+  | { t: 'contact'; event: 'added' | 'deleted'; userId: string }
+  | { t: 'kick'; reason: ImKickReason; detail: string };
+
+export type ImServerFrame = ImResponseFrame | ImPushFrame;
+
+/** The reply data of a successful send: the server's id and time for the message. */
+export interface ImSendAck {
+  msgId: string;
+  serverTime: number;
+}
+
+const KICK_REASONS: readonly ImKickReason[] = ['otherDevice', 'removed', 'forbidden', 'kickedByOtherDevice'];
+const CHAT_TYPES = ['chat', 'groupChat', 'chatRoom'] as const;
+const STATUSES = ['created', 'progress', 'success', 'fail'] as const;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function str(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function int(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+function isJsonValue(v: unknown, depth = 0): v is ImJsonValue {
+  if (depth > 16) return false;
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every((x) => isJsonValue(x, depth + 1));
+  if (isRecord(v)) return Object.values(v).every((x) => isJsonValue(x, depth + 1));
+  return false;
+}
+
+export function parseBody(v: unknown): ImMessageBody | null {
+  if (!isRecord(v)) return null;
+  switch (v.kind) {
+    case 'text': {
+      const text = str(v.text);
+      return text === null ? null : { kind: 'text', text };
+    }
+    case 'image': {
+      const url = str(v.url);
+      if (url === null) return null;
+      return {
+        kind: 'image',
+        url,
+        width: int(v.width) ?? 0,
+        height: int(v.height) ?? 0,
+        fileSize: int(v.fileSize) ?? 0,
+      };
+    }
+    case 'custom': {
+      const event = str(v.event);
+      if (event === null) return null;
+      const params: Record<string, string> = {};
+      if (isRecord(v.params)) {
+        for (const [k, p] of Object.entries(v.params)) if (typeof p === 'string') params[k] = p;
+      }
+      return { kind: 'custom', event, params };
+    }
+    case 'cmd': {
+      const action = str(v.action);
+      return action === null ? null : { kind: 'cmd', action };
+    }
+    case 'other': {
+      return { kind: 'other', type: str(v.type) ?? 'unknown' };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Reads a message record from the wire; null when a required field is missing or mistyped. */
+export function parseWireMessage(v: unknown): ImSdkMessage | null {
+  if (!isRecord(v)) return null;
+  const msgId = str(v.msgId);
+  const from = str(v.from);
+  const to = str(v.to);
+  const body = parseBody(v.body);
+  if (msgId === null || msgId === '' || from === null || to === null || body === null) return null;
+  const conversationId = v.conversationId === null ? null : str(v.conversationId);
+  const chatType = CHAT_TYPES.find((c) => c === v.chatType) ?? 'chat';
+  const status = STATUSES.find((s) => s === v.status) ?? 'success';
+  const serverTime = int(v.serverTime) ?? 0;
+  const attributes: Record<string, ImJsonValue> = {};
+  if (isRecord(v.attributes)) {
+    for (const [k, a] of Object.entries(v.attributes)) if (isJsonValue(a)) attributes[k] = a;
+  }
+  return {
+    msgId,
+    localId: str(v.localId) ?? msgId,
+    conversationId: conversationId === '' ? null : conversationId,
+    from,
+    to,
+    chatType,
+    direction: v.direction === 'send' ? 'send' : 'receive',
+    status,
+    serverTime,
+    localTime: int(v.localTime) ?? serverTime,
+    isRead: v.isRead === true,
+    body,
+    attributes,
+  };
+}
+
+function parseMessageList(v: unknown): ImSdkMessage[] | null {
+  if (!Array.isArray(v)) return null;
+  const out: ImSdkMessage[] = [];
+  for (const item of v) {
+    const m = parseWireMessage(item);
+    if (m) out.push(m);
+  }
+  return out;
+}
+
+/** Reads a frame the relay sent; null for anything the client does not understand. */
+export function parseServerFrame(raw: unknown): ImServerFrame | null {
+  const v = typeof raw === 'string' ? safeJson(raw) : raw;
+  if (!isRecord(v)) return null;
+  switch (v.t) {
+    case 'res': {
+      const id = int(v.id);
+      if (id === null) return null;
+      if (v.ok === true) return { t: 'res', id, ok: true, data: v.data };
+      return { t: 'res', id, ok: false, code: int(v.code) ?? 1, desc: str(v.desc) ?? '' };
+    }
+    case 'msgs': {
+      const messages = parseMessageList(v.messages);
+      return messages === null ? null : { t: 'msgs', messages };
+    }
+    case 'contact': {
+      const userId = str(v.userId);
+      if (userId === null || (v.event !== 'added' && v.event !== 'deleted')) return null;
+      return { t: 'contact', event: v.event, userId };
+    }
+    case 'kick': {
+      const reason = KICK_REASONS.find((r) => r === v.reason);
+      return reason ? { t: 'kick', reason, detail: str(v.detail) ?? '' } : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** Reads a request a client sent; null for anything malformed. */
+export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
+  const v = typeof raw === 'string' ? safeJson(raw) : raw;
+  if (!isRecord(v) || v.t !== 'req') return null;
+  const id = int(v.id);
+  if (id === null) return null;
+  switch (v.op) {
+    case 'login': {
+      const userId = str(v.userId);
+      const token = str(v.token);
+      if (userId === null || token === null) return null;
+      return { t: 'req', id, op: 'login', userId, token, device: str(v.device) ?? '' };
+    }
+    case 'logout':
+      return { t: 'req', id, op: 'logout', unbindDeviceToken: v.unbindDeviceToken === true };
+    case 'send': {
+      const message = parseWireMessage(v.message);
+      return message ? { t: 'req', id, op: 'send', message } : null;
+    }
+    case 'history': {
+      const conversationId = str(v.conversationId);
+      if (conversationId === null) return null;
+      const pageSize = Math.max(0, Math.min(int(v.pageSize) ?? 20, 200));
+      return { t: 'req', id, op: 'history', conversationId, pageSize, startMsgId: str(v.startMsgId) ?? '' };
+    }
+    case 'conversations':
+      return { t: 'req', id, op: 'conversations' };
+    case 'deleteConversation': {
+      const conversationId = str(v.conversationId);
+      if (conversationId === null) return null;
+      return {
+        t: 'req',
+        id,
+        op: 'deleteConversation',
+        conversationId,
+        deleteMessages: v.deleteMessages === true,
+      };
+    }
+    case 'contacts':
+      return { t: 'req', id, op: 'contacts' };
+    case 'deleteContact': {
+      const userId = str(v.userId);
+      return userId === null ? null : { t: 'req', id, op: 'deleteContact', userId };
+    }
+    case 'read': {
+      const conversationId = str(v.conversationId);
+      return conversationId === null ? null : { t: 'req', id, op: 'read', conversationId };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Reads the data of a successful send reply. */
+export function parseSendAck(data: unknown): ImSendAck | null {
+  if (!isRecord(data)) return null;
+  const msgId = str(data.msgId);
+  const serverTime = int(data.serverTime);
+  return msgId && serverTime !== null ? { msgId, serverTime } : null;
+}
+
+export function parseConversationList(data: unknown): WireConversation[] {
+  if (!Array.isArray(data)) return [];
+  const out: WireConversation[] = [];
+  for (const item of data) {
+    if (!isRecord(item)) continue;
+    const conversationId = str(item.conversationId);
+    if (!conversationId) continue;
+    out.push({ conversationId, lastMessage: item.lastMessage ? parseWireMessage(item.lastMessage) : null });
+  }
+  return out;
+}
+
+export function parseStringList(data: unknown): string[] {
+  return Array.isArray(data) ? data.filter((x): x is string => typeof x === 'string') : [];
+}
+
+export function parseMessages(data: unknown): ImSdkMessage[] {
+  return parseMessageList(data) ?? [];
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One end of a connection to the relay. The WebSocket transport and the relay's in-process endpoint
+ * both implement it; frames are JSON texts.
+ */
+export interface ImTransport {
+  /** Resolves once frames can be sent; rejects when the relay cannot be reached. */
+  open(): Promise<void>;
+  send(frame: string): void;
+  close(): void;
+  /** Called for every frame from the relay, in arrival order. */
+  onFrame: ((frame: string) => void) | null;
+  /** Called once when the connection ends without `close` having been called. */
+  onClose: (() => void) | null;
+}
+
+export type ImTransportFactory = () => ImTransport;

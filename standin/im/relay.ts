@@ -1,0 +1,386 @@
+/**
+ * The stand-in IM relay: logs clients in with the IM tokens the API stand-in issued, relays
+ * one-to-one messages (queueing them for offline users), keeps the server history, conversation and
+ * contact lists, and sends the service's own messages and commands.
+ *
+ * Clients reach it over WebSocket (`attachWebSocketServer`) or, in unit tests, in process
+ * (`connectInProcess`); both speak the frames of src/platform/im/protocol.ts.
+ */
+import type { WebSocket, WebSocketServer } from 'ws';
+import {
+  parseRequestFrame,
+  type ImKickReason,
+  type ImPushFrame,
+  type ImRequestFrame,
+  type ImResponseFrame,
+  type ImTransport,
+  type WireConversation,
+} from '../../src/platform/im/protocol';
+import { ImErrorCode, type ImJsonValue, type ImMessageBody, type ImSdkMessage } from '../../src/platform/im/types';
+
+export interface ImRelayOptions {
+  /** Accounts allowed to send command messages; default "admin911" and "admin10000". */
+  serviceAccounts?: string[];
+  /** Largest frame a client may send, in characters. */
+  maxFrameChars?: number;
+  now?: () => number;
+}
+
+interface Session {
+  userId: string | null;
+  device: string;
+  send(frame: string): void;
+  close(): void;
+}
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const OFFLINE_QUEUE_LIMIT = 20000;
+
+function pairKey(a: string, b: string): string {
+  return a < b ? `${a}|${b}` : `${b}|${a}`;
+}
+
+export class ImRelay {
+  private readonly serviceAccounts: Set<string>;
+  private readonly maxFrameChars: number;
+  private readonly now: () => number;
+
+  private readonly tokens = new Map<string, string>();
+  private readonly online = new Map<string, Session>();
+  private readonly sessions = new Set<Session>();
+  /** Pair key -> messages, oldest first. */
+  private readonly history = new Map<string, ImSdkMessage[]>();
+  private readonly offline = new Map<string, ImSdkMessage[]>();
+  /** User -> peers whose conversation the user still has. */
+  private readonly conversations = new Map<string, Set<string>>();
+  /** "user|peer" -> server time before which the user no longer sees the pair's messages. */
+  private readonly clearedBefore = new Map<string, number>();
+  /** "user|peer" -> server time up to which the user has read. */
+  private readonly readUpTo = new Map<string, number>();
+  private readonly contacts = new Map<string, Set<string>>();
+  private seq = 0;
+  private lastTime = 0;
+
+  constructor(options: ImRelayOptions = {}) {
+    this.serviceAccounts = new Set(options.serviceAccounts ?? ['admin911', 'admin10000']);
+    this.maxFrameChars = options.maxFrameChars ?? 64 * 1024;
+    this.now = options.now ?? Date.now;
+  }
+
+  // ---- control surface of the stand-in -------------------------------------------------------
+
+  /** The API stand-in's login hands out this token for the IM id. */
+  setToken(imId: string, token: string): void {
+    this.tokens.set(imId, token);
+  }
+
+  isOnline(imId: string): boolean {
+    return this.online.has(imId);
+  }
+
+  attachWebSocketServer(wss: WebSocketServer): void {
+    wss.on('connection', (ws: WebSocket) => {
+      const session = this.openSession(
+        (frame) => {
+          if (ws.readyState === ws.OPEN) ws.send(frame);
+        },
+        () => ws.close(),
+      );
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        this.onClientFrame(session, data.toString());
+      });
+      ws.on('close', () => this.closeSession(session));
+      ws.on('error', () => this.closeSession(session));
+    });
+  }
+
+  /** A client-side transport connected to this relay without a socket, for unit tests. */
+  connectInProcess(): ImTransport {
+    let session: Session | null = null;
+    let closedByClient = false;
+    const transport: ImTransport = {
+      onFrame: null,
+      onClose: null,
+      open: async () => {
+        closedByClient = false;
+        session = this.openSession(
+          (frame) => queueMicrotask(() => transport.onFrame?.(frame)),
+          () => {
+            if (closedByClient) return;
+            queueMicrotask(() => transport.onClose?.());
+          },
+        );
+      },
+      send: (frame) => {
+        const s = session;
+        if (s) queueMicrotask(() => this.onClientFrame(s, frame));
+      },
+      close: () => {
+        closedByClient = true;
+        if (session) this.closeSession(session);
+        session = null;
+      },
+    };
+    return transport;
+  }
+
+  /** A custom message of the service (or any account) to `to`; `json` becomes the "json" parameter. */
+  sendCustomMessage(args: { from: string; to: string; event: string; json: Record<string, unknown> | string }): ImSdkMessage {
+    const json = typeof args.json === 'string' ? args.json : JSON.stringify(args.json);
+    return this.deliver(this.stamp(args.from, args.to, { kind: 'custom', event: args.event, params: { json } }, {}));
+  }
+
+  sendTextMessage(args: { from: string; to: string; text: string }): ImSdkMessage {
+    return this.deliver(this.stamp(args.from, args.to, { kind: 'text', text: args.text }, {}));
+  }
+
+  /** A command message; never stored in the history. */
+  sendCommand(args: { from: string; to: string; action: string; attrs: Record<string, ImJsonValue> }): ImSdkMessage {
+    return this.deliver(this.stamp(args.from, args.to, { kind: 'cmd', action: args.action }, { ...args.attrs }));
+  }
+
+  /** Ends a user's session from the service's side. */
+  kick(imId: string, reason: ImKickReason = 'removed', detail = ''): void {
+    const session = this.online.get(imId);
+    if (!session) return;
+    session.send(frame({ t: 'kick', reason, detail }));
+    this.online.delete(imId);
+    session.userId = null;
+    session.close();
+  }
+
+  addContact(a: string, b: string): void {
+    for (const [user, peer] of [
+      [a, b],
+      [b, a],
+    ]) {
+      this.contactSet(user).add(peer);
+      this.online.get(user)?.send(frame({ t: 'contact', event: 'added', userId: peer }));
+    }
+  }
+
+  removeContact(a: string, b: string): void {
+    for (const [user, peer] of [
+      [a, b],
+      [b, a],
+    ]) {
+      if (!this.contactSet(user).delete(peer)) continue;
+      this.online.get(user)?.send(frame({ t: 'contact', event: 'deleted', userId: peer }));
+    }
+  }
+
+  /** The pair's server history, oldest first (for tests and the stand-in's own checks). */
+  historyOf(a: string, b: string): readonly ImSdkMessage[] {
+    return this.history.get(pairKey(a, b)) ?? [];
+  }
+
+  close(): void {
+    for (const s of [...this.sessions]) {
+      s.close();
+      this.closeSession(s);
+    }
+  }
+
+  // ---- sessions --------------------------------------------------------------------------------
+
+  private openSession(send: (frame: string) => void, close: () => void): Session {
+    const session: Session = { userId: null, device: '', send, close };
+    this.sessions.add(session);
+    return session;
+  }
+
+  private closeSession(session: Session): void {
+    if (!this.sessions.delete(session)) return;
+    if (session.userId && this.online.get(session.userId) === session) this.online.delete(session.userId);
+    session.userId = null;
+  }
+
+  private onClientFrame(session: Session, raw: string): void {
+    if (!this.sessions.has(session)) return;
+    if (raw.length > this.maxFrameChars) {
+      const id = /"id":(\d+)/.exec(raw.slice(0, 200));
+      if (id) session.send(frame(fail(Number(id[1]), ImErrorCode.messageInvalid, 'message too large')));
+      return;
+    }
+    const req = parseRequestFrame(raw);
+    if (!req) return;
+    session.send(frame(this.handle(session, req)));
+    if (req.op === 'login' && session.userId) this.flushOffline(session);
+  }
+
+  private handle(session: Session, req: ImRequestFrame): ImResponseFrame {
+    if (req.op === 'login') return this.login(session, req.id, req.userId, req.token, req.device);
+    const user = session.userId;
+    if (!user) return fail(req.id, ImErrorCode.userNotLoggedIn, 'User is not logged in');
+    switch (req.op) {
+      case 'logout':
+        if (this.online.get(user) === session) this.online.delete(user);
+        session.userId = null;
+        return ok(req.id);
+      case 'send':
+        return this.clientSend(user, req.id, req.message);
+      case 'history':
+        return ok(req.id, this.page(user, req.conversationId, req.pageSize, req.startMsgId));
+      case 'conversations':
+        return ok(req.id, this.conversationList(user));
+      case 'deleteConversation':
+        this.conversationSet(user).delete(req.conversationId);
+        if (req.deleteMessages) this.clearedBefore.set(`${user}|${req.conversationId}`, this.lastTime + 1);
+        return ok(req.id);
+      case 'contacts':
+        return ok(req.id, [...this.contactSet(user)]);
+      case 'deleteContact':
+        // The one who deletes knows; the other side hears of it.
+        this.contactSet(user).delete(req.userId);
+        if (this.contactSet(req.userId).delete(user)) {
+          this.online.get(req.userId)?.send(frame({ t: 'contact', event: 'deleted', userId: user }));
+        }
+        return ok(req.id);
+      case 'read': {
+        const list = this.history.get(pairKey(user, req.conversationId));
+        const newest = list?.[list.length - 1]?.serverTime ?? 0;
+        this.readUpTo.set(`${user}|${req.conversationId}`, newest);
+        return ok(req.id);
+      }
+    }
+  }
+
+  private login(session: Session, id: number, userId: string, token: string, device: string): ImResponseFrame {
+    if (session.userId === userId) return fail(id, ImErrorCode.userAlreadyLoggedIn, 'The user is already logged in');
+    if (!ID_PATTERN.test(userId)) return fail(id, ImErrorCode.invalidUserId, 'invalid user id');
+    const expected = this.tokens.get(userId);
+    if (expected === undefined || expected !== token) return fail(id, ImErrorCode.authenticationFailed, 'authentication failed');
+    const previous = this.online.get(userId);
+    if (previous && previous !== session) {
+      previous.send(frame({ t: 'kick', reason: 'otherDevice', detail: device }));
+      previous.userId = null;
+      previous.close();
+      this.closeSession(previous);
+    }
+    session.userId = userId;
+    session.device = device;
+    this.online.set(userId, session);
+    return ok(id);
+  }
+
+  private flushOffline(session: Session): void {
+    const user = session.userId!;
+    const queued = this.offline.get(user);
+    if (!queued || queued.length === 0) return;
+    this.offline.delete(user);
+    session.send(frame({ t: 'msgs', messages: queued.map((m) => this.forReader(user, m)) }));
+  }
+
+  private clientSend(user: string, id: number, message: ImSdkMessage): ImResponseFrame {
+    const to = message.to;
+    if (!ID_PATTERN.test(to) || to === user) return fail(id, ImErrorCode.messageInvalid, 'invalid receiver');
+    if (message.chatType !== 'chat') return fail(id, ImErrorCode.messageInvalid, 'only one-to-one chats');
+    // Commands steer the client (unlocks, status changes); only the service may send them.
+    if (message.body.kind === 'cmd' && !this.serviceAccounts.has(user)) {
+      return fail(id, ImErrorCode.messageRejected, 'command messages are reserved for service accounts');
+    }
+    const stamped = this.stamp(user, to, message.body, { ...message.attributes }, message.localId);
+    this.deliver(stamped);
+    return ok(id, { msgId: stamped.msgId, serverTime: stamped.serverTime });
+  }
+
+  /** A server record: the sender as the relay knows it, a fresh id and time. */
+  private stamp(from: string, to: string, body: ImMessageBody, attributes: Record<string, ImJsonValue>, localId?: string): ImSdkMessage {
+    const serverTime = Math.max(this.now(), this.lastTime);
+    this.lastTime = serverTime;
+    this.seq = (this.seq + 1) % 1_000_000;
+    const msgId = `${serverTime}${String(this.seq).padStart(6, '0')}`;
+    return {
+      msgId,
+      localId: localId ?? msgId,
+      conversationId: null,
+      from,
+      to,
+      chatType: 'chat',
+      direction: 'send',
+      status: 'success',
+      serverTime,
+      localTime: serverTime,
+      isRead: false,
+      body,
+      attributes,
+    };
+  }
+
+  private deliver(m: ImSdkMessage): ImSdkMessage {
+    if (m.body.kind !== 'cmd') {
+      const key = pairKey(m.from, m.to);
+      let list = this.history.get(key);
+      if (!list) this.history.set(key, (list = []));
+      list.push(m);
+      this.conversationSet(m.from).add(m.to);
+      this.conversationSet(m.to).add(m.from);
+    }
+    const session = this.online.get(m.to);
+    if (session) {
+      session.send(frame({ t: 'msgs', messages: [this.forReader(m.to, m)] }));
+    } else {
+      let queue = this.offline.get(m.to);
+      if (!queue) this.offline.set(m.to, (queue = []));
+      queue.push(m);
+      if (queue.length > OFFLINE_QUEUE_LIMIT) queue.splice(0, queue.length - OFFLINE_QUEUE_LIMIT);
+    }
+    return m;
+  }
+
+  private forReader(user: string, m: ImSdkMessage): ImSdkMessage {
+    const peer = m.from === user ? m.to : m.from;
+    const read = m.from === user || m.serverTime <= (this.readUpTo.get(`${user}|${peer}`) ?? -1);
+    return { ...m, direction: m.from === user ? 'send' : 'receive', conversationId: peer, isRead: read };
+  }
+
+  private visible(user: string, peer: string): ImSdkMessage[] {
+    const list = this.history.get(pairKey(user, peer)) ?? [];
+    const cut = this.clearedBefore.get(`${user}|${peer}`) ?? 0;
+    return cut === 0 ? list : list.filter((m) => m.serverTime >= cut);
+  }
+
+  private page(user: string, peer: string, pageSize: number, startMsgId: string): ImSdkMessage[] {
+    const list = this.visible(user, peer);
+    let end = list.length;
+    if (startMsgId !== '') {
+      end = list.findIndex((m) => m.msgId === startMsgId);
+      // An id the relay does not know (a local placeholder) has nothing older here.
+      if (end < 0) return [];
+    }
+    return list.slice(Math.max(0, end - pageSize), end).map((m) => this.forReader(user, m));
+  }
+
+  private conversationList(user: string): WireConversation[] {
+    return [...this.conversationSet(user)].map((peer) => {
+      const list = this.visible(user, peer);
+      const last = list[list.length - 1];
+      return { conversationId: peer, lastMessage: last ? this.forReader(user, last) : null };
+    });
+  }
+
+  private conversationSet(user: string): Set<string> {
+    let set = this.conversations.get(user);
+    if (!set) this.conversations.set(user, (set = new Set()));
+    return set;
+  }
+
+  private contactSet(user: string): Set<string> {
+    let set = this.contacts.get(user);
+    if (!set) this.contacts.set(user, (set = new Set()));
+    return set;
+  }
+}
+
+function frame(f: ImResponseFrame | ImPushFrame): string {
+  return JSON.stringify(f);
+}
+
+function ok(id: number, data?: unknown): ImResponseFrame {
+  return { t: 'res', id, ok: true, data };
+}
+
+function fail(id: number, code: number, desc: string): ImResponseFrame {
+  return { t: 'res', id, ok: false, code, desc };
+}
