@@ -26,15 +26,34 @@ async function demoUsers(): Promise<Record<string, DemoUser>> {
   return Object.fromEntries(list.map((u) => [u.nickname, u]));
 }
 
-async function emailLogin(account: string, password = 'velu1234'): Promise<Login & { imUid: string; imToken: string; reply: Reply }> {
+async function emailLogin(
+  account: string,
+  password = 'velu1234',
+): Promise<Login & { imUid: string; imToken: string; reply: Reply }> {
   const reply = await call(url, 'user/v1/login', { account, password, deviceId: '', loginMode: 'email' });
   expect(reply.result, reply.msg).toBe(1);
   const d = reply.data!;
-  return { uid: String(d.uid), token: String(d.token), imUid: String(d.imUid), imToken: String(d.neteaseToken), reply };
+  return {
+    uid: String(d.uid),
+    token: String(d.token),
+    imUid: String(d.imUid),
+    imToken: String(d.neteaseToken),
+    reply,
+  };
+}
+
+/** The tokens the development Google sign-in hands out for an account. */
+function idToken(account: string): { identityToken: string; accessToken: string } {
+  const token = `demo-id-token.${account}.${'ab12'.repeat(6)}`;
+  return { identityToken: token, accessToken: token };
 }
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -95,7 +114,11 @@ describe('logins and the uid/token check', () => {
   it('signs a demo user in and refuses a wrong password', async () => {
     const ava = await emailLogin('ava@velu.test');
     expect(ava.reply.data).toMatchObject({ type: 'login', nickname: 'Ava', uid: ava.uid, imUid: ava.imUid });
-    const wrong = await call(url, 'user/v1/login', { account: 'ava@velu.test', password: 'nope12345', loginMode: 'email' });
+    const wrong = await call(url, 'user/v1/login', {
+      account: 'ava@velu.test',
+      password: 'nope12345',
+      loginMode: 'email',
+    });
     expect(wrong).toEqual({ msg: 'Incorrect email or password', result: 10010 });
   });
 
@@ -103,10 +126,18 @@ describe('logins and the uid/token check', () => {
     const me = await emailLogin('newcomer@velu.test', 'secret123');
     expect(me.reply.data!.type).toBe('reg');
     const unfinished = async () =>
-      ((await call(url, 'passport/checkIos', {}, { login: me })).data as { attr: { finishUserinfoIos: { unfinish: number } } }).attr
-        .finishUserinfoIos.unfinish;
+      (
+        (await call(url, 'passport/checkIos', {}, { login: me })).data as {
+          attr: { finishUserinfoIos: { unfinish: number } };
+        }
+      ).attr.finishUserinfoIos.unfinish;
     expect(await unfinished()).toBe(1);
-    const change = await call(url, 'information/change', { sex: 1, birthday: '1990-05-05', sexual: '2', nickname: 'Newt', source: 'reg' }, { login: me });
+    const change = await call(
+      url,
+      'information/change',
+      { sex: 1, birthday: '1990-05-05', sexual: '2', nickname: 'Newt', source: 'reg' },
+      { login: me },
+    );
     expect(change.result).toBe(1);
     expect(await unfinished()).toBe(0);
     const profile = await call(url, 'information/userinfo', {}, { login: me });
@@ -123,7 +154,8 @@ describe('logins and the uid/token check', () => {
   ])('refuses a login-only path with %s', async (_name, kind) => {
     const mia = await emailLogin('mia@velu.test');
     const noah = await emailLogin('noah@velu.test');
-    const login = kind === null ? null : { uid: mia.uid, token: kind === 'other' ? noah.token : 'x'.repeat(32) };
+    const login =
+      kind === null ? null : { uid: mia.uid, token: kind === 'other' ? noah.token : 'x'.repeat(32) };
     const reply = await call(url, 'information/userinfo', {}, { login });
     expect(reply).toEqual({ msg: 'Please log in again', result: 10002 });
   });
@@ -138,37 +170,90 @@ describe('logins and the uid/token check', () => {
   it("deletes only the caller's own account, and the login ends with it", async () => {
     const victim = await emailLogin('victim@velu.test', 'victim123');
     const attacker = await emailLogin('attacker@velu.test', 'attack123');
-    const other = await call(url, 'passport/logOff', { uid: Number(victim.uid), distinctId: '' }, { login: attacker });
+    const other = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(victim.uid), distinctId: '' },
+      { login: attacker },
+    );
     expect(other.result).toBe(10005);
-    const forged = await call(url, 'passport/logOff', { uid: Number(victim.uid), distinctId: '' }, { login: { uid: victim.uid, token: attacker.token } });
+    const forged = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(victim.uid), distinctId: '' },
+      { login: { uid: victim.uid, token: attacker.token } },
+    );
     expect(forged.result).toBe(10002);
-    const noToken = await call(url, 'passport/logOff', { uid: Number(victim.uid), distinctId: '' }, { headers: { uid: victim.uid } });
+    const noToken = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(victim.uid), distinctId: '' },
+      { headers: { uid: victim.uid } },
+    );
     expect(noToken.result).toBe(10002);
     expect((await call(url, 'information/userinfo', {}, { login: victim })).result).toBe(1);
 
-    const own = await call(url, 'passport/logOff', { uid: Number(victim.uid), distinctId: '' }, { login: victim });
+    const own = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(victim.uid), distinctId: '' },
+      { login: victim },
+    );
     expect(own.data).toEqual({ logOffResult: true, description: 'Your account has been deleted' });
     expect((await call(url, 'information/userinfo', {}, { login: victim })).result).toBe(10002);
   });
 
   it('lets the Google check grant one deletion of the account already linked on this device', async () => {
     const device = { deviceCode: 'shared-phone' };
-    const first = await call(url, 'user/v1/login', { clientUser: 'g-first', identityToken: 'id', accessToken: 'id', loginMode: 'google' }, { headers: device });
+    const first = await call(
+      url,
+      'user/v1/login',
+      { clientUser: 'g-first', ...idToken('g-first'), loginMode: 'google' },
+      { headers: device },
+    );
     expect(first.data!.type).toBe('reg');
-    const check = await call(url, 'passport/deviceRegisterGuide', { loginMode: 'google', clientUser: 'g-second', identityToken: 'id' }, { headers: device });
+    const check = await call(
+      url,
+      'passport/deviceRegisterGuide',
+      { loginMode: 'google', clientUser: 'g-second', ...idToken('g-second') },
+      { headers: device },
+    );
     expect(check.data).toMatchObject({ show: 1, uid: first.data!.uid });
     const uid = String(first.data!.uid);
-    const elsewhere = await call(url, 'passport/logOff', { uid: Number(uid), distinctId: '' }, { headers: { uid, deviceCode: 'other-phone' } });
+    const elsewhere = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(uid), distinctId: '' },
+      { headers: { uid, deviceCode: 'other-phone' } },
+    );
     expect(elsewhere.result).toBe(10002);
-    const here = await call(url, 'passport/logOff', { uid: Number(uid), distinctId: '' }, { headers: { uid, ...device } });
+    const here = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(uid), distinctId: '' },
+      { headers: { uid, ...device } },
+    );
     expect(here.data).toMatchObject({ logOffResult: true });
-    const again = await call(url, 'passport/logOff', { uid: Number(uid), distinctId: '' }, { headers: { uid, ...device } });
+    const again = await call(
+      url,
+      'passport/logOff',
+      { uid: Number(uid), distinctId: '' },
+      { headers: { uid, ...device } },
+    );
     expect(again.result).toBe(10002);
   });
 
-  it('signs a demo user in with Google', async () => {
-    const reply = await call(url, 'user/v1/login', { clientUser: 'google-zoe', identityToken: 't', accessToken: 't', loginMode: 'google' });
-    expect(reply.data).toMatchObject({ type: 'login', nickname: 'Zoe' });
+  it.each([
+    ['its own ID token', 'google-zoe', 1],
+    ["another account's ID token", 'google-mia', 10003],
+  ])('signs a demo user in with Google only with %s', async (_name, tokenOf, result) => {
+    const reply = await call(url, 'user/v1/login', {
+      clientUser: 'google-zoe',
+      ...idToken(tokenOf),
+      loginMode: 'google',
+    });
+    expect(reply.result).toBe(result);
+    if (result === 1) expect(reply.data).toMatchObject({ type: 'login', nickname: 'Zoe' });
   });
 });
 
@@ -177,19 +262,35 @@ describe('password reset by e-mail code', () => {
     const email = 'iris@velu.test';
     expect((await call(url, 'passport/email_code', { uid: '', email })).result).toBe(1);
     expect((await call(url, 'passport/email_code', { uid: '', email })).result).toBe(10012);
-    const { code } = (await (await fetch(`${url}/__control/email-code?email=${email}`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${url}/__control/email-code?email=${email}`)).json()) as {
+      code: string;
+    };
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await call(url, 'passport/checkEmailVerifyCode', { uid: '', email, msg_code: wrong })).result).toBe(10011);
-    expect((await call(url, 'passport/checkEmailVerifyCode', { uid: '', email, msg_code: code })).result).toBe(1);
+    expect(
+      (await call(url, 'passport/checkEmailVerifyCode', { uid: '', email, msg_code: wrong })).result,
+    ).toBe(10011);
+    expect(
+      (await call(url, 'passport/checkEmailVerifyCode', { uid: '', email, msg_code: code })).result,
+    ).toBe(1);
     const reset = { uid: '', email, msg_code: code, password1: 'fresh-pass1', password2: 'fresh-pass1' };
-    expect((await call(url, 'passport/findPasswordByEmail', { ...reset, password1: 'fresh!pass', password2: 'fresh!pass' })).result).toBe(1);
+    expect(
+      (
+        await call(url, 'passport/findPasswordByEmail', {
+          ...reset,
+          password1: 'fresh!pass',
+          password2: 'fresh!pass',
+        })
+      ).result,
+    ).toBe(1);
     expect((await call(url, 'passport/findPasswordByEmail', reset)).result).toBe(10011);
     await emailLogin(email, 'fresh!pass');
   });
 
   it('mails no code for an unknown address', async () => {
-    expect((await call(url, 'passport/email_code', { uid: '', email: 'nobody@velu.test' })).result).toBe(10004);
+    expect((await call(url, 'passport/email_code', { uid: '', email: 'nobody@velu.test' })).result).toBe(
+      10004,
+    );
   });
 });
 
@@ -197,21 +298,49 @@ describe('Discover feed', () => {
   it('hands out a Receive ration and then answers -30001', async () => {
     const me = await emailLogin('receiver@velu.test', 'receive123');
     const results: number[] = [];
-    for (let i = 0; i < 6; i++) results.push((await call(url, 'kvp/discover/receive', { uid: me.uid, minAge: 18, maxAge: 80 }, { login: me })).result);
+    for (let i = 0; i < 6; i++)
+      results.push(
+        (await call(url, 'kvp/discover/receive', { uid: me.uid, minAge: 18, maxAge: 80 }, { login: me }))
+          .result,
+      );
     expect(results).toEqual([1, 1, 1, 1, 1, -30001]);
-    const list = await call(url, 'kvp/discover/index', { minAge: 18, maxAge: 80, uid: me.uid, isResponse: false }, { login: me });
+    const list = await call(
+      url,
+      'kvp/discover/index',
+      { minAge: 18, maxAge: 80, uid: me.uid, isResponse: false },
+      { login: me },
+    );
     expect((list.data!.list as unknown[]).length).toBe(5);
   });
 
   it('keeps an exchange strictly alternating and opens a chat after two rounds', async () => {
     const users = await demoUsers();
     const me = await emailLogin('alternate@velu.test', 'alter1234');
-    const received = await call(url, 'kvp/discover/receive', { uid: me.uid, minAge: 18, maxAge: 80 }, { login: me });
+    const received = await call(
+      url,
+      'kvp/discover/receive',
+      { uid: me.uid, minAge: 18, maxAge: 80 },
+      { login: me },
+    );
     const row = (received.data!.list as Array<{ uid: string; zelId: string; status: number }>)[0]!;
     const author = Object.values(users).find((u) => u.uid === row.uid)!;
     const authorLogin = await emailLogin(author.email);
     const reply = (login: Login, tuid: string, msg: string) =>
-      call(url, 'kvp/discover/reply', { uid: login.uid, tuid: Number(tuid), type: 'text', imgUrl: '', width: '', height: '', msg, shushuSource: 'Homepage_Chatpage' }, { login });
+      call(
+        url,
+        'kvp/discover/reply',
+        {
+          uid: login.uid,
+          tuid: Number(tuid),
+          type: 'text',
+          imgUrl: '',
+          width: '',
+          height: '',
+          msg,
+          shushuSource: 'Homepage_Chatpage',
+        },
+        { login },
+      );
 
     expect((await reply(authorLogin, me.uid, 'me first?')).result).toBe(10020);
     expect((await reply(me, author.uid, 'hello')).data).toEqual({ status: 1 });
@@ -220,7 +349,12 @@ describe('Discover feed', () => {
     expect((await reply(me, author.uid, 'how are you')).data).toEqual({ status: 1 });
     expect((await reply(authorLogin, me.uid, 'fine')).data).toEqual({ status: 3 });
 
-    const detail = await call(url, 'kvp/discover/detail', { uid: me.uid, tuid: Number(author.uid) }, { login: me });
+    const detail = await call(
+      url,
+      'kvp/discover/detail',
+      { uid: me.uid, tuid: Number(author.uid) },
+      { login: me },
+    );
     expect(detail.data).toMatchObject({ status: 3, replyed: '0' });
     expect((detail.data!.msgList as unknown[]).length).toBe(5);
     const room = await call(url, 'chat/enterRoomV2', { toZelId: row.zelId }, { login: me });
@@ -230,12 +364,79 @@ describe('Discover feed', () => {
   it("deletes only the caller's own posts", async () => {
     const mia = await emailLogin('mia@velu.test');
     const leo = await emailLogin('leo@velu.test');
-    const posts = await call(url, 'kvp/post/list', { uid: Number(mia.uid), tuid: Number(leo.uid), source: 'profile' }, { login: mia });
+    const posts = await call(
+      url,
+      'kvp/post/list',
+      { uid: Number(mia.uid), tuid: Number(leo.uid), source: 'profile' },
+      { login: mia },
+    );
     const post = (posts.data!.list as Array<{ id: string }>)[0]!;
-    expect((await call(url, 'kvp/post/del', { uid: Number(mia.uid), id: Number(post.id) }, { login: mia })).result).toBe(10005);
-    expect((await call(url, 'kvp/like/add', { uid: Number(mia.uid), tuid: Number(leo.uid), id: Number(post.id) }, { login: mia })).result).toBe(1);
-    const again = await call(url, 'kvp/post/list', { uid: Number(mia.uid), tuid: Number(leo.uid), source: 'profile' }, { login: mia });
-    expect((again.data!.list as Array<{ id: string; liked: string }>).find((p) => p.id === post.id)!.liked).toBe('1');
+    expect(
+      (await call(url, 'kvp/post/del', { uid: Number(mia.uid), id: Number(post.id) }, { login: mia })).result,
+    ).toBe(10005);
+    expect(
+      (
+        await call(
+          url,
+          'kvp/like/add',
+          { uid: Number(mia.uid), tuid: Number(leo.uid), id: Number(post.id) },
+          { login: mia },
+        )
+      ).result,
+    ).toBe(1);
+    const again = await call(
+      url,
+      'kvp/post/list',
+      { uid: Number(mia.uid), tuid: Number(leo.uid), source: 'profile' },
+      { login: mia },
+    );
+    expect(
+      (again.data!.list as Array<{ id: string; liked: string }>).find((p) => p.id === post.id)!.liked,
+    ).toBe('1');
+  });
+});
+
+describe('visitors, likes and blocks', () => {
+  it('counts a profile view as a visit, new until the visitor list was read', async () => {
+    const users = await demoUsers();
+    const viewer = await emailLogin('viewer@velu.test', 'viewer123');
+    const noah = await emailLogin('noah@velu.test');
+    const newVisitors = async () =>
+      (await call(url, 'information/pollingRedData', { uid: noah.uid }, { login: noah })).data!.newVisitor;
+    const before = (await newVisitors()) as number;
+    expect((await call(url, 'information/space', { touid: noah.uid }, { login: viewer })).data).toMatchObject(
+      {
+        nickname: 'Noah',
+        imUid: Number(users.Noah!.imUid),
+      },
+    );
+    await call(url, 'information/space', { touid: noah.uid }, { login: viewer });
+    expect(await newVisitors()).toBe(before + 1);
+    const page = await call(url, 'visit/visitorList', { page: 1 }, { login: noah });
+    expect(page.data!.list).toContainEqual(expect.objectContaining({ uid: viewer.uid, times: 2 }));
+    expect(page.data!.newIds).toContain(viewer.uid);
+    expect((await call(url, 'visit/visitorList', { page: 1 }, { login: noah })).data!.newIds).toEqual([]);
+    expect(await newVisitors()).toBe(0);
+  });
+
+  it('hides a blocked user from the likes list and their profile from the blocker', async () => {
+    const me = await emailLogin('blocker@velu.test', 'blocker12');
+    const likers = async () =>
+      (
+        (await call(url, 'wlm/list/v2', { type: 'all' }, { login: me })).data!.items as Array<{
+          nickName: string;
+          userId: string;
+        }>
+      ).map((i) => i.nickName);
+    expect((await likers()).sort()).toEqual(['Ava', 'Leo']);
+    const users = await demoUsers();
+    expect(
+      (await call(url, 'user/addBlack', { touid: users.Leo!.uid, source: '' }, { login: me })).result,
+    ).toBe(1);
+    expect(await likers()).toEqual(['Ava']);
+    expect((await call(url, 'information/space', { touid: users.Leo!.uid }, { login: me })).result).toBe(
+      10004,
+    );
   });
 });
 
@@ -245,15 +446,28 @@ describe('temporary chats', () => {
     const noah = await emailLogin('noah@velu.test');
     const iris = users.Iris!;
     const room = await call(url, 'chat/enterRoomV2', { toZelId: iris.imUid }, { login: noah });
-    expect(room.data).toMatchObject({ chatterStatus: 1, saveCount: 0, restoreCount: 0, roles: { save_tips_time: 300000 } });
+    expect(room.data).toMatchObject({
+      chatterStatus: 1,
+      saveCount: 0,
+      restoreCount: 0,
+      roles: { save_tips_time: 300000 },
+    });
     expect(room.data!.remainTime as number).toBeGreaterThan(23 * 3600_000);
     expect(Object.keys(room.data!.userinfo as object).sort()).toEqual([iris.imUid, noah.imUid].sort());
 
     const moved = await control('chat-clock', { a: noah.imUid, b: iris.imUid, advanceMs: 25 * 3600_000 });
     expect(moved).toEqual({ status: 5, remainTime: 0 });
-    expect((await call(url, 'chat/expireList', {}, { login: noah })).data!.list).toContainEqual({ zelId: iris.imUid });
-    expect((await call(url, 'chat/confirm', { personaZelId: iris.imUid, action: 'remain' }, { login: noah })).result).toBe(10030);
-    expect((await call(url, 'chat/confirm', { personaZelId: iris.imUid, action: 'restore' }, { login: noah })).data).toEqual({ chatterStatus: 4 });
+    expect((await call(url, 'chat/expireList', {}, { login: noah })).data!.list).toContainEqual({
+      zelId: iris.imUid,
+    });
+    expect(
+      (await call(url, 'chat/confirm', { personaZelId: iris.imUid, action: 'remain' }, { login: noah }))
+        .result,
+    ).toBe(10030);
+    expect(
+      (await call(url, 'chat/confirm', { personaZelId: iris.imUid, action: 'restore' }, { login: noah }))
+        .data,
+    ).toEqual({ chatterStatus: 4 });
     const after = await call(url, 'chat/enterRoomV2', { toZelId: iris.imUid }, { login: noah });
     expect(after.data).toMatchObject({ chatterStatus: 4, remainTime: 0, restoreCount: 1 });
   });
@@ -273,10 +487,18 @@ describe('disappearing media unlock', () => {
     const reply = await call(
       url,
       'photo/private/unlock',
-      { qyx_time: Date.now(), applyId: ava.imUid, zelUid: ava.imUid, zelPersonaId: leo.imUid, signId, msgId: 'm1' },
+      {
+        qyx_time: Date.now(),
+        applyId: ava.imUid,
+        zelUid: ava.imUid,
+        zelPersonaId: leo.imUid,
+        signId,
+        msgId: 'm1',
+      },
       { login: caller },
     );
     expect(reply.result).toBe(result);
-    if (result === 1) expect(reply.data).toMatchObject({ signId, status: 1, remainingTime: 60000, totalTime: 60000 });
+    if (result === 1)
+      expect(reply.data).toMatchObject({ signId, status: 1, remainingTime: 60000, totalTime: 60000 });
   });
 });

@@ -24,8 +24,18 @@ export type RelayValue = string | number | boolean;
 /** What the API side needs of the IM relay. */
 export interface RelayPort {
   setToken(imId: string, token: string): void;
-  sendCustomMessage(message: { from: string; to: string; event: string; json: Record<string, unknown> }): unknown;
-  sendCommand(message: { from: string; to: string; action: string; attrs: Record<string, RelayValue> }): unknown;
+  sendCustomMessage(message: {
+    from: string;
+    to: string;
+    event: string;
+    json: Record<string, unknown>;
+  }): unknown;
+  sendCommand(message: {
+    from: string;
+    to: string;
+    action: string;
+    attrs: Record<string, RelayValue>;
+  }): unknown;
   kick(imId: string): unknown;
   addContact(a: string, b: string): void;
 }
@@ -89,10 +99,23 @@ const flag = (body: Body, key: string): boolean => {
 
 const textList = (value: unknown): string[] =>
   typeof value === 'string'
-    ? value.split(',').map((s) => s.trim()).filter(Boolean)
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
     : Array.isArray(value)
       ? value.filter((s): s is string => typeof s === 'string')
       : [];
+
+/**
+ * The Google account a sign-in proves: the ID token must have been issued for the account id the
+ * client names (the development sign-in issues "demo-id-token.<account>.<random hex>").
+ */
+function googleAccount(body: Body): string | null {
+  const clientUser = text(body, 'clientUser');
+  const m = /^demo-id-token\.(.+)\.[0-9a-f]{8,}$/.exec(text(body, 'identityToken'));
+  return clientUser && m && m[1] === clientUser ? clientUser : null;
+}
 
 const SEX_NAMES: Record<number, string> = { 1: 'Man', 2: 'Woman', 4: 'Non-binary' };
 const PASSWORD_RULE = /^[A-Za-z\d!@#$&*~]{8,20}$/;
@@ -110,7 +133,15 @@ export function createApi(deps: ApiDeps): Hono {
     relay.sendCommand({ from: commandAccount, to: to.imUid, action, attrs });
 
   const photoJson = (u: User) =>
-    u.photos.map((p) => ({ imgUrl: p.imgUrl, picWord: p.picWord, pid: p.pid, status: '1', timeline: '', type: 0, uid: u.uid }));
+    u.photos.map((p) => ({
+      imgUrl: p.imgUrl,
+      picWord: p.picWord,
+      pid: p.pid,
+      status: '1',
+      timeline: '',
+      type: 0,
+      uid: u.uid,
+    }));
 
   const ownProfile = (u: User) => ({
     uid: Number(u.uid),
@@ -173,8 +204,15 @@ export function createApi(deps: ApiDeps): Hono {
     return ok(loginReply(u, token, imToken, created));
   };
 
+  /** A new account: two demo likes and the service team's welcome in the system conversation. */
   const registered = (u: User) => {
     world.welcome(u);
+    relay.sendCustomMessage({
+      from: SYSTEM_IM,
+      to: u.imUid,
+      event: 'txt',
+      json: { msg: 'Welcome to Velu! Say hello on Discover, or see who likes you.', timestamp: now() },
+    });
   };
 
   const matchAttrs = (me: User, other: User): Record<string, RelayValue> => ({
@@ -208,7 +246,8 @@ export function createApi(deps: ApiDeps): Hono {
     }
   };
 
-  const newWlmCount = (u: User) => [...(world.likes.get(u.uid)?.values() ?? [])].filter((l) => !l.done && l.isNew).length;
+  const newWlmCount = (u: User) =>
+    [...(world.likes.get(u.uid)?.values() ?? [])].filter((l) => !l.done && l.isNew).length;
 
   /** A mutual like: both get the match (list and command) and a temporary chat begins. */
   const match = (a: User, b: User) => {
@@ -251,7 +290,8 @@ export function createApi(deps: ApiDeps): Hono {
     const today = new Date(now()).toISOString().slice(0, 10);
     const responses = mine.filter((ex) => ex.author === me.uid && ex.messages.length > 1);
     return {
-      num: responses.filter((ex) => new Date(ex.messages[1]!.time).toISOString().slice(0, 10) === today).length,
+      num: responses.filter((ex) => new Date(ex.messages[1]!.time).toISOString().slice(0, 10) === today)
+        .length,
       redResponseNum: responses.filter((ex) => (ex.unread.get(me.uid) ?? 0) > 0).length,
       msgRedNum: mine.reduce((n, ex) => n + (ex.unread.get(me.uid) ?? 0), 0),
     };
@@ -277,17 +317,27 @@ export function createApi(deps: ApiDeps): Hono {
             if (known.password !== password) return refuse(Code.wrongPassword, 'Incorrect email or password');
             return signIn(known, false);
           }
-          if (!PASSWORD_RULE.test(password)) return refuse(Code.badRequest, 'Please choose a password of 8 to 20 characters');
-          const created = world.createUser({ email: email.toLowerCase(), password, regfrom: 'email', deviceCode: header('deviceCode') ?? '' });
+          if (!PASSWORD_RULE.test(password))
+            return refuse(Code.badRequest, 'Please choose a password of 8 to 20 characters');
+          const created = world.createUser({
+            email: email.toLowerCase(),
+            password,
+            regfrom: 'email',
+            deviceCode: header('deviceCode') ?? '',
+          });
           registered(created);
           return signIn(created, true);
         }
         if (mode === 'google') {
-          const googleId = text(body, 'clientUser');
-          if (!googleId || !text(body, 'identityToken')) return refuse(Code.badRequest, 'Google sign-in failed');
+          const googleId = googleAccount(body);
+          if (!googleId) return refuse(Code.badRequest, 'Google sign-in failed');
           const known = world.userByGoogle(googleId);
           if (known) return signIn(known, false);
-          const created = world.createUser({ googleId, regfrom: 'google', deviceCode: header('deviceCode') ?? '' });
+          const created = world.createUser({
+            googleId,
+            regfrom: 'google',
+            deviceCode: header('deviceCode') ?? '',
+          });
           registered(created);
           return signIn(created, true);
         }
@@ -297,10 +347,13 @@ export function createApi(deps: ApiDeps): Hono {
     'passport/deviceRegisterGuide': {
       login: false,
       handle: ({ body, header }) => {
-        const googleId = text(body, 'clientUser');
+        const googleId = googleAccount(body);
         const deviceCode = header('deviceCode') ?? '';
-        if (!googleId || world.userByGoogle(googleId) || !deviceCode) return ok({ show: 0, uid: '', nickname: '' });
-        const existing = [...world.users.values()].find((u) => !u.deleted && u.deviceCode === deviceCode && u.googleId);
+        if (!googleId || world.userByGoogle(googleId) || !deviceCode)
+          return ok({ show: 0, uid: '', nickname: '' });
+        const existing = [...world.users.values()].find(
+          (u) => !u.deleted && u.deviceCode === deviceCode && u.googleId,
+        );
         if (!existing) return ok({ show: 0, uid: '', nickname: '' });
         // The client deletes that account next without holding its login; allow exactly that, briefly.
         world.logOffGrants.set(existing.uid, { deviceCode, until: now() + 10 * 60_000 });
@@ -309,13 +362,16 @@ export function createApi(deps: ApiDeps): Hono {
     },
     'passport/checkIos': {
       login: true,
-      handle: ({ caller }) => ok({ attr: { finishUserinfoIos: { unfinish: caller.profileComplete ? 0 : 1 } } }),
+      handle: ({ caller }) =>
+        ok({ attr: { finishUserinfoIos: { unfinish: caller.profileComplete ? 0 : 1 } } }),
     },
     'passport/deviceLoginInfo': {
       login: false,
       handle: ({ body }) => {
         const deviceCode = text(body, 'deviceCode');
-        const total = deviceCode ? [...world.users.values()].filter((u) => !u.deleted && u.deviceCode === deviceCode).length : 0;
+        const total = deviceCode
+          ? [...world.users.values()].filter((u) => !u.deleted && u.deviceCode === deviceCode).length
+          : 0;
         return ok(total > 1 ? { total, repeatRegisterReasonCode: 1 } : { total });
       },
     },
@@ -330,7 +386,8 @@ export function createApi(deps: ApiDeps): Hono {
           target = caller;
         } else {
           const grant = world.logOffGrants.get(uid);
-          const sameDevice = grant && grant.deviceCode === (header('deviceCode') ?? '') && grant.until > now();
+          const sameDevice =
+            grant && grant.deviceCode === (header('deviceCode') ?? '') && grant.until > now();
           if (!sameDevice || header('token')) return refuse(Code.notLoggedIn, 'Please log in again');
           world.logOffGrants.delete(uid);
           target = world.user(uid);
@@ -344,7 +401,9 @@ export function createApi(deps: ApiDeps): Hono {
     'passport/verifyEmail': {
       login: false,
       handle: ({ body }) =>
-        EMAIL_RULE.test(text(body, 'email').trim()) ? ok({}) : refuse(Code.badRequest, 'Please enter a valid email address'),
+        EMAIL_RULE.test(text(body, 'email').trim())
+          ? ok({})
+          : refuse(Code.badRequest, 'Please enter a valid email address'),
     },
     'passport/email_code': {
       login: false,
@@ -352,7 +411,8 @@ export function createApi(deps: ApiDeps): Hono {
         const email = text(body, 'email').trim();
         if (!world.userByEmail(email)) return refuse(Code.notFound, 'No account uses this email address');
         const sent = world.newEmailCode(email);
-        if ('waitMs' in sent) return refuse(Code.tooSoon, `Please wait ${Math.ceil(sent.waitMs / 1000)} s before asking again`);
+        if ('waitMs' in sent)
+          return refuse(Code.tooSoon, `Please wait ${Math.ceil(sent.waitMs / 1000)} s before asking again`);
         return ok({});
       },
     },
@@ -371,8 +431,10 @@ export function createApi(deps: ApiDeps): Hono {
         if (!user || !world.checkEmailCode(email, text(body, 'msg_code')))
           return refuse(Code.wrongCode, 'The verification code is wrong or has expired');
         const password = text(body, 'password1');
-        if (password !== text(body, 'password2')) return refuse(Code.badRequest, 'The passwords do not match');
-        if (!PASSWORD_RULE.test(password)) return refuse(Code.badRequest, 'Please choose a password of 8 to 20 characters');
+        if (password !== text(body, 'password2'))
+          return refuse(Code.badRequest, 'The passwords do not match');
+        if (!PASSWORD_RULE.test(password))
+          return refuse(Code.badRequest, 'Please choose a password of 8 to 20 characters');
         user.password = password;
         world.useEmailCode(email);
         return ok({});
@@ -431,7 +493,8 @@ export function createApi(deps: ApiDeps): Hono {
       login: true,
       handle: ({ body }) => {
         const zelId = text(body, 'zelId');
-        if (zelId === SYSTEM_IM || zelId === commandAccount) return ok({ uid: '', nickname: SERVICE_NAME, avatar: '', zelId });
+        if (zelId === SYSTEM_IM || zelId === commandAccount)
+          return ok({ uid: '', nickname: SERVICE_NAME, avatar: '', zelId });
         const other = world.userByIm(zelId);
         if (!other) return refuse(Code.notFound, 'This user is not available');
         return ok({ uid: other.uid, nickname: other.nickname, avatar: other.appface, zelId: other.imUid });
@@ -442,7 +505,8 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ body, caller }) => {
         if ('nickname' in body) {
           const nickname = text(body, 'nickname').trim();
-          if (!nickname || nickname.length > 30) return refuse(Code.badRequest, 'Please enter a nickname of up to 30 characters');
+          if (!nickname || nickname.length > 30)
+            return refuse(Code.badRequest, 'Please enter a nickname of up to 30 characters');
           caller.nickname = nickname;
         }
         if ('sex' in body) {
@@ -478,7 +542,11 @@ export function createApi(deps: ApiDeps): Hono {
         const photos = Array.isArray(body.photos) ? body.photos : [];
         const next = photos
           .filter((p): p is Body => !!p && typeof p === 'object' && !Array.isArray(p))
-          .map((p, i) => ({ pid: `${caller.uid}-${now()}-${i}`, imgUrl: text(p, 'imgUrl'), picWord: text(p, 'picWord') }))
+          .map((p, i) => ({
+            pid: `${caller.uid}-${now()}-${i}`,
+            imgUrl: text(p, 'imgUrl'),
+            picWord: text(p, 'picWord'),
+          }))
           .filter((p) => /^https?:\/\//.test(p.imgUrl));
         if (next.length > 9) return refuse(Code.badRequest, 'At most 9 photos');
         caller.photos = next;
@@ -489,7 +557,12 @@ export function createApi(deps: ApiDeps): Hono {
     'home/homeConfig': {
       login: true,
       handle: () =>
-        ok({ fantasyList: FANTASY_CHOICES, interestsList: INTEREST_CHOICES, desireList: DESIRE_CHOICES, addressList: ADDRESS_CHOICES }),
+        ok({
+          fantasyList: FANTASY_CHOICES,
+          interestsList: INTEREST_CHOICES,
+          desireList: DESIRE_CHOICES,
+          addressList: ADDRESS_CHOICES,
+        }),
     },
     'user/addReport': {
       login: true,
@@ -524,7 +597,8 @@ export function createApi(deps: ApiDeps): Hono {
         const type = text(body, 'type');
         if (type !== 'default' && type !== 'video-mp4') return refuse(Code.badRequest, 'Unknown upload type');
         const name = randomBytes(12).toString('hex');
-        const key = type === 'video-mp4' ? `video/${caller.uid}/${name}.mp4` : `image/${caller.uid}/${name}.jpg`;
+        const key =
+          type === 'video-mp4' ? `video/${caller.uid}/${name}.mp4` : `image/${caller.uid}/${name}.jpg`;
         return ok({
           objectUrl: objectStore.objectUrl(key),
           options: {
@@ -572,36 +646,51 @@ export function createApi(deps: ApiDeps): Hono {
           .filter((ex) => !responses || (ex.author === caller.uid && ex.messages.length > 1))
           .map((ex) => listRow(caller, ex));
         const counts = feedCounts(caller);
-        return ok({ list: rows, redResponseNum: counts.redResponseNum, msgRedNum: counts.msgRedNum, popover: 0 });
+        return ok({
+          list: rows,
+          redResponseNum: counts.redResponseNum,
+          msgRedNum: counts.msgRedNum,
+          popover: 0,
+        });
       },
     },
     'kvp/discover/receive': {
       login: true,
       handle: ({ body, caller }) => {
         const ration = world.ration(caller.uid);
-        if (ration.receive <= 0) return refuse(Code.rationUsedUp, 'You have used up your Receive chances for today');
+        if (ration.receive <= 0)
+          return refuse(Code.rationUsedUp, 'You have used up your Receive chances for today');
         const ex = world.receiveCard(caller, int(body, 'minAge', 18), int(body, 'maxAge', 200));
         if (ex) ration.receive--;
         const counts = feedCounts(caller);
-        return ok({ list: ex ? [listRow(caller, ex)] : [], redResponseNum: counts.redResponseNum, msgRedNum: counts.msgRedNum, popover: 0 });
+        return ok({
+          list: ex ? [listRow(caller, ex)] : [],
+          redResponseNum: counts.redResponseNum,
+          msgRedNum: counts.msgRedNum,
+          popover: 0,
+        });
       },
     },
     'kvp/check/kivo': {
       login: true,
       handle: ({ caller }) =>
-        world.ration(caller.uid).kivo > 0 ? ok({}) : refuse(Code.rationUsedUp, 'You have used up your Kivo chances for today'),
+        world.ration(caller.uid).kivo > 0
+          ? ok({})
+          : refuse(Code.rationUsedUp, 'You have used up your Kivo chances for today'),
     },
     'kvp/add': {
       login: true,
       handle: ({ body, caller }) => {
         const ration = world.ration(caller.uid);
-        if (ration.kivo <= 0) return refuse(Code.rationUsedUp, 'You have used up your Kivo chances for today');
+        if (ration.kivo <= 0)
+          return refuse(Code.rationUsedUp, 'You have used up your Kivo chances for today');
         const msg = text(body, 'msg').trim();
         const imgUrl = text(body, 'imgUrl');
         if (!msg && !imgUrl) return refuse(Code.badRequest, 'Write something first');
         ration.kivo--;
         world.addCard(caller.uid, msg, now(), imgUrl, text(body, 'width'), text(body, 'height'));
-        if (flag(body, 'isFeed')) world.addPost(caller.uid, msg, now(), imgUrl, text(body, 'width'), text(body, 'height'));
+        if (flag(body, 'isFeed'))
+          world.addPost(caller.uid, msg, now(), imgUrl, text(body, 'width'), text(body, 'height'));
         return ok({});
       },
     },
@@ -610,13 +699,28 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ body, caller }) => {
         const other = peerOf(caller, text(body, 'tuid'));
         const ex = other && world.exchange(caller.uid, other.uid);
-        if (!other || !ex || ex.deletedBy.has(caller.uid)) return refuse(Code.notFound, 'This conversation is no longer available');
+        if (!other || !ex || ex.deletedBy.has(caller.uid))
+          return refuse(Code.notFound, 'This conversation is no longer available');
         ex.unread.set(caller.uid, 0);
         ex.isNew.delete(caller.uid);
-        const info = (u: User) => ({ nickName: u.nickname, appface: u.appface, zelId: u.imUid, uid: u.uid, userType: '1' });
+        const info = (u: User) => ({
+          nickName: u.nickname,
+          appface: u.appface,
+          zelId: u.imUid,
+          uid: u.uid,
+          userType: '1',
+        });
         const last = ex.messages[ex.messages.length - 1]!;
         return ok({
-          msgList: ex.messages.map((m) => ({ uid: m.uid, type: m.type, msg: m.msg, time: String(m.time), imgUrl: m.imgUrl, width: m.width, height: m.height })),
+          msgList: ex.messages.map((m) => ({
+            uid: m.uid,
+            type: m.type,
+            msg: m.msg,
+            time: String(m.time),
+            imgUrl: m.imgUrl,
+            width: m.width,
+            height: m.height,
+          })),
           userInfo: { [caller.uid]: info(caller), [other.uid]: info(other) },
           replyed: last.uid === caller.uid ? '1' : '0',
           status: world.exchangeStatus(ex),
@@ -628,20 +732,38 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ body, caller }) => {
         const other = peerOf(caller, text(body, 'tuid'));
         const ex = other && world.exchange(caller.uid, other.uid);
-        if (!other || !ex || ex.deletedBy.size > 0) return refuse(Code.notFound, 'This conversation is no longer available');
+        if (!other || !ex || ex.deletedBy.size > 0)
+          return refuse(Code.notFound, 'This conversation is no longer available');
         if (world.exchangeStatus(ex) === 3) return ok({ status: 3 });
         if (ex.messages[ex.messages.length - 1]!.uid === caller.uid)
           return refuse(Code.notYourTurn, 'Wait for their answer before you reply again');
         const type = text(body, 'type') === 'image' ? 'image' : 'text';
         const msg = text(body, 'msg');
         const imgUrl = text(body, 'imgUrl');
-        if (type === 'text' ? !msg.trim() : !/^https?:\/\//.test(imgUrl)) return refuse(Code.badRequest, 'Empty reply');
-        ex.messages.push({ uid: caller.uid, type, msg, imgUrl, width: text(body, 'width'), height: text(body, 'height'), time: now() });
+        if (type === 'text' ? !msg.trim() : !/^https?:\/\//.test(imgUrl))
+          return refuse(Code.badRequest, 'Empty reply');
+        ex.messages.push({
+          uid: caller.uid,
+          type,
+          msg,
+          imgUrl,
+          width: text(body, 'width'),
+          height: text(body, 'height'),
+          time: now(),
+        });
         ex.unread.set(other.uid, (ex.unread.get(other.uid) ?? 0) + 1);
         const status = world.exchangeStatus(ex);
-        if (status === 3) world.openChat(caller.imUid, other.imUid);
+        if (status === 3) {
+          world.openChat(caller.imUid, other.imUid);
+          relay.addContact(caller.imUid, other.imUid);
+        }
         const counts = feedCounts(other);
-        command(other, 'response_red', { status, tuid: Number(caller.uid), msgRedNum: counts.msgRedNum, redResponseNum: counts.redResponseNum });
+        command(other, 'response_red', {
+          status,
+          tuid: Number(caller.uid),
+          msgRedNum: counts.msgRedNum,
+          redResponseNum: counts.redResponseNum,
+        });
         return ok({ status });
       },
     },
@@ -675,7 +797,16 @@ export function createApi(deps: ApiDeps): Hono {
         const list = world.posts
           .filter((p) => p.uid === other.uid)
           .sort((a, b) => b.time - a.time)
-          .map((p) => ({ id: String(p.id), tuid: p.uid, liked: p.likes.has(caller.uid) ? '1' : '0', msg: p.msg, imgUrl: p.imgUrl, time: p.time, width: Number(p.width) || 0, height: Number(p.height) || 0 }));
+          .map((p) => ({
+            id: String(p.id),
+            tuid: p.uid,
+            liked: p.likes.has(caller.uid) ? '1' : '0',
+            msg: p.msg,
+            imgUrl: p.imgUrl,
+            time: p.time,
+            width: Number(p.width) || 0,
+            height: Number(p.height) || 0,
+          }));
         return ok({ list, isShow: true });
       },
     },
@@ -684,7 +815,8 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ body, caller }) => {
         const i = world.posts.findIndex((p) => p.id === int(body, 'id', -1));
         if (i < 0) return refuse(Code.notFound, 'This post no longer exists');
-        if (world.posts[i]!.uid !== caller.uid) return refuse(Code.forbidden, 'You can only delete your own posts');
+        if (world.posts[i]!.uid !== caller.uid)
+          return refuse(Code.forbidden, 'You can only delete your own posts');
         world.posts.splice(i, 1);
         return ok({});
       },
@@ -713,8 +845,21 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ caller }) => {
         const looked = world.looked.get(caller.uid);
         const list = [...world.users.values()]
-          .filter((u) => !u.deleted && u.online && u.uid !== caller.uid && u.profileComplete && !world.blockedBetween(caller, u))
-          .map((u) => ({ uid: u.uid, zelId: u.imUid, nickName: u.nickname, appface: u.appface, looked: looked?.has(u.uid) ? '1' : '0' }));
+          .filter(
+            (u) =>
+              !u.deleted &&
+              u.online &&
+              u.uid !== caller.uid &&
+              u.profileComplete &&
+              !world.blockedBetween(caller, u),
+          )
+          .map((u) => ({
+            uid: u.uid,
+            zelId: u.imUid,
+            nickName: u.nickname,
+            appface: u.appface,
+            looked: looked?.has(u.uid) ? '1' : '0',
+          }));
         return ok({ list });
       },
     },
@@ -759,7 +904,8 @@ export function createApi(deps: ApiDeps): Hono {
         const theirs = world.likes.get(caller.uid)?.get(other.uid);
         if (theirs) theirs.done = true;
         // Demo users like back at once, so that a like on them always ends in a match.
-        if (other.regfrom === 'seed' && !world.hasLiked(other.uid, caller.uid)) world.like(other.uid, caller.uid);
+        if (other.regfrom === 'seed' && !world.hasLiked(other.uid, caller.uid))
+          world.like(other.uid, caller.uid);
         if (world.hasLiked(other.uid, caller.uid)) match(caller, other);
         else command(other, 'wlm_get', { redNum: newWlmCount(other) });
         return ok({ code: 1 });
@@ -782,8 +928,18 @@ export function createApi(deps: ApiDeps): Hono {
           if (m.shown || !other) continue;
           const a = matchAttrs(caller, other);
           items.push({
-            userUid: a.user_uid, userUrl: a.user_url, userNickname: a.user_nickname, userZelId: a.user_zelId, userAddress: a.user_address, userAge: Number(a.user_age),
-            otherUid: a.other_uid, otherUrl: a.other_url, otherNickname: a.other_nickname, otherZelId: a.other_zelId, otherAddress: a.other_address, otherAge: Number(a.other_age),
+            userUid: a.user_uid,
+            userUrl: a.user_url,
+            userNickname: a.user_nickname,
+            userZelId: a.user_zelId,
+            userAddress: a.user_address,
+            userAge: Number(a.user_age),
+            otherUid: a.other_uid,
+            otherUrl: a.other_url,
+            otherNickname: a.other_nickname,
+            otherZelId: a.other_zelId,
+            otherAddress: a.other_address,
+            otherAge: Number(a.other_age),
           });
         }
         return ok({ items });
@@ -801,7 +957,9 @@ export function createApi(deps: ApiDeps): Hono {
       login: true,
       handle: ({ body, caller }) => {
         const page = Math.max(1, int(body, 'page', 1));
-        const all = [...(world.visits.get(caller.uid)?.entries() ?? [])].sort(([, a], [, b]) => b.lastTime - a.lastTime);
+        const all = [...(world.visits.get(caller.uid)?.entries() ?? [])].sort(
+          ([, a], [, b]) => b.lastTime - a.lastTime,
+        );
         const size = 20;
         const list = [];
         const newIds: string[] = [];
@@ -810,7 +968,16 @@ export function createApi(deps: ApiDeps): Hono {
           if (!visitor) continue;
           if (v.isNew) newIds.push(visitor.uid);
           v.isNew = false;
-          list.push({ appface: visitor.appface, visitType: 'profile', name: visitor.nickname, seduceWords: visitor.intro, zelId: visitor.imUid, uid: visitor.uid, isCannonFodder: false, times: v.times });
+          list.push({
+            appface: visitor.appface,
+            visitType: 'profile',
+            name: visitor.nickname,
+            seduceWords: visitor.intro,
+            zelId: visitor.imUid,
+            uid: visitor.uid,
+            isCannonFodder: false,
+            times: v.times,
+          });
         }
         return ok({ list, newIds });
       },
@@ -835,12 +1002,27 @@ export function createApi(deps: ApiDeps): Hono {
       login: true,
       handle: ({ body, caller }) => {
         const other = world.userByIm(text(body, 'toZelId'));
-        if (!other || other.uid === caller.uid || world.blockedBetween(caller, other)) return refuse(Code.notFound, 'This user is not available');
+        if (!other || other.uid === caller.uid || world.blockedBetween(caller, other))
+          return refuse(Code.notFound, 'This user is not available');
         const chat = world.openChat(caller.imUid, other.imUid);
-        const info = (u: User) => ({ nickname: u.nickname, appface: u.appface, photo: u.photos.map((p) => ({ imgUrl: p.imgUrl, pid: p.pid })) });
+        const info = (u: User) => ({
+          nickname: u.nickname,
+          appface: u.appface,
+          photo: u.photos.map((p) => ({ imgUrl: p.imgUrl, pid: p.pid })),
+        });
         const privacyList = [...world.disappearing.values()]
-          .filter((d) => (d.sender === caller.imUid && d.receiver === other.imUid) || (d.sender === other.imUid && d.receiver === caller.imUid))
-          .map((d) => ({ ...world.disappearingState(d), signId: d.signId, zelUid: d.receiver, zelPersonaId: d.sender, msgId: d.msgId }));
+          .filter(
+            (d) =>
+              (d.sender === caller.imUid && d.receiver === other.imUid) ||
+              (d.sender === other.imUid && d.receiver === caller.imUid),
+          )
+          .map((d) => ({
+            ...world.disappearingState(d),
+            signId: d.signId,
+            zelUid: d.receiver,
+            zelPersonaId: d.sender,
+            msgId: d.msgId,
+          }));
         return ok({
           userinfo: { [caller.imUid]: info(caller), [other.imUid]: info(other) },
           privacyList,
@@ -860,13 +1042,15 @@ export function createApi(deps: ApiDeps): Hono {
       handle: ({ body, caller }) => {
         const other = world.userByIm(text(body, 'personaZelId'));
         const chat = other && world.chat(caller.imUid, other.imUid);
-        if (!other || !chat || chat.status === ChatStatus.deleted) return refuse(Code.notFound, 'This chat no longer exists');
+        if (!other || !chat || chat.status === ChatStatus.deleted)
+          return refuse(Code.notFound, 'This chat no longer exists');
         const action = text(body, 'action');
         if (action === 'remain') {
           if (chat.status === ChatStatus.expired) return refuse(Code.expired, 'This chat has expired');
           if (chat.status === ChatStatus.temporary) chat.saveCount++;
         } else if (action === 'restore') {
-          if (chat.status === ChatStatus.temporary) return refuse(Code.badRequest, 'This chat has not expired');
+          if (chat.status === ChatStatus.temporary)
+            return refuse(Code.badRequest, 'This chat has not expired');
           if (chat.status === ChatStatus.expired) chat.restoreCount++;
         } else return refuse(Code.badRequest, 'Unknown action');
         chat.status = ChatStatus.saved;
@@ -899,7 +1083,8 @@ export function createApi(deps: ApiDeps): Hono {
       login: true,
       handle: ({ body, caller }) => {
         const other = world.userByIm(text(body, 'zelPersonaId'));
-        if (!other || world.blockedBetween(caller, other)) return refuse(Code.notFound, 'This user is not available');
+        if (!other || world.blockedBetween(caller, other))
+          return refuse(Code.notFound, 'This user is not available');
         return ok({ privacySwitch: true, guidePop: false });
       },
     },
@@ -916,15 +1101,44 @@ export function createApi(deps: ApiDeps): Hono {
           return refuse(Code.forbidden, 'You cannot unlock this content');
         let item = world.disappearing.get(signId);
         if (!item) {
-          item = { signId, sender: sender.imUid, receiver: caller.imUid, msgId: text(body, 'msgId'), status: 1, unlockedAt: now(), totalTime: DISAPPEARING_VIEW_MS };
+          item = {
+            signId,
+            sender: sender.imUid,
+            receiver: caller.imUid,
+            msgId: text(body, 'msgId'),
+            status: 1,
+            unlockedAt: now(),
+            totalTime: DISAPPEARING_VIEW_MS,
+          };
           world.disappearing.set(signId, item);
         }
         const state = world.disappearingState(item);
         if (state.status !== 1) return refuse(Code.expired, 'This content has expired');
-        const attrs = { signId, status: 1, remainingTime: state.remainingTime, totalTime: state.totalTime, messageId: item.msgId };
-        command(caller, 'photo_unlock', { ...attrs, zelPersonaId: sender.imUid, zelUid: caller.imUid, personaId: sender.uid, uid: caller.uid, applyId: caller.imUid });
+        const attrs = {
+          signId,
+          status: 1,
+          remainingTime: state.remainingTime,
+          totalTime: state.totalTime,
+          messageId: item.msgId,
+        };
+        command(caller, 'photo_unlock', {
+          ...attrs,
+          zelPersonaId: sender.imUid,
+          zelUid: caller.imUid,
+          personaId: sender.uid,
+          uid: caller.uid,
+          applyId: caller.imUid,
+        });
         command(sender, 'unlock_notice_send', { ...attrs, to: caller.imUid });
-        return ok({ signId, status: 1, remainingTime: state.remainingTime, totalTime: state.totalTime, zelUid: caller.imUid, zelPersonaId: sender.imUid, msgId: item.msgId });
+        return ok({
+          signId,
+          status: 1,
+          remainingTime: state.remainingTime,
+          totalTime: state.totalTime,
+          zelUid: caller.imUid,
+          zelPersonaId: sender.imUid,
+          msgId: item.msgId,
+        });
       },
     },
   };
@@ -933,7 +1147,10 @@ export function createApi(deps: ApiDeps): Hono {
   app.post('/*', async (c: Context) => {
     const header = (name: string) => c.req.header(name);
     if (!verifySign(header, signKey)) return c.json(refuse(Code.badSign, 'Request signature check failed'));
-    const path = c.req.path.slice(API_BASE.length).replace(/^\/+/, '').replace(/\/{2,}/g, '/');
+    const path = c.req.path
+      .slice(API_BASE.length)
+      .replace(/^\/+/, '')
+      .replace(/\/{2,}/g, '/');
     const route = routes[path];
     if (!route) return c.json(refuse(Code.notFound, `Unknown path ${path}`), 404);
     let body: Body;
@@ -948,7 +1165,8 @@ export function createApi(deps: ApiDeps): Hono {
     const token = header('token');
     const caller = world.caller(uid, token);
     // A uid/token pair that does not belong together is refused everywhere, even on public paths.
-    if ((uid || token) && !caller && path !== 'passport/logOff') return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
+    if ((uid || token) && !caller && path !== 'passport/logOff')
+      return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
     if (!route.login) return c.json(await route.handle({ body, caller, header }));
     if (!caller) return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
     const bodyUid = text(body, 'uid');

@@ -26,13 +26,20 @@ const isObject = (v: unknown): v is Body => !!v && typeof v === 'object' && !Arr
  */
 export function createControl({ world, relay, commandAccount }: ControlDeps): Hono {
   const app = new Hono();
-  const sender = (from: string): boolean => from === SYSTEM_IM || from === commandAccount || !!world.userByIm(from);
+  const sender = (from: string): boolean =>
+    from === SYSTEM_IM || from === commandAccount || !!world.userByIm(from);
 
   app.get('/users', (c) =>
     c.json(
       [...world.users.values()]
         .filter((u) => !u.deleted)
-        .map((u) => ({ uid: u.uid, imUid: u.imUid, email: u.email, nickname: u.nickname, googleId: u.googleId })),
+        .map((u) => ({
+          uid: u.uid,
+          imUid: u.imUid,
+          email: u.email,
+          nickname: u.nickname,
+          googleId: u.googleId,
+        })),
     ),
   );
 
@@ -45,10 +52,17 @@ export function createControl({ world, relay, commandAccount }: ControlDeps): Ho
 
   app.post('/message', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body) || !isObject(body.json)) return c.json({ error: 'expected {from, to, event, json}' }, 400);
+    if (!isObject(body) || !isObject(body.json))
+      return c.json({ error: 'expected {from, to, event, json}' }, 400);
     const from = str(body, 'from') || SYSTEM_IM;
-    if (!sender(from) || !world.userByIm(str(body, 'to'))) return c.json({ error: 'unknown sender or receiver' }, 400);
-    const message = relay.sendCustomMessage({ from, to: str(body, 'to'), event: str(body, 'event'), json: body.json });
+    if (!sender(from) || !world.userByIm(str(body, 'to')))
+      return c.json({ error: 'unknown sender or receiver' }, 400);
+    const message = relay.sendCustomMessage({
+      from,
+      to: str(body, 'to'),
+      event: str(body, 'event'),
+      json: body.json,
+    });
     return c.json({ msgId: message.msgId, serverTime: message.serverTime });
   });
 
@@ -57,7 +71,8 @@ export function createControl({ world, relay, commandAccount }: ControlDeps): Ho
     if (!isObject(body)) return c.json({ error: 'expected {to, action, attrs}' }, 400);
     const attrs = isObject(body.attrs) ? body.attrs : {};
     const from = str(body, 'from') || commandAccount;
-    if (!sender(from) || !world.userByIm(str(body, 'to'))) return c.json({ error: 'unknown sender or receiver' }, 400);
+    if (!sender(from) || !world.userByIm(str(body, 'to')))
+      return c.json({ error: 'unknown sender or receiver' }, 400);
     const message = relay.sendCommand({
       from,
       to: str(body, 'to'),
@@ -70,7 +85,8 @@ export function createControl({ world, relay, commandAccount }: ControlDeps): Ho
   /** Moves a temporary chat towards its end; one that runs out is announced to both sides. */
   app.post('/chat-clock', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body) || typeof body.advanceMs !== 'number') return c.json({ error: 'expected {a, b, advanceMs}' }, 400);
+    if (!isObject(body) || typeof body.advanceMs !== 'number')
+      return c.json({ error: 'expected {a, b, advanceMs}' }, 400);
     const chat = world.chat(str(body, 'a'), str(body, 'b'));
     if (!chat) return c.json({ error: 'no such chat' }, 404);
     const wasTemporary = chat.status === ChatStatus.temporary;

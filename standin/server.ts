@@ -76,7 +76,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const relayPort: RelayPort = relay;
 
   const app = new Hono();
-  app.route('/', createApi({ world, relay: relayPort, objectStore, signKey: settings.signKey, commandAccount }));
+  app.route(
+    '/',
+    createApi({ world, relay: relayPort, objectStore, signKey: settings.signKey, commandAccount }),
+  );
   if (options.testControl) app.route('/__control', createControl({ world, relay, commandAccount }));
 
   // Pictures are served with a cross-origin resource policy so that an isolated page may show them.

@@ -49,7 +49,12 @@ export function signedHeaders(options: CallOptions = {}): Record<string, string>
   return { ...headers, sign: options.sign ?? sign };
 }
 
-export async function call(baseUrl: string, path: string, body: unknown, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  options: CallOptions = {},
+): Promise<Reply> {
   const res = await fetch(`${baseUrl}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...signedHeaders(options) },

@@ -125,18 +125,79 @@ export const SUPER_GREETS = 3;
 export const EMAIL_CODE_WAIT_MS = 60_000;
 
 const SEED: Array<Partial<User> & { nickname: string; sex: number; birthday: string }> = [
-  { nickname: 'Ava', sex: 2, sexual: '1', birthday: '1998-04-12', address: 'Lisbon', intro: 'Coffee, coast and old films.', interests: ['Travel', 'Films', 'Coffee'] },
-  { nickname: 'Leo', sex: 1, sexual: '2', birthday: '1995-09-03', address: 'Lisbon', intro: 'Climber on weekends, cook on weekdays.', interests: ['Climbing', 'Cooking'] },
-  { nickname: 'Mia', sex: 2, sexual: '1,2', birthday: '2000-01-27', address: 'Porto', intro: 'Ask me about my plants.', interests: ['Plants', 'Music'] },
-  { nickname: 'Noah', sex: 1, sexual: '2,4', birthday: '1993-06-18', address: 'Madrid', intro: 'Jazz and long walks.', interests: ['Jazz', 'Walking', 'Books'] },
-  { nickname: 'Zoe', sex: 4, sexual: '1,2,4', birthday: '1997-11-30', address: 'Lisbon', intro: 'Drawing the city one cafe at a time.', interests: ['Art', 'Coffee'] },
-  { nickname: 'Iris', sex: 2, sexual: '1', birthday: '1999-02-08', address: 'Seville', intro: 'Runner, reader, early riser.', interests: ['Running', 'Books'] },
+  {
+    nickname: 'Ava',
+    sex: 2,
+    sexual: '1',
+    birthday: '1998-04-12',
+    address: 'Lisbon',
+    intro: 'Coffee, coast and old films.',
+    interests: ['Travel', 'Films', 'Coffee'],
+  },
+  {
+    nickname: 'Leo',
+    sex: 1,
+    sexual: '2',
+    birthday: '1995-09-03',
+    address: 'Lisbon',
+    intro: 'Climber on weekends, cook on weekdays.',
+    interests: ['Climbing', 'Cooking'],
+  },
+  {
+    nickname: 'Mia',
+    sex: 2,
+    sexual: '1,2',
+    birthday: '2000-01-27',
+    address: 'Porto',
+    intro: 'Ask me about my plants.',
+    interests: ['Plants', 'Music'],
+  },
+  {
+    nickname: 'Noah',
+    sex: 1,
+    sexual: '2,4',
+    birthday: '1993-06-18',
+    address: 'Madrid',
+    intro: 'Jazz and long walks.',
+    interests: ['Jazz', 'Walking', 'Books'],
+  },
+  {
+    nickname: 'Zoe',
+    sex: 4,
+    sexual: '1,2,4',
+    birthday: '1997-11-30',
+    address: 'Lisbon',
+    intro: 'Drawing the city one cafe at a time.',
+    interests: ['Art', 'Coffee'],
+  },
+  {
+    nickname: 'Iris',
+    sex: 2,
+    sexual: '1',
+    birthday: '1999-02-08',
+    address: 'Seville',
+    intro: 'Runner, reader, early riser.',
+    interests: ['Running', 'Books'],
+  },
 ];
 
 /** Password of every seeded demo account. */
 export const DEMO_PASSWORD = 'velu1234';
 
-export const INTEREST_CHOICES = ['Travel', 'Films', 'Coffee', 'Climbing', 'Cooking', 'Plants', 'Music', 'Jazz', 'Walking', 'Books', 'Art', 'Running'];
+export const INTEREST_CHOICES = [
+  'Travel',
+  'Films',
+  'Coffee',
+  'Climbing',
+  'Cooking',
+  'Plants',
+  'Music',
+  'Jazz',
+  'Walking',
+  'Books',
+  'Art',
+  'Running',
+];
 export const DESIRE_CHOICES = ['Friendship', 'Dating', 'Something serious', 'Not sure yet'];
 export const FANTASY_CHOICES = ['Road trip', 'Picnic', 'Museum night', 'Cooking together'];
 export const ADDRESS_CHOICES = ['Lisbon', 'Porto', 'Madrid', 'Seville'];
@@ -206,7 +267,11 @@ export class World {
         regfrom: 'seed',
         profileComplete: true,
         online: i % 2 === 0,
-        photos: [0, 1, 2].map((k) => ({ pid: `p${i}${k}`, imgUrl: this.photoUrl(i * 3 + k + 1), picWord: '' })),
+        photos: [0, 1, 2].map((k) => ({
+          pid: `p${i}${k}`,
+          imgUrl: this.photoUrl(i * 3 + k + 1),
+          picWord: '',
+        })),
       });
       u.appface = u.photos[0]!.imgUrl;
     });
@@ -326,7 +391,8 @@ export class World {
     const key = email.trim().toLowerCase();
     const prev = this.emailCodes.get(key);
     const now = this.now();
-    if (prev && now - prev.sentAt < EMAIL_CODE_WAIT_MS) return { waitMs: EMAIL_CODE_WAIT_MS - (now - prev.sentAt) };
+    if (prev && now - prev.sentAt < EMAIL_CODE_WAIT_MS)
+      return { waitMs: EMAIL_CODE_WAIT_MS - (now - prev.sentAt) };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.emailCodes.set(key, { code, sentAt: now, used: false });
     this.lastEmailCode = { email: key, code };
@@ -346,13 +412,30 @@ export class World {
   // ---- feed ----
 
   addCard(uid: string, msg: string, time = this.now(), imgUrl = '', width = '', height = ''): FeedCard {
-    const card = { id: this.nextCardId++, uid, msg, imgUrl, width: imgUrl ? width || '480' : width, height: imgUrl ? height || '480' : height, time };
+    const card = {
+      id: this.nextCardId++,
+      uid,
+      msg,
+      imgUrl,
+      width: imgUrl ? width || '480' : width,
+      height: imgUrl ? height || '480' : height,
+      time,
+    };
     this.cards.push(card);
     return card;
   }
 
   addPost(uid: string, msg: string, time = this.now(), imgUrl = '', width = '', height = ''): Post {
-    const post = { id: this.nextCardId++, uid, msg, imgUrl, width: imgUrl ? width || '480' : width, height: imgUrl ? height || '480' : height, time, likes: new Set<string>() };
+    const post = {
+      id: this.nextCardId++,
+      uid,
+      msg,
+      imgUrl,
+      width: imgUrl ? width || '480' : width,
+      height: imgUrl ? height || '480' : height,
+      time,
+      likes: new Set<string>(),
+    };
     this.posts.push(post);
     return post;
   }
@@ -375,22 +458,30 @@ export class World {
   receiveCard(receiver: User, minAge: number, maxAge: number): Exchange | undefined {
     const seen = this.receivedCards.get(receiver.uid) ?? new Set<number>();
     this.receivedCards.set(receiver.uid, seen);
-    const candidates = [...this.cards]
-      .reverse()
-      .filter((card) => {
-        const author = this.user(card.uid);
-        if (!author || author.uid === receiver.uid || seen.has(card.id)) return false;
-        if (this.blockedBetween(author, receiver) || this.exchange(author.uid, receiver.uid)) return false;
-        const age = ageOf(author.birthday, this.now());
-        return age >= minAge && age <= maxAge;
-      });
+    const candidates = [...this.cards].reverse().filter((card) => {
+      const author = this.user(card.uid);
+      if (!author || author.uid === receiver.uid || seen.has(card.id)) return false;
+      if (this.blockedBetween(author, receiver) || this.exchange(author.uid, receiver.uid)) return false;
+      const age = ageOf(author.birthday, this.now());
+      return age >= minAge && age <= maxAge;
+    });
     const card = candidates[0];
     if (!card) return undefined;
     seen.add(card.id);
     const ex: Exchange = {
       author: card.uid,
       receiver: receiver.uid,
-      messages: [{ uid: card.uid, type: card.imgUrl ? 'image' : 'text', msg: card.msg, imgUrl: card.imgUrl, width: card.width, height: card.height, time: card.time }],
+      messages: [
+        {
+          uid: card.uid,
+          type: card.imgUrl ? 'image' : 'text',
+          msg: card.msg,
+          imgUrl: card.imgUrl,
+          width: card.width,
+          height: card.height,
+          time: card.time,
+        },
+      ],
       unread: new Map([[receiver.uid, 1]]),
       isNew: new Set([receiver.uid]),
       deletedBy: new Set(),
@@ -445,7 +536,8 @@ export class World {
 
   chat(imA: string, imB: string): Chat | undefined {
     const chat = this.chats.get(pairKey(imA, imB));
-    if (chat && chat.status === ChatStatus.temporary && this.now() >= chat.expiresAt) chat.status = ChatStatus.expired;
+    if (chat && chat.status === ChatStatus.temporary && this.now() >= chat.expiresAt)
+      chat.status = ChatStatus.expired;
     return chat;
   }
 
@@ -453,7 +545,14 @@ export class World {
   openChat(imA: string, imB: string): Chat {
     const existing = this.chat(imA, imB);
     if (existing && existing.status !== ChatStatus.deleted) return existing;
-    const chat: Chat = { a: imA, b: imB, status: ChatStatus.temporary, expiresAt: this.now() + TEMP_CHAT_MS, saveCount: 0, restoreCount: 0 };
+    const chat: Chat = {
+      a: imA,
+      b: imB,
+      status: ChatStatus.temporary,
+      expiresAt: this.now() + TEMP_CHAT_MS,
+      saveCount: 0,
+      restoreCount: 0,
+    };
     this.chats.set(pairKey(imA, imB), chat);
     return chat;
   }

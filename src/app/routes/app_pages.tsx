@@ -3,6 +3,18 @@ import { RouteNames } from './route_names';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page_view';
 import { SplashPage } from '../pages/splash/splash_view';
 import { SplashPageBindings } from '../pages/splash/splash_binding';
+import { LoginPage } from '../pages/login/login_view';
+import { LoginPageBindings } from '../pages/login/login_binding';
+import {
+  VerifyEmailCodePageBindings,
+  VerifyEmailPageBindings,
+  VerifyNewPasswordPageBindings,
+  VerifyPasswordPageBindings,
+} from '../pages/login/verify_bindings';
+import { VerifyEmailPage } from '../pages/login/verify_email_view';
+import { VerifyPasswordPage } from '../pages/login/verify_password_view';
+import { VerifyEmailCodePage } from '../pages/login/verify_email_code_view';
+import { VerifyNewPasswordPage } from '../pages/login/verify_new_password_view';
 
 const none: Transition = { kind: 'none', durationMs: 0 };
 const fade: Transition = { kind: 'fade', durationMs: 180 };
@@ -16,11 +28,23 @@ const placeholder = (route: NavRoute) => <PlaceholderPage route={route} />;
 function buildRoutes(): RouteDefinition[] {
   return [
     { name: RouteNames.splash, page: () => <SplashPage />, binding: SplashPageBindings, transition: none },
-    { name: RouteNames.login, page: placeholder },
-    { name: RouteNames.verifyEmail, page: placeholder },
-    { name: RouteNames.verifyEmailCode, page: placeholder },
-    { name: RouteNames.verifyPassword, page: placeholder },
-    { name: RouteNames.verifyNewPassword, page: placeholder },
+    { name: RouteNames.login, page: () => <LoginPage />, binding: LoginPageBindings },
+    { name: RouteNames.verifyEmail, page: () => <VerifyEmailPage />, binding: VerifyEmailPageBindings },
+    {
+      name: RouteNames.verifyEmailCode,
+      page: () => <VerifyEmailCodePage />,
+      binding: VerifyEmailCodePageBindings,
+    },
+    {
+      name: RouteNames.verifyPassword,
+      page: () => <VerifyPasswordPage />,
+      binding: VerifyPasswordPageBindings,
+    },
+    {
+      name: RouteNames.verifyNewPassword,
+      page: () => <VerifyNewPasswordPage />,
+      binding: VerifyNewPasswordPageBindings,
+    },
     { name: RouteNames.improve0Community, page: placeholder },
     { name: RouteNames.improve1Birthday, page: placeholder },
     { name: RouteNames.improve2Nickname, page: placeholder },

@@ -54,6 +54,8 @@ export interface OverlayRouteOptions {
   readonly backdropColor?: string;
   /** Back (browser or Android) is refused while this answers false. */
   readonly onWillPop?: () => boolean | Promise<boolean>;
+  /** Defaults to the kind's own (a sheet slides up, a dialog fades); overlays that appear at once pass 'none'. */
+  readonly transition?: Transition;
 }
 
 /** A stack entry: a page, a bottom sheet or a dialog. */
@@ -433,7 +435,14 @@ export class PageNavigator {
     options: OverlayRouteOptions,
     transition: Transition,
   ): Promise<T | undefined> {
-    const route = new NavRoute(options.name, options.arguments, kind, transition, options.builder, options);
+    const route = new NavRoute(
+      options.name,
+      options.arguments,
+      kind,
+      options.transition ?? transition,
+      options.builder,
+      options,
+    );
     route.navigator = this;
     const previous = this.top;
     this.stack.push(route);

@@ -37,7 +37,7 @@ export async function updateUserInfo(deps: Partial<UpdateUserInfoDeps> = {}): Pr
   }
   const account = await d.cacheManager.userId();
   const resp = await d.apiManager.getUserInfo();
-  if ((await d.cacheManager.userId()) !== account || account === '') {
+  if ((await d.cacheManager.userId()) !== account) {
     log.debug('updateUserInfo: reply dropped, the account changed meanwhile');
     return null;
   }

@@ -28,7 +28,13 @@ describe('GenderType', () => {
   ])('fromName2(%j) is %s', (text, gender) => expect(GenderTypes.fromName2(text)).toBe(gender));
 
   it('labels and codes, with the fallbacks of unknown', () => {
-    expect(Object.values(GenderType).map((g) => [GenderTypes.toInt(g), GenderTypes.toName(g), GenderTypes.toName2(g)])).toEqual([
+    expect(
+      Object.values(GenderType).map((g) => [
+        GenderTypes.toInt(g),
+        GenderTypes.toName(g),
+        GenderTypes.toName2(g),
+      ]),
+    ).toEqual([
       [1, 'Man', 'Men'],
       [2, 'Woman', 'Women'],
       [4, 'Non-binary', 'Non-binary'],

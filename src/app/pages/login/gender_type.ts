@@ -6,7 +6,12 @@ export enum GenderType {
   unknown = 'unknown',
 }
 
-const order: readonly GenderType[] = [GenderType.man, GenderType.woman, GenderType.nonBinary, GenderType.unknown];
+const order: readonly GenderType[] = [
+  GenderType.man,
+  GenderType.woman,
+  GenderType.nonBinary,
+  GenderType.unknown,
+];
 
 const codes: Partial<Record<GenderType, number>> = {
   [GenderType.man]: 1,

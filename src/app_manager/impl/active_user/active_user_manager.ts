@@ -1,7 +1,171 @@
-import type { ActiveUserManagerInterface } from '../../inter/active_user/active_user_manager_interface';
+import { AuAutoRefreshEvent, AuDataChangedEvent, AuShowToastEvent } from '../../inter/active_user/au_events';
+import type {
+  ActiveUserManagerInterface,
+  ActiveUserNeighbours,
+} from '../../inter/active_user/active_user_manager_interface';
+import type { HttpActiveUserInfo } from '../../inter/api/model/discover/discover_models';
+import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import type { AuEvent } from '../../inter/kv_event';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { delay } from '../../util/completer';
+import { log } from '../../util/logger';
+import { LoginGeneration } from '../../util/login_generation';
+
+const refreshAgeMs = 300_000;
+const quickReplyMs = 1000;
+const minSpinnerMs = 1500;
+export const noNetworkText = 'Connection timeout, check your network';
+
+export interface ActiveUserManagerOptions {
+  neighbours?: () => Promise<ActiveUserNeighbours>;
+}
 
 export class ActiveUserManager implements ActiveUserManagerInterface {
-  onLogin(): void {}
+  private loading = false;
+  private lastFetchTime = 0;
+  private readonly generation = new LoginGeneration();
+  private list: HttpActiveUserInfo[] = [];
+  private readonly lookedIds = new Set<string>();
+  private contactSubscription: StreamSubscription | null = null;
+  private conversationSubscription: StreamSubscription | null = null;
+  private readonly events = new BroadcastStream<AuEvent>();
 
-  onLogout(): void {}
+  private readonly loadNeighbours: () => Promise<ActiveUserNeighbours>;
+  private neighboursPromise: Promise<ActiveUserNeighbours> | null = null;
+
+  constructor(options: ActiveUserManagerOptions = {}) {
+    this.loadNeighbours = options.neighbours ?? hubNeighbours;
+  }
+
+  get stream(): Stream<AuEvent> {
+    return this.events.stream;
+  }
+
+  /** True while a fetch runs. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  onLogin(): void {
+    this.loading = false;
+    this.list = [];
+    void this.fetch(false);
+    const flag = this.generation.current;
+    void this.neighbours().then(
+      (n) => {
+        if (!this.generation.isCurrent(flag)) return;
+        this.cancelSubscriptions();
+        this.contactSubscription = n.im.contactUpdateStream.listen((u) => this.onUpdate(u));
+        this.conversationSubscription = n.im.conversationUpdateStream.listen((u) => this.onUpdate(u));
+      },
+      (e: unknown) => log.debug('ActiveUserManager neighbours unavailable', e),
+    );
+  }
+
+  onLogout(): void {
+    this.generation.next();
+    this.loading = false;
+    this.lastFetchTime = 0;
+    this.cancelSubscriptions();
+  }
+
+  refreshList(): boolean {
+    if (this.loading) return false;
+    void this.fetch(true);
+    return true;
+  }
+
+  tryRefreshList(): void {
+    if (this.loading) return;
+    if (Date.now() - this.lastFetchTime < refreshAgeMs) return;
+    void this.fetch(false);
+  }
+
+  autoRefreshList(): void {
+    this.events.add(new AuAutoRefreshEvent());
+  }
+
+  lookUser(userUid: string): void {
+    this.lookedIds.add(userUid);
+    this.events.add(new AuDataChangedEvent());
+  }
+
+  get activeUserList(): HttpActiveUserInfo[] {
+    return this.list.map((u) => (this.lookedIds.has(u.uid) ? u.copyWith(true) : u));
+  }
+
+  private async fetch(manual: boolean): Promise<void> {
+    let n: ActiveUserNeighbours;
+    try {
+      n = await this.neighbours();
+    } catch (e) {
+      log.debug('ActiveUserManager neighbours unavailable', e);
+      return;
+    }
+    if (!(await n.hasNetwork())) {
+      this.events.add(new AuShowToastEvent(noNetworkText));
+      return;
+    }
+    this.loading = true;
+    const start = Date.now();
+    this.lastFetchTime = start;
+    const flag = this.generation.current;
+    let resp;
+    try {
+      resp = await n.api.activeUserList();
+    } catch (e) {
+      // The API answers failures as values; a throw here must still not leave the strip loading.
+      log.debug('ActiveUserManager activeUserList threw', e);
+      resp = null;
+    }
+    if (manual) {
+      const elapsed = Date.now() - start;
+      if (elapsed < quickReplyMs) await delay(minSpinnerMs - elapsed);
+    }
+    if (!this.generation.isCurrent(flag)) return;
+    this.loading = false;
+    if (resp === null) {
+      this.events.add(new AuShowToastEvent('error'));
+      return;
+    }
+    if (resp.isFailure) {
+      this.events.add(new AuShowToastEvent(resp.msg));
+      return;
+    }
+    if (!resp.data) {
+      this.events.add(new AuShowToastEvent('error'));
+      return;
+    }
+    this.list = [...resp.data.list];
+    this.lookedIds.clear();
+    this.events.add(new AuDataChangedEvent());
+  }
+
+  private onUpdate(update: ImConversationUpdate): void {
+    if (update.type !== 'remove') return;
+    const before = this.list.length;
+    this.list = this.list.filter((u) => u.zelId !== update.conversationId);
+    if (this.list.length !== before) this.events.add(new AuDataChangedEvent());
+  }
+
+  private neighbours(): Promise<ActiveUserNeighbours> {
+    this.neighboursPromise ??= this.loadNeighbours();
+    return this.neighboursPromise;
+  }
+
+  private cancelSubscriptions(): void {
+    this.contactSubscription?.cancel();
+    this.conversationSubscription?.cancel();
+    this.contactSubscription = null;
+    this.conversationSubscription = null;
+  }
+}
+
+async function hubNeighbours(): Promise<ActiveUserNeighbours> {
+  const [{ AppManager }, { NetworkCheckUtil }] = await Promise.all([
+    import('../../app_manager'),
+    import('../../util/network_check_util'),
+  ]);
+  const hub = AppManager.instance;
+  return { im: hub.imManager, api: hub.apiManager, hasNetwork: () => NetworkCheckUtil.instance.hasNetwork() };
 }

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager, NO_NETWORK_MESSAGE } from './api_manager';
-import { FakeApiDeps, LocalApiServer, PlainHttpManager, type StubReply } from './api_test_support';
+import {
+  FakeApiDeps,
+  LocalApiServer,
+  PlainHttpManager,
+  realHttpManager,
+  type StubReply,
+} from './api_test_support';
+import type { HttpManager } from '../http/http_manager';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 import type { JsonMap } from '../../extension/json_extension';
 import { captureLog } from '../../util/logger';
@@ -10,21 +17,29 @@ const NOW = 1_766_000_000_000;
 const server = new LocalApiServer();
 let deps: FakeApiDeps;
 let api: ApiManager;
+let http: HttpManager;
 
-beforeAll(() => server.start());
+beforeAll(async () => {
+  await server.start();
+  http = realHttpManager(server.baseUrl);
+});
 afterAll(() => server.stop());
 
+let releaseLog: () => void;
+
 beforeEach(() => {
+  releaseLog = captureLog([]);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   server.reset();
   deps = new FakeApiDeps();
   api = new ApiManager(deps);
-  api.setHttpManager(new PlainHttpManager(() => server.baseUrl));
+  api.setHttpManager(http);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  releaseLog();
 });
 
 function ok(data?: unknown): StubReply {
@@ -827,6 +842,16 @@ describe('ApiManager endpoints over real HTTP', () => {
 
   it('the HTTP client is set once', () => {
     expect(() => api.setHttpManager(new PlainHttpManager(() => server.baseUrl))).toThrow();
+  });
+
+  it('the real client adds the signed headers to the same body', async () => {
+    await api.checkUser();
+    expect(server.requests[0]!.headers).toMatchObject({
+      uid: '42',
+      token: 'tok',
+      devicesystemname: 'android',
+    });
+    expect(server.requests[0]!.headers['sign']).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

@@ -9,6 +9,8 @@ import type {
 import type { KvnYdResult, KvnYdScene } from '../../inter/kvn/kvn_yd_manager_interface';
 import type { TaProperties } from '../../inter/kvn/kvn_ta_manager_interface';
 import type { ApiManagerDeps } from './api_manager';
+import { HttpManager, type HttpHeaderSources } from '../http/http_manager';
+import { BroadcastStream } from '../../util/broadcast_stream';
 
 export interface RecordedRequest {
   readonly path: string;
@@ -133,4 +135,39 @@ export class FakeApiDeps implements ApiManagerDeps {
     if (this.deviceCodeError) throw this.deviceCodeError;
     return this.deviceCodeValue;
   }
+}
+
+/**
+ * The app's real HTTP client against a local server, its header sources fixed; `userId` and
+ * `userToken` follow the given functions so a login/logout test sees its own state in the headers.
+ */
+export function realHttpManager(
+  baseUrl: string,
+  signedIn: { userId: () => Promise<string>; userToken: () => Promise<string> } = {
+    userId: async () => '42',
+    userToken: async () => 'tok',
+  },
+): HttpManager {
+  const sources: HttpHeaderSources = {
+    deviceInfo: { imei: async () => 'imei-1', mm: async () => 'Google Pixel 7 14' },
+    appInfo: {
+      appVersionCode: async () => '7',
+      appVersionName: async () => '1.0.0',
+      appName: async () => 'Velu',
+    },
+    cache: { language: async () => 'en', userId: signedIn.userId, userToken: signedIn.userToken },
+    setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
+    ta: { deviceCode: async () => 'dc-1', distinctId: async () => 'di-1' },
+    af: { afUID: async () => 'af-1' },
+  };
+  const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
+  http.init({
+    baseUrl,
+    connectTimeout: 2000,
+    receiveTimeout: 2000,
+    signKey: 'test-sign-key',
+    channel: '160100',
+    partnerCode: '290103',
+  });
+  return http;
 }

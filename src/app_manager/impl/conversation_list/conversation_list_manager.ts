@@ -1,8 +1,395 @@
-import type { ConversationListManagerInterface } from '../../inter/conversation_list/conversation_list_manager_interface';
-import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
+import { ClUpdateEvent } from '../../inter/conversation_list/cl_update_event';
+import { ConversationInfoImpl, type ConversationInfo } from '../../inter/conversation_list/conversation_info';
+import {
+  ClConfigKey,
+  type ClChatStatusSource,
+  type ClImSource,
+  type ClUserInfo,
+  type ClUserInfoSource,
+  type ConversationListManagerInterface,
+  type ConversationListNeighbours,
+  type SessionUpdateInfo,
+} from '../../inter/conversation_list/conversation_list_manager_interface';
+import type { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
+import { IM_NOTICE_ACCOUNT_ID, IM_SYSTEM_CONVERSATION_ID } from '../../inter/im/cmd/service_accounts';
+import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import type { ClEventType, KvEvent } from '../../inter/kv_event';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { log } from '../../util/logger';
+import { WriteOnce } from '../../util/write_once';
 
+const maxEntriesPerPass = 3;
+
+export interface ConversationListManagerOptions {
+  /** The user-info cache, the chat status registry and the admin name; the hub's by default. */
+  neighbours?: () => Promise<ConversationListNeighbours>;
+}
+
+/**
+ * The rows of the chats list. Updates are queued and applied in passes of at most three rows,
+ * fetched in parallel, sorted and announced once per pass, so a burst of messages from many peers
+ * redraws the list a few times instead of once per message.
+ */
 export class ConversationListManager implements ConversationListManagerInterface {
-  setImManager(_imManager: ImManagerInterface): void {}
+  private readonly events = new BroadcastStream<KvEvent<ClEventType>>();
+  private sessionUpdateList: SessionUpdateInfo[] = [];
+  private rows: ConversationInfo[] = [];
+  private readonly conversationMap = new Map<string, ConversationInfo>();
+  private isBound = false;
+  /** The running pass; null when idle. A token, so a pass replaced by `bindPage` cannot clear its successor. */
+  private pass: object | null = null;
+  private sessionSubscription: StreamSubscription | null = null;
+  private contactSubscription: StreamSubscription | null = null;
+  private userInfoSubscription: StreamSubscription | null = null;
+  private chatStatusSubscription: StreamSubscription | null = null;
+  config: Record<string, unknown> = {};
+  private loginFlag = 0;
+  /** Grows at every bind and unbind: work of an earlier binding never touches a later one's rows. */
+  private bindSeq = 0;
+  private readonly imManager = new WriteOnce<ClImSource>('ConversationListManager.imManager');
+  private fetchCounter = 0;
 
-  onLogout(): void {}
+  private readonly loadNeighbours: () => Promise<ConversationListNeighbours>;
+  private neighboursPromise: Promise<ConversationListNeighbours> | null = null;
+  private neighbours: ConversationListNeighbours | null = null;
+
+  constructor(options: ConversationListManagerOptions = {}) {
+    this.loadNeighbours = options.neighbours ?? hubNeighbours;
+  }
+
+  setImManager(imManager: ClImSource): void {
+    this.imManager.set(imManager);
+  }
+
+  onLogout(): void {
+    this.loginFlag += 1;
+  }
+
+  get stream(): Stream<KvEvent<ClEventType>> {
+    return this.events.stream;
+  }
+
+  get conversationList(): ConversationInfo[] {
+    return [...this.rows];
+  }
+
+  /** True while a pass runs. */
+  get isUpdating(): boolean {
+    return this.pass !== null;
+  }
+
+  bindPage(): void {
+    this.isBound = true;
+    this.bindSeq += 1;
+    const seq = this.bindSeq;
+    this.sessionUpdateList = [];
+    this.rows = [];
+    this.conversationMap.clear();
+    // A pass of an earlier binding that never finished must not keep this one from updating.
+    this.pass = null;
+    this.cancelSubscriptions();
+
+    const admin = ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
+      userName: this.adminNameNow(),
+    });
+    this.rows.push(admin);
+    this.conversationMap.set(admin.conversationId, admin);
+
+    void this.handleUpdateAdmin();
+    const im = this.imManager.value;
+    void im.getAllContacts().then(
+      (ids) => this.onInitialContacts(seq, ids),
+      (e: unknown) => log.debug('qyx [CLM] getAllContacts failed', e),
+    );
+    void im.getAllSession().then(
+      (sessions) =>
+        this.onInitialSessions(
+          seq,
+          sessions.map((s) => s.conversationId),
+        ),
+      (e: unknown) => log.debug('qyx [CLM] getAllSession failed', e),
+    );
+    void this.getNeighbours().then(
+      (n) => {
+        if (!this.isCurrentBinding(seq)) return;
+        this.userInfoSubscription = n.userInfo.userInfoStream.listen((info) => this.onUserInfo(info));
+        this.chatStatusSubscription = n.chatStatus.changeStream.listen((e) => this.onChatStatus(e));
+      },
+      (e: unknown) => log.debug('qyx [CLM] neighbours unavailable', e),
+    );
+  }
+
+  unbindPage(): void {
+    this.isBound = false;
+    this.bindSeq += 1;
+    this.cancelSubscriptions();
+  }
+
+  async getAdminConversationInfo(): Promise<ConversationInfo> {
+    const im = this.imManager.value;
+    const sync = im.adminSync;
+    if (sync) await sync.catch((e: unknown) => log.debug('qyx [CLM] admin sync failed', e));
+    const n = await this.getNeighbours();
+    const conversation = await im.getConversationInfo(IM_SYSTEM_CONVERSATION_ID);
+    const last = conversation ? await conversation.latestMessage() : null;
+    const unread = conversation ? await conversation.unreadCount() : 0;
+    return ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
+      userName: n.adminName(),
+      lastMessage: last,
+      lastMessageTime: last?.sdkMessage.serverTime ?? 0,
+      unreadCount: unread,
+    });
+  }
+
+  async getConversationInfo(imUid: string): Promise<ConversationInfo> {
+    const n = await this.getNeighbours();
+    const user = await n.userInfo.getUserInfoFromImUid(imUid);
+    const conversation = await this.imManager.value.getConversationInfo(imUid);
+    const last = conversation ? await conversation.latestMessage() : null;
+    const unread = conversation ? await conversation.unreadCount() : 0;
+    return ConversationInfoImpl.normal({
+      defaultHeadAsset: this.configText(ClConfigKey.userDefaultAssetPath),
+      chatStatus: n.chatStatus.getStatus(imUid),
+      userHeadUrl: user?.userHeadUrl ?? '',
+      conversationId: imUid,
+      userName: user?.userName || imUid,
+      lastMessage: last,
+      lastMessageTimeInt: last?.sdkMessage.serverTime ?? 0,
+      unreadCount: unread,
+    });
+  }
+
+  // ---- sources of entries ---------------------------------------------------------------------
+
+  private onInitialSessions(seq: number, ids: string[]): void {
+    if (!this.isCurrentBinding(seq)) {
+      log.debug('qyx [CLM] initial conversations after unbind');
+      return;
+    }
+    for (const id of ids) {
+      if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
+    }
+    this.startPass(this.loginFlag);
+    this.sessionSubscription = this.imManager.value.conversationUpdateStream.listen((u) => this.onImUpdate(u));
+  }
+
+  private onInitialContacts(seq: number, ids: string[] | null): void {
+    if (ids === null) return;
+    if (!this.isCurrentBinding(seq)) {
+      log.debug('qyx [CLM] initial contacts after unbind');
+      return;
+    }
+    for (const id of ids) {
+      if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
+    }
+    this.startPass(this.loginFlag);
+    this.contactSubscription = this.imManager.value.contactUpdateStream.listen((u) => this.onImUpdate(u));
+  }
+
+  private onImUpdate(update: ImConversationUpdate): void {
+    if (!this.isBound) return;
+    if (update.conversationId === IM_SYSTEM_CONVERSATION_ID) {
+      void this.handleUpdateAdmin();
+      return;
+    }
+    this.queue(update.conversationId, update.type !== 'remove');
+    this.startPass(this.loginFlag);
+  }
+
+  private onUserInfo(info: ClUserInfo): void {
+    if (!this.isBound || !this.neighbours) return;
+    const imUid = this.neighbours.userInfo.getImUidFromUserUid(info.userUid);
+    if (!imUid) {
+      log.debug(`qyx [CLM] user info without IM id, uid: ${info.userUid}`);
+      return;
+    }
+    this.queue(imUid, true, { onlyIfPresent: true });
+    this.startPass(this.loginFlag);
+  }
+
+  private onChatStatus(event: CSChangeEvent): void {
+    if (!this.isBound) return;
+    if (event.imUserId === IM_SYSTEM_CONVERSATION_ID) {
+      void this.handleUpdateAdmin();
+      return;
+    }
+    if (event.status === 6) this.queue(event.imUserId, false);
+    else this.queue(event.imUserId, true, { onlyIfPresent: true });
+    this.startPass(this.loginFlag);
+  }
+
+  private queue(conversationId: string, isAdd: boolean, only: { onlyIfAbsent?: boolean; onlyIfPresent?: boolean } = {}): void {
+    this.sessionUpdateList.push({
+      conversationId,
+      isAdd,
+      onlyIfAbsent: only.onlyIfAbsent ?? false,
+      onlyIfPresent: only.onlyIfPresent ?? false,
+    });
+  }
+
+  // ---- passes ---------------------------------------------------------------------------------
+
+  private startPass(flag: number): void {
+    if (this.pass !== null) return; // the running pass takes the entry
+    const token = {};
+    this.pass = token;
+    void this.handleUpdate(flag, token);
+  }
+
+  private async handleUpdate(flag: number, token: object): Promise<void> {
+    const seq = this.bindSeq;
+    const current = () => this.isCurrentBinding(seq) && this.loginFlag === flag;
+    const myId = this.imManager.value.myUserId;
+    const fetches: Promise<void>[] = [];
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let count = 0;
+
+    while (this.sessionUpdateList.length > 0 && this.isBound) {
+      if (this.loginFlag !== flag || count >= maxEntriesPerPass) break;
+      const entry = this.sessionUpdateList.shift()!;
+      const id = entry.conversationId;
+      if (id === myId || id === IM_NOTICE_ACCOUNT_ID) continue;
+      if (entry.isAdd && entry.onlyIfAbsent && this.conversationMap.has(id)) continue;
+      if (entry.isAdd && entry.onlyIfPresent && !this.conversationMap.has(id)) continue;
+      count += 1;
+      if (!entry.isAdd) {
+        this.removeRow(id);
+        continue;
+      }
+      const number = ++this.fetchCounter;
+      fetches.push(
+        this.fetchRow(id, number).then((row) => {
+          if (!current()) {
+            release();
+            return;
+          }
+          if (row) {
+            this.removeRow(id);
+            this.rows.push(row);
+            this.conversationMap.set(id, row);
+          }
+        }),
+      );
+    }
+
+    await Promise.race([Promise.all(fetches), released]);
+
+    if (this.pass !== token) return; // a later bindPage took over
+    if (!current()) {
+      this.pass = null;
+      return;
+    }
+    this.sortRows();
+    this.pass = null;
+    this.events.add(new ClUpdateEvent());
+    if (this.sessionUpdateList.length > 0) this.startPass(flag);
+  }
+
+  /**
+   * One row fetch. A failure counts as arrived and drops the row, so the pass always ends and the
+   * busy flag is always cleared: a throwing fetch must not freeze the list.
+   */
+  private async fetchRow(id: string, number: number): Promise<ConversationInfo | null> {
+    try {
+      return await this.getConversationInfo(id);
+    } catch (e) {
+      log.debug(`qyx [CLM] row fetch ${number} for ${id} failed:`, e);
+      return null;
+    }
+  }
+
+  private removeRow(id: string): void {
+    const old = this.conversationMap.get(id);
+    if (!old) return;
+    this.rows = this.rows.filter((r) => r !== old);
+    this.conversationMap.delete(id);
+  }
+
+  private sortRows(): void {
+    this.rows.sort((a, b) => {
+      if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
+      return b.lastMessageTimeInt - a.lastMessageTimeInt;
+    });
+  }
+
+  /** The team's row, refreshed outside the passes and always placed first. */
+  private async handleUpdateAdmin(): Promise<void> {
+    let row: ConversationInfo;
+    try {
+      row = await this.getAdminConversationInfo();
+    } catch (e) {
+      log.debug('qyx [CLM] admin row failed:', e);
+      return;
+    }
+    this.removeRow(IM_SYSTEM_CONVERSATION_ID);
+    this.rows.unshift(row);
+    this.conversationMap.set(IM_SYSTEM_CONVERSATION_ID, row);
+    this.events.add(new ClUpdateEvent());
+  }
+
+  // ---- helpers --------------------------------------------------------------------------------
+
+  /** The admin name once the neighbours are known; the admin refresh fills it in otherwise. */
+  private adminNameNow(): string {
+    try {
+      return this.neighbours?.adminName() ?? '';
+    } catch (e) {
+      log.debug('qyx [CLM] admin name unavailable', e);
+      return '';
+    }
+  }
+
+  private isCurrentBinding(seq: number): boolean {
+    return this.isBound && this.bindSeq === seq;
+  }
+
+  private configText(key: string): string {
+    const v = this.config[key];
+    return typeof v === 'string' ? v : '';
+  }
+
+  private getNeighbours(): Promise<ConversationListNeighbours> {
+    this.neighboursPromise ??= this.loadNeighbours().then((n) => {
+      this.neighbours = n;
+      return n;
+    });
+    return this.neighboursPromise;
+  }
+
+  private cancelSubscriptions(): void {
+    for (const s of [this.sessionSubscription, this.contactSubscription, this.userInfoSubscription, this.chatStatusSubscription]) {
+      s?.cancel();
+    }
+    this.sessionSubscription = null;
+    this.contactSubscription = null;
+    this.userInfoSubscription = null;
+    this.chatStatusSubscription = null;
+  }
+}
+
+/** A user-info cache that knows nobody: rows then show IM ids until the real cache is there. */
+const unknownUsers: ClUserInfoSource = {
+  userInfoStream: new BroadcastStream<ClUserInfo>().stream,
+  getImUidFromUserUid: () => null,
+  getUserInfoFromImUid: async () => null,
+};
+
+function asUserInfoSource(candidate: object): ClUserInfoSource {
+  const c = candidate as Partial<ClUserInfoSource>;
+  if (typeof c.getUserInfoFromImUid === 'function' && typeof c.getImUidFromUserUid === 'function' && c.userInfoStream) {
+    return c as ClUserInfoSource;
+  }
+  log.debug('qyx [CLM] user-info cache without lookups; rows show IM ids');
+  return unknownUsers;
+}
+
+async function hubNeighbours(): Promise<ConversationListNeighbours> {
+  const hub = (await import('../../app_manager')).AppManager.instance;
+  const chatStatus: ClChatStatusSource = hub.chatStatusManager;
+  return {
+    userInfo: asUserInfoSource(hub.dbCacheManager),
+    chatStatus,
+    adminName: () => hub.adminName,
+  };
 }

@@ -1,7 +1,205 @@
 import type { DbManagerInterface } from '../../inter/db/db_manager_interface';
+import type { SqlDatabase, SqlDatabaseFactory } from '../../inter/db/sql_database';
+import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
+import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
+import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
+import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
+import { Completer } from '../../util/completer';
+import { log } from '../../util/logger';
+
+export const DB_FILE_SUFFIX = '_vq_db.db';
+export const DB_SCHEMA_VERSION = 1;
+
+/** Only such ids may name a file: anything else could reach outside the database directory. */
+const SAFE_USER_ID = /^[A-Za-z0-9_-]+$/;
+
+const SCHEMA = [
+  ...TableKvUserInfo.schema,
+  ...TableKvImUidToUserUid.schema,
+  ...TableKvChatDetailInfo.schema,
+  ...TableKvDisappearingStatus.schema,
+];
+
+/** The browser keeps its files in OPFS through the database worker; Node runs SQLite in process. */
+async function platformFactory(): Promise<SqlDatabaseFactory> {
+  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
+    const { WorkerSqlFactory } = await import('./sql/worker_sql_factory');
+    return new WorkerSqlFactory();
+  }
+  const { InProcessSqlFactory } = await import('./sql/in_process_sql_factory');
+  return new InProcessSqlFactory();
+}
+
+/**
+ * Opens a file and brings its schema to the current version. The version lives in the file
+ * ("user_version"), so reopening an existing file never runs the schema again.
+ */
+export async function openVersioned(factory: SqlDatabaseFactory, fileName: string): Promise<SqlDatabase> {
+  const db = await factory.open(fileName);
+  try {
+    const rows = await db.query('pragma user_version');
+    const version = Number(rows[0]?.['user_version'] ?? 0);
+    if (version === 0) {
+      await db.batch([...SCHEMA.map((sql) => ({ sql })), { sql: `pragma user_version = ${DB_SCHEMA_VERSION}` }]);
+    } else if (version < DB_SCHEMA_VERSION) {
+      // Version 1 is the only schema: an upgrade has nothing to change but the version.
+      await db.batch([{ sql: `pragma user_version = ${DB_SCHEMA_VERSION}` }]);
+    }
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
 
 export class DbManager implements DbManagerInterface {
-  onLogin(_uid: string): void {}
+  private db: SqlDatabase | null = null;
+  private fileName: string | null = null;
+  private pendingOpen: Completer<void> | null = null;
+  private factory: Promise<SqlDatabaseFactory> | null;
 
-  onLogout(): void {}
+  constructor(factory?: SqlDatabaseFactory) {
+    this.factory = factory ? Promise.resolve(factory) : null;
+  }
+
+  onLogin(uid: string): void {
+    const name = `${uid}${DB_FILE_SUFFIX}`;
+    log.debug(`qyx _DbManager onLogin ************ ${name} **********`);
+    this.releasePending();
+    this.closeHeld();
+    if (!SAFE_USER_ID.test(uid)) {
+      log.debug('qyx _DbManager onLogin: user id is not usable as a file name, no database');
+      return;
+    }
+    const signal = new Completer<void>();
+    this.pendingOpen = signal;
+    this.fileName = name;
+    void this.open(name, signal);
+  }
+
+  onLogout(): void {
+    log.debug(`qyx _DbManager onLogout ${this.fileName ?? 'null'}`);
+    this.releasePending();
+    this.closeHeld();
+  }
+
+  updateUserInfo(row: TableKvUserInfo): Promise<TableKvUserInfo | null> {
+    return this.withDb('updateUserInfo', null, (db) => row.insertOrUpdate(db));
+  }
+
+  getUserInfoWithUserUid(userUid: string): Promise<TableKvUserInfo | null> {
+    return this.withDb('getUserInfoWithUserUid', null, (db) => TableKvUserInfo.getWithUserUid(db, userUid));
+  }
+
+  clearUserInfoForTimeout(cutOff: number): Promise<number> {
+    return this.withDb('clearUserInfoForTimeout', -1, (db) => TableKvUserInfo.deleteWithDeadline(db, cutOff));
+  }
+
+  updateImUidToUserUid(row: TableKvImUidToUserUid): Promise<TableKvImUidToUserUid | null> {
+    return this.withDb('updateImUidToUserUid', null, (db) => row.insertOrUpdate(db));
+  }
+
+  getUserUidFromImUid(imUid: string): Promise<string | null> {
+    return this.withDb(
+      'getUserUidFromImUid',
+      null,
+      async (db) => (await TableKvImUidToUserUid.getWithImUid(db, imUid))?.userUid ?? null,
+    );
+  }
+
+  getImUidFromUserUid(userUid: string): Promise<string | null> {
+    return this.withDb(
+      'getImUidFromUserUid',
+      null,
+      async (db) => (await TableKvImUidToUserUid.getWithUserUid(db, userUid))?.imUid ?? null,
+    );
+  }
+
+  clearImUidToUserUid(cutOff: number): Promise<number> {
+    return this.withDb('clearImUidToUserUid', -1, (db) => TableKvImUidToUserUid.deleteWithDeadline(db, cutOff));
+  }
+
+  updateChatDetailInfo(row: TableKvChatDetailInfo): Promise<TableKvChatDetailInfo | null> {
+    return this.withDb('updateChatDetailInfo', null, (db) => row.insertOrUpdate(db));
+  }
+
+  getChatDetailInfo(chatId: string): Promise<TableKvChatDetailInfo | null> {
+    return this.withDb('getChatDetailInfo', null, (db) => TableKvChatDetailInfo.get(db, chatId));
+  }
+
+  clearChatDetailInfoForTimeout(cutOff: number): Promise<number> {
+    return this.withDb('clearChatDetailInfoForTimeout', -1, (db) =>
+      TableKvChatDetailInfo.deleteWithDeadline(db, cutOff),
+    );
+  }
+
+  updateDisappearingStatus(row: TableKvDisappearingStatus): Promise<TableKvDisappearingStatus | null> {
+    return this.withDb('updateDisappearingStatus', null, (db) => row.insertOrUpdate(db));
+  }
+
+  loadAllDisappearingStatusLimit100(cutOff: number): Promise<TableKvDisappearingStatus[]> {
+    return this.withDb('loadAllDisappearingStatusLimit100', [], (db) =>
+      TableKvDisappearingStatus.loadAllLimit100(db, cutOff),
+    );
+  }
+
+  clearDisappearingStatusForTimeout(cutOff: number): Promise<number> {
+    return this.withDb('clearDisappearingStatusForTimeout', -1, (db) =>
+      TableKvDisappearingStatus.deleteWithDeadline(db, cutOff),
+    );
+  }
+
+  private async open(name: string, signal: Completer<void>): Promise<void> {
+    try {
+      this.factory ??= platformFactory();
+      const db = await openVersioned(await this.factory, name);
+      // A logout or another user's login came first: this database must never become the held one.
+      if (this.pendingOpen !== signal) {
+        void db.close().catch(() => undefined);
+        return;
+      }
+      this.db = db;
+      log.debug(`qyx _DbManager onLogin ************ ${name} ********** ok`);
+    } catch (e) {
+      log.error(`qyx _DbManager open ${name} failed:`, e);
+    } finally {
+      // Waiters are released in every case; without a held database they answer their defaults.
+      if (this.pendingOpen === signal) this.pendingOpen = null;
+      signal.complete();
+    }
+  }
+
+  private releasePending(): void {
+    const pending = this.pendingOpen;
+    this.pendingOpen = null;
+    pending?.complete();
+  }
+
+  private closeHeld(): void {
+    const db = this.db;
+    this.db = null;
+    this.fileName = null;
+    if (db) void db.close().catch((e: unknown) => log.error('qyx _DbManager close failed:', e));
+  }
+
+  private async database(): Promise<SqlDatabase | null> {
+    if (this.db?.isOpen()) return this.db;
+    if (this.pendingOpen) await this.pendingOpen.future;
+    return this.db?.isOpen() ? this.db : null;
+  }
+
+  /** Runs `work` on the open database; with none, or when the work fails, answers `none`. */
+  private async withDb<T>(op: string, none: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const db = await this.database();
+    if (!db) {
+      log.debug(`qyx ${op} db: ${this.db?.name ?? 'null'}, open: ${this.db ? String(this.db.isOpen()) : 'null'}`);
+      return none;
+    }
+    try {
+      return await work(db);
+    } catch (e) {
+      log.error(`qyx ${op} failed:`, e);
+      return none;
+    }
+  }
 }

@@ -47,16 +47,18 @@ export interface ImManagerDeps {
 }
 
 function defaultDeps(): ImManagerDeps {
-  const env = import.meta.env;
+  // Outside a Vite build (benchmarks under tsx) there is no env object.
+  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
+  const imUrl = typeof env.VITE_IM_URL === 'string' && env.VITE_IM_URL !== '' ? env.VITE_IM_URL : '/im';
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
-  const host = new URL(env.VITE_IM_URL || '/im', page).hostname;
+  const host = new URL(imUrl, page).hostname;
   // TLS everywhere except a relay on this machine (the local stand-in).
   const tls = !isLoopbackHost(host);
   return {
-    appKey: env.VITE_IM_APP_KEY ?? '',
+    appKey: typeof env.VITE_IM_APP_KEY === 'string' ? env.VITE_IM_APP_KEY : '',
     debug: Boolean(env.DEV),
     tls,
-    transportFactory: webSocketTransportFactory(relayWebSocketUrl(env.VITE_IM_URL || '/im', page, tls)),
+    transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
     storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
     sessionStore: new MemorySessionStore(),
     hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),

@@ -41,7 +41,7 @@ export class ImMessageHelperImpl implements ImMessageHelper {
     }
     const fetchFrom = local.length > 0 ? local[0].msgId : startMsgId;
     step(`fetch start ${fetchFrom}`);
-    let server: ImMessage[] = [];
+    let server: ImMessage[];
     try {
       server = await this.historySource(this.conversationId, pageSize - local.length, fetchFrom);
     } catch (e) {

@@ -57,7 +57,7 @@ export function imTestWorld(relay = new ImRelay()): ImTestWorld {
 export function collect<T>(stream: { listen(fn: (v: T) => void): { cancel(): void } }): T[] & { cancel(): void } {
   const out = [] as unknown as T[] & { cancel(): void };
   const sub = stream.listen((v) => out.push(v));
-  out.cancel = () => sub.cancel();
+  Object.defineProperty(out, 'cancel', { value: () => sub.cancel(), enumerable: false });
   return out;
 }
 

@@ -1,19 +1,110 @@
-import type { FcmManagerInterface } from '../../inter/push/fcm_manager_interface';
+import { defaultPushService } from '../../../platform/push/default_push_service';
+import {
+  pushProjectOptionsFromEnv,
+  type PushProjectOptions,
+  type PushService,
+} from '../../../platform/push/push_service';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import type { FcmManagerInterface } from '../../inter/push/fcm_manager_interface';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { Completer } from '../../util/completer';
+import { log } from '../../util/logger';
+import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from '../kvn/kvn_time_limit';
 
+export interface FcmManagerOptions {
+  readonly push?: PushService;
+  readonly projectOptions?: PushProjectOptions;
+  readonly setupTimeLimitMs?: number;
+}
+
+/**
+ * The phone's registration with the push service and the push-token upload. `init` completes its
+ * start-up signal in every case (a failed or stalled initialisation included), so the notification
+ * manager still sets up local notifications and tray clearing. The token is never logged.
+ */
 export class FcmManager implements FcmManagerInterface {
+  private _apiManager: Pick<ApiManagerInterface, 'savePushToken'> | null = null;
   private readonly refreshedTokenController = new BroadcastStream<string>();
+  private tokenUploadSubscription: StreamSubscription | null = null;
+  private readonly initCompleter = new Completer<void>();
+  private pushService: PushService | null;
+  private readonly projectOptions: PushProjectOptions;
+  private readonly setupTimeLimitMs: number;
+
+  constructor(options: FcmManagerOptions = {}) {
+    this.pushService = options.push ?? null;
+    this.projectOptions = options.projectOptions ?? pushProjectOptionsFromEnv();
+    this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
+  }
 
   get onTokenRefreshedStream(): Stream<string> {
     return this.refreshedTokenController.stream;
   }
 
-  async tryUpdateFcmToken(): Promise<void> {}
+  async tryUpdateFcmToken(): Promise<void> {
+    this.tokenUploadSubscription?.cancel();
+    this.tokenUploadSubscription = this.onTokenRefreshedStream.listen((token) => {
+      log.debug('qyx fcm onTokenRefresh: uploading the new token');
+      void this.uploadFcmToken(token);
+    });
+    log.debug('qyx fcm getToken ...');
+    let token: string | undefined;
+    try {
+      token = await within(this.push().getToken(), KVN_CALL_TIME_LIMIT_MS, 'FcmManager getToken');
+    } catch (e) {
+      log.error('qyx fcm getToken error:', e);
+      return;
+    }
+    if (token) void this.uploadFcmToken(token);
+  }
 
-  async uploadFcmToken(_token: string): Promise<void> {}
+  async uploadFcmToken(token: string): Promise<void> {
+    const api = this._apiManager;
+    if (!api) {
+      log.error('FcmManager uploadFcmToken: not initialised');
+      return;
+    }
+    try {
+      await api.savePushToken(token);
+    } catch (e) {
+      log.error('FcmManager uploadFcmToken error:', e);
+    }
+  }
 
-  async waitInit(): Promise<void> {}
+  waitInit(): Promise<void> {
+    return this.initCompleter.future;
+  }
 
-  init(_apiManager: ApiManagerInterface): void {}
+  init(apiManager: ApiManagerInterface): void {
+    this._apiManager = apiManager;
+    void this.setUp();
+  }
+
+  private async setUp(): Promise<void> {
+    try {
+      const push = this.push();
+      const apps = push.initializedAppCount();
+      log.debug(`qyx _FcmFoundation init... ${apps}`);
+      if (apps === 0) {
+        await within(
+          push.initializeApp(this.projectOptions),
+          this.setupTimeLimitMs,
+          'FcmManager initializeApp',
+        );
+        // Lives as long as the process: refreshes go on while nobody is signed in.
+        push.onTokenRefresh.listen((token) => {
+          log.debug('qyx _FcmFoundation onTokenRefresh');
+          this.refreshedTokenController.add(token);
+        });
+      }
+    } catch (e) {
+      log.error('qyx _FcmFoundation init error:', e);
+    }
+    this.initCompleter.complete();
+  }
+
+  private push(): PushService {
+    this.pushService ??= defaultPushService();
+    return this.pushService;
+  }
 }

@@ -1,6 +1,74 @@
+import type { Stream } from '../../util/broadcast_stream';
+import type { CSChangeEvent } from '../chat_status/cs_change_event';
 import type { ImManagerInterface } from '../im/im_manager_interface';
+import type { ClEventType } from '../kv_event';
+import type { KvEvent } from '../kv_event';
+import type { ConversationInfo } from './conversation_info';
+
+/** What the list needs of the IM manager. */
+export type ClImSource = Pick<
+  ImManagerInterface,
+  | 'myUserId'
+  | 'adminSync'
+  | 'conversationUpdateStream'
+  | 'contactUpdateStream'
+  | 'getConversationInfo'
+  | 'getAllSession'
+  | 'getAllContacts'
+>;
+
+/** A user's display info as the user-info cache announces it. */
+export interface ClUserInfo {
+  readonly userUid: string;
+  readonly userName: string;
+  readonly userHeadUrl: string;
+  readonly imUid: string;
+}
+
+/** What the list needs of the user-info cache. */
+export interface ClUserInfoSource {
+  readonly userInfoStream: Stream<ClUserInfo>;
+  getImUidFromUserUid(userUid: string): string | null | undefined;
+  getUserInfoFromImUid(imUid: string): Promise<ClUserInfo | null | undefined>;
+}
+
+/** What the list needs of the chat status registry. */
+export interface ClChatStatusSource {
+  getStatus(imUid: string): number;
+  readonly changeStream: Stream<CSChangeEvent>;
+}
+
+/** The list's neighbours besides the IM manager, reached through the hub when it runs. */
+export interface ConversationListNeighbours {
+  readonly userInfo: ClUserInfoSource;
+  readonly chatStatus: ClChatStatusSource;
+  adminName(): string;
+}
+
+/** One queued update of the list. */
+export interface SessionUpdateInfo {
+  readonly conversationId: string;
+  readonly isAdd: boolean;
+  readonly onlyIfAbsent: boolean;
+  readonly onlyIfPresent: boolean;
+}
+
+/** Configuration keys the chats tab sets before `bindPage`. */
+export const ClConfigKey = {
+  adminAssetPath: 'config_admin_asset_path',
+  userDefaultAssetPath: 'config_user_default_asset_path',
+} as const;
 
 export interface ConversationListManagerInterface {
-  setImManager(imManager: ImManagerInterface): void;
+  setImManager(imManager: ClImSource): void;
   onLogout(): void;
+  readonly stream: Stream<KvEvent<ClEventType>>;
+  /** A copy of the rows in display order. */
+  readonly conversationList: ConversationInfo[];
+  /** Set by the binding page before `bindPage`; an absent key reads as "". */
+  config: Record<string, unknown>;
+  bindPage(): void;
+  unbindPage(): void;
+  getAdminConversationInfo(): Promise<ConversationInfo>;
+  getConversationInfo(imUid: string): Promise<ConversationInfo>;
 }

@@ -1,8 +1,25 @@
 import type { ApiManagerInterface } from '../api/api_manager_interface';
 import type { ImManagerInterface } from '../im/im_manager_interface';
+import type { KvEvent, VUEventType } from '../kv_event';
+import type { Stream } from '../../util/broadcast_stream';
 
+/** Where the update overlay goes: above every page (the navigator's overlay layer). */
+export interface VersionUpdateOverlayContext<C> {
+  insertOverlay(render: () => C): { remove(): void };
+}
+
+/** The new-version notice and the one piece of UI a manager holds: the update overlay. */
 export interface VersionUpdateManagerInterface {
   init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void;
+  /** Follows "new_version" commands from the service accounts until the logout. */
   onLogin(): void;
+  /** Stops following commands; an overlay on screen stays. */
   onLogout(): void;
+  /** Starts the server's version check without reading its reply; completes at once. */
+  checkVersionUpdate(): Promise<void>;
+  /** Inserts the overlay built by `builder`; ignored while one is shown. */
+  showVersionUpdatePage<C>(context: VersionUpdateOverlayContext<C>, builder: () => C): void;
+  /** Removes the overlay shown; nothing when none is. */
+  closeVersionUpdatePage(): void;
+  readonly stream: Stream<KvEvent<VUEventType>>;
 }

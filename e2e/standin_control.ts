@@ -1,0 +1,109 @@
+import { call, type Login, type Reply } from '../standin/test_client';
+
+// The browser tests' handle on the stand-in: its control surface (deliver messages and commands,
+// read the last e-mail code, move a temporary chat's clock) and signed API calls made from the test
+// itself, e.g. to prepare an account before the page opens.
+
+export interface DemoUser {
+  uid: string;
+  imUid: string;
+  email: string;
+  nickname: string;
+  googleId: string;
+}
+
+export interface SignedInUser extends Login {
+  imUid: string;
+  imToken: string;
+}
+
+/** Password of every seeded demo account. */
+export const DEMO_PASSWORD = 'velu1234';
+
+export class StandinControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async post(path: string, body: unknown): Promise<Record<string, unknown>> {
+    const res = await fetch(`${this.baseUrl}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`stand-in control ${path}: ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
+  /** The seeded demo users (and any account created since), keyed by nickname. */
+  async users(): Promise<Record<string, DemoUser>> {
+    const list = (await (await fetch(`${this.baseUrl}/__control/users`)).json()) as DemoUser[];
+    return Object.fromEntries(list.filter((u) => u.nickname).map((u) => [u.nickname, u]));
+  }
+
+  /** The code of the last password-reset e-mail sent to the address. */
+  async emailCode(email: string): Promise<string> {
+    const res = await fetch(`${this.baseUrl}/__control/email-code?email=${encodeURIComponent(email)}`);
+    if (!res.ok) throw new Error(`no e-mail code was sent to ${email}`);
+    return ((await res.json()) as { code: string }).code;
+  }
+
+  /** A custom message ("txt", "tips", "rich", ...) from the service ("admin10000") or a demo user's IM id. */
+  sendMessage(message: { from?: string; to: string; event: string; json: Record<string, unknown> }) {
+    return this.post('message', message);
+  }
+
+  /** A command message, from "admin911" unless another sender is named. */
+  sendCommand(command: {
+    from?: string;
+    to: string;
+    action: string;
+    attrs?: Record<string, string | number | boolean>;
+  }) {
+    return this.post('command', command);
+  }
+
+  /** Moves the temporary chat of two IM ids this far towards its end. */
+  moveChatClock(a: string, b: string, advanceMs: number): Promise<Record<string, unknown>> {
+    return this.post('chat-clock', { a, b, advanceMs });
+  }
+
+  /** A signed API call as the app would make it. */
+  api(path: string, body: unknown, login?: Login | null): Promise<Reply> {
+    return call(this.baseUrl, path, body, { login });
+  }
+
+  /** Signs in by e-mail (an unknown address registers a new account). */
+  async signIn(email: string, password = DEMO_PASSWORD): Promise<SignedInUser> {
+    const reply = await this.api('user/v1/login', {
+      account: email,
+      password,
+      deviceId: '',
+      loginMode: 'email',
+    });
+    if (reply.result !== 1 || !reply.data) throw new Error(`sign-in of ${email} refused: ${reply.msg}`);
+    const d = reply.data;
+    return {
+      uid: String(d.uid),
+      token: String(d.token),
+      imUid: String(d.imUid),
+      imToken: String(d.neteaseToken),
+    };
+  }
+
+  /**
+   * A fresh account with a complete profile. Browser tests share one stand-in, so a test that
+   * changes an account's state should use its own.
+   */
+  async newUser(nickname: string): Promise<SignedInUser & { email: string; password: string }> {
+    const email = `${nickname.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velu.test`;
+    const password = 'testpass1';
+    const user = await this.signIn(email, password);
+    const done = await this.api(
+      'information/change',
+      { sex: 2, birthday: '1996-03-14', sexual: '1', nickname, source: 'reg' },
+      user,
+    );
+    if (done.result !== 1) throw new Error(`profile of ${email} refused: ${done.msg}`);
+    return { ...user, email, password };
+  }
+}

@@ -1,0 +1,271 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { GradientButton } from '../gradient_button';
+import { scaled, sheetText } from '../sheets/sheet_parts';
+import { NormalSvgaView } from '../svga/svga_view';
+
+const statusBar = 'env(safe-area-inset-top, 0px)';
+const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+
+const guideText: CSSProperties = sheetText(AppFonts.medium, 18, '#000000', 22 / 18, 3, 'left');
+
+/** The caller's copy of the list's first row, or a builder handed the overlay's close. */
+export type RowCopy = ReactNode | ((close: () => void) => ReactNode);
+
+/** A white full-screen copy of the Discover list page: title bar, then the lesson's body. */
+function PageCopy({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="guide-page-copy"
+      style={{ width: '100vw', height: '100vh', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ height: statusBar, flex: 'none' }} />
+      <div
+        style={{
+          height: 60,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: fontFamily(AppFonts.pacifico),
+          fontSize: 27,
+          color: '#000000',
+        }}
+      >
+        Discover
+      </div>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{children}</div>
+    </div>
+  );
+}
+
+function IconLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
+      <span style={{ width: 6 }} />
+      <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
+    </div>
+  );
+}
+
+/** A button of the bar; a faded one is drawn at 20 % and takes no tap. */
+function BarButton({ kind, faded = false, onTap }: { kind: 'kivo' | 'receive'; faded?: boolean; onTap?: () => void }) {
+  const kivo = kind === 'kivo';
+  const live = !faded && onTap !== undefined;
+  return (
+    <div style={{ opacity: faded ? 0.2 : 1, pointerEvents: live ? 'auto' : 'none' }} data-live={live}>
+      <GradientButton
+        width={`calc((100vw - 55px) / 2)`}
+        height={scaled(55)}
+        cornerRadius={15}
+        plainColor={kivo ? AppColors.brand : '#FFFFFF'}
+        borderColor={kivo ? undefined : '#9600FF'}
+        borderWidth={1}
+        onTap={live ? onTap : undefined}
+      >
+        {kivo ? (
+          <IconLabel icon="assets/img/discover/icon_discover_star.png" text="Kivo" color="#FFFFFF" />
+        ) : (
+          <IconLabel icon="assets/img/discover/icon_discover_message.png" text="Receive" color="#000000" />
+        )}
+      </GradientButton>
+    </div>
+  );
+}
+
+function BottomBar({
+  height,
+  paddingBottom = '0px',
+  children,
+  style,
+}: {
+  height: string;
+  paddingBottom?: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        width: '100vw',
+        height,
+        flex: 'none',
+        padding: `20px 20px ${paddingBottom} 20px`,
+        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The still list behind the Kivo and Receive lessons, its top 50 + status bar above the body. */
+function ListBackdrop() {
+  return (
+    <img
+      src={assetUrl('assets/img/discover/image_discover_list_guide_back.png')}
+      alt=""
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: `calc(-50px - ${statusBar})`,
+        width: '100vw',
+        height: scaled(543),
+      }}
+    />
+  );
+}
+
+const tallBar = `calc(${scaled(1)} * (135px + ${bottomInset}))`;
+
+export function DiscoverKivoGuide({ onKivo }: { onKivo: () => void }) {
+  return (
+    <PageCopy>
+      <ListBackdrop />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+        <div style={{ width: 273, marginLeft: 34, ...guideText }}>
+          Share your Pic or Text and receive responds from others
+        </div>
+        <img
+          src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
+          alt=""
+          style={{ width: 79, height: 79, marginLeft: 59, marginTop: 18 }}
+        />
+        <BottomBar height={tallBar}>
+          <BarButton kind="kivo" onTap={onKivo} />
+          <BarButton kind="receive" faded />
+        </BottomBar>
+      </div>
+    </PageCopy>
+  );
+}
+
+export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
+  return (
+    <PageCopy>
+      <ListBackdrop />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
+        <div style={{ width: 273, marginRight: 30, ...guideText, textAlign: 'right' }}>
+          Click to receive a message from others
+        </div>
+        <img
+          src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
+          alt=""
+          style={{ width: 79, height: 79, marginRight: 50, marginTop: 18, transform: 'scaleX(-1)' }}
+        />
+        <BottomBar height={tallBar}>
+          <BarButton kind="kivo" faded />
+          <BarButton kind="receive" onTap={onReceive} />
+        </BottomBar>
+      </div>
+    </PageCopy>
+  );
+}
+
+export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () => void }) {
+  return (
+    <PageCopy>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+        <div style={{ width: '100%' }}>
+          {typeof row === 'function' ? row(close) : row}
+          <img
+            src={assetUrl('assets/img/discover/image_discover_list_guide_up.png')}
+            alt=""
+            style={{ display: 'block', width: 79, height: 79, marginLeft: 90, marginTop: 21 }}
+          />
+          <div style={{ width: 273, marginLeft: 90, marginTop: 21, ...guideText }}>You&apos;ve received a new message.</div>
+        </div>
+        <BottomBar height={`${scaled(115)}px`} paddingBottom={bottomInset} style={{ opacity: 0.2, pointerEvents: 'none' }}>
+          <BarButton kind="kivo" />
+          <BarButton kind="receive" />
+        </BottomBar>
+      </div>
+    </PageCopy>
+  );
+}
+
+export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; onFilter: () => void }) {
+  return (
+    <div
+      data-testid="guide-filter"
+      onClick={close}
+      style={{ position: 'relative', width: '100vw', height: '100vh', background: 'rgba(0, 0, 0, 0.6)' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: `calc(${statusBar} + 5px)`,
+          right: 34,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Filter"
+          onClick={(e) => {
+            e.stopPropagation();
+            onFilter();
+          }}
+          style={{ marginRight: 51, background: '#FFFFFF', borderRadius: 15, padding: 5, lineHeight: 0, cursor: 'pointer' }}
+        >
+          <img src={assetUrl('assets/img/discover/icon_discover_filter.png')} alt="" style={{ width: 35, height: 35 }} />
+        </button>
+        <img
+          src={assetUrl('assets/img/discover/icon_filter_guide_arrow.png')}
+          alt=""
+          style={{ width: 40.5, height: 40.5, marginRight: 51, marginTop: 10 }}
+        />
+        <div
+          style={{
+            width: 'calc(100vw - 80px)',
+            marginTop: 5,
+            whiteSpace: 'pre-line',
+            ...sheetText(AppFonts.medium, 18, '#FFFFFF', 23 / 18, 2),
+          }}
+        >
+          {'Click here to use the filter,\nquickly find people you like'}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function DiscoverTouchGuide({ onTouch }: { onTouch: () => void }) {
+  return (
+    <div data-testid="guide-touch" style={{ width: '100vw', height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: scaled(167), flex: 'none' }} />
+      <div
+        role="button"
+        aria-label="Start"
+        onClick={onTouch}
+        style={{ position: 'relative', width: '100vw', height: '100vw', flex: 'none', cursor: 'pointer' }}
+      >
+        <NormalSvgaView asset="assets/svga/discover_touch_guide.svga" width="100vw" height="100vw" replayDelayMs={1000} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <img src={assetUrl('assets/img/discover/icon_discover_guide_up.png')} alt="" style={{ width: 40, height: 40 }} />
+          <div style={{ height: 7 }} />
+          <div style={{ width: 273, ...sheetText(AppFonts.bold, 20, '#FFFFFF', 1.25, 2) }}>
+            Tap here to start your first Pic match
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageNavigator } from '../../routes/navigator';
+import { NavigatorHost } from '../../routes/navigator_host';
+import { networkErrorText, ToastUtil } from '../../util/toast_util';
+import { NormalAction, type NormalActionDeps } from './normal_action';
+
+interface World {
+  nav: PageNavigator;
+  clipboard: string[];
+  pageViews: string[];
+  online: boolean;
+  clipboardFails: boolean;
+}
+
+let world: World;
+const originalDeps = NormalAction.deps;
+
+function setUp(): World {
+  const nav = new PageNavigator({ routes: [{ name: '/home', page: () => <div>home page</div>, transition: { kind: 'none', durationMs: 0 } }] });
+  nav.push('/home');
+  const w: World = { nav, clipboard: [], pageViews: [], online: true, clipboardFails: false };
+  const deps: NormalActionDeps = {
+    navigator: () => nav,
+    writeClipboard: async (text) => {
+      if (w.clipboardFails) throw new Error('denied');
+      w.clipboard.push(text);
+    },
+    hasNetwork: async () => w.online,
+    sendPageView: (name) => w.pageViews.push(name),
+  };
+  NormalAction.deps = deps;
+  render(<NavigatorHost navigator={nav} />);
+  return w;
+}
+
+/** Lets the navigator's timers and promises run, and React catch up. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+}
+
+const toastText = () => ToastUtil.queue.current?.text ?? null;
+const topKind = () => world.nav.top?.kind;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ToastUtil.queue.clear();
+  world = setUp();
+});
+
+afterEach(() => {
+  cleanup();
+  NormalAction.deps = originalDeps;
+  NormalAction.setFilterView(null);
+  ToastUtil.queue.clear();
+  vi.useRealTimers();
+});
+
+describe('card sheets', () => {
+  it('Copy puts the bare id on the clipboard, says "Copied", then closes', async () => {
+    NormalAction.showCopyUidPopup('10086');
+    await settle();
+    expect(screen.getByText('UID:10086')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+    await settle();
+    expect(world.clipboard).toEqual(['10086']);
+    expect(toastText()).toBe('Copied');
+    expect(topKind()).toBe('page');
+  });
+
+  it('a clipboard that refuses the id gets no "Copied"', async () => {
+    world.clipboardFails = true;
+    NormalAction.showCopyUidPopup('10086');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+    await settle();
+    expect(toastText()).toBeNull();
+    expect(topKind()).toBe('page');
+  });
+
+  it.each([
+    ['delete post', (a: () => void) => NormalAction.showDeletePostPopup(a)],
+    ['delete chat', (a: () => void) => NormalAction.showDeleteDiscoverChatPopup(a)],
+  ])('%s: Confirm runs the action while the sheet is still open, then closes', async (_name, show) => {
+    const seen: (string | undefined)[] = [];
+    show(() => seen.push(topKind()));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(seen).toEqual(['sheet']);
+    expect(topKind()).toBe('page');
+  });
+
+  it.each([
+    ['generic', 'OK', (a: () => void) => NormalAction.showNormalBottomPopup(a, 'OK', 'assets/img/dlg/pic_star.png', 300)],
+    ['chats disappear', 'Kivo now', (a: () => void) => NormalAction.showDiscoverChatExpirePopup(a)],
+    ['delete post', 'Confirm', (a: () => void) => NormalAction.showDeletePostPopup(a)],
+    ['delete chat', 'Confirm', (a: () => void) => NormalAction.showDeleteDiscoverChatPopup(a)],
+  ])('%s: a barrier tap closes the sheet and runs nothing', async (_name, button, show) => {
+    const action = vi.fn();
+    show(action);
+    await settle();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    fireEvent.click(screen.getByTestId('route-backdrop'));
+    await settle();
+    expect(action).not.toHaveBeenCalled();
+    expect(topKind()).toBe('page');
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+  });
+
+  it('the generic sheet closes before its action runs', async () => {
+    const seen: (string | undefined)[] = [];
+    NormalAction.showNormalBottomPopup(() => seen.push(topKind()), 'Got it', 'assets/img/dlg/pic_star.png', 300, {
+      title: 'Rules',
+      desc: 'Be kind',
+    });
+    await settle();
+    expect(screen.getByText('Rules')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(seen).toEqual(['page']);
+  });
+
+  it('the generic sheet shows customDesc instead of desc', async () => {
+    NormalAction.showNormalBottomPopup(() => {}, 'OK', 'assets/img/dlg/pic_star.png', 300, {
+      desc: 'plain text',
+      customDesc: <b>custom view</b>,
+    });
+    await settle();
+    expect(screen.getByText('custom view')).toBeTruthy();
+    expect(screen.queryByText('plain text')).toBeNull();
+  });
+});
+
+describe('filter sheet', () => {
+  it('offline: the network toast, no page-view event, no sheet', async () => {
+    world.online = false;
+    NormalAction.setFilterView(() => <div>filter view</div>);
+    NormalAction.showFilterPopup();
+    await settle();
+    expect(toastText()).toBe(networkErrorText);
+    expect(world.pageViews).toEqual([]);
+    expect(topKind()).toBe('page');
+  });
+
+  it('online: the page-view event, then the filter view in a sheet', async () => {
+    NormalAction.setFilterView(() => <div>filter view</div>);
+    NormalAction.showFilterPopup();
+    await settle();
+    expect(world.pageViews).toEqual(['ML_Popup_Filter']);
+    expect(screen.getByText('filter view')).toBeTruthy();
+  });
+});
+
+describe('first-use guides', () => {
+  it('the Kivo guide refuses back; its faded Receive button does nothing; Kivo closes then acts', async () => {
+    const seen: (string | undefined)[] = [];
+    NormalAction.showDiscoverKivoPopup(() => seen.push(topKind()));
+    await settle();
+    expect(world.nav.top?.transition.durationMs).toBe(0);
+    expect(await world.nav.maybePop()).toBe(false);
+    fireEvent.click(screen.getByTestId('route-backdrop'));
+    fireEvent.click(screen.getByRole('button', { name: 'Receive' }));
+    await settle();
+    expect(topKind()).toBe('sheet');
+    fireEvent.click(screen.getByRole('button', { name: 'Kivo' }));
+    expect(seen).toEqual(['page']);
+  });
+
+  it('the row guide hands its row the close', async () => {
+    const opened = vi.fn();
+    NormalAction.showDiscoverDetailGuidePopup((close) => (
+      <button
+        type="button"
+        onClick={() => {
+          close();
+          opened();
+        }}
+      >
+        first row
+      </button>
+    ));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Kivo' }));
+    expect(topKind()).toBe('sheet');
+    fireEvent.click(screen.getByRole('button', { name: 'first row' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(topKind()).toBe('page');
+  });
+
+  it.each([
+    [true, 'filter view' as string | null, null as string | null],
+    [false, null, networkErrorText],
+  ])('filter guide, online %s: the icon closes it and opens the filter', async (online, view, toast) => {
+    world.online = online;
+    NormalAction.setFilterView(() => <div>filter view</div>);
+    NormalAction.showDiscoverFilterGuidePopup();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    await settle();
+    expect(screen.queryByTestId('guide-filter')).toBeNull();
+    if (view) expect(screen.getByText(view)).toBeTruthy();
+    else expect(screen.queryByText('filter view')).toBeNull();
+    expect(toastText()).toBe(toast);
+  });
+
+  it('filter guide: any other tap only closes it', async () => {
+    NormalAction.setFilterView(() => <div>filter view</div>);
+    NormalAction.showDiscoverFilterGuidePopup();
+    await settle();
+    fireEvent.click(screen.getByTestId('guide-filter'));
+    await settle();
+    expect(topKind()).toBe('page');
+    expect(world.pageViews).toEqual([]);
+  });
+});

@@ -1,0 +1,293 @@
+import type { ReactNode } from 'react';
+import { Clipboard } from '@capacitor/clipboard';
+import { AppManager } from '../../../app_manager/app_manager';
+import { log } from '../../../app_manager/util/logger';
+import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
+import { appNavigator, type NavRoute, type PageNavigator } from '../../routes/navigator';
+import { AppFonts } from '../../theme/theme';
+import { ToastUtil } from '../../util/toast_util';
+import {
+  DiscoverDetailGuide,
+  DiscoverFilterGuide,
+  DiscoverKivoGuide,
+  DiscoverReceiveGuide,
+  DiscoverTouchGuide,
+  type RowCopy,
+} from '../guides/guide_overlays';
+import { Gap, MainButton, SecondButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
+
+/** What the sheets reach outside themselves; tests hand in their own. */
+export interface NormalActionDeps {
+  navigator: () => PageNavigator;
+  writeClipboard: (text: string) => Promise<void>;
+  hasNetwork: () => Promise<boolean>;
+  sendPageView: (pageName: string) => void;
+}
+
+const hubDeps: NormalActionDeps = {
+  navigator: appNavigator,
+  writeClipboard: async (text) => Clipboard.write({ string: text }),
+  hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+  sendPageView: (pageName) => AppManager.instance.eventTrackingManager.sendEventsAppView(pageName),
+};
+
+const cardBarrier = 'rgba(0, 0, 0, 0.7)';
+const guideBarrier = 'rgba(0, 0, 0, 0.8)';
+const noTransition = { kind: 'none', durationMs: 0 } as const;
+
+export interface NormalBottomPopupOptions {
+  title?: string;
+  desc?: string;
+  /** A ready-made view shown instead of `desc`. */
+  customDesc?: ReactNode;
+  descWidth?: number;
+}
+
+/**
+ * The ready-made sheets and first-use overlays. Each operation opens its sheet and returns at once;
+ * the page's action runs on the button tap, before or after the sheet closes as each sheet states.
+ * A tap outside a card sheet closes it and runs nothing.
+ */
+export class NormalAction {
+  static deps: NormalActionDeps = hubDeps;
+  private static filterView: ((route: NavRoute) => ReactNode) | null = null;
+
+  /** The Discover subsystem registers its filter view, which manages and closes itself. */
+  static setFilterView(builder: ((route: NavRoute) => ReactNode) | null): void {
+    NormalAction.filterView = builder;
+  }
+
+  private static showCard(builder: (close: () => void) => ReactNode): void {
+    void NormalAction.deps.navigator().showSheet({
+      builder: (route) => builder(() => route.pop()),
+      dismissible: true,
+      backdropColor: cardBarrier,
+    });
+  }
+
+  static showNormalBottomPopup(
+    action: () => void,
+    buttonText: string,
+    picture: string,
+    designHeight: number,
+    { title = '', desc = '', customDesc, descWidth = 278 }: NormalBottomPopupOptions = {},
+  ): void {
+    NormalAction.showCard((close) => (
+      <SheetCard height={scaled(designHeight)} withSafeArea testId="sheet-normal">
+        <Gap h={25} />
+        <SheetPicture asset={picture} width={185} height={90} />
+        {title !== '' && (
+          <>
+            <Gap h={22.5} />
+            <div style={{ ...sheetText(AppFonts.semiBold, 20, '#000000', 1.2, 1), maxWidth: '100%', padding: '0 20px' }}>
+              {title}
+            </div>
+          </>
+        )}
+        <Gap h={title !== '' ? 16 : 29} />
+        <div style={{ width: descWidth, flex: 'none' }}>
+          {customDesc ?? <div style={sheetText(AppFonts.medium, 16, '#666666', 1.375, 4)}>{desc}</div>}
+        </div>
+        <Gap h={30} />
+        <MainButton
+          text={buttonText}
+          onTap={() => {
+            close();
+            action();
+          }}
+        />
+      </SheetCard>
+    ));
+  }
+
+  static showDiscoverChatExpirePopup(action: () => void): void {
+    NormalAction.showCard((close) => (
+      <SheetCard height={360} withSafeArea={false} testId="sheet-chat-expire">
+        <Gap h={30} />
+        <SheetPicture asset="assets/img/discover/icon_discover_chats_disappear.png" width={78} height={78} />
+        <Gap h={30} />
+        <div style={sheetText(AppFonts.bold, 20, '#000000', 1.2, 3)}>Chats disappear</div>
+        <Gap h={16} />
+        <div style={{ width: 250, ...sheetText(AppFonts.medium, 16, '#666666', 1.375, 6) }}>
+          Unanswered messages in Discover will{' '}
+          <span style={{ fontFamily: 'MontserratBold, sans-serif', color: '#000000' }}>
+            automatically disappear after 3 days{' '}
+          </span>
+        </div>
+        <Gap h={30} />
+        <MainButton
+          text="Kivo now"
+          onTap={() => {
+            close();
+            action();
+          }}
+        />
+      </SheetCard>
+    ));
+  }
+
+  static showDeletePostPopup(confirm: () => void): void {
+    NormalAction.showCard((close) => (
+      <SheetCard height={scaled(283)} withSafeArea testId="sheet-delete-post">
+        <Gap h={40} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SheetPicture asset="assets/img/normal/icon_remind.png" width={25} height={25} />
+          <div style={{ width: 6 }} />
+          <div style={sheetText(AppFonts.bold, 20, '#000000', 1.2)}>Remind</div>
+        </div>
+        <Gap h={15} />
+        <div style={sheetText(AppFonts.medium, 16, '#666666', 1.375)}>Are you sure to delete this post</div>
+        <Gap h={30} />
+        <MainButton
+          text="Confirm"
+          onTap={() => {
+            // The action takes the post out of its list first; closing then removes the sheet.
+            confirm();
+            close();
+          }}
+        />
+        <Gap h={10} />
+        <SecondButton text="Cancel" color="#EBEBEB" face={AppFonts.medium} onTap={close} />
+      </SheetCard>
+    ));
+  }
+
+  static showDeleteDiscoverChatPopup(confirm: () => void): void {
+    NormalAction.showCard((close) => (
+      <SheetCard height={502} withSafeArea={false} testId="sheet-delete-chat">
+        <Gap h={30} />
+        <SheetPicture asset="assets/img/discover/icon_discover_chat_delete.png" width={78} height={78} />
+        <Gap h={16} />
+        <div style={{ width: 307, ...sheetText(AppFonts.bold, 20, '#000000', 1.2, 3) }}>
+          Are you sure you want to delete the chat?
+        </div>
+        <Gap h={16} />
+        <div style={{ width: 300, ...sheetText(AppFonts.medium, 16, '#666666', 1.375, 7) }}>
+          {
+            "After deleting the chat, you won't be able to chat or view each other's profiles. If deleting the conversation is not enough, you can also block and report this user\u2014your safety is our top priority."
+          }
+        </div>
+        <Gap h={30} />
+        <MainButton
+          text="Confirm"
+          onTap={() => {
+            confirm();
+            close();
+          }}
+        />
+        <Gap h={10} />
+        <SecondButton text="Let me think" color="#F3F4F6" face={AppFonts.semiBold} onTap={close} />
+      </SheetCard>
+    ));
+  }
+
+  static showCopyUidPopup(uid: string): void {
+    NormalAction.showCard((close) => (
+      <SheetCard height={scaled(286)} withSafeArea={false} testId="sheet-copy-uid">
+        <Gap h={40} />
+        <SheetPicture asset="assets/img/me/icon_uid.png" width={78} height={78} />
+        <Gap h={30} />
+        <div style={{ ...sheetText(AppFonts.medium, 18, '#000000', 25 / 18), overflowWrap: 'anywhere', padding: '0 20px' }}>
+          {`UID:${uid}`}
+        </div>
+        <Gap h={30} />
+        <MainButton text="Copy" onTap={() => void NormalAction.copyUid(uid, close)} />
+      </SheetCard>
+    ));
+  }
+
+  /** "Copied" is said only once the clipboard has really taken the id. */
+  private static async copyUid(uid: string, close: () => void): Promise<void> {
+    try {
+      await NormalAction.deps.writeClipboard(uid);
+      ToastUtil.show('Copied');
+    } catch (e) {
+      log.debug('NormalAction copy uid failed:', e);
+    }
+    close();
+  }
+
+  static showFilterPopup(): void {
+    void (async () => {
+      if (!(await NormalAction.deps.hasNetwork())) {
+        ToastUtil.showNetworkError();
+        return;
+      }
+      NormalAction.deps.sendPageView('ML_Popup_Filter');
+      const view = NormalAction.filterView;
+      if (!view) {
+        log.debug('NormalAction showFilterPopup: no filter view registered');
+        return;
+      }
+      void NormalAction.deps.navigator().showSheet({ builder: view, dismissible: true });
+    })();
+  }
+
+  // --- first-use guides ---
+
+  /** Full-screen lesson overlays: no animation, back blocked, closed only by their live control. */
+  private static showGuide(builder: (close: () => void) => ReactNode): void {
+    void NormalAction.deps.navigator().showSheet({
+      builder: (route) => builder(() => route.pop()),
+      dismissible: false,
+      backdropColor: guideBarrier,
+      transition: noTransition,
+      onWillPop: () => false,
+    });
+  }
+
+  static showDiscoverKivoPopup(action: () => void): void {
+    NormalAction.showGuide((close) => (
+      <DiscoverKivoGuide
+        onKivo={() => {
+          close();
+          action();
+        }}
+      />
+    ));
+  }
+
+  static showDiscoverReceivePopup(action: () => void): void {
+    NormalAction.showGuide((close) => (
+      <DiscoverReceiveGuide
+        onReceive={() => {
+          close();
+          action();
+        }}
+      />
+    ));
+  }
+
+  /** The row copy's own tap handler closes the overlay (it is handed the close) and opens the exchange. */
+  static showDiscoverDetailGuidePopup(row: RowCopy): void {
+    NormalAction.showGuide((close) => <DiscoverDetailGuide row={row} close={close} />);
+  }
+
+  static showDiscoverFilterGuidePopup(): void {
+    void NormalAction.deps.navigator().showSheet({
+      builder: (route) => (
+        <DiscoverFilterGuide
+          close={() => route.pop()}
+          onFilter={() => {
+            route.pop();
+            NormalAction.showFilterPopup();
+          }}
+        />
+      ),
+      dismissible: true,
+      backdropColor: 'transparent',
+      transition: noTransition,
+    });
+  }
+
+  static showDiscoverTouchPopup(action: () => void): void {
+    NormalAction.showGuide((close) => (
+      <DiscoverTouchGuide
+        onTouch={() => {
+          close();
+          action();
+        }}
+      />
+    ));
+  }
+}

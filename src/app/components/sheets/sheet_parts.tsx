@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { StringUtil } from '../../util/string_util';
+import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { GradientButton } from '../gradient_button';
+import { clampStyle } from '../text_label';
+
+/** A design length that follows the screen width. */
+export const scaled = (h: number): number => StringUtil.getScaleHeight(h);
+
+/**
+ * The floating card of the shared sheets: fixed height, 10 from the sides, 30 from the bottom (plus
+ * the bottom safe area when asked), corners 20, a purple wash fading to white at 28 % of its height.
+ */
+export function SheetCard({
+  height,
+  withSafeArea,
+  children,
+  testId,
+}: {
+  height: number;
+  withSafeArea: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height,
+        margin: withSafeArea ? '0 10px calc(30px + env(safe-area-inset-bottom, 0px))' : '0 10px 30px',
+        borderRadius: 20,
+        background: `linear-gradient(to bottom, ${AppColors.cardGradientTop} 0%, #FFFFFF 28%, #FFFFFF 100%)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: 'none' }} />;
+
+const buttonWidth = 'calc(100vw - 80px)';
+
+/** The sheets' main button: purple, white semi-bold 16. */
+export function MainButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <GradientButton
+      width={buttonWidth}
+      height={55}
+      cornerRadius={15}
+      plainColor={AppColors.brand}
+      text={text}
+      textColor={AppColors.white}
+      fontSize={16}
+      fontFamily={AppFonts.semiBold}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The sheets' second button: same size, its own colour and face. */
+export function SecondButton({
+  text,
+  color,
+  face,
+  onTap,
+}: {
+  text: string;
+  color: string;
+  face: string;
+  onTap: () => void;
+}) {
+  return (
+    <GradientButton
+      width={buttonWidth}
+      height={55}
+      cornerRadius={15}
+      plainColor={color}
+      text={text}
+      textColor={AppColors.black}
+      fontSize={16}
+      fontFamily={face}
+      onTap={onTap}
+    />
+  );
+}
+
+export function sheetText(
+  face: string,
+  size: number,
+  color: string,
+  lineHeight: number,
+  maxLines?: number,
+  align: CSSProperties['textAlign'] = 'center',
+): CSSProperties {
+  return {
+    fontFamily: fontFamily(face),
+    fontSize: size,
+    color,
+    lineHeight,
+    textAlign: align,
+    ...clampStyle(maxLines),
+  };
+}
+
+export function SheetPicture({ asset, width, height }: { asset: string; width: number; height: number }) {
+  return <img src={assetUrl(asset)} alt="" style={{ width, height, flex: 'none', objectFit: 'contain' }} />;
+}

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { LoadingView } from '../../components/loading_view';
+import { NormalButton } from '../../components/normal_button';
+import { PageBackButton } from '../../components/page_back_button';
+import { WithHeadPageBg } from '../../components/with_head_page_bg';
+import { useNavRoute } from '../../routes/navigator_host';
+import { AppFonts, fontFamily } from '../../theme/theme';
+
+export interface VerifyPageFrameProps {
+  testId: string;
+  title: string;
+  subtitle: ReactNode;
+  field: ReactNode;
+  /** Under the field: a link or the code button. */
+  below?: ReactNode;
+  buttonText: string;
+  buttonEnabled: boolean;
+  onButton: () => void;
+  busy: boolean;
+}
+
+/**
+ * The frame of the e-mail, password and reset pages: head picture, a title bar with only the back
+ * button, the text, the field and the button at the bottom. The busy overlay covers the content
+ * but not the back button.
+ */
+export function VerifyPageFrame(props: VerifyPageFrameProps) {
+  const route = useNavRoute();
+  return (
+    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <WithHeadPageBg picture="assets/img/register/head_bg.png" />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <PageBackButton onTap={() => route.pop()} />
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '0 20px',
+          }}
+        >
+          <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
+            {props.title}
+          </div>
+          <div
+            style={{
+              marginTop: 10,
+              fontFamily: fontFamily(AppFonts.regular),
+              fontSize: 14,
+              lineHeight: 1.4,
+              color: '#666666',
+            }}
+          >
+            {props.subtitle}
+          </div>
+          <div style={{ marginTop: 30 }}>{props.field}</div>
+          {props.below}
+          <div style={{ flex: 1 }} />
+          <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
+          <div style={{ height: 15, flex: 'none' }} />
+          {props.busy ? <LoadingView /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface InputBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  obscure?: boolean;
+  email?: boolean;
+  label: string;
+}
+
+/** The grey input box: one centred line, a purple cursor, focus as soon as the page opens. */
+export function InputBox({ value, onChange, hint, obscure = false, email = false, label }: InputBoxProps) {
+  return (
+    <div
+      style={{
+        height: 65.5,
+        borderRadius: 15,
+        background: '#F3F4F6',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+      }}
+    >
+      <input
+        aria-label={label}
+        className="velu-input"
+        autoFocus
+        type={obscure ? 'password' : email ? 'email' : 'text'}
+        inputMode={email ? 'email' : 'text'}
+        autoComplete="off"
+        autoCorrect={obscure ? 'off' : 'on'}
+        autoCapitalize="off"
+        spellCheck={!obscure}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          width: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'center',
+          fontFamily: fontFamily(AppFonts.semiBold),
+          fontSize: 21,
+          color: '#000',
+          caretColor: '#7D33FF',
+          userSelect: 'text',
+          WebkitUserSelect: 'text',
+        }}
+      />
+    </div>
+  );
+}

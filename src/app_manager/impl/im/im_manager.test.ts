@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { ImRelay } from '../../../../standin/im/relay';
+import type { ImTransport } from '../../../platform/im/protocol';
+import { captureLog } from '../../util/logger';
+import type { ImCmd } from '../../inter/im/cmd/im_cmd';
+import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
+import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import type { ImMessage } from '../../inter/im/im_message';
+import { ImQuoteData } from '../../inter/im/payload/im_quote_data';
+import { collect, imTestWorld, settle, useImFakeTimers } from './im_test_kit';
+
+beforeEach(() => useImFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const updates = (list: ImConversationUpdate[]) => list.map((u) => `${u.conversationId}:${u.type}`);
+
+describe('ImManager between two users over the relay', () => {
+  it('delivers text and custom messages, then conversation notices and one unread count per burst', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    const b = await world.login('bob');
+    const received = collect<ImMessage>(b.manager.messageStream);
+    const notices = collect<ImConversationUpdate>(b.manager.conversationUpdateStream);
+    const counts = collect<number>(b.manager.unreadMessageCountStream);
+    const sentUpdates = collect<ImMessage>(a.manager.messageUpdateStream);
+
+    const quote = new ImQuoteData('bob', 'Bob', '', 0, 0, 'the post');
+    const text = a.manager.sendTextWithQuote('bob', 'hello', quote)!;
+    const image = a.manager.sendCustomImage('bob', 30, 40, 'https://s3/x.jpg', 1234)!;
+    const localIds = [text.msgId, image.msgId];
+    expect(text.status).toBe('sending');
+    await settle();
+
+    expect(received.map((m) => [m.from, m.eventInCustom, m.jsonInCustomParams])).toEqual([
+      ['alice', 'txt', { msg: 'hello', clientExt: { quoteData: quote.toJson() } }],
+      ['alice', 'em_image', { size: 1234, width: 30, height: 40, url: 'https://s3/x.jpg', filePath: '', quoteInfo: null }],
+    ]);
+    expect(received.every((m) => m.status === 'none' && m.conversationId === 'alice')).toBe(true);
+    expect(updates(notices)).toContain('alice:update');
+    expect(counts).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(counts).toEqual([2]);
+
+    // The sender's bubbles are found by the local id they were shown under; the ids became the server's.
+    expect(sentUpdates.map((m) => [m.localMsgId, m.status])).toEqual(localIds.map((id) => [id, 'success']));
+    expect(sentUpdates.every((m) => !localIds.includes(m.msgId))).toBe(true);
+    expect(await b.manager.getUnreadMessageCount()).toBe(2);
+  });
+
+  it('keeps the open conversation read: its notice comes after the read mark', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    const b = await world.login('bob');
+    world.relay.sendTextMessage({ from: 'carol', to: 'bob', text: 'from carol' });
+    b.manager.chattingUid = 'alice';
+    await settle();
+    const counts = collect<number>(b.manager.unreadMessageCountStream);
+    a.manager.sendText('bob', 'one');
+    a.manager.sendText('bob', 'two');
+    await settle();
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect(counts).toEqual([1]);
+  });
+
+  it.each([
+    ['too large for the relay', 'x'.repeat(70 * 1024)],
+    ['to an id the relay refuses', 'short'],
+  ])('ends a send the relay rejects (%s) as failed under its local id', async (_what, text) => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    const updatesSeen = collect<ImMessage>(a.manager.messageUpdateStream);
+    const to = text === 'short' ? 'alice' : 'bob';
+    const sent = a.manager.sendTextWithQuote(to, text, null)!;
+    await settle();
+    expect(updatesSeen.map((m) => [m.localMsgId, m.msgId, m.status])).toEqual([[sent.msgId, sent.msgId, 'failed']]);
+    expect(sent.status).toBe('failed');
+  });
+
+  it('pages the server history back in order, oldest first, when the device has none of it', async () => {
+    const world = imTestWorld();
+    await world.login('bob');
+    for (let i = 0; i < 45; i += 1) world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: `m${i}` });
+    // A new device of alice's: its local store is empty.
+    const a = await world.login('alice');
+    const helper = a.manager.getMessageHelper('bob');
+    const texts: string[][] = [];
+    let start = '';
+    for (;;) {
+      const page = await helper.loadMessage({ startMsgId: start });
+      texts.push(page.map((m) => m.contentInText));
+      if (page.length < 20) break;
+      start = page[0].msgId;
+    }
+    expect(texts.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(texts.reverse().flat()).toEqual(Array.from({ length: 45 }, (_, i) => `m${i}`));
+    // The pages fetched are kept locally: the next read needs no server.
+    const info = await a.manager.getConversationInfo('bob');
+    expect((await info!.loadMessages(50, '')).length).toBe(45);
+  });
+
+  it('starts clean after logout and login as another user on the same device', async () => {
+    const world = imTestWorld();
+    const b = await world.login('bob');
+    world.relay.setToken('carol', 'tok-carol');
+    world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'for bob' });
+    await settle();
+    expect((await b.manager.getAllSession()).map((c) => c.conversationId)).toEqual(['alice']);
+
+    const counts = collect<number>(b.manager.unreadMessageCountStream);
+    b.manager.onLogout();
+    await b.manager.imLogout('switch');
+    expect(b.manager.myUserId).toBeNull();
+    expect(await b.manager.imLogin('carol', 'tok-carol')).toMatchObject({ success: true });
+    b.manager.onLogin();
+    expect(b.manager.myUserId).toBe('carol');
+    expect(await b.manager.getAllSession()).toEqual([]);
+    expect(await b.manager.getUnreadMessageCount()).toBe(0);
+
+    const received = collect<ImMessage>(b.manager.messageStream);
+    world.relay.sendTextMessage({ from: 'alice', to: 'carol', text: 'for carol' });
+    world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'bob is away' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(received.map((m) => m.contentInText)).toEqual(['for carol']);
+    expect(counts).toEqual([1]);
+  });
+});
+
+describe('ImManager commands', () => {
+  it('drops a command forged by an ordinary user before any consumer sees it', async () => {
+    // This relay lets "mallory" send commands, so only the client stands between her and the app.
+    const world = imTestWorld(new ImRelay({ serviceAccounts: ['admin911', 'mallory'] }));
+    const b = await world.login('bob');
+    const raw = collect<ImCmd>(b.manager.cmdStream);
+    const typed = collect<KvCmd>(b.manager.kvCmdStream);
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    world.relay.sendCommand({ from: 'mallory', to: 'bob', action: 'photo_unlock', attrs: { status: 1, signId: 's', zelPersonaId: 'mallory' } });
+    world.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'chat_status_change', attrs: { chatter_status: 2, to_user_id: 'alice' } });
+    world.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'no_such_action', attrs: {} });
+    await settle();
+    undo();
+    expect(raw.map((c) => [c.from, c.action])).toEqual([
+      ['admin911', 'chat_status_change'],
+      ['admin911', 'no_such_action'],
+    ]);
+    expect(typed.map((c) => c.cmdAction)).toEqual(['chat_status_change']);
+    expect(lines.some((l) => l.includes('non-service'))).toBe(true);
+  });
+});
+
+describe('ImManager login', () => {
+  it.each([
+    ['the same account', 'alice', true],
+    ['another account', 'bob', false],
+  ])('counts "already logged in" as success only for %s', async (_what, second, ok) => {
+    const world = imTestWorld();
+    world.relay.setToken('alice', 'tok-alice');
+    world.relay.setToken('bob', 'tok-bob');
+    const d = await world.device();
+    // Two logins in flight at once: the second meets the library's "already logged in".
+    const [first, other] = await Promise.all([d.manager.imLogin('alice', 'tok-alice'), d.manager.imLogin(second, `tok-${second}`)]);
+    expect(first.success).toBe(true);
+    expect(other.success).toBe(ok);
+    expect(d.manager.myUserId).toBe('alice');
+  });
+
+  it('answers "im login account not equal" for a remembered session of another account', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    world.relay.setToken('bob', 'tok-bob');
+    expect(await a.manager.imLogin('bob', 'tok-bob')).toMatchObject({ success: false, description: 'im login account not equal' });
+    expect(await a.manager.imLogin('alice', 'tok-alice')).toMatchObject({ success: true });
+  });
+
+  it('fails with the relay description for a wrong token', async () => {
+    const world = imTestWorld();
+    world.relay.setToken('alice', 'right');
+    const d = await world.device();
+    expect(await d.manager.imLogin('alice', 'wrong')).toMatchObject({ success: false, description: 'authentication failed' });
+    expect(d.manager.myUserId).toBeNull();
+  });
+
+  it("never lets an earlier login's sync release the next login's waiters", async () => {
+    const relay = new ImRelay();
+    let holdContacts = true;
+    const held: Array<() => void> = [];
+    // Holds every "contacts" request so that each login's contact fetch stays open until released.
+    const transport = (): ImTransport => {
+      const inner = relay.connectInProcess();
+      const outer: ImTransport = {
+        onFrame: null,
+        onClose: null,
+        open: () => inner.open(),
+        send: (frame) => (holdContacts && frame.includes('"op":"contacts"') ? held.push(() => inner.send(frame)) : inner.send(frame)),
+        close: () => inner.close(),
+      };
+      inner.onFrame = (f) => outer.onFrame?.(f);
+      inner.onClose = () => outer.onClose?.();
+      return outer;
+    };
+    const world = imTestWorld(relay);
+    relay.setToken('alice', 'tok-alice');
+    relay.setToken('bob', 'tok-bob');
+    const d = await world.device({ transport });
+    await d.manager.imLogin('alice', 'tok-alice');
+    await settle();
+    const aliceWaiter = d.manager.getAllContacts();
+    await d.manager.imLogout('switch');
+    expect(await aliceWaiter).toBeNull();
+
+    await d.manager.imLogin('bob', 'tok-bob');
+    let bobContacts: string[] | null | 'pending' = 'pending';
+    void d.manager.getAllContacts().then((v) => (bobContacts = v));
+    await settle();
+    expect(bobContacts).toBe('pending');
+
+    holdContacts = false;
+    for (const release of held.splice(0)) release();
+    await settle();
+    expect(bobContacts).toEqual([]);
+  });
+
+  it('keeps the application key and the token out of the log', async () => {
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    const world = imTestWorld();
+    world.relay.setToken('alice', 'secret-token-123');
+    const d = await world.device();
+    await d.manager.imLogin('alice', 'secret-token-123');
+    await d.manager.imLogin('alice', 'secret-token-123');
+    await d.manager.imLogout('bye');
+    undo();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes('secret-token-123') || l.includes('test#im'))).toEqual([]);
+  });
+});
+
+describe('ImManager contacts, deletion and connection', () => {
+  it('deletes the local conversation once for contact deletions 300 ms apart, twice for 600 ms', async () => {
+    const world = imTestWorld();
+    const b = await world.login('bob');
+    const removes = collect<ImConversationUpdate>(b.manager.contactUpdateStream);
+    for (const gap of [300, 600]) {
+      world.relay.addContact('bob', 'alice');
+      await settle();
+      world.relay.removeContact('bob', 'alice');
+      await settle();
+      await vi.advanceTimersByTimeAsync(gap);
+      world.relay.addContact('bob', 'alice');
+      await settle();
+      world.relay.removeContact('bob', 'alice');
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(updates(removes).filter((u) => u.endsWith('remove'))).toHaveLength(3);
+  });
+
+  it('sends the remote deletion once within 1000 ms and again after', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    world.relay.sendTextMessage({ from: 'bob', to: 'alice', text: 'hi' });
+    await settle();
+    const notices = collect<ImConversationUpdate>(a.manager.conversationUpdateStream);
+    const remote = vi.spyOn(a.client, 'deleteRemoteConversation');
+    await a.manager.deleteConversation('bob');
+    await vi.advanceTimersByTimeAsync(200);
+    await a.manager.deleteConversation('bob');
+    await vi.advanceTimersByTimeAsync(1300);
+    await a.manager.deleteConversation('bob');
+    await settle();
+    expect(remote).toHaveBeenCalledTimes(2);
+    // Only the first local deletion found a conversation.
+    expect(updates(notices)).toEqual(['bob:remove']);
+  });
+
+  it.each([
+    ['otherDevice', 'onUserDidLoginFromOtherDevice: phone-2'],
+    ['removed', 'onUserDidRemoveFromServer'],
+    ['forbidden', 'onUserDidForbidByServer'],
+    ['kickedByOtherDevice', 'onUserKickedByOtherDevice'],
+  ] as const)('publishes a forced log-out (%s) on kickDownStream', async (reason, text) => {
+    const world = imTestWorld();
+    const b = await world.login('bob');
+    const kicks = collect<string>(b.manager.kickDownStream);
+    world.relay.kick('bob', reason, 'phone-2');
+    await settle();
+    expect(kicks).toEqual([text]);
+    expect(b.manager.myUserId).toBeNull();
+  });
+});
+
+describe('ImManager local placeholders', () => {
+  it('reads "sending" while the upload runs, "failed" after updateMessageStatus, and is gone after removeLocalMessage', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    const info = (await a.manager.getConversationInfo('bob'))!;
+    const p1 = (await a.manager.createLocalDisappearingImageMessage('bob', 'media:1', 10, 20, 300))!;
+    const p2 = (await a.manager.createLocalImageMessage('bob', 'media:2', 10, 20, 300))!;
+    expect([p1.isLocal, p1.status, p2.status]).toEqual([true, 'sending', 'sending']);
+    expect(String(p1.jsonInCustomParams.signId)).toMatch(/^alice-bob-\d+$/);
+
+    p1.setLocalMessageFail();
+    a.manager.updateMessageStatus(p1);
+    a.manager.removeLocalMessage('bob', p2.msgId);
+    await settle();
+    expect(p1.status).toBe('failed');
+    expect((await info.loadMessages(20, '')).map((m) => [m.msgId, m.status])).toEqual([[p1.msgId, 'failed']]);
+  });
+
+  it('refuses sends with missing fields and forms a sign id when none is given', async () => {
+    const world = imTestWorld();
+    const a = await world.login('alice');
+    expect(a.manager.sendTextWithQuote('', 'x', null)).toBeNull();
+    expect(a.manager.sendCustomImage('bob', 1, 1, '', 1)).toBeNull();
+    expect(a.manager.sendDisappearingVideo('bob', '', 'p', '', 'u', 1, 1, 1, 1, '')).toBeNull();
+    const m = a.manager.sendDisappearingImage('bob', 'media:1', 1, 1, 'https://u', '', 5)!;
+    expect(m.jsonInCustomParams).toMatchObject({ url: 'https://u', signId: expect.stringMatching(/^alice-bob-\d+$/) });
+  });
+});
