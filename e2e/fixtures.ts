@@ -14,3 +14,4 @@ export const test = base.extend<{ standin: StandinControl }>({
 });
 
 export { expect } from '@playwright/test';
+export type { Page } from '@playwright/test';

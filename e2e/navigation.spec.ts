@@ -13,3 +13,25 @@ test.describe('navigation', () => {
     await page.screenshot({ path: 'test-results/navigation-login.png' });
   });
 });
+
+test('browser back on a pushed page pops it; the address stays the same', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  const address = page.url();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  const pushed = page.getByTestId('verify-email-page');
+  await expect(pushed).toBeVisible();
+  // Mid-transition: the page slides in from the right over the login page.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/navigation-pushed.png' });
+  expect(page.url()).toBe(address);
+  await page.goBack();
+  await expect(pushed).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/navigation-back.png' });
+  // The login page is the last one: another push and back still work.
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await expect(pushed).toBeVisible();
+  await page.goBack();
+  await expect(pushed).toHaveCount(0, { timeout: 2000 });
+});

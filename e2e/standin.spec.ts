@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { signedHeaders } from '../standin/test_client';
 
 // The stand-in serves the built app and the API from one origin, and checks every request's "sign".
@@ -31,4 +31,28 @@ test('the app and its API share one origin, and a tampered sign is refused', asy
 
   expect(replies.genuine).toMatchObject({ result: 1, data: { uid: ava.uid, nickname: 'Ava' } });
   expect(replies.tampered).toEqual({ msg: 'Request signature check failed', result: 10001 });
+});
+
+test.describe("the app's own requests", () => {
+  // On a first start the app reports to the API before anyone signs in; that request is signed by
+  // the app's HTTP client and checked here by the stand-in.
+  const firstApiReply = (page: Page) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'));
+
+  test('are accepted as the app signs them', async ({ page }) => {
+    const reply = firstApiReply(page);
+    await page.goto('/');
+    expect(((await (await reply).json()) as Reply).result).toBe(1);
+  });
+
+  test('are refused once their sign is changed on the way', async ({ page }) => {
+    await page.route('**/api/**', async (route) => {
+      const headers = route.request().headers();
+      const sign = headers['sign'] ?? '';
+      await route.continue({ headers: { ...headers, sign: (sign[0] === 'a' ? 'b' : 'a') + sign.slice(1) } });
+    });
+    const reply = firstApiReply(page);
+    await page.goto('/');
+    expect(await (await reply).json()).toEqual({ msg: 'Request signature check failed', result: 10001 });
+  });
 });

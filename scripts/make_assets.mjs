@@ -84,7 +84,12 @@ class Picture {
   }
 
   circle(cx, cy, r, paint, opacity) {
-    return this.fillSdf((x, y) => Math.hypot(x - cx, y - cy) - r, paint, [cx - r, cy - r, cx + r, cy + r], opacity);
+    return this.fillSdf(
+      (x, y) => Math.hypot(x - cx, y - cy) - r,
+      paint,
+      [cx - r, cy - r, cx + r, cy + r],
+      opacity,
+    );
   }
 
   ring(cx, cy, r, w, paint, opacity) {
@@ -227,12 +232,15 @@ const glyphs = {
   back: (p, g) => p.line([g(15, 4), g(7, 12), g(15, 20)], g.w(2.6), g.c),
   close: (p, g) => p.line([g(6, 6), g(18, 18)], g.w(2.4), g.c).line([g(18, 6), g(6, 18)], g.w(2.4), g.c),
   arrow: (p, g) => p.line([g(9, 5), g(16, 12), g(9, 19)], g.w(2.4), g.c),
-  up: (p, g) => p.line([g(12, 20), g(12, 5)], g.w(2.6), g.c).line([g(6, 11), g(12, 5), g(18, 11)], g.w(2.6), g.c),
-  down: (p, g) => p.line([g(12, 4), g(12, 19)], g.w(2.6), g.c).line([g(6, 13), g(12, 19), g(18, 13)], g.w(2.6), g.c),
+  up: (p, g) =>
+    p.line([g(12, 20), g(12, 5)], g.w(2.6), g.c).line([g(6, 11), g(12, 5), g(18, 11)], g.w(2.6), g.c),
+  down: (p, g) =>
+    p.line([g(12, 4), g(12, 19)], g.w(2.6), g.c).line([g(6, 13), g(12, 19), g(18, 13)], g.w(2.6), g.c),
   plus: (p, g) => p.line([g(12, 5), g(12, 19)], g.w(2.6), g.c).line([g(5, 12), g(19, 12)], g.w(2.6), g.c),
   star: (p, g) => p.polygon(star(g.x(12), g.y(12.5), g.w(10), g.w(4.4)), g.c),
   heart: (p, g) => p.polygon(heart(g.x(12), g.y(12.5), g.w(10)), g.c),
-  person: (p, g) => p.circle(g.x(12), g.y(8.5), g.w(4.5), g.c).rect(g.x(4), g.y(14.5), g.w(16), g.w(9), g.w(5), g.c),
+  person: (p, g) =>
+    p.circle(g.x(12), g.y(8.5), g.w(4.5), g.c).rect(g.x(4), g.y(14.5), g.w(16), g.w(9), g.w(5), g.c),
   bubble: (p, g) =>
     p.rect(g.x(3), g.y(4), g.w(18), g.w(13), g.w(4), g.c).polygon([g(7, 16), g(12, 16), g(7, 21)], g.c),
   camera: (p, g) =>
@@ -266,27 +274,48 @@ const glyphs = {
       .circle(g.x(12), g.y(6.8), g.w(1.4), g.bg),
   send: (p, g) => p.polygon([g(3, 4), g(21, 12), g(3, 20), g(6, 12)], g.c),
   play: (p, g) => p.polygon([g(7, 4), g(20, 12), g(7, 20)], g.c),
-  more: (p, g) => p.circle(g.x(5), g.y(12), g.w(2.2), g.c).circle(g.x(12), g.y(12), g.w(2.2), g.c).circle(g.x(19), g.y(12), g.w(2.2), g.c),
-  edit: (p, g) => p.line([g(6, 18), g(17, 7)], g.w(3.4), g.c).polygon([g(3.5, 20.5), g(4.5, 16), g(8, 19.5)], g.c),
+  more: (p, g) =>
+    p
+      .circle(g.x(5), g.y(12), g.w(2.2), g.c)
+      .circle(g.x(12), g.y(12), g.w(2.2), g.c)
+      .circle(g.x(19), g.y(12), g.w(2.2), g.c),
+  edit: (p, g) =>
+    p.line([g(6, 18), g(17, 7)], g.w(3.4), g.c).polygon([g(3.5, 20.5), g(4.5, 16), g(8, 19.5)], g.c),
   trash: (p, g) =>
     p
       .rect(g.x(6), g.y(8), g.w(12), g.w(13), g.w(2), g.c)
       .line([g(4, 6), g(20, 6)], g.w(2.2), g.c)
       .line([g(10, 3.5), g(14, 3.5)], g.w(2.2), g.c),
-  lock: (p, g) => p.rect(g.x(5), g.y(11), g.w(14), g.w(10), g.w(2.5), g.c).ring(g.x(12), g.y(10), g.w(4.2), g.w(2.2), g.c),
+  lock: (p, g) =>
+    p.rect(g.x(5), g.y(11), g.w(14), g.w(10), g.w(2.5), g.c).ring(g.x(12), g.y(10), g.w(4.2), g.w(2.2), g.c),
   fire: (p, g) =>
     p.polygon(
       Array.from({ length: 40 }, (_, i) => {
         const t = (i / 40) * Math.PI * 2;
         const r = 7 * (1 - 0.55 * Math.sin(t) ** 8 * (Math.sin(t) < 0 ? 1 : 0));
-        return g(12 + r * Math.cos(t) * 0.9, 14 + r * Math.sin(t) - (Math.sin(t) < 0 ? 4 * Math.sin(t) ** 2 : 0));
+        return g(
+          12 + r * Math.cos(t) * 0.9,
+          14 + r * Math.sin(t) - (Math.sin(t) < 0 ? 4 * Math.sin(t) ** 2 : 0),
+        );
       }),
       g.c,
     ),
-  clock: (p, g) => p.ring(g.x(12), g.y(12), g.w(8.5), g.w(2.2), g.c).line([g(12, 7), g(12, 12), g(15.5, 14)], g.w(2), g.c),
-  pin: (p, g) => p.circle(g.x(12), g.y(9.5), g.w(6.5), g.c).polygon([g(6.4, 12.5), g(17.6, 12.5), g(12, 21.5)], g.c).circle(g.x(12), g.y(9.5), g.w(2.5), g.bg),
-  mail: (p, g) => p.rect(g.x(3), g.y(5.5), g.w(18), g.w(13), g.w(2.5), g.c).line([g(5, 8), g(12, 13), g(19, 8)], g.w(1.8), g.bg),
-  bell: (p, g) => p.rect(g.x(6), g.y(5), g.w(12), g.w(13), g.w(6), g.c).rect(g.x(4), g.y(15), g.w(16), g.w(3), g.w(1.5), g.c).circle(g.x(12), g.y(20), g.w(2), g.c),
+  clock: (p, g) =>
+    p.ring(g.x(12), g.y(12), g.w(8.5), g.w(2.2), g.c).line([g(12, 7), g(12, 12), g(15.5, 14)], g.w(2), g.c),
+  pin: (p, g) =>
+    p
+      .circle(g.x(12), g.y(9.5), g.w(6.5), g.c)
+      .polygon([g(6.4, 12.5), g(17.6, 12.5), g(12, 21.5)], g.c)
+      .circle(g.x(12), g.y(9.5), g.w(2.5), g.bg),
+  mail: (p, g) =>
+    p
+      .rect(g.x(3), g.y(5.5), g.w(18), g.w(13), g.w(2.5), g.c)
+      .line([g(5, 8), g(12, 13), g(19, 8)], g.w(1.8), g.bg),
+  bell: (p, g) =>
+    p
+      .rect(g.x(6), g.y(5), g.w(12), g.w(13), g.w(6), g.c)
+      .rect(g.x(4), g.y(15), g.w(16), g.w(3), g.w(1.5), g.c)
+      .circle(g.x(12), g.y(20), g.w(2), g.c),
   check: (p, g) => p.line([g(5, 12.5), g(10, 17.5), g(19, 7)], g.w(2.8), g.c),
   emoji: (p, g) =>
     p
@@ -314,13 +343,32 @@ const glyphs = {
       .polygon([g(12, 12), g(24, 4), g(24, 10.8)], g.bg)
       .line([g(12.5, 12), g(19.5, 12)], g.w(3.2), '#4285F4'),
   logo: (p, g) => p.line([g(5, 5), g(12, 19), g(19, 5)], g.w(3.6), g.c),
-  male: (p, g) => p.ring(g.x(10), g.y(14), g.w(5.5), g.w(2.2), g.c).line([g(14, 10), g(20, 4)], g.w(2.2), g.c).line([g(15, 4), g(20, 4), g(20, 9)], g.w(2.2), g.c),
-  female: (p, g) => p.ring(g.x(12), g.y(9), g.w(5.5), g.w(2.2), g.c).line([g(12, 14.5), g(12, 22)], g.w(2.2), g.c).line([g(8.5, 18.5), g(15.5, 18.5)], g.w(2.2), g.c),
-  nonbinary: (p, g) => p.ring(g.x(12), g.y(14), g.w(5.5), g.w(2.2), g.c).line([g(12, 8.5), g(12, 2)], g.w(2.2), g.c).line([g(9, 3.5), g(15, 6.5)], g.w(2.2), g.c).line([g(15, 3.5), g(9, 6.5)], g.w(2.2), g.c),
-  block: (p, g) => p.ring(g.x(12), g.y(12), g.w(8.5), g.w(2.4), g.c).line([g(6, 18), g(18, 6)], g.w(2.4), g.c),
+  male: (p, g) =>
+    p
+      .ring(g.x(10), g.y(14), g.w(5.5), g.w(2.2), g.c)
+      .line([g(14, 10), g(20, 4)], g.w(2.2), g.c)
+      .line([g(15, 4), g(20, 4), g(20, 9)], g.w(2.2), g.c),
+  female: (p, g) =>
+    p
+      .ring(g.x(12), g.y(9), g.w(5.5), g.w(2.2), g.c)
+      .line([g(12, 14.5), g(12, 22)], g.w(2.2), g.c)
+      .line([g(8.5, 18.5), g(15.5, 18.5)], g.w(2.2), g.c),
+  nonbinary: (p, g) =>
+    p
+      .ring(g.x(12), g.y(14), g.w(5.5), g.w(2.2), g.c)
+      .line([g(12, 8.5), g(12, 2)], g.w(2.2), g.c)
+      .line([g(9, 3.5), g(15, 6.5)], g.w(2.2), g.c)
+      .line([g(15, 3.5), g(9, 6.5)], g.w(2.2), g.c),
+  block: (p, g) =>
+    p.ring(g.x(12), g.y(12), g.w(8.5), g.w(2.4), g.c).line([g(6, 18), g(18, 6)], g.w(2.4), g.c),
   flag: (p, g) => p.line([g(6, 3), g(6, 21)], g.w(2.2), g.c).polygon([g(6, 4), g(19, 8), g(6, 13)], g.c),
-  reset: (p, g) => p.ring(g.x(12), g.y(12.5), g.w(7), g.w(2.2), g.c).polygon([g(12, 2), g(17, 5.5), g(12, 9)], g.c),
-  team: (p, g) => p.circle(g.x(8.5), g.y(9), g.w(3.3), g.c).circle(g.x(15.5), g.y(9), g.w(3.3), g.c).rect(g.x(2.5), g.y(14), g.w(19), g.w(7), g.w(3.5), g.c),
+  reset: (p, g) =>
+    p.ring(g.x(12), g.y(12.5), g.w(7), g.w(2.2), g.c).polygon([g(12, 2), g(17, 5.5), g(12, 9)], g.c),
+  team: (p, g) =>
+    p
+      .circle(g.x(8.5), g.y(9), g.w(3.3), g.c)
+      .circle(g.x(15.5), g.y(9), g.w(3.3), g.c)
+      .rect(g.x(2.5), g.y(14), g.w(19), g.w(7), g.w(3.5), g.c),
   dot: (p, g) => p.circle(g.x(12), g.y(12), g.w(6), g.c),
 };
 
@@ -441,25 +489,33 @@ function drawGlyph(p, glyph, ox, oy, size, color, background = white) {
 function icon(name, { size = 24, scale = 4, color, glyph, plate } = {}) {
   const p = new Picture(size, size, scale);
   const c = color ?? iconColor(name);
+  const g = glyph ?? (glyphs[name] ? name : glyphFor(name));
   if (plate) {
     p.circle(size / 2, size / 2, size / 2, plate);
-    drawGlyph(p, glyph ?? glyphFor(name), size * 0.2, size * 0.2, size * 0.6, c, plate);
+    drawGlyph(p, g, size * 0.2, size * 0.2, size * 0.6, c, plate);
   } else {
-    drawGlyph(p, glyph ?? glyphFor(name), 0, 0, size, c);
+    drawGlyph(p, g, 0, 0, size, c);
   }
   return p;
 }
 
 function iconColor(name) {
   if (/(grey|unselected|_off|_no\b|_no\.|not_selected)/.test(name)) return grey;
-  if (/(selected|_on\b|_on\.|enable|yellow|light|_red)/.test(name)) return name.includes('yellow') ? '#FFB800' : name.includes('red') ? '#FF3B5C' : brand;
+  if (/(selected|_on\b|_on\.|enable|yellow|light|_red)/.test(name))
+    return name.includes('yellow') ? '#FFB800' : name.includes('red') ? '#FF3B5C' : brand;
   return ink;
 }
 
 /** A round badge picture for sheets and dialogs: a soft purple disc with a white glyph. */
 function badge(name, { size = 78, glyph } = {}) {
   const p = new Picture(size, size, 3);
-  const grad = { linear: [0, 0, size, size], stops: [[0, '#A873FF'], [1, brand]] };
+  const grad = {
+    linear: [0, 0, size, size],
+    stops: [
+      [0, '#A873FF'],
+      [1, brand],
+    ],
+  };
   p.circle(size / 2, size / 2, size / 2, brandLight);
   p.circle(size / 2, size / 2, size * 0.4, grad);
   drawGlyph(p, glyph ?? glyphFor(name), size * 0.27, size * 0.27, size * 0.46, white, brand);
@@ -469,12 +525,18 @@ function badge(name, { size = 78, glyph } = {}) {
 /** A wide illustration: a soft gradient field with floating shapes and a central glyph. */
 function illustration(name, { width = 375, height = 250, glyph, top = lavender, bottom = white } = {}) {
   const p = new Picture(width, height, 2);
-  p.rect(0, 0, width, height, 0, { linear: [0, 0, 0, height], stops: [[0, top], [1, bottom]] });
+  p.rect(0, 0, width, height, 0, {
+    linear: [0, 0, 0, height],
+    stops: [
+      [0, top],
+      [1, bottom],
+    ],
+  });
   const seed = [...name].reduce((a, ch) => (a * 31 + ch.charCodeAt(0)) >>> 0, 7);
   for (let i = 0; i < 6; i++) {
     const r = 12 + ((seed >> (i * 3)) % 24);
-    const x = ((seed * (i + 3)) % 1000) / 1000 * width;
-    const y = ((seed * (i + 7)) % 1000) / 1000 * height;
+    const x = (((seed * (i + 3)) % 1000) / 1000) * width;
+    const y = (((seed * (i + 7)) % 1000) / 1000) * height;
     p.circle(x, y, r, brand, 0.08 + (i % 3) * 0.04);
   }
   const s = Math.min(width, height) * 0.36;
@@ -486,7 +548,14 @@ function illustration(name, { width = 375, height = 250, glyph, top = lavender, 
 /** A page-head background: a purple wash that fades to white. */
 function headBackground({ width = 375, height = 260 } = {}) {
   const p = new Picture(width, height, 2);
-  p.rect(0, 0, width, height, 0, { linear: [0, 0, 0, height], stops: [[0, brandLight], [0.7, '#F4EEFF'], [1, white]] });
+  p.rect(0, 0, width, height, 0, {
+    linear: [0, 0, 0, height],
+    stops: [
+      [0, brandLight],
+      [0.7, '#F4EEFF'],
+      [1, white],
+    ],
+  });
   p.circle(width * 0.85, height * 0.15, height * 0.35, white, 0.25);
   p.circle(width * 0.1, height * 0.45, height * 0.22, white, 0.2);
   return p;
@@ -497,7 +566,13 @@ function headBackground({ width = 375, height = 260 } = {}) {
 
 function defaultAvatar() {
   const p = new Picture(80, 80, 3);
-  p.rect(0, 0, 80, 80, 0, { linear: [0, 0, 80, 80], stops: [[0, '#E9DDFF'], [1, brandLight]] });
+  p.rect(0, 0, 80, 80, 0, {
+    linear: [0, 0, 80, 80],
+    stops: [
+      [0, '#E9DDFF'],
+      [1, brandLight],
+    ],
+  });
   p.circle(40, 31, 14, white);
   p.circle(40, 82, 28, white);
   return p;
@@ -505,7 +580,15 @@ function defaultAvatar() {
 
 function pageBack() {
   const p = new Picture(15, 30, 4);
-  p.line([[11, 8], [4, 15], [11, 22]], 2.4, ink);
+  p.line(
+    [
+      [11, 8],
+      [4, 15],
+      [11, 22],
+    ],
+    2.4,
+    ink,
+  );
   return p;
 }
 
@@ -527,7 +610,7 @@ function discoverListGuideBack() {
   return p;
 }
 
-/** A hand-drawn-looking curved arrow: white, pointing down (or up when flipped). */
+/** A hand-drawn-looking curved arrow on the white page copies: purple, pointing down (or up when flipped). */
 function guideArrow(direction) {
   const p = new Picture(79, 79, 3);
   const pts = Array.from({ length: 24 }, (_, i) => {
@@ -535,16 +618,31 @@ function guideArrow(direction) {
     return [20 + 30 * t, 12 + 50 * t * t];
   });
   const flip = (pt) => (direction === 'up' ? [pt[0], 79 - pt[1]] : pt);
-  p.line(pts.map(flip), 4, white);
+  p.line(pts.map(flip), 4, brand);
   const tip = pts[pts.length - 1];
-  p.line([flip([tip[0] - 14, tip[1] - 6]), flip(tip), flip([tip[0] + 3, tip[1] - 15])], 4, white);
+  p.line([flip([tip[0] - 14, tip[1] - 6]), flip(tip), flip([tip[0] + 3, tip[1] - 15])], 4, brand);
   return p;
 }
 
 function filterGuideArrow() {
   const p = new Picture(40.5, 40.5, 4);
-  p.line([[8, 34], [30, 10]], 3.2, white);
-  p.line([[17, 9], [30, 10], [30, 23]], 3.2, white);
+  p.line(
+    [
+      [8, 34],
+      [30, 10],
+    ],
+    3.2,
+    white,
+  );
+  p.line(
+    [
+      [17, 9],
+      [30, 10],
+      [30, 23],
+    ],
+    3.2,
+    white,
+  );
   return p;
 }
 
@@ -909,10 +1007,22 @@ function drawByName(asset) {
   if (name.startsWith('splash/')) return illustration(base, { width: 375, height: 560 });
   if (base.startsWith('gender_')) {
     const selected = !/(unselected|not_selected)/.test(base);
-    const glyph = base.includes('woman') ? 'female' : base.includes('non_binary') ? 'nonbinary' : base.includes('man') ? 'male' : 'check';
-    return icon(base, { glyph, color: selected ? white : grey, plate: selected ? brand : '#EBEBEB', size: 40 });
+    const glyph = base.includes('woman')
+      ? 'female'
+      : base.includes('non_binary')
+        ? 'nonbinary'
+        : base.includes('man')
+          ? 'male'
+          : 'check';
+    return icon(base, {
+      glyph,
+      color: selected ? white : grey,
+      plate: selected ? brand : '#EBEBEB',
+      size: 40,
+    });
   }
-  if (/^(btn_|button_)/.test(base)) return icon(base, { size: 56, color: white, plate: /(selected|like)/.test(base) ? brand : '#BFBFBF' });
+  if (/^(btn_|button_)/.test(base))
+    return icon(base, { size: 56, color: white, plate: /(selected|like)/.test(base) ? brand : '#BFBFBF' });
   if (/(disappearing_status|dlg\/icon_)/.test(name)) return badge(base, { size: 40 });
   return icon(base);
 }

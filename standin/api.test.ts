@@ -160,6 +160,18 @@ describe('logins and the uid/token check', () => {
     expect(reply).toEqual({ msg: 'Please log in again', result: 10002 });
   });
 
+  it('lets a user whose stored login went stale sign in again', async () => {
+    const stale = { uid: '10001', token: 'from-an-earlier-run' };
+    const reply = await call(
+      url,
+      'user/v1/login',
+      { account: 'ava@velu.test', password: 'velu1234', loginMode: 'email' },
+      { login: stale },
+    );
+    expect(reply.result).toBe(1);
+    expect((await call(url, 'passport/checkIos', {}, { login: stale })).result).toBe(10002);
+  });
+
   it('refuses a body "uid" that is not the caller', async () => {
     const mia = await emailLogin('mia@velu.test');
     const users = await demoUsers();

@@ -199,7 +199,9 @@ export function createApi(deps: ApiDeps): Hono {
   /** A login: a fresh API token and a fresh IM token, which the relay then accepts. */
   const signIn = (u: User, created: boolean) => {
     const token = world.login(u);
-    const imToken = world.issueToken();
+    // One IM token per account, as an IM service keeps it: logins on two devices share it.
+    u.imToken ||= world.issueToken();
+    const imToken = u.imToken;
     relay.setToken(u.imUid, imToken);
     return ok(loginReply(u, token, imToken, created));
   };
@@ -1161,17 +1163,20 @@ export function createApi(deps: ApiDeps): Hono {
     } catch {
       return c.json(refuse(Code.badRequest, 'Malformed request'));
     }
-    const uid = header('uid');
-    const token = header('token');
-    const caller = world.caller(uid, token);
-    // A uid/token pair that does not belong together is refused everywhere, even on public paths.
-    if ((uid || token) && !caller && path !== 'passport/logOff')
-      return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
-    if (!route.login) return c.json(await route.handle({ body, caller, header }));
-    if (!caller) return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
-    const bodyUid = text(body, 'uid');
-    if (bodyUid && bodyUid !== caller.uid) return c.json(refuse(Code.forbidden, 'This request is not yours'));
-    return c.json(await route.handle({ body, caller, header }));
+    // On a public path a stale pair (say, the login the app still holds after a restart of the
+    // stand-in) is simply no login, so that the user can sign in again.
+    const caller = world.caller(header('uid'), header('token'));
+    try {
+      if (!route.login) return c.json(await route.handle({ body, caller, header }));
+      if (!caller) return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
+      const bodyUid = text(body, 'uid');
+      if (bodyUid && bodyUid !== caller.uid)
+        return c.json(refuse(Code.forbidden, 'This request is not yours'));
+      return c.json(await route.handle({ body, caller, header }));
+    } catch (error) {
+      console.error(`stand-in: ${path} failed`, error);
+      return c.json(refuse(Code.serverError, 'Something went wrong, please try again'), 500);
+    }
   });
   app.all('/*', (c) => c.json(refuse(Code.badRequest, 'Only POST is served'), 405));
   return app;

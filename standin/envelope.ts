@@ -25,4 +25,5 @@ export const Code = {
   rationUsedUp: -30001,
   noSuperGreet: -30002,
   expired: 10030,
+  serverError: 10099,
 } as const;

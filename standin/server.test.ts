@@ -118,19 +118,21 @@ async function imLogin(user: Signed): Promise<ImPeer> {
 const commandIn = (frame: Frame, action: string) => frame.messages!.find((m) => m.body.action === action)!;
 
 describe('IM relay behind the API', () => {
-  it('accepts only the IM token the latest API login issued', async () => {
+  it('accepts the IM token the API issued, for every login of the account, and no other', async () => {
     const first = await login('zoe@velu.test');
     const second = await login('zoe@velu.test');
-    const stale = new ImPeer();
-    expect(
-      (await stale.request('login', { userId: first.imUid, token: first.imToken, device: 'test' })).ok,
-    ).toBe(false);
+    expect(second.imToken).toBe(first.imToken);
     const forged = new ImPeer();
-    expect((await forged.request('login', { userId: second.imUid, token: 'guess', device: 'test' })).ok).toBe(
+    expect((await forged.request('login', { userId: first.imUid, token: 'guess', device: 'test' })).ok).toBe(
       false,
     );
+    const other = await login('iris@velu.test');
+    const crossed = new ImPeer();
+    expect(
+      (await crossed.request('login', { userId: first.imUid, token: other.imToken, device: 'test' })).ok,
+    ).toBe(false);
     const peer = await imLogin(second);
-    for (const p of [stale, forged, peer]) p.close();
+    for (const p of [forged, crossed, peer]) p.close();
   });
 
   it('announces a like back as a match to both users, from the service account', async () => {

@@ -34,6 +34,8 @@ export interface User {
   appface: string;
   online: boolean;
   profileComplete: boolean;
+  /** The IM token, issued at the first login. */
+  imToken: string;
   pushToken: string;
   distinctId: string;
   blocked: Set<string>;
@@ -321,6 +323,7 @@ export class World {
       appface: '',
       online: true,
       profileComplete: false,
+      imToken: '',
       pushToken: '',
       distinctId: '',
       blocked: new Set(),

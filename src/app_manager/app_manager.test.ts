@@ -125,7 +125,14 @@ describe('write-once references', () => {
     expect(() => hub.adminName).toThrow(/AppManager\.config/);
     for (const g of getters) {
       const m = (hub as unknown as Record<string, Methods>)[g];
-      for (const name of ['init', 'setConfig', 'setHttpManager', 'setImManager', 'setDbManager', 'setSystemBarStatusManager']) {
+      for (const name of [
+        'init',
+        'setConfig',
+        'setHttpManager',
+        'setImManager',
+        'setDbManager',
+        'setSystemBarStatusManager',
+      ]) {
         if (typeof m[name] === 'function') vi.spyOn(m, name).mockImplementation(() => undefined);
       }
     }
@@ -192,7 +199,10 @@ describe('login and logout fan-outs', () => {
     for (const g of logoutOrder) record(hub, calls, g, 'onLogout');
     record(hub, calls, 'taManager', 'logout');
     hub.onUserLogout();
-    expect(calls.map(([name]) => name)).toEqual([...logoutOrder.map((g) => `${g}.onLogout`), 'taManager.logout']);
+    expect(calls.map(([name]) => name)).toEqual([
+      ...logoutOrder.map((g) => `${g}.onLogout`),
+      'taManager.logout',
+    ]);
     expect(lines).toContain('[burying point] logout');
   });
 

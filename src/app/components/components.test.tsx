@@ -43,7 +43,9 @@ describe('dashedLineSegments', () => {
 
 describe('UserHeadView', () => {
   it('with an empty address shows the default picture and loads nothing else', () => {
-    const { container } = render(<UserHeadView pictureUrl="" size={40} defaultPicture={defaultAvatarAsset} />);
+    const { container } = render(
+      <UserHeadView pictureUrl="" size={40} defaultPicture={defaultAvatarAsset} />,
+    );
     const imgs = container.querySelectorAll('img');
     expect(imgs).toHaveLength(1);
     expect(imgs[0].getAttribute('src')).toMatch(/assets\/img\/normal\/default_avatar\.png$/);

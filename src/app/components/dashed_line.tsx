@@ -29,7 +29,15 @@ export function dashedLineSegments(height: number, dash: number, gap: number): [
 }
 
 /** Paints a dashed line on the vertical centre line of its box, with round line ends. */
-export function DashedLine({ width, height, line }: { width: number; height: number; line: DashedLineStyle }) {
+export function DashedLine({
+  width,
+  height,
+  line,
+}: {
+  width: number;
+  height: number;
+  line: DashedLineStyle;
+}) {
   const x = width / 2;
   return (
     <svg width={width} height={height} style={{ display: 'block' }} aria-hidden>
@@ -50,7 +58,13 @@ export function DashedLine({ width, height, line }: { width: number; height: num
 }
 
 /** A box of the given width, as high as its parent, with the grey dashed line of timelines. */
-export function VerticalDashedLine({ startPosition, width }: { startPosition: StartPosition; width: number }) {
+export function VerticalDashedLine({
+  startPosition,
+  width,
+}: {
+  startPosition: StartPosition;
+  width: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {

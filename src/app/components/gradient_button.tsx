@@ -64,7 +64,9 @@ export function GradientButton({
       }}
     >
       {children ?? (
-        <span style={{ fontFamily: fontFamily(face), fontSize, color: textColor, lineHeight: 1.2 }}>{text}</span>
+        <span style={{ fontFamily: fontFamily(face), fontSize, color: textColor, lineHeight: 1.2 }}>
+          {text}
+        </span>
       )}
     </button>
   );

@@ -24,7 +24,8 @@ function setUp(options: { user?: PushAddressee | null; discoverListOpen?: boolea
     openLink,
     isDiscoverListOpen: () => options.discoverListOpen ?? false,
   });
-  const stack = () => navigator.routes.map((r) => (r.arguments ? `${r.name} ${JSON.stringify(r.arguments)}` : r.name));
+  const stack = () =>
+    navigator.routes.map((r) => (r.arguments ? `${r.name} ${JSON.stringify(r.arguments)}` : r.name));
   return { navigator, router, openLink, stack };
 }
 
@@ -44,10 +45,10 @@ const chatPush = (extra: Record<string, unknown> = {}) => ({
   sender_image_url: 'https://img.test/b.jpg',
   ...extra,
 });
-const bobChat = ['/chatDetailClassic', { conversationId: 'im_bob', userName: 'Bob', userHeadUrl: 'https://img.test/b.jpg' }] as [
-  string,
-  Record<string, unknown>,
-];
+const bobChat = [
+  '/chatDetailClassic',
+  { conversationId: 'im_bob', userName: 'Bob', userHeadUrl: 'https://img.test/b.jpg' },
+] as [string, Record<string, unknown>];
 const amyChat = ['/chatDetailClassic', { conversationId: 'im_amy', userName: 'Amy', userHeadUrl: '' }] as [
   string,
   Record<string, unknown>,
@@ -70,9 +71,27 @@ describe('push-tap routing', () => {
   const cases: Case[] = [
     ['chat: none open, over the main page', ['/mainPage'], chatPush(), {}, ['/mainPage', BOB_CHAT]],
     ['chat: type as a number', ['/mainPage'], chatPush({ type: 1 }), {}, ['/mainPage', BOB_CHAT]],
-    ['chat: without a main page the stack is rebuilt', ['/settings'], chatPush(), {}, ['/mainPage', BOB_CHAT]],
-    ['chat: already open returns to it', ['/mainPage', bobChat, '/userDetail'], chatPush(), {}, ['/mainPage', BOB_CHAT]],
-    ['chat: another chat open goes back to the main page first', ['/mainPage', amyChat], chatPush(), {}, ['/mainPage', BOB_CHAT]],
+    [
+      'chat: without a main page the stack is rebuilt',
+      ['/settings'],
+      chatPush(),
+      {},
+      ['/mainPage', BOB_CHAT],
+    ],
+    [
+      'chat: already open returns to it',
+      ['/mainPage', bobChat, '/userDetail'],
+      chatPush(),
+      {},
+      ['/mainPage', BOB_CHAT],
+    ],
+    [
+      'chat: another chat open goes back to the main page first',
+      ['/mainPage', amyChat],
+      chatPush(),
+      {},
+      ['/mainPage', BOB_CHAT],
+    ],
     [
       'chat: two chat pages open, the top one decides',
       ['/mainPage', amyChat, '/userDetail', bobChat, '/settings'],
@@ -82,7 +101,13 @@ describe('push-tap routing', () => {
     ],
     ['chat: a wrong received_uid', ['/mainPage'], chatPush({ received_uid: 'im_other' }), {}, ['/mainPage']],
     ['chat: a missing key', ['/mainPage'], chatPush({ sender_nickname: undefined }), {}, ['/mainPage']],
-    ['inbox: opened', ['/mainPage'], { type: 1, target: 'SystemMessageScreen', received_uid: 'im_me' }, {}, ['/mainPage', '/sysMessage']],
+    [
+      'inbox: opened',
+      ['/mainPage'],
+      { type: 1, target: 'SystemMessageScreen', received_uid: 'im_me' },
+      {},
+      ['/mainPage', '/sysMessage'],
+    ],
     [
       'inbox: already open returns to it',
       ['/mainPage', '/sysMessage', '/settings'],
@@ -119,7 +144,13 @@ describe('push-tap routing', () => {
       {},
       ['/mainPage', '/discoverList'],
     ],
-    ['feed list: opened', ['/mainPage'], { type: 1, target: 'DiscoverListScreen' }, {}, ['/mainPage', '/discoverList']],
+    [
+      'feed list: opened',
+      ['/mainPage'],
+      { type: 1, target: 'DiscoverListScreen' },
+      {},
+      ['/mainPage', '/discoverList'],
+    ],
     [
       'feed list: already open returns to it',
       ['/mainPage', '/discoverList', '/settings'],
@@ -127,7 +158,13 @@ describe('push-tap routing', () => {
       { discoverListOpen: true },
       ['/mainPage', '/discoverList'],
     ],
-    ['feed list: without a main page', ['/settings'], { type: 1, target: 'DiscoverListScreen' }, {}, ['/mainPage', '/discoverList']],
+    [
+      'feed list: without a main page',
+      ['/settings'],
+      { type: 1, target: 'DiscoverListScreen' },
+      {},
+      ['/mainPage', '/discoverList'],
+    ],
     ['a type that is not numeric text', ['/mainPage'], chatPush({ type: 'one' }), {}, ['/mainPage']],
     ['an unknown target', ['/mainPage'], { type: 1, target: 'Elsewhere' }, {}, ['/mainPage']],
     ...(
@@ -137,7 +174,13 @@ describe('push-tap routing', () => {
         { type: 1, target: 'DiscoverDetailChatScreen', sender_app_uid: '77' },
         { type: 1, target: 'DiscoverListScreen' },
       ] as Array<Record<string, unknown>>
-    ).map((push): Case => [`signed out: ${String(push.target)} does nothing`, ['/login'], push, { user: null }, ['/login']]),
+    ).map((push): Case => [
+      `signed out: ${String(push.target)} does nothing`,
+      ['/login'],
+      push,
+      { user: null },
+      ['/login'],
+    ]),
   ];
 
   it.each(cases)('%s', async (_name, pages, push, options, expected) => {
@@ -165,7 +208,10 @@ describe('push-tap routing', () => {
   ])('type 98 "Scheme" %s', async (_name, extra, links) => {
     const { navigator, router, openLink } = setUp();
     open(navigator, ['/mainPage']);
-    router.notificationHandler({ type: 'click', notification_data: { type: 98, target: 'Scheme', link: 'velu://x/settings', ...extra } });
+    router.notificationHandler({
+      type: 'click',
+      notification_data: { type: 98, target: 'Scheme', link: 'velu://x/settings', ...extra },
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(openLink.mock.calls.map((c) => c[0])).toEqual(links);
   });
@@ -193,7 +239,10 @@ describe('push-tap routing at a cold start', () => {
 
   it('drops the held push when the splash chooses another page', async () => {
     const { navigator, router, stack } = setUp();
-    router.notificationHandler({ type: 'launch', notification_data: { type: 1, target: 'DiscoverListScreen' } });
+    router.notificationHandler({
+      type: 'launch',
+      notification_data: { type: 1, target: 'DiscoverListScreen' },
+    });
     open(navigator, ['/splash']);
     void navigator.replaceTop('/login');
     await vi.advanceTimersByTimeAsync(300);

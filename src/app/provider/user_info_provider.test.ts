@@ -10,7 +10,9 @@ describe('UserInfoProvider', () => {
   it('starts empty and notifies once per update, keeping the last profile', () => {
     const provider = new UserInfoProvider();
     const seen: Array<string | null> = [];
-    const stop = autorun(() => seen.push(provider.userInfo ? (provider.userInfo as { nickname: string }).nickname : null));
+    const stop = autorun(() =>
+      seen.push(provider.userInfo ? (provider.userInfo as { nickname: string }).nickname : null),
+    );
     provider.updateUserInfo(profile('a'));
     provider.updateUserInfo(profile('b'));
     stop();

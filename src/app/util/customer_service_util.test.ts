@@ -25,7 +25,11 @@ describe('UDeskUtil.openCustomerService', () => {
     UDeskUtil.dependencies = d;
     await UDeskUtil.openCustomerService('https://support.velu.test/im?c=1');
     const expectedSignature = bytesToHex(
-      sha1(utf8ToBytes('nonce=AAAAbbbbCCCC1234&timestamp=1766300000123456&web_token=880011&0123456789abcdef0123456789abcdef')),
+      sha1(
+        utf8ToBytes(
+          'nonce=AAAAbbbbCCCC1234&timestamp=1766300000123456&web_token=880011&0123456789abcdef0123456789abcdef',
+        ),
+      ),
     ).toUpperCase();
     expect(opened).toEqual([
       {

@@ -70,7 +70,7 @@ function appDependencies(): CustomerServiceDependencies {
   return {
     host: import.meta.env.VITE_CS_HOST ?? '',
     signKey: import.meta.env.VITE_CS_SIGN_KEY ?? '',
-    numId: () => hub.cacheManager.numId(),
+    numId: async () => (await hub.accountManager.getLocalAccountInfo())?.numId ?? '',
     adminName: () => hub.adminName,
     openWebView: (args) => void appNavigator().push(RouteNames.webView, args),
     nowMicros: nowInMicroseconds,

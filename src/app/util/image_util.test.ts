@@ -28,7 +28,12 @@ function asset(hasFile = true): AssetEntity {
   };
 }
 
-const saved = { encoder: ImageUtil.encoder, decoder: ImageUtil.decoder, store: ImageUtil.store, fetcher: ImageUtil.fetcher };
+const saved = {
+  encoder: ImageUtil.encoder,
+  decoder: ImageUtil.decoder,
+  store: ImageUtil.store,
+  fetcher: ImageUtil.fetcher,
+};
 let store: MemoryMediaStore;
 
 beforeEach(() => {
@@ -98,14 +103,23 @@ describe('ImageUtil downloads', () => {
       if (url.endsWith('default_avatar.png')) return new Response(new Uint8Array([1]), { status: 200 });
       return reply();
     };
-    ImageUtil.decoder = async (bytes) => (bytes.length === 1 ? avatar : bytes[0] === 0 ? { width: 0, height: 5, bitmap: null } : photo);
+    ImageUtil.decoder = async (bytes) =>
+      bytes.length === 1 ? avatar : bytes[0] === 0 ? { width: 0, height: 5, bitmap: null } : photo;
     return asked;
   }
 
   it.each([
     ['404', () => Promise.resolve(new Response('gone', { status: 404 })), avatar],
-    ['200 with an empty body', () => Promise.resolve(new Response(new Uint8Array(0), { status: 200 })), avatar],
-    ['a zero-width picture', () => Promise.resolve(new Response(new Uint8Array([0, 0]), { status: 200 })), avatar],
+    [
+      '200 with an empty body',
+      () => Promise.resolve(new Response(new Uint8Array(0), { status: 200 })),
+      avatar,
+    ],
+    [
+      'a zero-width picture',
+      () => Promise.resolve(new Response(new Uint8Array([0, 0]), { status: 200 })),
+      avatar,
+    ],
     ['a picture', () => Promise.resolve(new Response(new Uint8Array([9, 9]), { status: 200 })), photo],
   ])('%s', async (_name, reply, expected) => {
     serve(reply);

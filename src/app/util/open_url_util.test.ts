@@ -44,16 +44,20 @@ describe('OpenUrlUtil.openUrl', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'velu://open', 'no-scheme', ''])(
-    'never hands out %j',
-    async (url) => {
-      const launcher = new FakeLauncher(() => true);
-      OpenUrlUtil.launcher = launcher;
-      expect(await OpenUrlUtil.openUrl(url)).toBe(false);
-      expect(launcher.asked).toEqual([]);
-      expect(launcher.launched).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'velu://open',
+    'no-scheme',
+    '',
+  ])('never hands out %j', async (url) => {
+    const launcher = new FakeLauncher(() => true);
+    OpenUrlUtil.launcher = launcher;
+    expect(await OpenUrlUtil.openUrl(url)).toBe(false);
+    expect(launcher.asked).toEqual([]);
+    expect(launcher.launched).toEqual([]);
+  });
 
   it('a failing opener answers false', async () => {
     OpenUrlUtil.launcher = {
@@ -71,7 +75,9 @@ describe('MailUtil.openEmail', () => {
     const launcher = new FakeLauncher(() => true);
     OpenUrlUtil.launcher = launcher;
     expect(await MailUtil.openEmail('help@velu.example', 'Hi there & more', undefined)).toBe(true);
-    expect(launcher.launched).toEqual([['mailto:help@velu.example?subject=Hi%20there%20%26%20more&body=', false]]);
+    expect(launcher.launched).toEqual([
+      ['mailto:help@velu.example?subject=Hi%20there%20%26%20more&body=', false],
+    ]);
   });
 
   it('answers false without an error when no mail app is installed', async () => {

@@ -62,7 +62,8 @@ export class OpenUrlUtil {
       return false;
     }
     try {
-      if (scheme !== 'http' && scheme !== 'https' && !(await OpenUrlUtil.launcher.canLaunch(url))) return false;
+      if (scheme !== 'http' && scheme !== 'https' && !(await OpenUrlUtil.launcher.canLaunch(url)))
+        return false;
       return await OpenUrlUtil.launcher.launch(url, isExternal);
     } catch (e) {
       log.debug('OpenUrlUtil.openUrl failed:', e);

@@ -22,7 +22,20 @@ function doubleText(n: number): string {
 }
 
 export class StringUtil {
-  static readonly monthAbbr = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  static readonly monthAbbr = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
 
   /** A design length (drawn for a 375-wide screen) on this screen; the width is read at each call. */
   static getScaleHeight(length: number): number {

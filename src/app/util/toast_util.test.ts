@@ -48,16 +48,7 @@ describe('ToastQueue', () => {
     const second = first + 4000 + toastFadeMs;
     expect(
       timeline(queue, [0, 2999, 3000, first - 1, first, second - 1, second, second + 2500 + toastFadeMs]),
-    ).toEqual([
-      'a:in',
-      'a:in',
-      'a:out',
-      'a:out',
-      `${long}:in`,
-      `${long}:out`,
-      'c:in',
-      null,
-    ]);
+    ).toEqual(['a:in', 'a:in', 'a:out', 'a:out', `${long}:in`, `${long}:out`, 'c:in', null]);
     expect(queue.waitingCount).toBe(0);
   });
 

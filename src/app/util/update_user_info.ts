@@ -29,7 +29,9 @@ function hubDeps(): UpdateUserInfoDeps {
  * was loaded. A reply that comes back after the account signed out (or another signed in) is
  * dropped, so it never puts the old profile back.
  */
-export async function updateUserInfo(deps: Partial<UpdateUserInfoDeps> = {}): Promise<HttpUserInfoResponse | null> {
+export async function updateUserInfo(
+  deps: Partial<UpdateUserInfoDeps> = {},
+): Promise<HttpUserInfoResponse | null> {
   const d = { ...hubDeps(), ...deps };
   if (!(await d.hasNetwork())) {
     ToastUtil.showNetworkError();

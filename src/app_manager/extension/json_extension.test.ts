@@ -127,9 +127,14 @@ describe('getAsModelList', () => {
 
   it('passes on a failure of the element reader', () => {
     expect(() =>
-      getAsModelList({ k: [{}] }, 'k', () => {
-        throw new Error('bad item');
-      }, []),
+      getAsModelList(
+        { k: [{}] },
+        'k',
+        () => {
+          throw new Error('bad item');
+        },
+        [],
+      ),
     ).toThrow('bad item');
   });
 

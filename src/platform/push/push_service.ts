@@ -32,7 +32,9 @@ export interface PushService {
 }
 
 /** The project options from the build's environment. */
-export function pushProjectOptionsFromEnv(env: Partial<ImportMetaEnv> = import.meta.env): PushProjectOptions {
+export function pushProjectOptionsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): PushProjectOptions {
   return {
     apiKey: env.VITE_PUSH_API_KEY ?? '',
     appId: env.VITE_PUSH_APP_ID ?? '',

@@ -17,7 +17,13 @@ function PageCopy({ children }: { children: ReactNode }) {
   return (
     <div
       data-testid="guide-page-copy"
-      style={{ width: '100vw', height: '100vh', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: '100vw',
+        height: '100vh',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ height: statusBar, flex: 'none' }} />
       <div
@@ -50,7 +56,15 @@ function IconLabel({ icon, text, color }: { icon: string; text: string; color: s
 }
 
 /** A button of the bar; a faded one is drawn at 20 % and takes no tap. */
-function BarButton({ kind, faded = false, onTap }: { kind: 'kivo' | 'receive'; faded?: boolean; onTap?: () => void }) {
+function BarButton({
+  kind,
+  faded = false,
+  onTap,
+}: {
+  kind: 'kivo' | 'receive';
+  faded?: boolean;
+  onTap?: () => void;
+}) {
   const kivo = kind === 'kivo';
   const live = !faded && onTap !== undefined;
   return (
@@ -127,7 +141,16 @@ export function DiscoverKivoGuide({ onKivo }: { onKivo: () => void }) {
   return (
     <PageCopy>
       <ListBackdrop />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ width: 273, marginLeft: 34, ...guideText }}>
           Share your Pic or Text and receive responds from others
         </div>
@@ -149,7 +172,16 @@ export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
   return (
     <PageCopy>
       <ListBackdrop />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-end',
+        }}
+      >
         <div style={{ width: 273, marginRight: 30, ...guideText, textAlign: 'right' }}>
           Click to receive a message from others
         </div>
@@ -170,7 +202,16 @@ export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
 export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () => void }) {
   return (
     <PageCopy>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ width: '100%' }}>
           {typeof row === 'function' ? row(close) : row}
           <img
@@ -178,9 +219,15 @@ export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () =>
             alt=""
             style={{ display: 'block', width: 79, height: 79, marginLeft: 90, marginTop: 21 }}
           />
-          <div style={{ width: 273, marginLeft: 90, marginTop: 21, ...guideText }}>You&apos;ve received a new message.</div>
+          <div style={{ width: 273, marginLeft: 90, marginTop: 21, ...guideText }}>
+            You&apos;ve received a new message.
+          </div>
         </div>
-        <BottomBar height={`${scaled(115)}px`} paddingBottom={bottomInset} style={{ opacity: 0.2, pointerEvents: 'none' }}>
+        <BottomBar
+          height={`${scaled(115)}px`}
+          paddingBottom={bottomInset}
+          style={{ opacity: 0.2, pointerEvents: 'none' }}
+        >
           <BarButton kind="kivo" />
           <BarButton kind="receive" />
         </BottomBar>
@@ -213,9 +260,20 @@ export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; on
             e.stopPropagation();
             onFilter();
           }}
-          style={{ marginRight: 51, background: '#FFFFFF', borderRadius: 15, padding: 5, lineHeight: 0, cursor: 'pointer' }}
+          style={{
+            marginRight: 51,
+            background: '#FFFFFF',
+            borderRadius: 15,
+            padding: 5,
+            lineHeight: 0,
+            cursor: 'pointer',
+          }}
         >
-          <img src={assetUrl('assets/img/discover/icon_discover_filter.png')} alt="" style={{ width: 35, height: 35 }} />
+          <img
+            src={assetUrl('assets/img/discover/icon_discover_filter.png')}
+            alt=""
+            style={{ width: 35, height: 35 }}
+          />
         </button>
         <img
           src={assetUrl('assets/img/discover/icon_filter_guide_arrow.png')}
@@ -239,7 +297,10 @@ export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; on
 
 export function DiscoverTouchGuide({ onTouch }: { onTouch: () => void }) {
   return (
-    <div data-testid="guide-touch" style={{ width: '100vw', height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="guide-touch"
+      style={{ width: '100vw', height: '100vh', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: scaled(167), flex: 'none' }} />
       <div
         role="button"
@@ -247,7 +308,12 @@ export function DiscoverTouchGuide({ onTouch }: { onTouch: () => void }) {
         onClick={onTouch}
         style={{ position: 'relative', width: '100vw', height: '100vw', flex: 'none', cursor: 'pointer' }}
       >
-        <NormalSvgaView asset="assets/svga/discover_touch_guide.svga" width="100vw" height="100vw" replayDelayMs={1000} />
+        <NormalSvgaView
+          asset="assets/svga/discover_touch_guide.svga"
+          width="100vw"
+          height="100vw"
+          replayDelayMs={1000}
+        />
         <div
           style={{
             position: 'absolute',
@@ -259,7 +325,11 @@ export function DiscoverTouchGuide({ onTouch }: { onTouch: () => void }) {
             alignItems: 'center',
           }}
         >
-          <img src={assetUrl('assets/img/discover/icon_discover_guide_up.png')} alt="" style={{ width: 40, height: 40 }} />
+          <img
+            src={assetUrl('assets/img/discover/icon_discover_guide_up.png')}
+            alt=""
+            style={{ width: 40, height: 40 }}
+          />
           <div style={{ height: 7 }} />
           <div style={{ width: 273, ...sheetText(AppFonts.bold, 20, '#FFFFFF', 1.25, 2) }}>
             Tap here to start your first Pic match

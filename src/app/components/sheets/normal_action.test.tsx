@@ -18,7 +18,11 @@ let world: World;
 const originalDeps = NormalAction.deps;
 
 function setUp(): World {
-  const nav = new PageNavigator({ routes: [{ name: '/home', page: () => <div>home page</div>, transition: { kind: 'none', durationMs: 0 } }] });
+  const nav = new PageNavigator({
+    routes: [
+      { name: '/home', page: () => <div>home page</div>, transition: { kind: 'none', durationMs: 0 } },
+    ],
+  });
   nav.push('/home');
   const w: World = { nav, clipboard: [], pageViews: [], online: true, clipboardFails: false };
   const deps: NormalActionDeps = {
@@ -95,7 +99,11 @@ describe('card sheets', () => {
   });
 
   it.each([
-    ['generic', 'OK', (a: () => void) => NormalAction.showNormalBottomPopup(a, 'OK', 'assets/img/dlg/pic_star.png', 300)],
+    [
+      'generic',
+      'OK',
+      (a: () => void) => NormalAction.showNormalBottomPopup(a, 'OK', 'assets/img/dlg/pic_star.png', 300),
+    ],
     ['chats disappear', 'Kivo now', (a: () => void) => NormalAction.showDiscoverChatExpirePopup(a)],
     ['delete post', 'Confirm', (a: () => void) => NormalAction.showDeletePostPopup(a)],
     ['delete chat', 'Confirm', (a: () => void) => NormalAction.showDeleteDiscoverChatPopup(a)],
@@ -113,10 +121,16 @@ describe('card sheets', () => {
 
   it('the generic sheet closes before its action runs', async () => {
     const seen: (string | undefined)[] = [];
-    NormalAction.showNormalBottomPopup(() => seen.push(topKind()), 'Got it', 'assets/img/dlg/pic_star.png', 300, {
-      title: 'Rules',
-      desc: 'Be kind',
-    });
+    NormalAction.showNormalBottomPopup(
+      () => seen.push(topKind()),
+      'Got it',
+      'assets/img/dlg/pic_star.png',
+      300,
+      {
+        title: 'Rules',
+        desc: 'Be kind',
+      },
+    );
     await settle();
     expect(screen.getByText('Rules')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));

@@ -79,7 +79,13 @@ export class NormalAction {
         {title !== '' && (
           <>
             <Gap h={22.5} />
-            <div style={{ ...sheetText(AppFonts.semiBold, 20, '#000000', 1.2, 1), maxWidth: '100%', padding: '0 20px' }}>
+            <div
+              style={{
+                ...sheetText(AppFonts.semiBold, 20, '#000000', 1.2, 1),
+                maxWidth: '100%',
+                padding: '0 20px',
+              }}
+            >
               {title}
             </div>
           </>
@@ -187,7 +193,13 @@ export class NormalAction {
         <Gap h={40} />
         <SheetPicture asset="assets/img/me/icon_uid.png" width={78} height={78} />
         <Gap h={30} />
-        <div style={{ ...sheetText(AppFonts.medium, 18, '#000000', 25 / 18), overflowWrap: 'anywhere', padding: '0 20px' }}>
+        <div
+          style={{
+            ...sheetText(AppFonts.medium, 18, '#000000', 25 / 18),
+            overflowWrap: 'anywhere',
+            padding: '0 20px',
+          }}
+        >
           {`UID:${uid}`}
         </div>
         <Gap h={30} />

@@ -53,7 +53,14 @@ export interface NormalSvgaViewProps {
 }
 
 /** Plays an animation once, reports the end, and replays it after a pause when asked to. */
-export function NormalSvgaView({ asset, finishedAction, width, height, replayDelayMs, port }: NormalSvgaViewProps) {
+export function NormalSvgaView({
+  asset,
+  finishedAction,
+  width,
+  height,
+  replayDelayMs,
+  port,
+}: NormalSvgaViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // The latest action runs, without restarting the animation when the caller passes a new closure.
   const action = useRef(finishedAction);

@@ -58,7 +58,11 @@ describe('NormalSvgaViewState', () => {
   it('without a replay delay plays once, runs the action once and rests on the first frame', async () => {
     const player = new FakePlayer(500);
     const actions: number[] = [];
-    const state = new NormalSvgaViewState(player, { asset: 'a.svga', onFinished: () => actions.push(Date.now()) }, canvas);
+    const state = new NormalSvgaViewState(
+      player,
+      { asset: 'a.svga', onFinished: () => actions.push(Date.now()) },
+      canvas,
+    );
     await state.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(player.calls).toEqual(['load a.svga', 'mount@0', 'play@0', 'reset@500']);
@@ -83,7 +87,11 @@ describe('NormalSvgaViewState', () => {
   it('disposal during the pause cancels the replay; nothing runs afterwards', async () => {
     const player = new FakePlayer(500);
     const onFinished = vi.fn();
-    const state = new NormalSvgaViewState(player, { asset: 'a.svga', onFinished, replayDelayMs: 1000 }, canvas);
+    const state = new NormalSvgaViewState(
+      player,
+      { asset: 'a.svga', onFinished, replayDelayMs: 1000 },
+      canvas,
+    );
     await state.start();
     await vi.advanceTimersByTimeAsync(800); // ended at 500, replay due at 1500
     state.dispose();

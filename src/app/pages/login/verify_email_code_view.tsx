@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { log } from '../../../app_manager/util/logger';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { InputBox, VerifyPageFrame } from './verify_page_frame';
+import { EmailCodeInputField, VerifyPageFrame } from './verify_page_frame';
 import { VerifyEmailCodePageController } from './verify_email_code_controller';
 
 export const VerifyEmailCodePage = observer(function VerifyEmailCodePage() {
@@ -29,15 +29,7 @@ export const VerifyEmailCodePage = observer(function VerifyEmailCodePage() {
           please enter the verification
         </span>
       }
-      field={
-        <InputBox
-          label="Verification Code"
-          hint="Verification Code"
-          obscure
-          value={c.codeText}
-          onChange={c.onCodeChanged}
-        />
-      }
+      field={<EmailCodeInputField value={c.codeText} onChange={c.onCodeChanged} />}
       below={
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { log } from '../../../app_manager/util/logger';
 import { useController } from '../../routes/navigator_host';
-import { InputBox, VerifyPageFrame } from './verify_page_frame';
+import { EmailInputField, VerifyPageFrame } from './verify_page_frame';
 import { VerifyEmailPageController } from './verify_email_controller';
 
 export const VerifyEmailPage = observer(function VerifyEmailPage() {
@@ -12,9 +12,7 @@ export const VerifyEmailPage = observer(function VerifyEmailPage() {
       testId="verify-email-page"
       title="What's your email address?"
       subtitle="Please enter your valid email address. A new account will be created automatically using this email."
-      field={
-        <InputBox label="Email" hint="Add Email" email value={c.emailText} onChange={c.onEmailChanged} />
-      }
+      field={<EmailInputField value={c.emailText} onChange={c.onEmailChanged} />}
       buttonText="Next"
       buttonEnabled={c.nextEnabled}
       onButton={() => void c.checkEmail()}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { log } from '../../../app_manager/util/logger';
 import { useController } from '../../routes/navigator_host';
-import { InputBox, VerifyPageFrame } from './verify_page_frame';
+import { NewPasswordInputField, VerifyPageFrame } from './verify_page_frame';
 import { VerifyNewPasswordPageController } from './verify_new_password_controller';
 import { passwordSubtitle } from './verify_password_view';
 
@@ -13,15 +13,7 @@ export const VerifyNewPasswordPage = observer(function VerifyNewPasswordPage() {
       testId="verify-new-password-page"
       title="Enter new Password"
       subtitle={passwordSubtitle}
-      field={
-        <InputBox
-          label="New Password"
-          hint="Add New Password"
-          obscure
-          value={c.passwordText}
-          onChange={c.onPasswordChanged}
-        />
-      }
+      field={<NewPasswordInputField value={c.passwordText} onChange={c.onPasswordChanged} />}
       buttonText="Completion"
       buttonEnabled={c.nextEnabled}
       onButton={c.login}

@@ -77,6 +77,8 @@ export function VerifyPageFrame(props: VerifyPageFrameProps) {
   );
 }
 
+const placeholderStyle = '.velu-input::placeholder { color: rgba(0, 0, 0, 0.3); opacity: 1; }';
+
 export interface InputBoxProps {
   value: string;
   onChange: (text: string) => void;
@@ -99,6 +101,7 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
         padding: '0 15px',
       }}
     >
+      <style>{placeholderStyle}</style>
       <input
         aria-label={label}
         className="velu-input"
@@ -128,4 +131,25 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
       />
     </div>
   );
+}
+
+export interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+export function EmailInputField(props: FieldProps) {
+  return <InputBox {...props} label="Email" hint="Add Email" email />;
+}
+
+export function PasswordInputField(props: FieldProps) {
+  return <InputBox {...props} label="Password" hint="Add Password" obscure />;
+}
+
+export function EmailCodeInputField(props: FieldProps) {
+  return <InputBox {...props} label="Verification Code" hint="Verification Code" obscure />;
+}
+
+export function NewPasswordInputField(props: FieldProps) {
+  return <InputBox {...props} label="New Password" hint="Add New Password" obscure />;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { log } from '../../../app_manager/util/logger';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { InputBox, VerifyPageFrame } from './verify_page_frame';
+import { PasswordInputField, VerifyPageFrame } from './verify_page_frame';
 import { VerifyPasswordPageController } from './verify_password_controller';
 
 export const passwordSubtitle =
@@ -16,15 +16,7 @@ export const VerifyPasswordPage = observer(function VerifyPasswordPage() {
       testId="verify-password-page"
       title="Enter the Password"
       subtitle={passwordSubtitle}
-      field={
-        <InputBox
-          label="Password"
-          hint="Add Password"
-          obscure
-          value={c.passwordText}
-          onChange={c.onPasswordChanged}
-        />
-      }
+      field={<PasswordInputField value={c.passwordText} onChange={c.onPasswordChanged} />}
       below={
         <button
           type="button"

@@ -9,7 +9,6 @@ import { AccountRestoreNextStep } from '../../inter/account/account_restore_next
 import type { LocalAccountInfo } from '../../inter/account/local_account_info';
 import { captureLog } from '../../util/logger';
 
-
 const loginData = {
   uid: '7',
   token: 'tk-7',

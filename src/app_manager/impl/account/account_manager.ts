@@ -11,6 +11,7 @@ import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_inter
 import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_interface';
 import type { HttpResp } from '../../inter/http/http_resp';
 import type { HttpLoginResponse } from '../../inter/api/model/account/account_responses';
+import { ImLoginResult } from '../../inter/im/im_login_result';
 import { NetworkCheckUtil } from '../../util/network_check_util';
 import { log } from '../../util/logger';
 
@@ -95,37 +96,51 @@ export class AccountManager implements AccountManagerInterface {
 
   // ---- logins ----
 
-  async emailLogin(email: string, password: string): Promise<AccountLoginResult> {
-    await this.waitForLogout();
-    const d = await this.deps();
-    const deviceId = await this.deviceId(d);
-    const resp = await d.api.emailLogin({ account: email, password, deviceId });
-    return this.finishLogin(d, resp, {
-      loginType: 'email',
-      email,
-      registrationMethod: 'Email',
-      checkFailReason: 'email check user fail',
-      imFailReason: 'email im login fail',
+  emailLogin(email: string, password: string): Promise<AccountLoginResult> {
+    return this.answered(async () => {
+      await this.waitForLogout();
+      const d = await this.deps();
+      const deviceId = await this.deviceId(d);
+      const resp = await d.api.emailLogin({ account: email, password, deviceId });
+      return this.finishLogin(d, resp, {
+        loginType: 'email',
+        email,
+        registrationMethod: 'Email',
+        checkFailReason: 'email check user fail',
+        imFailReason: 'email im login fail',
+      });
     });
   }
 
-  async googleDirectLogin(data: LoginGoogleData): Promise<AccountLoginResult> {
-    await this.waitForLogout();
-    const d = await this.deps();
-    const deviceId = await this.deviceId(d);
-    const resp = await d.api.googleLogin({
-      clientUser: data.clientUser,
-      authorizationCode: data.authorizationCode,
-      identityToken: data.identityToken,
-      deviceId,
+  googleDirectLogin(data: LoginGoogleData): Promise<AccountLoginResult> {
+    return this.answered(async () => {
+      await this.waitForLogout();
+      const d = await this.deps();
+      const deviceId = await this.deviceId(d);
+      const resp = await d.api.googleLogin({
+        clientUser: data.clientUser,
+        authorizationCode: data.authorizationCode,
+        identityToken: data.identityToken,
+        deviceId,
+      });
+      return this.finishLogin(d, resp, {
+        loginType: 'google',
+        email: '',
+        registrationMethod: 'Google',
+        checkFailReason: 'google check user fail',
+        imFailReason: 'google im login fail',
+      });
     });
-    return this.finishLogin(d, resp, {
-      loginType: 'google',
-      email: '',
-      registrationMethod: 'Google',
-      checkFailReason: 'google check user fail',
-      imFailReason: 'google im login fail',
-    });
+  }
+
+  /** A login answers its failures; an unexpected throw of a neighbour becomes "login error". */
+  private async answered(login: () => Promise<AccountLoginResult>): Promise<AccountLoginResult> {
+    try {
+      return await login();
+    } catch (e) {
+      log.debug('AccountManager login failed:', e);
+      return AccountLoginResult.fail('login error');
+    }
   }
 
   private async deviceId(d: AccountManagerDeps): Promise<string> {
@@ -158,7 +173,9 @@ export class AccountManager implements AccountManagerInterface {
       email: kind.email,
       loginType: kind.loginType,
     };
-    this.saveLocalAccountInfo(record, d);
+    // Written at once, not after a lookup: the profile check that follows is signed with them.
+    this.record = record;
+    this.writeRecord(d.cache, record);
     if (data.type === 'reg') {
       started('registration event', () =>
         d.af.logEvent('af_complete_registration', { af_registration_method: kind.registrationMethod }),
@@ -175,12 +192,22 @@ export class AccountManager implements AccountManagerInterface {
     // The registration's last step logs in to the IM service itself.
     if (check.unfinished) return AccountLoginResult.success(uid, true);
 
-    const im = await d.im.imLogin(record.imAccount, record.imToken);
+    const im = await this.imLogin(d, record);
     if (!im.success) {
       started('logout', () => this.logout(kind.imFailReason));
       return AccountLoginResult.fail(im.description);
     }
     return AccountLoginResult.success(uid, false);
+  }
+
+  /** An IM login that throws counts as a failed one, so the login is still undone. */
+  private async imLogin(d: AccountManagerDeps, record: LocalAccountInfo): Promise<ImLoginResult> {
+    try {
+      return await d.im.imLogin(record.imAccount, record.imToken);
+    } catch (e) {
+      log.debug('AccountManager imLogin failed:', e);
+      return ImLoginResult.fail(e instanceof Error ? e.message : String(e));
+    }
   }
 
   private tellHubLogin(d: AccountManagerDeps, record: LocalAccountInfo): void {
@@ -215,7 +242,7 @@ export class AccountManager implements AccountManagerInterface {
       started('complete flag', () => d.cache.saveCompleteUserProfile(info.uid, !check.unfinished));
       this.tellHubLogin(d, info);
       if (check.unfinished) return AccountRestoreNextStep.improveProfile;
-      const im = await d.im.imLogin(info.imAccount, info.imToken);
+      const im = await this.imLogin(d, info);
       if (im.success) return AccountRestoreNextStep.mainPage;
       d.hub.onUserLogout();
       return AccountRestoreNextStep.login;
@@ -247,23 +274,23 @@ export class AccountManager implements AccountManagerInterface {
     return (await this.getLocalAccountInfo()) !== null;
   }
 
-  saveLocalAccountInfo(info: LocalAccountInfo, resolved?: AccountManagerDeps): void {
+  saveLocalAccountInfo(info: LocalAccountInfo): void {
     this.record = info;
-    const write = (cache: AccountManagerDeps['cache']): void => {
-      // Started in this order; the cache answers each new value at once.
-      const writes: Array<[string, () => Promise<void>]> = [
-        ['uid', () => cache.setUserId(info.uid)],
-        ['token', () => cache.setUserToken(info.token)],
-        ['im account', () => cache.setImAccount(info.imAccount)],
-        ['im token', () => cache.setImToken(info.imToken)],
-        ['num id', () => cache.setNumId(info.numId)],
-        ['login type', () => cache.setLoginType(info.loginType)],
-        ['login email', () => cache.setLoginEmail(info.email)],
-      ];
-      for (const [what, run] of writes) started(`write ${what}`, run);
-    };
-    if (resolved) write(resolved.cache);
-    else started('save record', async () => write((await this.deps()).cache));
+    started('save record', async () => this.writeRecord((await this.deps()).cache, info));
+  }
+
+  /** Starts the seven writes in order; the cache answers each new value at once. */
+  private writeRecord(cache: AccountManagerDeps['cache'], info: LocalAccountInfo): void {
+    const writes: Array<[string, () => Promise<void>]> = [
+      ['uid', () => cache.setUserId(info.uid)],
+      ['token', () => cache.setUserToken(info.token)],
+      ['im account', () => cache.setImAccount(info.imAccount)],
+      ['im token', () => cache.setImToken(info.imToken)],
+      ['num id', () => cache.setNumId(info.numId)],
+      ['login type', () => cache.setLoginType(info.loginType)],
+      ['login email', () => cache.setLoginEmail(info.email)],
+    ];
+    for (const [what, run] of writes) started(`write ${what}`, run);
   }
 
   async setLoginAccountId(uid: string): Promise<void> {

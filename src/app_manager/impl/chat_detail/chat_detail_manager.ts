@@ -1,11 +1,289 @@
+import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
+import {
+  CDAddLocalMessageEvent,
+  CDReplaceLocalMessageEvent,
+  type ChatDetailEvent,
+} from '../../inter/chat_detail/chat_detail_event';
+import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ChatDetailManagerInterface } from '../../inter/chat_detail/chat_detail_manager_interface';
+import type { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from '../../inter/chat_detail/chat_detail_models';
+import type { ChatDetailDb, ChatDetailServices, ChatDetailUploadResult } from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
-import type { DbManagerInterface } from '../../inter/db/db_manager_interface';
+import type { ImMessage } from '../../inter/im/im_message';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { log } from '../../util/logger';
+import { NetworkCheckUtil } from '../../util/network_check_util';
+import { WriteOnce } from '../../util/write_once';
+import { ChatDetails, disappearingSignIdOf, type ChatDetailMediaSender } from './chat_details';
 
-export class ChatDetailManager implements ChatDetailManagerInterface {
-  init(_imManager: ImManagerInterface, _dbManager: DbManagerInterface): void {}
+const SEVEN_DAYS_MS = 604800000;
+const NO_UPLOAD: ChatDetailUploadResult = { isSuccess: false, url: '' };
 
-  onLogin(): void {}
+/** The hub's managers an open chat talks to, looked up when the hub is there. */
+async function hubServices(): Promise<ChatDetailServices> {
+  const hub = (await import('../../app_manager')).AppManager.instance;
+  return {
+    api: hub.apiManager,
+    prefs: hub.cacheManager,
+    chatStatus: hub.chatStatusManager,
+    disappearing: hub.chatDisappearingStatusManager,
+    uploads: hub.s3Manager as unknown as ChatDetailServices['uploads'],
+    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+  };
+}
 
-  onLogout(): void {}
+export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetailMediaSender {
+  private readonly events = new BroadcastStream<ChatDetailEvent>();
+  private readonly im = new WriteOnce<ImManagerInterface>('ChatDetailManager.imManager');
+  private readonly db = new WriteOnce<ChatDetailDb>('ChatDetailManager.dbManager');
+  private bound: ChatDetails | null = null;
+  private readonly rowCache = new Map<string, TableKvChatDetailInfo>();
+  private services: ChatDetailServices | null = null;
+
+  init(imManager: ImManagerInterface, dbManager: ChatDetailDb): void {
+    this.im.set(imManager);
+    this.db.set(dbManager);
+    // The hub is being wired when this runs; its managers are looked up once that is done.
+    queueMicrotask(() => {
+      if (this.services) return;
+      hubServices().then(
+        (s) => (this.services ??= s),
+        (e: unknown) => log.debug('ChatDetailManager: hub services unavailable', String(e)),
+      );
+    });
+  }
+
+  /** Tests (and a hub without some managers) hand the neighbours in directly. */
+  setServices(services: ChatDetailServices): void {
+    this.services = services;
+  }
+
+  get stream(): Stream<ChatDetailEvent> {
+    return this.events.stream;
+  }
+
+  get eventStream(): Stream<ChatDetailEvent> {
+    return this.events.stream;
+  }
+
+  get chatDetails(): ChatDetailInterface | null {
+    return this.bound;
+  }
+
+  onLogout(): void {
+    if (!this.bound) return;
+    this.bound.unbindPage();
+    this.bound = null;
+  }
+
+  onLogin(): void {
+    this.rowCache.clear();
+    void this.db.value
+      .clearChatDetailInfoForTimeout(Date.now() - SEVEN_DAYS_MS)
+      .catch((e: unknown) => log.debug('ChatDetailManager purge failed', String(e)));
+  }
+
+  bindChatDetail(conversationId: string, quickMsgText: string | null, quoteMsg: ChatDetailQuoteMsg | null): ChatDetailInterface | null {
+    const im = this.im.value;
+    const me = im.myUserId;
+    if (!me) {
+      log.debug('ChatDetailManager bind: no IM user');
+      return null;
+    }
+    if (this.bound && this.bound.conversationId === conversationId) return this.bound;
+    if (!this.services) {
+      log.debug('ChatDetailManager bind: services not ready');
+      return null;
+    }
+    if (this.bound) {
+      this.bound.unbindPage();
+      this.bound = null;
+    }
+    im.chattingUid = conversationId;
+    const helper = im.getMessageHelper(conversationId);
+    this.bound = new ChatDetails({
+      conversationId,
+      stream: this.events,
+      imManager: im,
+      helper,
+      myZelUid: me,
+      quickMsgText,
+      quoteMsg,
+      services: this.services,
+      media: this,
+    });
+    return this.bound;
+  }
+
+  unbindChatDetail(conversationId: string): void {
+    if (!this.bound || this.bound.conversationId !== conversationId) return;
+    this.im.value.chattingUid = null;
+    this.bound.unbindPage();
+    this.bound = null;
+  }
+
+  // ---- per-chat flag --------------------------------------------------------------------------
+
+  async isSaveTipsShowed(chatId: string): Promise<boolean> {
+    const cached = this.rowCache.get(chatId);
+    if (cached) return cached.chatSaveTipsShowed === 'true';
+    const stored = await this.readRow(chatId);
+    const row = new TableKvChatDetailInfo(
+      stored?.id ?? null,
+      chatId,
+      stored?.chatSaveTipsShowed ?? 'false',
+      stored?.chatDisappearingOpened ?? 'false',
+      Date.now(),
+    );
+    this.writeRow(row);
+    this.rowCache.set(chatId, row);
+    return row.chatSaveTipsShowed === 'true';
+  }
+
+  async setSaveTipsShowed(chatId: string): Promise<void> {
+    const base = this.rowCache.get(chatId) ?? (await this.readRow(chatId));
+    const row = new TableKvChatDetailInfo(base?.id ?? null, chatId, 'true', base?.chatDisappearingOpened ?? 'false', Date.now());
+    this.writeRow(row);
+    this.rowCache.set(chatId, row);
+  }
+
+  private async readRow(chatId: string): Promise<TableKvChatDetailInfo | null> {
+    try {
+      return await this.db.value.getChatDetailInfo(chatId);
+    } catch (e) {
+      log.debug('ChatDetailManager read row failed', String(e));
+      return null;
+    }
+  }
+
+  private writeRow(row: TableKvChatDetailInfo): void {
+    void this.db.value.updateChatDetailInfo(row).catch((e: unknown) => log.debug('ChatDetailManager write row failed', String(e)));
+  }
+
+  // ---- media sends ----------------------------------------------------------------------------
+
+  async sendImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
+    const im = this.im.value;
+    const placeholder = await this.placeholder(() => im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size));
+    if (!placeholder) return;
+    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
+    const began = Date.now();
+    const upload = await this.upload('putFileWithProgress', info.path, 'default');
+    log.debug(`ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`);
+    if (upload.url === '') return this.fail(placeholder);
+    const sent = im.sendCustomImage(chatId, info.width, info.height, upload.url, info.size, info.path);
+    this.finish(chatId, placeholder, sent);
+  }
+
+  async sendDisappearingImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
+    const im = this.im.value;
+    const placeholder = await this.placeholder(() =>
+      im.createLocalDisappearingImageMessage(chatId, info.path, info.width, info.height, info.size),
+    );
+    if (!placeholder) return;
+    const signId = this.signIdOrFail(placeholder);
+    if (signId === null) return;
+    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, signId));
+    const began = Date.now();
+    const upload = await this.upload('putFileWithProgress', info.path, 'default');
+    log.debug(`ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`);
+    if (upload.url === '') return this.fail(placeholder);
+    const sent = im.sendDisappearingImage(chatId, info.path, info.width, info.height, upload.url, signId, info.size);
+    this.finish(chatId, placeholder, sent);
+  }
+
+  async sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
+    const im = this.im.value;
+    const placeholder = await this.placeholder(() =>
+      im.createLocalVideoMessage(chatId, info.coverPath, info.path, info.width, info.height, info.size, info.duration),
+    );
+    if (!placeholder) return;
+    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
+    const urls = await this.uploadVideo(info);
+    if (urls.video === '') return this.fail(placeholder);
+    const sent = im.sendVideo(chatId, info.coverPath, info.path, urls.cover, urls.video, info.width, info.height, info.size, info.duration);
+    this.finish(chatId, placeholder, sent);
+  }
+
+  async sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
+    const im = this.im.value;
+    const placeholder = await this.placeholder(() =>
+      im.createLocalDisappearingVideoMessage(chatId, info.coverPath, info.path, info.width, info.height, info.size, info.duration),
+    );
+    if (!placeholder) return;
+    const signId = this.signIdOrFail(placeholder);
+    if (signId === null) return;
+    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, signId));
+    const urls = await this.uploadVideo(info);
+    if (urls.video === '') return this.fail(placeholder);
+    const sent = im.sendDisappearingVideo(
+      chatId,
+      info.coverPath,
+      info.path,
+      urls.cover,
+      urls.video,
+      info.width,
+      info.height,
+      info.size,
+      info.duration,
+      signId,
+    );
+    this.finish(chatId, placeholder, sent);
+  }
+
+  private async placeholder(create: () => Promise<ImMessage | null>): Promise<ImMessage | null> {
+    try {
+      return await create();
+    } catch (e) {
+      log.debug('ChatDetailManager placeholder not created', String(e));
+      return null;
+    }
+  }
+
+  /**
+   * A placeholder whose payload names no sign id cannot be sent; it is marked failed rather than
+   * left reading "sending" for ever.
+   */
+  private signIdOrFail(placeholder: ImMessage): string | null {
+    const signId = disappearingSignIdOf(placeholder);
+    if (signId) return signId;
+    log.debug('ChatDetailManager disappearing placeholder without a readable sign id');
+    this.fail(placeholder);
+    return null;
+  }
+
+  private async uploadVideo(info: ChatDetailVideoInfo): Promise<{ video: string; cover: string }> {
+    const began = Date.now();
+    const video = this.upload('putFileWithProgress', info.path, 'video-mp4');
+    const cover = info.coverPath !== '' ? this.upload('putFile', info.coverPath, 'default') : Promise.resolve(NO_UPLOAD);
+    const videoResult = await video;
+    const coverResult = await cover;
+    log.debug(
+      `ChatDetailManager video upload: ${Date.now() - began} ms, size ${info.size}, video ok ${videoResult.url !== ''}, cover ok ${coverResult.url !== ''}`,
+    );
+    return { video: videoResult.url, cover: coverResult.url };
+  }
+
+  private async upload(how: 'putFile' | 'putFileWithProgress', path: string, type: string): Promise<ChatDetailUploadResult> {
+    const uploads = this.services?.uploads;
+    if (!uploads) return NO_UPLOAD;
+    try {
+      const r = await uploads[how](path, type);
+      return r.isSuccess && typeof r.url === 'string' ? r : NO_UPLOAD;
+    } catch (e) {
+      log.debug('ChatDetailManager upload failed', String(e));
+      return NO_UPLOAD;
+    }
+  }
+
+  private fail(placeholder: ImMessage): void {
+    placeholder.setLocalMessageFail();
+    this.im.value.updateMessageStatus(placeholder);
+  }
+
+  private finish(chatId: string, placeholder: ImMessage, sent: ImMessage | null): void {
+    if (!sent) return this.fail(placeholder);
+    this.im.value.removeLocalMessage(chatId, placeholder.msgId);
+    this.events.add(new CDReplaceLocalMessageEvent(chatId, placeholder, sent));
+  }
 }

@@ -11,7 +11,10 @@ import { ChatStatusManager } from './chat_status_manager';
 type ExpireResp = HttpResp<HttpChatExpireListResponse>;
 
 const expireList = (ids: string[]): ExpireResp =>
-  HttpResp.fromJson({ msg: '', result: 1, data: { list: ids.map((zelId) => ({ zelId })) } }, HttpChatExpireListResponse.fromJson);
+  HttpResp.fromJson(
+    { msg: '', result: 1, data: { list: ids.map((zelId) => ({ zelId })) } },
+    HttpChatExpireListResponse.fromJson,
+  );
 
 function fakeApi(reply: () => Promise<ExpireResp>): ApiManagerInterface {
   return { chatExpireList: reply } as unknown as ApiManagerInterface;
@@ -54,9 +57,21 @@ describe('ChatStatusManager', () => {
   });
 
   it.each([
-    ['a refusal', async () => HttpResp.fromJson({ msg: 'no', result: 3 }, HttpChatExpireListResponse.fromJson), 'response.isFailure() no'],
-    ['no payload', async () => HttpResp.fromJson({ msg: '', result: 1 }, HttpChatExpireListResponse.fromJson), 'data == null'],
-    ['a client failure', async () => HttpResp.clientError<HttpChatExpireListResponse>('ApiManager.chatExpireList() error'), 'isFailure()'],
+    [
+      'a refusal',
+      async () => HttpResp.fromJson({ msg: 'no', result: 3 }, HttpChatExpireListResponse.fromJson),
+      'response.isFailure() no',
+    ],
+    [
+      'no payload',
+      async () => HttpResp.fromJson({ msg: '', result: 1 }, HttpChatExpireListResponse.fromJson),
+      'data == null',
+    ],
+    [
+      'a client failure',
+      async () => HttpResp.clientError<HttpChatExpireListResponse>('ApiManager.chatExpireList() error'),
+      'isFailure()',
+    ],
   ])('logs %s of the expired list and records nothing', async (_name, reply, logged) => {
     const { manager, events } = await setUp(reply);
     manager.onLogin();
@@ -73,7 +88,9 @@ describe('ChatStatusManager', () => {
     pending.complete(expireList(['a']));
     await settle();
     expect(events).toEqual([]);
-    expect(lines.some((l) => l.startsWith('qyx _updateExpireList currentFlag: 0 != _loginFlag: 1'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('qyx _updateExpireList currentFlag: 0 != _loginFlag: 1'))).toBe(
+      true,
+    );
   });
 
   it('deletes a conversation on a status-6 command from the service, then records it', async () => {
@@ -82,7 +99,12 @@ describe('ChatStatusManager', () => {
     await settle();
     expect((await me.manager.getAllSession()).map((c) => c.conversationId)).toContain('a');
     manager.onLogin();
-    world.relay.sendCommand({ from: 'admin911', to: 'me', action: 'chat_status_change', attrs: { chatter_status: 6, to_user_id: 'a' } });
+    world.relay.sendCommand({
+      from: 'admin911',
+      to: 'me',
+      action: 'chat_status_change',
+      attrs: { chatter_status: 6, to_user_id: 'a' },
+    });
     await settle();
     expect(seen(events)).toEqual([['a', 6, 'cmd']]);
     expect((await me.manager.getAllSession()).map((c) => c.conversationId)).not.toContain('a');
@@ -111,7 +133,12 @@ describe('ChatStatusManager', () => {
     manager.onLogin();
     manager.notifyChangeInfo(new CSChangeEvent(1, 'a', 'privateChat'));
     manager.onLogout();
-    world.relay.sendCommand({ from: 'admin911', to: 'me', action: 'chat_status_change', attrs: { chatter_status: 4, to_user_id: 'a' } });
+    world.relay.sendCommand({
+      from: 'admin911',
+      to: 'me',
+      action: 'chat_status_change',
+      attrs: { chatter_status: 4, to_user_id: 'a' },
+    });
     await settle();
     expect(seen(events)).toEqual([['a', 1, 'privateChat']]);
     expect(manager.getStatus('a')).toBe(1);

@@ -170,7 +170,9 @@ export class ConversationListManager implements ConversationListManagerInterface
       if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
     }
     this.startPass(this.loginFlag);
-    this.sessionSubscription = this.imManager.value.conversationUpdateStream.listen((u) => this.onImUpdate(u));
+    this.sessionSubscription = this.imManager.value.conversationUpdateStream.listen((u) =>
+      this.onImUpdate(u),
+    );
   }
 
   private onInitialContacts(seq: number, ids: string[] | null): void {
@@ -218,7 +220,11 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.startPass(this.loginFlag);
   }
 
-  private queue(conversationId: string, isAdd: boolean, only: { onlyIfAbsent?: boolean; onlyIfPresent?: boolean } = {}): void {
+  private queue(
+    conversationId: string,
+    isAdd: boolean,
+    only: { onlyIfAbsent?: boolean; onlyIfPresent?: boolean } = {},
+  ): void {
     this.sessionUpdateList.push({
       conversationId,
       isAdd,
@@ -358,7 +364,12 @@ export class ConversationListManager implements ConversationListManagerInterface
   }
 
   private cancelSubscriptions(): void {
-    for (const s of [this.sessionSubscription, this.contactSubscription, this.userInfoSubscription, this.chatStatusSubscription]) {
+    for (const s of [
+      this.sessionSubscription,
+      this.contactSubscription,
+      this.userInfoSubscription,
+      this.chatStatusSubscription,
+    ]) {
       s?.cancel();
     }
     this.sessionSubscription = null;
@@ -377,7 +388,11 @@ const unknownUsers: ClUserInfoSource = {
 
 function asUserInfoSource(candidate: object): ClUserInfoSource {
   const c = candidate as Partial<ClUserInfoSource>;
-  if (typeof c.getUserInfoFromImUid === 'function' && typeof c.getImUidFromUserUid === 'function' && c.userInfoStream) {
+  if (
+    typeof c.getUserInfoFromImUid === 'function' &&
+    typeof c.getImUidFromUserUid === 'function' &&
+    c.userInfoStream
+  ) {
     return c as ClUserInfoSource;
   }
   log.debug('qyx [CLM] user-info cache without lookups; rows show IM ids');

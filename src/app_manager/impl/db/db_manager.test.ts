@@ -31,7 +31,9 @@ class GatedFactory implements SqlDatabaseFactory {
 
 async function tableNames(factory: SqlDatabaseFactory, file: string): Promise<string[]> {
   const db = await factory.open(file);
-  const rows = await db.query("select type, name from sqlite_master where name not like 'sqlite_%' order by rowid");
+  const rows = await db.query(
+    "select type, name from sqlite_master where name not like 'sqlite_%' order by rowid",
+  );
   await db.close();
   return rows.map((r) => `${String(r['type'])}:${String(r['name'])}`);
 }
@@ -71,7 +73,9 @@ describe('DbManager on real SQLite', () => {
     ]);
     // Re-running the schema would fail on the plain "create index" and leave no database.
     db.onLogin('42');
-    expect(await db.getUserInfoWithUserUid('7')).toEqual(new TableKvUserInfo('7', 'Ann', 'https://h/7.jpg', 'im7', NOW));
+    expect(await db.getUserInfoWithUserUid('7')).toEqual(
+      new TableKvUserInfo('7', 'Ann', 'https://h/7.jpg', 'im7', NOW),
+    );
     expect(factory.opened).toEqual(['42_vq_db.db', '42_vq_db.db', '42_vq_db.db']);
   });
 
@@ -89,11 +93,17 @@ describe('DbManager on real SQLite', () => {
 
     const chat = await db.updateChatDetailInfo(new TableKvChatDetailInfo(null, 'c1', 'false', 'true', NOW));
     expect(chat?.id).toBeGreaterThan(0);
-    const again = await db.updateChatDetailInfo(new TableKvChatDetailInfo(null, 'c1', 'true', 'true', NOW + 1));
+    const again = await db.updateChatDetailInfo(
+      new TableKvChatDetailInfo(null, 'c1', 'true', 'true', NOW + 1),
+    );
     expect(again?.id).toBeNull();
-    expect(await db.getChatDetailInfo('c1')).toEqual(new TableKvChatDetailInfo(chat!.id, 'c1', 'true', 'true', NOW + 1));
+    expect(await db.getChatDetailInfo('c1')).toEqual(
+      new TableKvChatDetailInfo(chat!.id, 'c1', 'true', 'true', NOW + 1),
+    );
 
-    const s = await db.updateDisappearingStatus(new TableKvDisappearingStatus(null, 's1', 1, 5000, 10000, NOW + 5000, NOW));
+    const s = await db.updateDisappearingStatus(
+      new TableKvDisappearingStatus(null, 's1', 1, 5000, 10000, NOW + 5000, NOW),
+    );
     await db.updateDisappearingStatus(new TableKvDisappearingStatus(null, 's1', 2, 0, 10000, NOW, NOW + 1));
     expect(await db.loadAllDisappearingStatusLimit100(0)).toEqual([
       new TableKvDisappearingStatus(s!.id, 's1', 2, 0, 10000, NOW, NOW + 1),
@@ -103,7 +113,11 @@ describe('DbManager on real SQLite', () => {
   it('purges rows older than the cut-off and keeps the row written exactly at it', async () => {
     db.onLogin('42');
     const cutOff = NOW - 7 * DAY;
-    for (const [sign, t] of [['old', cutOff - 1], ['edge', cutOff], ['new', NOW]] as const) {
+    for (const [sign, t] of [
+      ['old', cutOff - 1],
+      ['edge', cutOff],
+      ['new', NOW],
+    ] as const) {
       await db.updateDisappearingStatus(new TableKvDisappearingStatus(null, sign, 1, 0, 0, 0, t));
       await db.updateChatDetailInfo(new TableKvChatDetailInfo(null, sign, 'false', 'false', t));
       await db.updateUserInfo(new TableKvUserInfo(sign, '', '', '', t));
@@ -115,7 +129,10 @@ describe('DbManager on real SQLite', () => {
       await db.clearUserInfoForTimeout(cutOff),
       await db.clearImUidToUserUid(cutOff),
     ]).toEqual([1, 1, 1, 1]);
-    expect((await db.loadAllDisappearingStatusLimit100(cutOff)).map((r) => r.signId)).toEqual(['edge', 'new']);
+    expect((await db.loadAllDisappearingStatusLimit100(cutOff)).map((r) => r.signId)).toEqual([
+      'edge',
+      'new',
+    ]);
     expect(await db.getChatDetailInfo('old')).toBeNull();
     expect(await db.getUserInfoWithUserUid('edge')).not.toBeNull();
     expect(await db.getUserUidFromImUid('old')).toBeNull();
@@ -149,11 +166,14 @@ describe('DbManager on real SQLite', () => {
     expect(lines).toContain('qyx clearUserInfoForTimeout db: null, open: null');
   });
 
-  it.each(['../etc/passwd', 'a b', '', '7/../../x', '42;drop'])('opens no file for the user id %j', async (uid) => {
-    db.onLogin(uid);
-    expect(await db.clearUserInfoForTimeout(NOW)).toBe(-1);
-    expect(factory.opened).toEqual([]);
-  });
+  it.each(['../etc/passwd', 'a b', '', '7/../../x', '42;drop'])(
+    'opens no file for the user id %j',
+    async (uid) => {
+      db.onLogin(uid);
+      expect(await db.clearUserInfoForTimeout(NOW)).toBe(-1);
+      expect(factory.opened).toEqual([]);
+    },
+  );
 
   it('lets an operation issued during the open wait for it', async () => {
     const gated = new GatedFactory(factory);

@@ -4,8 +4,10 @@ import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
+import { isDevelopmentBuild } from '../../util/build_info';
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
+import { installDbProbe } from './db_probe';
 
 export const DB_FILE_SUFFIX = '_vq_db.db';
 export const DB_SCHEMA_VERSION = 1;
@@ -20,14 +22,22 @@ const SCHEMA = [
   ...TableKvDisappearingStatus.schema,
 ];
 
-/** The browser keeps its files in OPFS through the database worker; Node runs SQLite in process. */
-async function platformFactory(): Promise<SqlDatabaseFactory> {
-  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-    const { WorkerSqlFactory } = await import('./sql/worker_sql_factory');
-    return new WorkerSqlFactory();
-  }
-  const { InProcessSqlFactory } = await import('./sql/in_process_sql_factory');
-  return new InProcessSqlFactory();
+let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
+
+/**
+ * The browser keeps its files in OPFS through the database worker; Node runs SQLite in process.
+ * One worker serves the page: the OPFS pool admits a single owner at a time.
+ */
+function platformFactory(): Promise<SqlDatabaseFactory> {
+  sharedFactory ??= (async () => {
+    if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
+      const { WorkerSqlFactory } = await import('./sql/worker_sql_factory');
+      return new WorkerSqlFactory();
+    }
+    const { InProcessSqlFactory } = await import('./sql/in_process_sql_factory');
+    return new InProcessSqlFactory();
+  })();
+  return sharedFactory;
 }
 
 /**
@@ -40,7 +50,10 @@ export async function openVersioned(factory: SqlDatabaseFactory, fileName: strin
     const rows = await db.query('pragma user_version');
     const version = Number(rows[0]?.['user_version'] ?? 0);
     if (version === 0) {
-      await db.batch([...SCHEMA.map((sql) => ({ sql })), { sql: `pragma user_version = ${DB_SCHEMA_VERSION}` }]);
+      await db.batch([
+        ...SCHEMA.map((sql) => ({ sql })),
+        { sql: `pragma user_version = ${DB_SCHEMA_VERSION}` },
+      ]);
     } else if (version < DB_SCHEMA_VERSION) {
       // Version 1 is the only schema: an upgrade has nothing to change but the version.
       await db.batch([{ sql: `pragma user_version = ${DB_SCHEMA_VERSION}` }]);
@@ -116,7 +129,9 @@ export class DbManager implements DbManagerInterface {
   }
 
   clearImUidToUserUid(cutOff: number): Promise<number> {
-    return this.withDb('clearImUidToUserUid', -1, (db) => TableKvImUidToUserUid.deleteWithDeadline(db, cutOff));
+    return this.withDb('clearImUidToUserUid', -1, (db) =>
+      TableKvImUidToUserUid.deleteWithDeadline(db, cutOff),
+    );
   }
 
   updateChatDetailInfo(row: TableKvChatDetailInfo): Promise<TableKvChatDetailInfo | null> {
@@ -192,7 +207,9 @@ export class DbManager implements DbManagerInterface {
   private async withDb<T>(op: string, none: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const db = await this.database();
     if (!db) {
-      log.debug(`qyx ${op} db: ${this.db?.name ?? 'null'}, open: ${this.db ? String(this.db.isOpen()) : 'null'}`);
+      log.debug(
+        `qyx ${op} db: ${this.db?.name ?? 'null'}, open: ${this.db ? String(this.db.isOpen()) : 'null'}`,
+      );
       return none;
     }
     try {
@@ -203,3 +220,5 @@ export class DbManager implements DbManagerInterface {
     }
   }
 }
+
+if (isDevelopmentBuild && typeof window !== 'undefined') installDbProbe(() => new DbManager());

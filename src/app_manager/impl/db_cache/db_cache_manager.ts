@@ -1,11 +1,190 @@
-import type { DbCacheManagerInterface } from '../../inter/db_cache/db_cache_manager_interface';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
-import type { DbManagerInterface } from '../../inter/db/db_manager_interface';
+import { DB_ROW_MAX_AGE_MS, type DbManagerInterface } from '../../inter/db/db_manager_interface';
+import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
+import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
+import type { DbCacheManagerInterface } from '../../inter/db_cache/db_cache_manager_interface';
+import { DbCacheUserInfoImpl, type DbCacheUserInfo } from '../../inter/db_cache/db_cache_user_info';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { log } from '../../util/logger';
+import { LoginGeneration } from '../../util/login_generation';
+import { WriteOnce } from '../../util/write_once';
+
+/** A database row older than this is still used, and refreshed from the server. */
+const REFRESH_AFTER_MS = 86400000;
+
+type CacheApi = Pick<ApiManagerInterface, 'informationSpace' | 'queryUserInfoByZelId'>;
+type CacheDb = Pick<
+  DbManagerInterface,
+  | 'updateUserInfo'
+  | 'getUserInfoWithUserUid'
+  | 'clearUserInfoForTimeout'
+  | 'updateImUidToUserUid'
+  | 'getUserUidFromImUid'
+  | 'getImUidFromUserUid'
+  | 'clearImUidToUserUid'
+>;
 
 export class DbCacheManager implements DbCacheManagerInterface {
-  init(_apiManager: ApiManagerInterface, _dbManager: DbManagerInterface): void {}
+  private readonly api = new WriteOnce<CacheApi>('DbCacheManager.apiManager');
+  private readonly db = new WriteOnce<CacheDb>('DbCacheManager.dbManager');
+  private readonly infos = new Map<string, DbCacheUserInfo>();
+  /** IM id → user id. */
+  private readonly imToUser = new Map<string, string>();
+  /** User id → IM id; kept across logins (the pairs are the same for every signed-in user). */
+  private readonly userToIm = new Map<string, string>();
+  private readonly stream = new BroadcastStream<DbCacheUserInfo>();
+  private readonly generation = new LoginGeneration();
+  private userInfoPurge: Promise<unknown> = Promise.resolve();
+  private imPurge: Promise<unknown> = Promise.resolve();
 
-  onLogin(): void {}
+  init(apiManager: CacheApi, dbManager: CacheDb): void {
+    this.api.set(apiManager);
+    this.db.set(dbManager);
+  }
 
-  onLogout(): void {}
+  get userInfoStream(): Stream<DbCacheUserInfo> {
+    return this.stream.stream;
+  }
+
+  onLogin(): void {
+    this.infos.clear();
+    this.imToUser.clear();
+    const cutOff = Date.now() - DB_ROW_MAX_AGE_MS;
+    this.userInfoPurge = this.db.value.clearUserInfoForTimeout(cutOff).catch(() => -1);
+    this.imPurge = this.db.value.clearImUidToUserUid(cutOff).catch(() => -1);
+  }
+
+  onLogout(): void {
+    this.generation.next();
+  }
+
+  getUserInfo(userUid: string): DbCacheUserInfo | null {
+    const held = this.infos.get(userUid);
+    if (held) return held;
+    void this.loadUserInfo(userUid).catch((e: unknown) => log.error('qyx [CACHE] _loadUserInfo failed:', e));
+    return null;
+  }
+
+  async getUserInfoFromImUid(imUid: string): Promise<DbCacheUserInfo | null> {
+    let userUid = this.imToUser.get(imUid);
+    if (!userUid) {
+      const token = this.generation.current;
+      await this.imPurge;
+      const found = await this.db.value.getUserUidFromImUid(imUid);
+      if (!this.generation.isCurrent(token)) return null;
+      if (found) {
+        log.debug(`qyx [CACHE] getUserInfoFromImUid db imUid: ${imUid}, userUid: ${found}`);
+        this.setPair(imUid, found);
+        userUid = found;
+      }
+    }
+    if (userUid) return this.getUserInfo(userUid);
+    void this.askServerByImUid(imUid).catch((e: unknown) => log.error('qyx [CACHE] queryByZelId failed:', e));
+    return null;
+  }
+
+  getUserUidFromImUid(imUid: string): string | null {
+    const held = this.imToUser.get(imUid);
+    if (held) return held;
+    void this.loadPair(imUid, null);
+    return null;
+  }
+
+  getImUidFromUserUid(userUid: string): string | null {
+    const held = this.userToIm.get(userUid);
+    if (held) return held;
+    void this.loadPair(null, userUid);
+    return null;
+  }
+
+  async updateUserInfo(info: DbCacheUserInfo): Promise<void> {
+    log.debug(`qyx [CACHE] updateUserInfo userUid: ${info.userUid}, imUid: ${info.imUid}`);
+    this.infos.set(info.userUid, info);
+    const row = new TableKvUserInfo(info.userUid, info.userName, info.userHeadUrl, info.imUid, Date.now());
+    const token = this.generation.current;
+    await this.userInfoPurge;
+    if (!this.generation.isCurrent(token)) return;
+    void this.db.value.updateUserInfo(row);
+    this.stream.add(info);
+  }
+
+  async updateImUidToUserUid(imUid: string, userUid: string): Promise<void> {
+    log.debug(`qyx [CACHE] updateImUidToUserUid imUid: ${imUid}, userUid: ${userUid}`);
+    this.setPair(imUid, userUid);
+    const row = new TableKvImUidToUserUid(imUid, userUid, Date.now());
+    const token = this.generation.current;
+    await this.imPurge;
+    if (!this.generation.isCurrent(token)) return;
+    void this.db.value.updateImUidToUserUid(row);
+  }
+
+  private setPair(imUid: string, userUid: string): void {
+    this.imToUser.set(imUid, userUid);
+    this.userToIm.set(userUid, imUid);
+  }
+
+  private async loadUserInfo(userUid: string): Promise<void> {
+    log.debug(`qyx [CACHE] _loadUserInfo userUid: ${userUid}`);
+    const token = this.generation.current;
+    await this.userInfoPurge;
+    const row = await this.db.value.getUserInfoWithUserUid(userUid);
+    if (!this.generation.isCurrent(token)) return;
+    if (!row) {
+      await this.askServerByUserUid(userUid);
+      return;
+    }
+    if (row.updateTime < Date.now() - REFRESH_AFTER_MS) {
+      void this.askServerByUserUid(userUid).catch((e: unknown) =>
+        log.error('qyx [CACHE] refresh failed:', e),
+      );
+    }
+    if (this.infos.has(userUid)) return;
+    const info = DbCacheUserInfoImpl.fromDb(row);
+    log.debug(`qyx [CLM] _loadUserInfo info userUid: ${userUid}`);
+    this.infos.set(userUid, info);
+    if (info.imUid !== '' && userUid !== '') {
+      log.debug(`qyx [CLM] _loadUserInfo pair userUid: ${userUid}, imUid: ${info.imUid}`);
+      this.setPair(info.imUid, userUid);
+    }
+    this.stream.add(info);
+  }
+
+  private async askServerByUserUid(userUid: string): Promise<void> {
+    log.debug(`qyx [CACHE] informationSpace userUid: ${userUid}`);
+    const token = this.generation.current;
+    const resp = await this.api.value.informationSpace(userUid);
+    if (!this.generation.isCurrent(token) || resp.isFailure || !resp.data) return;
+    const p = resp.data;
+    // A profile without an IM id must not pair the user with a made-up IM id "0".
+    const imUid = p.imUid > 0 ? String(p.imUid) : '';
+    if (imUid !== '') await this.updateImUidToUserUid(imUid, userUid);
+    else log.debug(`qyx [CACHE] informationSpace userUid: ${userUid} has no imUid, no pair stored`);
+    await this.updateUserInfo(new DbCacheUserInfoImpl(userUid, p.nickname, p.appface, imUid));
+  }
+
+  private async askServerByImUid(imUid: string): Promise<void> {
+    log.debug(`qyx [CACHE] queryByZelId imUid: ${imUid}`);
+    const token = this.generation.current;
+    const resp = await this.api.value.queryUserInfoByZelId(imUid);
+    if (!this.generation.isCurrent(token) || resp.isFailure || !resp.data) return;
+    const r = resp.data;
+    if (r.uid === '') {
+      log.debug(`qyx [CACHE] queryByZelId imUid: ${imUid} answered no uid, nothing stored`);
+      return;
+    }
+    await this.updateImUidToUserUid(imUid, r.uid);
+    await this.updateUserInfo(new DbCacheUserInfoImpl(r.uid, r.nickname, r.avatar, r.zelId));
+  }
+
+  private async loadPair(imUid: string | null, userUid: string | null): Promise<void> {
+    const token = this.generation.current;
+    await this.imPurge;
+    if (imUid !== null) {
+      const found = await this.db.value.getUserUidFromImUid(imUid);
+      if (this.generation.isCurrent(token) && found) this.setPair(imUid, found);
+    } else if (userUid !== null) {
+      const found = await this.db.value.getImUidFromUserUid(userUid);
+      if (this.generation.isCurrent(token) && found) this.setPair(found, userUid);
+    }
+  }
 }

@@ -3,6 +3,7 @@ import {
   type AttributionInstance,
   type AttributionSdk,
 } from '../../../platform/attribution/attribution_sdk';
+import { isViteDevBuild } from '../../../platform/build_env';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import {
   AF_CUSTOM_TA_DISTINCT_ID,
@@ -49,7 +50,7 @@ export class KvnAfManager implements KvnAfManagerInterface {
   constructor(options: KvnAfManagerOptions = {}) {
     this.sdk = options.sdk ?? new RecordingAttributionSdk();
     this.ports = options.ports ?? (async () => (await import('./kvn_hub_ports')).hubAfPorts());
-    this.isDebug = options.isDebug ?? import.meta.env.DEV;
+    this.isDebug = options.isDebug ?? isViteDevBuild();
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 

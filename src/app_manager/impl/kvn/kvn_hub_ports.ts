@@ -24,12 +24,5 @@ export function hubAfPorts(): KvnAfManagerPorts {
 
 export function hubEventTrackingPorts(): EventTrackingPorts {
   const hub = AppManager.instance;
-  // Read as optional until the account manager offers the binding; a missing one binds nothing.
-  const account = hub.accountManager as unknown as Partial<EventTrackingPorts['account']>;
-  return {
-    cache: hub.cacheManager,
-    account: {
-      setLoginAccountId: (uid) => account.setLoginAccountId?.(uid),
-    },
-  };
+  return { cache: hub.cacheManager, account: hub.accountManager };
 }

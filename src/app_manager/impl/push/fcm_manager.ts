@@ -1,3 +1,4 @@
+import { buildSettings } from '../../../platform/build_env';
 import { defaultPushService } from '../../../platform/push/default_push_service';
 import {
   pushProjectOptionsFromEnv,
@@ -33,7 +34,7 @@ export class FcmManager implements FcmManagerInterface {
 
   constructor(options: FcmManagerOptions = {}) {
     this.pushService = options.push ?? null;
-    this.projectOptions = options.projectOptions ?? pushProjectOptionsFromEnv();
+    this.projectOptions = options.projectOptions ?? pushProjectOptionsFromEnv(buildSettings());
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 

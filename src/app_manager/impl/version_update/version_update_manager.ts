@@ -15,14 +15,21 @@ import { log } from '../../util/logger';
 const NEW_VERSION_ACTION = 'new_version';
 
 export class VersionUpdateManager implements VersionUpdateManagerInterface {
-  private readonly _apiManager = new WriteOnce<Pick<ApiManagerInterface, 'checkNewVersion'>>('VersionUpdateManager._apiManager');
-  private readonly _imManager = new WriteOnce<Pick<ImManagerInterface, 'kvCmdStream'>>('VersionUpdateManager._imManager');
+  private readonly _apiManager = new WriteOnce<Pick<ApiManagerInterface, 'checkNewVersion'>>(
+    'VersionUpdateManager._apiManager',
+  );
+  private readonly _imManager = new WriteOnce<Pick<ImManagerInterface, 'kvCmdStream'>>(
+    'VersionUpdateManager._imManager',
+  );
   private readonly events = new BroadcastStream<KvEvent<VUEventType>>();
   private subscription: StreamSubscription | null = null;
   private showing = false;
   private entry: { remove(): void } | null = null;
 
-  init(apiManager: Pick<ApiManagerInterface, 'checkNewVersion'>, imManager: Pick<ImManagerInterface, 'kvCmdStream'>): void {
+  init(
+    apiManager: Pick<ApiManagerInterface, 'checkNewVersion'>,
+    imManager: Pick<ImManagerInterface, 'kvCmdStream'>,
+  ): void {
     this._apiManager.set(apiManager);
     this._imManager.set(imManager);
   }

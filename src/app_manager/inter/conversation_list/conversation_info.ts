@@ -56,7 +56,12 @@ export class ConversationInfoImpl implements ConversationInfo {
   /** The service team's row: always "admin10000", no head address, status 0. */
   static admin(
     defaultHeadAsset: string,
-    options: { userName: string; lastMessage?: ImMessage | null; lastMessageTime?: number; unreadCount?: number },
+    options: {
+      userName: string;
+      lastMessage?: ImMessage | null;
+      lastMessageTime?: number;
+      unreadCount?: number;
+    },
   ): ConversationInfoImpl {
     return new ConversationInfoImpl(
       IM_SYSTEM_CONVERSATION_ID,

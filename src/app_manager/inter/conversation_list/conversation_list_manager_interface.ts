@@ -1,8 +1,7 @@
 import type { Stream } from '../../util/broadcast_stream';
 import type { CSChangeEvent } from '../chat_status/cs_change_event';
 import type { ImManagerInterface } from '../im/im_manager_interface';
-import type { ClEventType } from '../kv_event';
-import type { KvEvent } from '../kv_event';
+import type { ClEventType, KvEvent } from '../kv_event';
 import type { ConversationInfo } from './conversation_info';
 
 /** What the list needs of the IM manager. */

@@ -1,8 +1,26 @@
 import type { ApiManagerInterface } from '../api/api_manager_interface';
 import type { DbManagerInterface } from '../db/db_manager_interface';
+import type { Stream } from '../../util/broadcast_stream';
+import type { DbCacheUserInfo } from './db_cache_user_info';
 
+/**
+ * Who an IM id belongs to and what that user looks like, from memory, the user's database and the
+ * server. Lookups answer at once from memory and load the rest in the background; what they find
+ * is published on `userInfoStream`.
+ */
 export interface DbCacheManagerInterface {
   init(apiManager: ApiManagerInterface, dbManager: DbManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
+
+  readonly userInfoStream: Stream<DbCacheUserInfo>;
+  /** The info held in memory; when there is none a load starts and this answers none. */
+  getUserInfo(userUid: string): DbCacheUserInfo | null;
+  getUserInfoFromImUid(imUid: string): Promise<DbCacheUserInfo | null>;
+  /** Immediate: the held user id, or none (and a load from the database starts). */
+  getUserUidFromImUid(imUid: string): string | null;
+  /** Immediate: the held IM id, or none (and a load from the database starts). */
+  getImUidFromUserUid(userUid: string): string | null;
+  updateUserInfo(info: DbCacheUserInfo): Promise<void>;
+  updateImUidToUserUid(imUid: string, userUid: string): Promise<void>;
 }

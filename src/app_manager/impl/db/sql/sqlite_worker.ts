@@ -53,6 +53,10 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   handle(req).then(
     (result) => scope.postMessage({ id: req.id, ok: true, result } satisfies WorkerResponse),
     (e: unknown) =>
-      scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies WorkerResponse),
+      scope.postMessage({
+        id: req.id,
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+      } satisfies WorkerResponse),
   );
 };

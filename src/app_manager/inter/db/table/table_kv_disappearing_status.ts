@@ -54,7 +54,15 @@ export class TableKvDisappearingStatus {
   async updateWithSignId(db: SqlDatabase): Promise<number> {
     const r = await db.run(
       'update kvDisappearingStatus set signId = ?, status = ?, remainingTime = ?, totalTime = ?, deadline = ?, updateTime = ? where signId = ?',
-      [this.signId, this.status, this.remainingTime, this.totalTime, this.deadline, this.updateTime, this.signId],
+      [
+        this.signId,
+        this.status,
+        this.remainingTime,
+        this.totalTime,
+        this.deadline,
+        this.updateTime,
+        this.signId,
+      ],
     );
     return r.changes;
   }
@@ -68,7 +76,9 @@ export class TableKvDisappearingStatus {
   }
 
   static async loadAllLimit100(db: SqlDatabase, cutOff: number): Promise<TableKvDisappearingStatus[]> {
-    const rows = await db.query('select * from kvDisappearingStatus where updateTime >= ? limit 100', [cutOff]);
+    const rows = await db.query('select * from kvDisappearingStatus where updateTime >= ? limit 100', [
+      cutOff,
+    ]);
     return rows.map((r) => TableKvDisappearingStatus.fromMap(r));
   }
 

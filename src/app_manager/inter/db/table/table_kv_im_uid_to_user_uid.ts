@@ -23,7 +23,11 @@ export class TableKvImUidToUserUid {
 
   /** Drops "_id"; a NULL update time reads as 0. */
   static fromMap(row: SqlRow): TableKvImUidToUserUid {
-    return new TableKvImUidToUserUid(text(row, 'im_uid'), text(row, 'user_uid'), integer(row, 'updateTime', 0));
+    return new TableKvImUidToUserUid(
+      text(row, 'im_uid'),
+      text(row, 'user_uid'),
+      integer(row, 'updateTime', 0),
+    );
   }
 
   async insertOrUpdate(db: SqlDatabase): Promise<TableKvImUidToUserUid> {
@@ -33,12 +37,10 @@ export class TableKvImUidToUserUid {
 
   /** Despite its name it matches the IM id, the table's key. */
   async updateWithUserUid(db: SqlDatabase): Promise<number> {
-    const r = await db.run('update kvImUidToUserUid set im_uid = ?, user_uid = ?, updateTime = ? where im_uid = ?', [
-      this.imUid,
-      this.userUid,
-      this.updateTime,
-      this.imUid,
-    ]);
+    const r = await db.run(
+      'update kvImUidToUserUid set im_uid = ?, user_uid = ?, updateTime = ? where im_uid = ?',
+      [this.imUid, this.userUid, this.updateTime, this.imUid],
+    );
     return r.changes;
   }
 
@@ -52,17 +54,19 @@ export class TableKvImUidToUserUid {
 
   static async getWithUserUid(db: SqlDatabase, userUid: string): Promise<TableKvImUidToUserUid | null> {
     return first(
-      await db.query('select _id, im_uid, user_uid, updateTime from kvImUidToUserUid where user_uid = ? limit 1', [
-        userUid,
-      ]),
+      await db.query(
+        'select _id, im_uid, user_uid, updateTime from kvImUidToUserUid where user_uid = ? limit 1',
+        [userUid],
+      ),
     );
   }
 
   static async getWithImUid(db: SqlDatabase, imUid: string): Promise<TableKvImUidToUserUid | null> {
     return first(
-      await db.query('select _id, im_uid, user_uid, updateTime from kvImUidToUserUid where im_uid = ? limit 1', [
-        imUid,
-      ]),
+      await db.query(
+        'select _id, im_uid, user_uid, updateTime from kvImUidToUserUid where im_uid = ? limit 1',
+        [imUid],
+      ),
     );
   }
 

@@ -53,13 +53,10 @@ export class TableKvUserInfo {
   }
 
   async insert(db: SqlDatabase): Promise<void> {
-    await db.run('insert into kvUserInfo (userUid, userName, userHeadUrl, imUid, updateTime) values (?, ?, ?, ?, ?)', [
-      this.userUid,
-      this.userName,
-      this.userHeadUrl,
-      this.imUid,
-      this.updateTime,
-    ]);
+    await db.run(
+      'insert into kvUserInfo (userUid, userName, userHeadUrl, imUid, updateTime) values (?, ?, ?, ?, ?)',
+      [this.userUid, this.userName, this.userHeadUrl, this.imUid, this.updateTime],
+    );
   }
 
   static async getWithUserUid(db: SqlDatabase, userUid: string): Promise<TableKvUserInfo | null> {

@@ -15,7 +15,8 @@ export function text(row: SqlRow, column: string): string {
 export function integer(row: SqlRow, column: string, nullAs?: number): number {
   const v = row[column];
   if ((v === null || v === undefined) && nullAs !== undefined) return nullAs;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TableReadError(`column ${column} is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TableReadError(`column ${column} is not an integer`);
   return v;
 }
 

@@ -7,7 +7,8 @@ export const IM_NOTICE_ACCOUNT_ID = 'admin911';
 function readServiceAccounts(): ReadonlySet<string> {
   let raw: string | undefined;
   try {
-    raw = import.meta.env?.VITE_IM_SERVICE_ACCOUNTS;
+    // Read through a plain record so that Node-side code (bench, stand-in) without Vite's types compiles too.
+    raw = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_IM_SERVICE_ACCOUNTS;
   } catch {
     raw = undefined;
   }

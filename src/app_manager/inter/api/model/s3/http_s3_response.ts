@@ -11,6 +11,11 @@ export class HttpS3Options {
   accessKeyId = '';
   secretAccessKey = '';
   sessionToken = '';
+  /**
+   * Where the store is reached when it is not the storage service's standard endpoint (the local
+   * stand-in names its own); empty for the standard one.
+   */
+  endpoint = '';
 
   constructor(init: ModelFields<HttpS3Options> = {}) {
     Object.assign(this, init);
@@ -24,6 +29,7 @@ export class HttpS3Options {
       accessKeyId: getAsString(json, 'accessKeyId', ''),
       secretAccessKey: getAsString(json, 'secretAccessKey', ''),
       sessionToken: getAsString(json, 'sessionToken', ''),
+      endpoint: getAsString(json, 'endpoint', ''),
     });
   }
 
@@ -35,6 +41,7 @@ export class HttpS3Options {
       accessKeyId: this.accessKeyId,
       secretAccessKey: this.secretAccessKey,
       sessionToken: this.sessionToken,
+      endpoint: this.endpoint,
     };
   }
 }

@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { StandinControl } from './standin_control';
+
+// Pushes reach the browser build through its own push service: an opened push is a "velu:push"
+// window event, and the push that "launched" the app waits in the session store for the next start.
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Password').fill(password);
+  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
+}
+
+function openPush(page: Page, data: Record<string, unknown>): Promise<void> {
+  return page.evaluate((d: Record<string, unknown>) => {
+    window.dispatchEvent(new CustomEvent('velu:push', { detail: { kind: 'opened', data: d } }));
+  }, data);
+}
+
+test.describe('push taps', () => {
+  test('an inbox push for the signed-in user opens the system inbox; one for another user does nothing', async ({
+    page,
+    baseURL,
+  }) => {
+    const control = new StandinControl(baseURL!);
+    const me = await control.newUser('Pushy');
+    await signIn(page, me.email, me.password);
+
+    await openPush(page, { type: '1', target: 'SystemMessageScreen', received_uid: 'someone_else' });
+    await page.waitForTimeout(600);
+    await expect(page.locator('[data-route="/sysMessage"]')).toHaveCount(0);
+
+    await openPush(page, { type: '1', target: 'SystemMessageScreen', received_uid: me.imUid });
+    await expect(page.locator('[data-route="/sysMessage"]')).toBeVisible({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/push-inbox.png' });
+  });
+
+  test('a chat push that starts the app opens the chat after the splash has shown the main page', async ({
+    page,
+    baseURL,
+  }) => {
+    const control = new StandinControl(baseURL!);
+    const me = await control.newUser('Coldy');
+    const peer = await control.newUser('Peer');
+    await signIn(page, me.email, me.password);
+
+    await page.evaluate(
+      ({ meIm, peerIm }) =>
+        sessionStorage.setItem(
+          'velu.push.initial',
+          JSON.stringify({
+            data: {
+              type: 1,
+              target: 'PrivateChatScreen',
+              received_uid: meIm,
+              sender_uid: peerIm,
+              sender_nickname: 'Peer',
+              sender_image_url: '',
+            },
+            notification: { title: 'New message' },
+          }),
+        ),
+      { meIm: me.imUid, peerIm: peer.imUid },
+    );
+    await page.reload();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    const chat = page.locator('[data-route="/chatDetailClassic"]');
+    await expect(chat).toBeVisible({ timeout: 10_000 });
+    // The chat sits on the main page the splash chose; the splash is gone.
+    await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/push-cold-start-chat.png' });
+  });
+});

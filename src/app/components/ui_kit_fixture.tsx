@@ -1,0 +1,136 @@
+/**
+ * A page of the shared kit for its browser test. The app never imports this file: the test builds
+ * it into a bundle of its own (e2e/ui_kit/index.html), so nothing of it ships with the app.
+ */
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appNavigator } from '../routes/navigator';
+import { NavigatorHost } from '../routes/navigator_host';
+import { AppFonts, fontFamily } from '../theme/theme';
+import { ToastUtil } from '../util/toast_util';
+import { StartPosition, VerticalDashedLine } from './dashed_line';
+import { GrayButton } from './gray_button';
+import { LoadingView } from './loading_view';
+import { NormalButton } from './normal_button';
+import { NormalListItem } from './normal_list_item';
+import { PageBackButton } from './page_back_button';
+import { NormalAction } from './sheets/normal_action';
+import { TextLabel } from './text_label';
+import { UnreadCountView } from './unread_count_view';
+import { GreyView, UserHeadView, defaultAvatarAsset } from './user_head_view';
+
+const chip = {
+  fontFamily: fontFamily(AppFonts.medium),
+  fontSize: 12,
+  padding: '6px 10px',
+  borderRadius: 12,
+  background: '#F3F4F6',
+  cursor: 'pointer',
+} as const;
+
+function KitPage() {
+  const [enabled, setEnabled] = useState(false);
+  const [switchOn, setSwitchOn] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const triggers: [string, () => void][] = [
+    ['Toast', () => ToastUtil.show('Your profile has been saved')],
+    ['Centre toast', () => ToastUtil.showCenter('Saved')],
+    ['Network toast', () => ToastUtil.showNetworkError()],
+    ['UID sheet', () => NormalAction.showCopyUidPopup('10086')],
+    ['Delete post', () => NormalAction.showDeletePostPopup(() => ToastUtil.show('Post deleted'))],
+    ['Delete chat', () => NormalAction.showDeleteDiscoverChatPopup(() => ToastUtil.show('Chat deleted'))],
+    ['Chats disappear', () => NormalAction.showDiscoverChatExpirePopup(() => {})],
+    [
+      'Generic',
+      () =>
+        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
+          title: 'Discover rules',
+          desc: 'Share a picture or a few words and people nearby can answer you within three days.',
+        }),
+    ],
+    ['Kivo guide', () => NormalAction.showDiscoverKivoPopup(() => ToastUtil.show('Kivo'))],
+    ['Touch guide', () => NormalAction.showDiscoverTouchPopup(() => ToastUtil.show('Touched'))],
+    ['Filter guide', () => NormalAction.showDiscoverFilterGuidePopup()],
+    ['Loading', () => setLoading(true)],
+  ];
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56 }}>
+        <PageBackButton onTap={() => {}} />
+        <TextLabel text="Shared kit" fontSize={18} fontFamily={AppFonts.semiBold} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 20px' }}>
+        <UserHeadView pictureUrl="" size={56} defaultPicture={defaultAvatarAsset} />
+        <GreyView child={<UserHeadView pictureUrl="" size={56} defaultPicture={defaultAvatarAsset} />} />
+        <UnreadCountView count={7} />
+        <UnreadCountView count={42} />
+        <UnreadCountView count={120} />
+        <div style={{ height: 56 }}>
+          <VerticalDashedLine startPosition={StartPosition.TOP} width={15} />
+        </div>
+      </div>
+      <div style={{ padding: '12px 20px' }}>
+        <TextLabel
+          text="Meet someone new today"
+          fontSize={22}
+          fontFamily={AppFonts.bold}
+          gradientColors={['#7D33FF', '#FF5CA8']}
+          maxLines={1}
+        />
+        <TextLabel
+          text="Pictures and words from people near you. Answer one to start a chat that lasts three days."
+          fontSize={14}
+          lineHeight={1.4}
+          fontFamily={AppFonts.regular}
+          color="#666666"
+          maxLines={2}
+        />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 0' }}>
+        <NormalListItem
+          icon="assets/img/register/icon_location.png"
+          title="Location"
+          titleSize={16}
+          titleGap={10}
+          titleFontFamily={AppFonts.medium}
+          value="Mumbai, India"
+          onTap={() => {}}
+          leftPadding={20}
+          rightPadding={20}
+        />
+        <NormalListItem
+          icon="assets/img/register/icon_notification.png"
+          title="Notifications"
+          titleSize={16}
+          titleGap={10}
+          titleFontFamily={AppFonts.medium}
+          onSwitch={setSwitchOn}
+          switchValue={switchOn}
+          leftPadding={20}
+          rightPadding={20}
+        />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '8px 20px' }}>
+        <NormalButton enabled={enabled} text="Continue" onTap={() => ToastUtil.show('Continue')} />
+        <GrayButton text={enabled ? 'Disable' : 'Enable'} bold onTap={() => setEnabled(!enabled)} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '10px 20px 40px' }}>
+        {triggers.map(([label, run]) => (
+          <button key={label} type="button" style={chip} onClick={run}>
+            {label}
+          </button>
+        ))}
+      </div>
+      {loading && <LoadingView />}
+    </div>
+  );
+}
+
+const nav = appNavigator();
+nav.setRoutes([{ name: '/kit', page: () => <KitPage />, transition: { kind: 'none', durationMs: 0 } }]);
+nav.push('/kit');
+createRoot(document.getElementById('root')!).render(
+  <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <NavigatorHost navigator={nav} />
+  </div>,
+);

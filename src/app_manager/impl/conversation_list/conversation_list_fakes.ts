@@ -1,0 +1,156 @@
+/**
+ * Test support: hand fakes of the conversation list's neighbours. Imported by tests and the bench only.
+ */
+import type { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
+import type {
+  ClChatStatusSource,
+  ClImSource,
+  ClUserInfo,
+  ClUserInfoSource,
+  ConversationListNeighbours,
+} from '../../inter/conversation_list/conversation_list_manager_interface';
+import type { ImConversationInfo } from '../../inter/im/im_conversation_info';
+import { ImConversationUpdateImpl, type ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import { ImMessageImpl, type ImMessage } from '../../inter/im/im_message';
+import { BroadcastStream } from '../../util/broadcast_stream';
+import { Completer } from '../../util/completer';
+
+const owner = { isSendingLocal: () => false };
+
+function textMessage(peer: string, serverTime: number): ImMessage {
+  return ImMessageImpl.from(
+    {
+      msgId: `${peer}-${serverTime}`,
+      localId: `${peer}-${serverTime}`,
+      conversationId: peer,
+      from: peer,
+      to: 'me',
+      chatType: 'chat',
+      direction: 'receive',
+      status: 'success',
+      serverTime,
+      localTime: serverTime,
+      isRead: false,
+      body: { kind: 'text', text: `from ${peer}` },
+      attributes: {},
+    },
+    owner,
+  );
+}
+
+/** An IM manager of conversations held in a map: id -> newest message time (0: none). */
+export class FakeClIm implements ClImSource {
+  readonly times = new Map<string, number>();
+  readonly conversationUpdates = new BroadcastStream<ImConversationUpdate>();
+  readonly contactUpdates = new BroadcastStream<ImConversationUpdate>();
+  myUserId: string | null = 'me';
+  adminSync: Promise<void> | null = null;
+  sessions: string[] = [];
+  contacts: string[] | null = [];
+
+  get conversationUpdateStream() {
+    return this.conversationUpdates.stream;
+  }
+
+  get contactUpdateStream() {
+    return this.contactUpdates.stream;
+  }
+
+  async getConversationInfo(id: string): Promise<ImConversationInfo | null> {
+    const time = this.times.get(id) ?? 0;
+    return {
+      conversationId: id,
+      loadMessages: async () => [],
+      unreadCount: async () => (time > 0 ? 1 : 0),
+      latestMessage: async () => (time > 0 ? textMessage(id, time) : null),
+    };
+  }
+
+  async getAllSession(): Promise<ImConversationInfo[]> {
+    return Promise.all(this.sessions.map(async (id) => (await this.getConversationInfo(id))!));
+  }
+
+  async getAllContacts(): Promise<string[] | null> {
+    return this.contacts;
+  }
+
+  /** A new message from `id` at `time`, announced as the IM manager does. */
+  message(id: string, time: number): void {
+    this.times.set(id, time);
+    this.conversationUpdates.add(new ImConversationUpdateImpl(id, 'update'));
+  }
+}
+
+/**
+ * A user-info cache whose lookups can be held (`hold`) and released, can fail (`failing`), and that
+ * counts the lookups running at once.
+ */
+export class FakeClUserInfo implements ClUserInfoSource {
+  readonly announcements = new BroadcastStream<ClUserInfo>();
+  readonly names = new Map<string, string>();
+  readonly imUidOfUser = new Map<string, string>();
+  readonly failing = new Set<string>();
+  readonly calls: string[] = [];
+  private readonly gates = new Map<string, Completer<void>>();
+  holdAll = false;
+  inFlight = 0;
+  maxInFlight = 0;
+
+  get userInfoStream() {
+    return this.announcements.stream;
+  }
+
+  getImUidFromUserUid(userUid: string): string | null {
+    return this.imUidOfUser.get(userUid) ?? null;
+  }
+
+  async getUserInfoFromImUid(imUid: string): Promise<ClUserInfo | null> {
+    this.calls.push(imUid);
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      if (this.holdAll && !this.gates.has(imUid)) this.gates.set(imUid, new Completer<void>());
+      const gate = this.gates.get(imUid);
+      if (gate) await gate.future;
+      // One macrotask, so the lookups of one pass really overlap.
+      await new Promise<void>((r) => setTimeout(r, 1));
+      if (this.failing.has(imUid)) throw new Error(`lookup of ${imUid} failed`);
+      const name = this.names.get(imUid);
+      return name
+        ? { userUid: `u-${imUid}`, userName: name, userHeadUrl: `https://img/${imUid}`, imUid }
+        : null;
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+
+  release(imUid?: string): void {
+    for (const [id, gate] of this.gates) {
+      if (imUid === undefined || id === imUid) {
+        gate.complete();
+        this.gates.delete(id);
+      }
+    }
+  }
+}
+
+export class FakeClChatStatus implements ClChatStatusSource {
+  readonly statuses = new Map<string, number>();
+  readonly changes = new BroadcastStream<CSChangeEvent>();
+
+  getStatus(imUid: string): number {
+    return this.statuses.get(imUid) ?? 0;
+  }
+
+  get changeStream() {
+    return this.changes.stream;
+  }
+}
+
+export function fakeNeighbours(
+  userInfo: ClUserInfoSource,
+  chatStatus: ClChatStatusSource,
+  adminName = 'Velu Team',
+): () => Promise<ConversationListNeighbours> {
+  return async () => ({ userInfo, chatStatus, adminName: () => adminName });
+}

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImRelay } from '../../../../standin/im/relay';
+import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
+import type { ConversationInfo } from '../../inter/conversation_list/conversation_info';
+import type { ClEventType, KvEvent } from '../../inter/kv_event';
+import { captureLog } from '../../util/logger';
+import { collect, imTestWorld, useImFakeTimers } from '../im/im_test_kit';
+import { FakeClChatStatus, FakeClIm, FakeClUserInfo, fakeNeighbours } from './conversation_list_fakes';
+import { ConversationListManager } from './conversation_list_manager';
+
+let undoLog: () => void;
+beforeEach(() => {
+  useImFakeTimers();
+  undoLog = captureLog([]);
+});
+afterEach(() => {
+  undoLog();
+  vi.useRealTimers();
+});
+
+/** Runs timers and microtasks until the list has settled. */
+async function drain(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await vi.advanceTimersByTimeAsync(2);
+}
+
+const config = {
+  config_admin_asset_path: 'assets/img/chats/icon_team.png',
+  config_user_default_asset_path: 'assets/img/normal/default_avatar.png',
+};
+
+const ids = (list: ConversationInfo[]) => list.map((r) => r.conversationId);
+
+function setUp() {
+  const im = new FakeClIm();
+  const users = new FakeClUserInfo();
+  const status = new FakeClChatStatus();
+  const manager = new ConversationListManager({ neighbours: fakeNeighbours(users, status) });
+  manager.setImManager(im);
+  manager.config = { ...config };
+  const events = collect<KvEvent<ClEventType>>(manager.stream);
+  return { im, users, status, manager, events };
+}
+
+describe('ConversationListManager with a hand-driven IM', () => {
+  it('holds only the admin row right after bindPage', () => {
+    const { manager } = setUp();
+    manager.bindPage();
+    const [admin, ...rest] = manager.conversationList;
+    expect(rest).toEqual([]);
+    expect([admin.conversationId, admin.defaultHeadAsset, admin.lastMessage, admin.lastMessageTime]).toEqual([
+      'admin10000',
+      'assets/img/chats/icon_team.png',
+      null,
+      '',
+    ]);
+  });
+
+  it('fetches A, B and C in the first pass and D in the second, one announcement each; never queues the admin', async () => {
+    const { im, users, manager, events } = setUp();
+    im.sessions = ['A', 'B', 'C', 'D', 'admin10000'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    expect(users.calls).toEqual(['A', 'B', 'C']);
+    const before = events.length;
+    users.release();
+    await drain(5);
+    expect(users.calls).toEqual(['A', 'B', 'C', 'D']);
+    expect(events.length).toBe(before + 1);
+    users.release();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C', 'D']);
+  });
+
+  it("never lists the user's own IM id or the notice account, and they do not use up a pass", async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['me', 'admin911', 'A', 'B', 'C'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    expect(users.calls).toEqual(['A', 'B', 'C']);
+    users.release();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C']);
+  });
+
+  it('fetches a contact that is also a conversation once', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A'];
+    im.contacts = ['A'];
+    manager.bindPage();
+    await drain();
+    expect(users.calls).toEqual(['A']);
+  });
+
+  it('sorts the admin row first, then the newest first', async () => {
+    const { im, manager } = setUp();
+    im.sessions = ['old', 'new', 'mid'];
+    im.times.set('old', 100).set('new', 300).set('mid', 200);
+    manager.bindPage();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'new', 'mid', 'old']);
+  });
+
+  it('follows conversation notices: a new peer is added, a removed one dropped', async () => {
+    const { im, manager } = setUp();
+    im.sessions = ['A'];
+    manager.bindPage();
+    await drain();
+    im.message('B', 500);
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'B', 'A']);
+    im.conversationUpdates.add({ conversationId: 'A', type: 'remove' });
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
+  });
+
+  it('rebuilds a row on user info only when it is listed', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A'];
+    manager.bindPage();
+    await drain();
+    expect(manager.conversationList[1].userName).toBe('A');
+    users.calls.length = 0;
+    users.imUidOfUser.set('u-B', 'B').set('u-A', 'A');
+    users.announcements.add({ userUid: 'u-B', userName: 'Bea', userHeadUrl: '', imUid: 'B' });
+    await drain();
+    expect(users.calls).toEqual([]);
+    users.names.set('A', 'Ann');
+    users.announcements.add({ userUid: 'u-A', userName: 'Ann', userHeadUrl: '', imUid: 'A' });
+    await drain();
+    expect(manager.conversationList.map((r) => r.userName)).toEqual(['Velu Team', 'Ann']);
+  });
+
+  it('follows chat status changes: 6 removes the row, 4 rebuilds it only when present', async () => {
+    const { im, users, status, manager } = setUp();
+    im.sessions = ['A', 'B'];
+    manager.bindPage();
+    await drain();
+    users.calls.length = 0;
+    status.statuses.set('A', 4);
+    status.changes.add(new CSChangeEvent(4, 'A', 'cmd'));
+    status.changes.add(new CSChangeEvent(4, 'Z', 'cmd'));
+    await drain();
+    expect(users.calls).toEqual(['A']);
+    expect(manager.conversationList.find((r) => r.conversationId === 'A')?.chatStatus).toBe(4);
+    status.changes.add(new CSChangeEvent(6, 'B', 'cmd'));
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A']);
+  });
+
+  it('announces nothing for a pass that ends after unbindPage, and works again after the next bindPage', async () => {
+    const { im, users, manager, events } = setUp();
+    im.sessions = ['A'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    manager.unbindPage();
+    const before = events.length;
+    users.release();
+    await drain();
+    expect(events.length).toBe(before);
+    expect(manager.isUpdating).toBe(false);
+    users.holdAll = false;
+    manager.bindPage();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A']);
+  });
+
+  it('a throwing row fetch drops its row and does not freeze later passes', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A', 'B', 'C', 'D'];
+    users.failing.add('B');
+    manager.bindPage();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'C', 'D']);
+    expect(manager.isUpdating).toBe(false);
+    users.failing.clear();
+    im.message('B', 900);
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'B', 'A', 'C', 'D']);
+  });
+
+  it('bindPage clears a busy flag left by a fetch that never came back', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    expect(manager.isUpdating).toBe(true);
+    // The page leaves and comes back while the lookup of A hangs for good.
+    manager.unbindPage();
+    users.holdAll = false;
+    im.sessions = ['B'];
+    manager.bindPage();
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
+    // The hung fetch of the old binding arriving late changes nothing.
+    users.release('A');
+    await drain();
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
+  });
+
+  it('stops applying rows after a logout', async () => {
+    const { im, users, manager, events } = setUp();
+    im.sessions = ['A'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    manager.onLogout();
+    const before = events.length;
+    users.release();
+    await drain();
+    expect([ids(manager.conversationList), events.length, manager.isUpdating]).toEqual([
+      ['admin10000'],
+      before,
+      false,
+    ]);
+  });
+
+  it('shows no time for a row without a last message or with time 0', async () => {
+    const { im, manager } = setUp();
+    im.sessions = ['A'];
+    manager.bindPage();
+    await drain();
+    const row = manager.conversationList[1];
+    expect([row.lastMessage, row.lastMessageTime, row.lastMessageShowText]).toEqual([null, '', '']);
+  });
+});
+
+describe('ConversationListManager over the in-process IM relay', () => {
+  async function world(peers: number) {
+    let clock = Date.UTC(2024, 2, 1);
+    const relay = new ImRelay({ now: () => clock });
+    const w = imTestWorld(relay);
+    const me = await w.login('me');
+    const users = new FakeClUserInfo();
+    const status = new FakeClChatStatus();
+    for (let i = 0; i < peers; i += 1) {
+      const id = `p${String(i).padStart(2, '0')}`;
+      clock += 1000;
+      relay.sendTextMessage({ from: id, to: 'me', text: `hello ${i}` });
+      users.names.set(id, `User ${i}`);
+      status.statuses.set(id, [1, 4, 5, 0][i % 4]);
+    }
+    relay.sendTextMessage({ from: 'admin911', to: 'me', text: 'notice' });
+    clock += 1000;
+    relay.sendTextMessage({ from: 'admin10000', to: 'me', text: 'Welcome' });
+    await drain(10);
+    const manager = new ConversationListManager({ neighbours: fakeNeighbours(users, status) });
+    manager.setImManager(me.manager);
+    manager.config = { ...config };
+    const tick = (ms: number) => (clock += ms);
+    return { relay, me, users, status, manager, tick };
+  }
+
+  it('lists 50 conversations with mixed statuses: the team first, then newest first, three rows per pass', async () => {
+    const { users, manager } = await world(50);
+    const events = collect(manager.stream);
+    manager.bindPage();
+    await drain(200);
+    const rows = manager.conversationList;
+    const expectedPeers = Array.from({ length: 50 }, (_, i) => `p${String(49 - i).padStart(2, '0')}`);
+    expect(ids(rows)).toEqual(['admin10000', ...expectedPeers]);
+    expect(rows[0]).toMatchObject({ userName: 'Velu Team', lastMessageShowText: 'Welcome', chatStatus: 0 });
+    expect(rows.slice(1).map((r) => r.chatStatus)).toEqual(
+      expectedPeers.map((id) => [1, 4, 5, 0][Number(id.slice(1)) % 4]),
+    );
+    expect(rows[1]).toMatchObject({ userName: 'User 49', lastMessageShowText: 'hello 49', unreadCount: 1 });
+    expect(users.calls).toHaveLength(50);
+    expect(users.maxInFlight).toBe(3);
+    // 17 passes of at most three rows, each announced once, plus the team row's refresh.
+    expect(events.length).toBeGreaterThanOrEqual(17);
+    expect(manager.isUpdating).toBe(false);
+  });
+
+  it('rebuilds a burst of updates in passes of at most three and then drops a deleted chat', async () => {
+    const { relay, users, status, manager, tick } = await world(20);
+    manager.bindPage();
+    await drain(100);
+    users.calls.length = 0;
+    users.maxInFlight = 0;
+    const burst = ['p03', 'p07', 'p11', 'p15', 'p19', 'p02', 'p05'];
+    for (const id of burst) {
+      tick(1000);
+      relay.sendTextMessage({ from: id, to: 'me', text: `again ${id}` });
+    }
+    await drain(100);
+    expect(users.maxInFlight).toBeLessThanOrEqual(3);
+    expect(new Set(users.calls)).toEqual(new Set(burst));
+    expect(ids(manager.conversationList).slice(1, 8)).toEqual([...burst].reverse());
+    status.changes.add(new CSChangeEvent(6, 'p05', 'cmd'));
+    await drain(20);
+    expect(ids(manager.conversationList)).not.toContain('p05');
+    expect(manager.conversationList).toHaveLength(20);
+  });
+
+  it('a throwing row fetch does not freeze later passes', async () => {
+    const { relay, users, manager, tick } = await world(10);
+    users.failing.add('p04');
+    manager.bindPage();
+    await drain(100);
+    expect(ids(manager.conversationList)).not.toContain('p04');
+    expect(manager.conversationList).toHaveLength(10);
+    users.failing.clear();
+    tick(1000);
+    relay.sendTextMessage({ from: 'p04', to: 'me', text: 'back' });
+    await drain(50);
+    expect(ids(manager.conversationList).slice(0, 2)).toEqual(['admin10000', 'p04']);
+  });
+});
