@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -155,4 +155,40 @@ test('guides and the busy animation draw', async ({ page }) => {
     )
     .toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/ui_kit_loading.png' });
+});
+
+test('the photo picker refuses a big photo, takes the chosen ones in order, and compresses to JPEG', async ({
+  page,
+}) => {
+  await openKit(page);
+  await page.getByRole('button', { name: 'Photos', exact: true }).click();
+  const picker = page.getByTestId('photo-picker');
+  await expect(picker).toBeVisible();
+  await expect(picker.getByText('Shoot')).toBeVisible();
+
+  // a camera photo over 10 MiB gets the size toast and leaves the picker open
+  const big = { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(10_485_761, 1) };
+  const shot = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Shoot' }).click();
+  await (await shot).setFiles(big);
+  await expect(page.getByTestId('toast')).toHaveText('Photo size too large, maximum limit 10mb');
+  await expect(picker).toBeVisible();
+
+  const photo = readFileSync(resolve('public/assets/img/discover/image_discover_list_guide_back.png'));
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Photos', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: photo },
+    big,
+    { name: 'b.png', mimeType: 'image/png', buffer: photo },
+  ]);
+  await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/ui_kit_photo_picker.png' });
+  await picker.getByRole('button', { name: 'Done (2/3)' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByTestId('toast')).toHaveText(/^Picked 2, image\/jpeg \d+ bytes$/, {
+    timeout: 15_000,
+  });
 });

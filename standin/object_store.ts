@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import S3rver from 's3rver';
 
@@ -29,8 +29,29 @@ function corsXml(origins: string[]): string {
   return `<CORSConfiguration><CORSRule>${allowed}<AllowedMethod>GET</AllowedMethod><AllowedMethod>PUT</AllowedMethod><AllowedMethod>POST</AllowedMethod><AllowedMethod>HEAD</AllowedMethod><AllowedHeader>*</AllowedHeader><ExposeHeader>ETag</ExposeHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the store folders of stand-ins that ended without closing (killed test runs). */
+function removeOrphans(dataDir: string): void {
+  for (const name of readdirSync(dataDir)) {
+    const m = /^s3-(\d+)-\d+$/.exec(name);
+    if (m && Number(m[1]) !== process.pid && !isRunning(Number(m[1]))) {
+      rmSync(join(dataDir, name), { recursive: true, force: true });
+    }
+  }
+}
+
 /** Starts s3rver on a free loopback port with one bucket that the app's origins may use. */
 export async function startObjectStore(options: ObjectStoreOptions): Promise<RunningObjectStore> {
+  mkdirSync(options.dataDir, { recursive: true });
+  removeOrphans(options.dataDir);
   const directory = join(options.dataDir, `s3-${process.pid}-${Date.now()}`);
   mkdirSync(directory, { recursive: true });
   const server = new S3rver({

@@ -5,6 +5,7 @@ import { AppManager } from '../app_manager/app_manager';
 import { log } from '../app_manager/util/logger';
 import type { KvAppManagerConfig } from './config/kv_app_manager_config';
 import { MyApp } from './my_app';
+import { appUserInfoProvider } from './provider/user_info_provider';
 import { UserInfoScope } from './provider/user_info_scope';
 import { RouteNames } from './routes/route_names';
 
@@ -12,6 +13,8 @@ import { RouteNames } from './routes/route_names';
 export async function runKvApp(config: KvAppManagerConfig): Promise<void> {
   const hub = AppManager.instance;
   void hub.init(config).catch((e: unknown) => log.error('AppManager init failed:', e));
+  // The next account must never see the previous one's profile.
+  appUserInfoProvider().clearOn(hub.accountManager.logoutStream);
   hub.systemBarStatusManager.setLightPageNames([RouteNames.webView]);
   await edgeToEdge();
   const root = createRoot(document.getElementById('root')!);

@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../routes/navigator';
 import { NavigatorHost } from '../routes/navigator_host';
 import { AppFonts, fontFamily } from '../theme/theme';
+import { ImageUtil } from '../util/image_util';
+import { PhotoPickerUtil } from '../util/photo_picker_util';
 import { ToastUtil } from '../util/toast_util';
 import { StartPosition, VerticalDashedLine } from './dashed_line';
 import { GrayButton } from './gray_button';
@@ -52,6 +54,18 @@ function KitPage() {
     ['Touch guide', () => NormalAction.showDiscoverTouchPopup(() => ToastUtil.show('Touched'))],
     ['Filter guide', () => NormalAction.showDiscoverFilterGuidePopup()],
     ['Loading', () => setLoading(true)],
+    [
+      'Photos',
+      () =>
+        void PhotoPickerUtil.openPhotosPicker(async (assets) => {
+          if (!assets) return ToastUtil.show('Picked nothing');
+          const jpeg =
+            assets[0].type === 'image' ? await ImageUtil.compressAssetEntityImage(assets[0], 512_000) : null;
+          ToastUtil.show(
+            `Picked ${assets.length}${jpeg ? `, ${jpeg.blob.type} ${jpeg.blob.size} bytes` : ''}`,
+          );
+        }, 3),
+    ],
   ];
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflowY: 'auto' }}>

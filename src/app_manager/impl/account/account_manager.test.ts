@@ -400,6 +400,21 @@ describe('logout', () => {
     expect(hubEvents).toEqual(['login 7', 'logout']);
   });
 
+  it('announces the sign-out once the hub has been told', async () => {
+    server.on('user/v1/login', reply(loginData));
+    server.on('passport/checkIos', finished);
+    const manager = new AccountManager(deps);
+    await manager.emailLogin('ava@velu.test', 'pw');
+    const seen: string[] = [];
+    const sub = manager.logoutStream.listen(() => seen.push(hubEvents.join(',')));
+
+    await manager.logout('logout');
+    await Promise.resolve();
+
+    sub.cancel();
+    expect(seen).toEqual(['login 7,logout']);
+  });
+
   it('a login started while a logout is still writing waits for it, so the new record survives', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);

@@ -1,3 +1,4 @@
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import type { AccountManagerInterface } from '../../inter/account/account_manager_interface';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
 import { AccountLoginResult, CheckUserResult } from '../../inter/account/account_login_result';
@@ -84,6 +85,7 @@ export class AccountManager implements AccountManagerInterface {
   private record: LocalAccountInfo | null = null;
   /** The logout in progress; a login waits for it so that its writes cannot land after the login's. */
   private logoutRunning: Promise<void> | null = null;
+  private readonly loggedOut = new BroadcastStream<void>();
 
   constructor(deps?: AccountManagerDeps) {
     this.depsPromise = deps ? Promise.resolve(deps) : null;
@@ -244,7 +246,7 @@ export class AccountManager implements AccountManagerInterface {
       if (check.unfinished) return AccountRestoreNextStep.improveProfile;
       const im = await this.imLogin(d, info);
       if (im.success) return AccountRestoreNextStep.mainPage;
-      d.hub.onUserLogout();
+      this.tellHubLogout(d);
       return AccountRestoreNextStep.login;
     } catch (e) {
       log.debug('AccountManager restoreLogin failed:', e);
@@ -306,6 +308,16 @@ export class AccountManager implements AccountManagerInterface {
 
   // ---- logout ----
 
+  get logoutStream(): Stream<void> {
+    return this.loggedOut.stream;
+  }
+
+  /** Every way out of a login ends here, so whoever holds per-user state learns of it. */
+  private tellHubLogout(d: AccountManagerDeps): void {
+    d.hub.onUserLogout();
+    this.loggedOut.add();
+  }
+
   logout(msg?: string): Promise<void> {
     const run = this.runLogout(msg ?? '');
     const tracked = run.finally(() => {
@@ -328,7 +340,7 @@ export class AccountManager implements AccountManagerInterface {
     await cache.setLoginType('');
     await cache.setLoginEmail('');
     started('im logout', () => d.im.imLogout(reason));
-    d.hub.onUserLogout();
+    this.tellHubLogout(d);
   }
 
   private async waitForLogout(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Stream } from '../../util/broadcast_stream';
 import type { LoginGoogleData } from '../login_google/login_google_data';
 import type { AccountLoginResult } from './account_login_result';
 import type { AccountRestoreNextStep } from './account_restore_next_step';
@@ -5,6 +6,8 @@ import type { LocalAccountInfo } from './local_account_info';
 
 /** The login state of the client: the two logins, the stored record, the restore and the logout. */
 export interface AccountManagerInterface {
+  /** Announces every sign-out the hub was told of (a logout, or a restored login dropped). */
+  readonly logoutStream: Stream<void>;
   /** Restores the stored login at start; always answers a next step, never fails. */
   restoreLogin(): Promise<AccountRestoreNextStep>;
   /** The login record, from memory or the preferences; null when none is stored. */

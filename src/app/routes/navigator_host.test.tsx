@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageNavigator, type RouteDefinition } from './navigator';
+import { NavigatorHost, useNavRoute } from './navigator_host';
+
+function Page() {
+  const route = useNavRoute();
+  return <div>page {route.name}</div>;
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/a', page: () => <Page />, transition: { kind: 'none', durationMs: 0 } },
+  { name: '/b', page: () => <Page />, transition: { kind: 'rightToLeft', durationMs: 30 } },
+  { name: '/c', page: () => <Page />, transition: { kind: 'downToUp', durationMs: 30 } },
+];
+
+const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+afterEach(cleanup);
+
+describe('NavigatorHost', () => {
+  it('keeps covered pages mounted, hiding them once the page above is in place', async () => {
+    const nav = new PageNavigator({ routes });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/b'));
+    // While /b slides in, /a is still drawn under it.
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    await wait(60);
+    expect(layer('/a')!.style.visibility).toBe('hidden');
+    expect(screen.getByText('page /a')).toBeTruthy();
+    act(() => nav.pop());
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    await wait(60);
+    expect(layer('/b')).toBeNull();
+  });
+
+  it('an unnamed sheet leaves the page below visible; a tap on its backdrop closes it', async () => {
+    const nav = new PageNavigator({ routes });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    let closed: unknown = 'open';
+    act(() => {
+      void nav.showSheet({ builder: () => <div>sheet body</div> }).then((r) => (closed = r));
+    });
+    await wait(300);
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    act(() => screen.getByTestId('route-backdrop').click());
+    await wait(0);
+    expect(closed).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the rising page dims what is below with a 0.7 black backdrop', async () => {
+    const nav = new PageNavigator({ routes });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/c'));
+    await wait(50);
+    const [backdrop, page] = Array.from(layer('/c')!.children) as HTMLElement[];
+    expect(backdrop.style.opacity).toBe('0.7');
+    expect(page.style.transform).toBe('none');
+    expect(page.style.transition).toContain('30ms');
+  });
+
+  it('browser back pops the top page unless it refuses', async () => {
+    const nav = new PageNavigator({ routes });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/b'));
+    let allow = false;
+    nav.top!.addWillPop(() => allow);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(nav.top!.name).toBe('/b');
+    allow = true;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(nav.top!.name).toBe('/a');
+  });
+});
