@@ -16,7 +16,10 @@ test('rows written in the browser survive a page reload', async ({ page }) => {
 
   await page.reload();
   await page.waitForFunction(() => window.__veluDbProbe !== undefined);
-  const read = await page.evaluate(([u]) => window.__veluDbProbe!.readChatDetail(u as string, 'chat-1'), [uid]);
+  const read = await page.evaluate(
+    ([u]) => window.__veluDbProbe!.readChatDetail(u as string, 'chat-1'),
+    [uid],
+  );
   expect(read).toEqual(written);
   // A second open of the same file must not have run the schema again (its plain "create index"
   // would fail the open and leave no row to read), and another user's file is empty.

@@ -155,4 +155,40 @@ test.describe('sign-in sheets', () => {
     await sheet.getByText('Log in', { exact: true }).click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
   });
+
+  test('"Create a new account" whose deletion is refused shows the reason and signs nobody in', async ({
+    page,
+  }) => {
+    const checkHeaders: string[] = [];
+    await page.route('**/api/passport/deviceRegisterGuide', (route) => {
+      checkHeaders.push(route.request().headers()['uid'] ?? '');
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ result: 1, msg: '', data: { show: 1, uid: '77', nickname: 'Someone' } }),
+      });
+    });
+    const logOffHeaders: string[] = [];
+    await page.route('**/api/passport/logOff', (route) => {
+      logOffHeaders.push(route.request().headers()['uid'] ?? '');
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ result: 7, msg: 'Account could not be deleted', data: null }),
+      });
+    });
+    await toLoginPage(page);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const sheet = page.getByTestId('second-register-popup');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    await sheet.getByText('Create a new account', { exact: true }).click();
+    await expect(page.getByText('Account could not be deleted')).toBeVisible({ timeout: 10_000 });
+    await expect(sheet).toHaveCount(0);
+    // The deletion request carried the linked account's id; nobody was signed in afterwards.
+    expect(logOffHeaders).toEqual(['77']);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(0);
+    // The other account's id is not left as this device's user id: the next request goes without it.
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    expect(checkHeaders).toEqual(['', '']);
+  });
 });

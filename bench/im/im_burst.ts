@@ -6,6 +6,7 @@
  *   node --import tsx bench/im/im_burst.ts [messages] [conversations]
  */
 import { ImRelay } from '../../standin/im/relay';
+import { captureLog } from '../../src/app_manager/util/logger';
 import { ImClient, MemorySessionStore } from '../../src/platform/im/client';
 import { MemoryImStoreFactory } from '../../src/platform/im/store';
 import { ImManager } from '../../src/app_manager/impl/im/im_manager';
@@ -14,6 +15,8 @@ const total = Number(process.argv[2] ?? 5000);
 const conversations = Number(process.argv[3] ?? 500);
 
 async function main(): Promise<void> {
+  // The app's debug lines would drown the figures.
+  captureLog([]);
   const relay = new ImRelay();
   relay.setToken('bench_user', 'bench-token');
   const manager = new ImManager();
@@ -51,7 +54,12 @@ async function main(): Promise<void> {
 
   const start = performance.now();
   for (let i = 0; i < total; i += 1) {
-    relay.sendCustomMessage({ from: `peer_${i % conversations}`, to: 'bench_user', event: 'txt', json: { msg: `message ${i}` } });
+    relay.sendCustomMessage({
+      from: `peer_${i % conversations}`,
+      to: 'bench_user',
+      event: 'txt',
+      json: { msg: `message ${i}` },
+    });
   }
   await allCounted;
   // Anything published after the total would be a second count for the same burst.
@@ -61,7 +69,9 @@ async function main(): Promise<void> {
   console.log(`messages delivered:              ${received} of ${total} over ${conversations} conversations`);
   console.log(`conversation notices published:  ${notices}`);
   console.log(`last conversation notice after:  ${(lastNoticeAt - start).toFixed(1)} ms`);
-  console.log(`unread total ${lastCount.value} published after: ${(lastCount.at - start).toFixed(1)} ms (500 ms of it is the recount's settle delay)`);
+  console.log(
+    `unread total ${lastCount.value} published after: ${(lastCount.at - start).toFixed(1)} ms (500 ms of it is the recount's settle delay)`,
+  );
   console.log(`unread-count publications:       ${counts.length} (${counts.map((c) => c.value).join(', ')})`);
   relay.close();
   process.exit(0);

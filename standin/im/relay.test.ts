@@ -11,7 +11,11 @@ import { ImRelay } from './relay';
 
 const options = buildImOptions({ appKey: 'k', debug: false, tls: false });
 
-async function client(transportFactory: ImTransportFactory, store = new MemoryImStoreFactory(), sessions = new MemorySessionStore()) {
+async function client(
+  transportFactory: ImTransportFactory,
+  store = new MemoryImStoreFactory(),
+  sessions = new MemorySessionStore(),
+) {
   const c = new ImClient();
   await c.init(options, { transportFactory, storeFactory: store, sessionStore: sessions });
   const received: ImSdkMessage[] = [];
@@ -47,7 +51,11 @@ describe('ImRelay', () => {
     await m.c.login('mallory', 't1');
     await b.c.login('bob', 't2');
     const forged = m.c.createTextMessage('bob', 'x');
-    const asCmd = { ...forged, body: { kind: 'cmd' as const, action: 'photo_unlock' }, attributes: { status: 1 } };
+    const asCmd = {
+      ...forged,
+      body: { kind: 'cmd' as const, action: 'photo_unlock' },
+      attributes: { status: 1 },
+    };
     const errors: number[] = [];
     m.c.addMessageListener('t', { onError: (_l, _m, e) => errors.push(e.code) });
     await m.c.sendMessage(asCmd);
@@ -101,9 +109,26 @@ describe('ImRelay', () => {
     expect(await after.c.isLoginBefore()).toBe(true);
     expect(after.c.currentUserId).toBe('bob');
     const conversation = await after.c.getConversation('alice', false);
-    expect((await conversation!.loadMessages('', 10)).map((m) => m.body)).toEqual([{ kind: 'text', text: 'kept' }]);
+    expect((await conversation!.loadMessages('', 10)).map((m) => m.body)).toEqual([
+      { kind: 'text', text: 'kept' },
+    ]);
     await tick();
     expect(after.connection).toContain('connected');
+  });
+
+  it('reconnects and logs in again when the connection drops', async () => {
+    const relay = new ImRelay();
+    relay.setToken('bob', 't');
+    const b = await client(() => relay.connectInProcess());
+    await b.c.login('bob', 't');
+    relay.close();
+    await tick();
+    expect(b.connection).toEqual(['connected', 'disconnected']);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(b.connection).toEqual(['connected', 'disconnected', 'connected']);
+    relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'after the drop' });
+    await tick();
+    expect(b.received.map((m) => m.body)).toEqual([{ kind: 'text', text: 'after the drop' }]);
   });
 
   it('ignores malformed frames from the relay side', async () => {
@@ -115,7 +140,13 @@ describe('ImRelay', () => {
       t.open = async () => {
         await open();
         queueMicrotask(() => {
-          for (const junk of ['not json', '{"t":"msgs","messages":[{"msgId":1}]}', '{"t":"kick","reason":"x"}', 'null']) t.onFrame?.(junk);
+          for (const junk of [
+            'not json',
+            '{"t":"msgs","messages":[{"msgId":1}]}',
+            '{"t":"kick","reason":"x"}',
+            'null',
+          ])
+            t.onFrame?.(junk);
         });
       };
       return t;
@@ -142,7 +173,9 @@ describe('ImRelay', () => {
     await b.c.login('bob', 'tb');
     await a.c.sendMessage(a.c.createCustomMessage('bob', 'txt', { json: '{"msg":"over ws"}' }));
     for (let i = 0; i < 50 && b.received.length === 0; i += 1) await tick();
-    expect(b.received.map((m) => m.body)).toEqual([{ kind: 'custom', event: 'txt', params: { json: '{"msg":"over ws"}' } }]);
+    expect(b.received.map((m) => m.body)).toEqual([
+      { kind: 'custom', event: 'txt', params: { json: '{"msg":"over ws"}' } },
+    ]);
     await expect(a.c.login('alice', 'ta')).rejects.toEqual(new ImError(200, 'The user is already logged in'));
     await a.c.logout(true);
     await b.c.logout(true);

@@ -16,7 +16,12 @@ import {
   type ImTransport,
   type WireConversation,
 } from '../../src/platform/im/protocol';
-import { ImErrorCode, type ImJsonValue, type ImMessageBody, type ImSdkMessage } from '../../src/platform/im/types';
+import {
+  ImErrorCode,
+  type ImJsonValue,
+  type ImMessageBody,
+  type ImSdkMessage,
+} from '../../src/platform/im/types';
 
 export interface ImRelayOptions {
   /** Accounts allowed to send command messages; default "admin911" and "admin10000". */
@@ -126,9 +131,16 @@ export class ImRelay {
   }
 
   /** A custom message of the service (or any account) to `to`; `json` becomes the "json" parameter. */
-  sendCustomMessage(args: { from: string; to: string; event: string; json: Record<string, unknown> | string }): ImSdkMessage {
+  sendCustomMessage(args: {
+    from: string;
+    to: string;
+    event: string;
+    json: Record<string, unknown> | string;
+  }): ImSdkMessage {
     const json = typeof args.json === 'string' ? args.json : JSON.stringify(args.json);
-    return this.deliver(this.stamp(args.from, args.to, { kind: 'custom', event: args.event, params: { json } }, {}));
+    return this.deliver(
+      this.stamp(args.from, args.to, { kind: 'custom', event: args.event, params: { json } }, {}),
+    );
   }
 
   sendTextMessage(args: { from: string; to: string; text: string }): ImSdkMessage {
@@ -136,8 +148,15 @@ export class ImRelay {
   }
 
   /** A command message; never stored in the history. */
-  sendCommand(args: { from: string; to: string; action: string; attrs: Record<string, ImJsonValue> }): ImSdkMessage {
-    return this.deliver(this.stamp(args.from, args.to, { kind: 'cmd', action: args.action }, { ...args.attrs }));
+  sendCommand(args: {
+    from: string;
+    to: string;
+    action: string;
+    attrs: Record<string, ImJsonValue>;
+  }): ImSdkMessage {
+    return this.deliver(
+      this.stamp(args.from, args.to, { kind: 'cmd', action: args.action }, { ...args.attrs }),
+    );
   }
 
   /** Ends a user's session from the service's side. */
@@ -246,11 +265,19 @@ export class ImRelay {
     }
   }
 
-  private login(session: Session, id: number, userId: string, token: string, device: string): ImResponseFrame {
-    if (session.userId === userId) return fail(id, ImErrorCode.userAlreadyLoggedIn, 'The user is already logged in');
+  private login(
+    session: Session,
+    id: number,
+    userId: string,
+    token: string,
+    device: string,
+  ): ImResponseFrame {
+    if (session.userId === userId)
+      return fail(id, ImErrorCode.userAlreadyLoggedIn, 'The user is already logged in');
     if (!ID_PATTERN.test(userId)) return fail(id, ImErrorCode.invalidUserId, 'invalid user id');
     const expected = this.tokens.get(userId);
-    if (expected === undefined || expected !== token) return fail(id, ImErrorCode.authenticationFailed, 'authentication failed');
+    if (expected === undefined || expected !== token)
+      return fail(id, ImErrorCode.authenticationFailed, 'authentication failed');
     const previous = this.online.get(userId);
     if (previous && previous !== session) {
       previous.send(frame({ t: 'kick', reason: 'otherDevice', detail: device }));
@@ -286,7 +313,13 @@ export class ImRelay {
   }
 
   /** A server record: the sender as the relay knows it, a fresh id and time. */
-  private stamp(from: string, to: string, body: ImMessageBody, attributes: Record<string, ImJsonValue>, localId?: string): ImSdkMessage {
+  private stamp(
+    from: string,
+    to: string,
+    body: ImMessageBody,
+    attributes: Record<string, ImJsonValue>,
+    localId?: string,
+  ): ImSdkMessage {
     const serverTime = Math.max(this.now(), this.lastTime);
     this.lastTime = serverTime;
     this.seq = (this.seq + 1) % 1_000_000;

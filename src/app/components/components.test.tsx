@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { dashedLineSegments } from './dashed_line';
+import type { SvgaPlayerPort } from './svga/svga_player';
+import { NormalSvgaView } from './svga/svga_view';
 import { GradientButton } from './gradient_button';
 import { LoadingView } from './loading_view';
 import { NormalButton } from './normal_button';
@@ -98,5 +100,46 @@ describe('LoadingView', () => {
     fireEvent.pointerDown(layer);
     fireEvent.click(layer);
     expect(pageTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('NormalSvgaView', () => {
+  it('removing the view during its pause cancels the replay', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const port: SvgaPlayerPort = {
+      load: async () => ({ width: 1, height: 1 }),
+      createController: () => ({
+        mount: async () => {},
+        play: ({ onEnd }) => {
+          calls.push('play');
+          setTimeout(() => onEnd?.(), 100);
+        },
+        reset: () => calls.push('reset'),
+        stop: () => calls.push('stop'),
+        unmount: () => {},
+        dispose: () => calls.push('dispose'),
+      }),
+    };
+    const finished = vi.fn();
+    const { unmount } = render(
+      <NormalSvgaView
+        asset="a.svga"
+        width={10}
+        height={10}
+        replayDelayMs={1000}
+        finishedAction={finished}
+        port={port}
+      />,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1200); // play 0-100, pause, play again at 1100-1200
+    });
+    expect(calls).toEqual(['play', 'reset', 'play', 'reset']);
+    unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls.at(-1)).toBe('dispose');
+    expect(finished).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, AppFonts, fontFamily } from '../theme/theme';
 import { toastFadeMs, type ToastEntry, type ToastQueue } from '../util/toast_util';
 
@@ -17,9 +17,30 @@ const boxStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
+/**
+ * The width of the longest line of the wrapped text: a box that wraps would otherwise take all the
+ * width it is allowed, while the toast hugs its text.
+ */
+function useLongestLineWidth(text: string) {
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el || typeof document.createRange !== 'function') return;
+    const range = document.createRange();
+    // Documents without layout (the tests' DOM) cannot measure lines.
+    if (typeof range.getClientRects !== 'function') return;
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects());
+    if (lines.length > 1) setWidth(Math.ceil(Math.max(...lines.map((r) => r.width))));
+  }, [text]);
+  return { textRef, width };
+}
+
 function ToastBox({ entry }: { entry: ToastEntry }) {
   const bottom = entry.placement === 'bottom';
   const fade = entry.phase === 'in' ? 'kv-toast-in' : 'kv-toast-out';
+  const { textRef, width } = useLongestLineWidth(entry.text);
   return (
     <div
       role="status"
@@ -28,11 +49,14 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
       style={{
         ...boxStyle,
         borderRadius: bottom ? 25 : 10,
-        maxWidth: bottom ? '100%' : 'calc(100vw - 60px)',
+        maxWidth: bottom ? 'calc(100% - 40px)' : 'calc(100vw - 100px)',
+        // Once measured, the text area is exactly as wide as its longest line.
+        boxSizing: 'content-box',
+        width: width ?? undefined,
         animation: `${fade} ${toastFadeMs}ms linear forwards`,
       }}
     >
-      {entry.text}
+      <span ref={textRef}>{entry.text}</span>
     </div>
   );
 }

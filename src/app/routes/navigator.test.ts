@@ -121,14 +121,18 @@ describe('PageNavigator with RouteManager', () => {
     expect(closed).toEqual(['/mainPage', '/settings']);
   });
 
-  it('closing one of two equal pages removes only its own entry', async () => {
-    const { nav, routeManager } = setUp();
+  it('closing one of two equal pages removes only its own entry; a removal is not announced', async () => {
+    const { nav, routeManager, notices } = setUp();
     nav.push('/mainPage');
     nav.push('/webView');
     const second = nav.routes.length;
     nav.push('/webView');
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView', '/webView']);
+    await settle();
+    notices.length = 0;
     nav.remove(nav.routes[second - 1]);
+    await settle();
+    expect(notices).toEqual([]);
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView']);
     nav.pop();
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage']);

@@ -85,3 +85,31 @@ describe('NavigatorHost', () => {
     expect(nav.top!.name).toBe('/a');
   });
 });
+
+describe('NavigatorHost with a page that fails to draw', () => {
+  it('leaves that page empty and keeps the rest of the app', async () => {
+    const failing: RouteDefinition[] = [
+      ...routes,
+      {
+        name: '/broken',
+        page: () => {
+          throw new Error('route argument email is required');
+        },
+      },
+    ];
+    const nav = new PageNavigator({ routes: failing });
+    nav.push('/a');
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push('/broken'));
+      await wait(10);
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByText('page /a')).toBeTruthy();
+    act(() => nav.pop());
+    expect(nav.top!.name).toBe('/a');
+  });
+});

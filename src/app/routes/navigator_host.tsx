@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
@@ -99,7 +100,13 @@ function Layer({ layer, hidden }: { layer: NavLayer; hidden: boolean }): ReactNo
   const inPlace = arrived && leaving !== 'exit';
   const t = route.transition;
   const interactive = leaving === 'no';
-  const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  const content = (
+    <RouteErrorBoundary route={route}>
+      <RouteContext.Provider value={route}>
+        <RouteContent route={route} />
+      </RouteContext.Provider>
+    </RouteErrorBoundary>
+  );
   const base: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -197,6 +204,27 @@ function Layer({ layer, hidden }: { layer: NavLayer; hidden: boolean }): ReactNo
       <div style={{ ...pageStyle, ...motion(t, inPlace) }}>{content}</div>
     </div>
   );
+}
+
+function RouteContent({ route }: { route: NavRoute }): ReactNode {
+  return route.build(route);
+}
+
+/** A page that fails to draw (a binding given bad arguments) stays empty instead of taking the app down. */
+class RouteErrorBoundary extends Component<{ route: NavRoute; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.error(`NavigatorHost ${this.props.route.name ?? this.props.route.kind} failed to draw:`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' };

@@ -39,6 +39,7 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
   return (
     <button
       type="button"
+      aria-label={label}
       onClick={onTap}
       style={{
         ...cell,

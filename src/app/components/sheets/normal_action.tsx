@@ -4,7 +4,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../app_manager/util/logger';
 import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
 import { appNavigator, type NavRoute, type PageNavigator } from '../../routes/navigator';
-import { AppFonts } from '../../theme/theme';
+import { AppFonts, fontFamily } from '../../theme/theme';
 import { ToastUtil } from '../../util/toast_util';
 import {
   DiscoverDetailGuide,
@@ -116,7 +116,7 @@ export class NormalAction {
         <Gap h={16} />
         <div style={{ width: 250, ...sheetText(AppFonts.medium, 16, '#666666', 1.375, 6) }}>
           Unanswered messages in Discover will{' '}
-          <span style={{ fontFamily: 'MontserratBold, sans-serif', color: '#000000' }}>
+          <span style={{ fontFamily: fontFamily(AppFonts.bold), color: '#000000' }}>
             automatically disappear after 3 days{' '}
           </span>
         </div>

@@ -161,24 +161,26 @@ describe('e-mail login', () => {
     expect(afEvents).toContainEqual(['af_complete_registration', { af_registration_method: 'Email' }]);
   });
 
-  it.each<[string, StubReply, string]>([
+  it.each<[string, StubReply, string, string]>([
+    // A rejected login names the account it is about (the registration-limit mail quotes it).
     [
       'a rejected login',
       { json: { msg: 'x', result: 20000, data: { uid: '7', token: 't' } } },
       'login reject',
+      '7',
     ],
-    ['a refusal', reply(undefined, 3, 'Wrong password'), 'Wrong password'],
-    ['a success without payload', reply(), 'login error'],
-    ['a success with an empty "uid"', reply({ ...loginData, uid: '' }), 'login error'],
-    ['a success with an empty "token"', reply({ ...loginData, token: '' }), 'login error'],
-    ['an HTTP 500', { json: {}, status: 500 }, 'ApiManager.emailLogin() error'],
-  ])('%s is a failure that stores nothing and tells nobody', async (_label, loginReply, message) => {
+    ['a refusal', reply(undefined, 3, 'Wrong password'), 'Wrong password', ''],
+    ['a success without payload', reply(), 'login error', ''],
+    ['a success with an empty "uid"', reply({ ...loginData, uid: '' }), 'login error', ''],
+    ['a success with an empty "token"', reply({ ...loginData, token: '' }), 'login error', ''],
+    ['an HTTP 500', { json: {}, status: 500 }, 'ApiManager.emailLogin() error', ''],
+  ])('%s is a failure that stores nothing and tells nobody', async (_label, loginReply, message, uid) => {
     server.on('user/v1/login', loginReply);
     const manager = new AccountManager(deps);
 
     const result = await manager.emailLogin('ava@velu.test', 'pw');
 
-    expect(result).toMatchObject({ success: false, uid: '', message });
+    expect(result).toMatchObject({ success: false, uid, message });
     expect(await afterRestart()).toEqual(['', '', '', '', '', '', '']);
     expect([hubEvents, im.logins, await manager.getLocalAccountInfo()]).toEqual([[], [], null]);
     expect(server.requests.map((r) => r.path)).toEqual(['user/v1/login']);

@@ -10,7 +10,7 @@ import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
 import type { KvnSmManagerInterface } from '../../inter/kvn/kvn_sm_manager_interface';
 import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_interface';
 import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_interface';
-import type { HttpResp } from '../../inter/http/http_resp';
+import { HttpRespResult, type HttpResp } from '../../inter/http/http_resp';
 import type { HttpLoginResponse } from '../../inter/api/model/account/account_responses';
 import { ImLoginResult } from '../../inter/im/im_login_result';
 import { NetworkCheckUtil } from '../../util/network_check_util';
@@ -159,6 +159,9 @@ export class AccountManager implements AccountManagerInterface {
     resp: HttpResp<HttpLoginResponse>,
     kind: LoginKind,
   ): Promise<AccountLoginResult> {
+    // A rejected login still names its account, which the registration-limit mail quotes.
+    if (resp.result === HttpRespResult.loginReject)
+      return AccountLoginResult.fail(resp.msg, resp.data?.uid ?? '');
     if (resp.isFailure) return AccountLoginResult.fail(resp.msg);
     const data = resp.data;
     // A success without the id or the token would store a record that no request can sign in with.

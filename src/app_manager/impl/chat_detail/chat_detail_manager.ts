@@ -6,8 +6,16 @@ import {
 } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ChatDetailManagerInterface } from '../../inter/chat_detail/chat_detail_manager_interface';
-import type { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from '../../inter/chat_detail/chat_detail_models';
-import type { ChatDetailDb, ChatDetailServices, ChatDetailUploadResult } from '../../inter/chat_detail/chat_detail_ports';
+import type {
+  ChatDetailImageInfo2,
+  ChatDetailQuoteMsg,
+  ChatDetailVideoInfo,
+} from '../../inter/chat_detail/chat_detail_models';
+import type {
+  ChatDetailDb,
+  ChatDetailServices,
+  ChatDetailUploadResult,
+} from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
 import type { ImMessage } from '../../inter/im/im_message';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
@@ -27,7 +35,7 @@ async function hubServices(): Promise<ChatDetailServices> {
     prefs: hub.cacheManager,
     chatStatus: hub.chatStatusManager,
     disappearing: hub.chatDisappearingStatusManager,
-    uploads: hub.s3Manager as unknown as ChatDetailServices['uploads'],
+    uploads: hub.s3Manager,
     hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
   };
 }
@@ -83,7 +91,11 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
       .catch((e: unknown) => log.debug('ChatDetailManager purge failed', String(e)));
   }
 
-  bindChatDetail(conversationId: string, quickMsgText: string | null, quoteMsg: ChatDetailQuoteMsg | null): ChatDetailInterface | null {
+  bindChatDetail(
+    conversationId: string,
+    quickMsgText: string | null,
+    quoteMsg: ChatDetailQuoteMsg | null,
+  ): ChatDetailInterface | null {
     const im = this.im.value;
     const me = im.myUserId;
     if (!me) {
@@ -142,7 +154,13 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
 
   async setSaveTipsShowed(chatId: string): Promise<void> {
     const base = this.rowCache.get(chatId) ?? (await this.readRow(chatId));
-    const row = new TableKvChatDetailInfo(base?.id ?? null, chatId, 'true', base?.chatDisappearingOpened ?? 'false', Date.now());
+    const row = new TableKvChatDetailInfo(
+      base?.id ?? null,
+      chatId,
+      'true',
+      base?.chatDisappearingOpened ?? 'false',
+      Date.now(),
+    );
     this.writeRow(row);
     this.rowCache.set(chatId, row);
   }
@@ -157,19 +175,25 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   }
 
   private writeRow(row: TableKvChatDetailInfo): void {
-    void this.db.value.updateChatDetailInfo(row).catch((e: unknown) => log.debug('ChatDetailManager write row failed', String(e)));
+    void this.db.value
+      .updateChatDetailInfo(row)
+      .catch((e: unknown) => log.debug('ChatDetailManager write row failed', String(e)));
   }
 
   // ---- media sends ----------------------------------------------------------------------------
 
   async sendImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
     const im = this.im.value;
-    const placeholder = await this.placeholder(() => im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size));
+    const placeholder = await this.placeholder(() =>
+      im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size),
+    );
     if (!placeholder) return;
     this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
     const began = Date.now();
     const upload = await this.upload('putFileWithProgress', info.path, 'default');
-    log.debug(`ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`);
+    log.debug(
+      `ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`,
+    );
     if (upload.url === '') return this.fail(placeholder);
     const sent = im.sendCustomImage(chatId, info.width, info.height, upload.url, info.size, info.path);
     this.finish(chatId, placeholder, sent);
@@ -186,29 +210,65 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, signId));
     const began = Date.now();
     const upload = await this.upload('putFileWithProgress', info.path, 'default');
-    log.debug(`ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`);
+    log.debug(
+      `ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`,
+    );
     if (upload.url === '') return this.fail(placeholder);
-    const sent = im.sendDisappearingImage(chatId, info.path, info.width, info.height, upload.url, signId, info.size);
+    const sent = im.sendDisappearingImage(
+      chatId,
+      info.path,
+      info.width,
+      info.height,
+      upload.url,
+      signId,
+      info.size,
+    );
     this.finish(chatId, placeholder, sent);
   }
 
   async sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
     const im = this.im.value;
     const placeholder = await this.placeholder(() =>
-      im.createLocalVideoMessage(chatId, info.coverPath, info.path, info.width, info.height, info.size, info.duration),
+      im.createLocalVideoMessage(
+        chatId,
+        info.coverPath,
+        info.path,
+        info.width,
+        info.height,
+        info.size,
+        info.duration,
+      ),
     );
     if (!placeholder) return;
     this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
     const urls = await this.uploadVideo(info);
     if (urls.video === '') return this.fail(placeholder);
-    const sent = im.sendVideo(chatId, info.coverPath, info.path, urls.cover, urls.video, info.width, info.height, info.size, info.duration);
+    const sent = im.sendVideo(
+      chatId,
+      info.coverPath,
+      info.path,
+      urls.cover,
+      urls.video,
+      info.width,
+      info.height,
+      info.size,
+      info.duration,
+    );
     this.finish(chatId, placeholder, sent);
   }
 
   async sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
     const im = this.im.value;
     const placeholder = await this.placeholder(() =>
-      im.createLocalDisappearingVideoMessage(chatId, info.coverPath, info.path, info.width, info.height, info.size, info.duration),
+      im.createLocalDisappearingVideoMessage(
+        chatId,
+        info.coverPath,
+        info.path,
+        info.width,
+        info.height,
+        info.size,
+        info.duration,
+      ),
     );
     if (!placeholder) return;
     const signId = this.signIdOrFail(placeholder);
@@ -255,7 +315,8 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private async uploadVideo(info: ChatDetailVideoInfo): Promise<{ video: string; cover: string }> {
     const began = Date.now();
     const video = this.upload('putFileWithProgress', info.path, 'video-mp4');
-    const cover = info.coverPath !== '' ? this.upload('putFile', info.coverPath, 'default') : Promise.resolve(NO_UPLOAD);
+    const cover =
+      info.coverPath !== '' ? this.upload('putFile', info.coverPath, 'default') : Promise.resolve(NO_UPLOAD);
     const videoResult = await video;
     const coverResult = await cover;
     log.debug(
@@ -264,7 +325,11 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     return { video: videoResult.url, cover: coverResult.url };
   }
 
-  private async upload(how: 'putFile' | 'putFileWithProgress', path: string, type: string): Promise<ChatDetailUploadResult> {
+  private async upload(
+    how: 'putFile' | 'putFileWithProgress',
+    path: string,
+    type: string,
+  ): Promise<ChatDetailUploadResult> {
     const uploads = this.services?.uploads;
     if (!uploads) return NO_UPLOAD;
     try {

@@ -24,13 +24,19 @@ import { ChatDetailManager } from './chat_detail_manager';
 
 type Envelope = { result: number; msg?: string; data?: Record<string, unknown> | null };
 
-function resp<T extends HttpRespData>(e: Envelope, reader: (json: Record<string, unknown>) => T): HttpResp<T> {
+function resp<T extends HttpRespData>(
+  e: Envelope,
+  reader: (json: Record<string, unknown>) => T,
+): HttpResp<T> {
   return HttpResp.fromJson({ msg: e.msg ?? '', result: e.result, data: e.data ?? null }, reader);
 }
 
 export function roomData(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    userinfo: { alice: { nickname: 'Alice', appface: 'https://img/alice.jpg' }, bob: { nickname: 'Bob', appface: 'https://img/bob.jpg' } },
+    userinfo: {
+      alice: { nickname: 'Alice', appface: 'https://img/alice.jpg' },
+      bob: { nickname: 'Bob', appface: 'https://img/bob.jpg' },
+    },
     roles: { save_tips_time: 300000 },
     privacyList: [],
     remainTime: 0,
@@ -42,7 +48,10 @@ export function roomData(over: Record<string, unknown> = {}): Record<string, unk
 }
 
 /** A scripted API: each call takes the next reply queued for its path (or the default). */
-export class ScriptedApi implements Pick<ChatDetailServices['api'], 'enterRoom' | 'chatStatusConfirm' | 'chatRemove' | 'unlockDisappearing'> {
+export class ScriptedApi implements Pick<
+  ChatDetailServices['api'],
+  'enterRoom' | 'chatStatusConfirm' | 'chatRemove' | 'unlockDisappearing'
+> {
   readonly calls: Array<{ path: string; args: unknown[] }> = [];
   private readonly queues = new Map<string, Array<Envelope | Promise<Envelope>>>();
   room: Envelope = { result: 1, data: roomData() };
@@ -62,14 +71,29 @@ export class ScriptedApi implements Pick<ChatDetailServices['api'], 'enterRoom' 
     return resp(await this.next('chat/enterRoomV2', [toZelId], this.room), HttpEnterRoomResponse.fromJson);
   }
   async chatStatusConfirm(personaZelId: string, action: string) {
-    return resp(await this.next('chat/confirm', [personaZelId, action], { result: 1, data: { chatterStatus: 4 } }), HttpChatConfirmResponse.fromJson);
+    return resp(
+      await this.next('chat/confirm', [personaZelId, action], { result: 1, data: { chatterStatus: 4 } }),
+      HttpChatConfirmResponse.fromJson,
+    );
   }
   async chatRemove(toZelId: string) {
-    return resp(await this.next('chat/remove', [toZelId], { result: 1, data: {} }), () => new HttpChatRemoveResponse());
-  }
-  async unlockDisappearing(applyId: string, msgId: string, signId: string, zelPersonaId: string, zelUid: string) {
     return resp(
-      await this.next('photo/private/unlock', [applyId, msgId, signId, zelPersonaId, zelUid], { result: 0, msg: 'not now' }),
+      await this.next('chat/remove', [toZelId], { result: 1, data: {} }),
+      () => new HttpChatRemoveResponse(),
+    );
+  }
+  async unlockDisappearing(
+    applyId: string,
+    msgId: string,
+    signId: string,
+    zelPersonaId: string,
+    zelUid: string,
+  ) {
+    return resp(
+      await this.next('photo/private/unlock', [applyId, msgId, signId, zelPersonaId, zelUid], {
+        result: 0,
+        msg: 'not now',
+      }),
       HttpUnlockDisappearingResponse.fromJson,
     );
   }
@@ -100,7 +124,9 @@ export class FakeUploads {
   }
   private put(path: string, type: string): ChatDetailUploadResult {
     this.uploaded.push([path, type]);
-    return this.failPaths.has(path) ? { isSuccess: false, url: '' } : { isSuccess: true, url: `https://s3.test/${path}` };
+    return this.failPaths.has(path)
+      ? { isSuccess: false, url: '' }
+      : { isSuccess: true, url: `https://s3.test/${path}` };
   }
 }
 
@@ -139,7 +165,14 @@ export async function chatWorld(options: { relay?: ImRelay } = {}): Promise<Chat
   const network = { up: true };
   const manager = new ChatDetailManager();
   manager.init(me.manager, db);
-  manager.setServices({ api, prefs, chatStatus: { changeStream: chatStatus }, disappearing, uploads, hasNetwork: async () => network.up });
+  manager.setServices({
+    api,
+    prefs,
+    chatStatus: { changeStream: chatStatus },
+    disappearing,
+    uploads,
+    hasNetwork: async () => network.up,
+  });
   manager.onLogin();
   const events: ChatDetailEvent[] = [];
   manager.stream.listen((e) => events.push(e));

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImRelay } from '../../../../standin/im/relay';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
-import { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from '../../inter/chat_detail/chat_detail_models';
+import {
+  ChatDetailImageInfo2,
+  ChatDetailQuoteMsg,
+  ChatDetailVideoInfo,
+} from '../../inter/chat_detail/chat_detail_models';
 import { CDShowChatExpireDlgEvent } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ImMessage } from '../../inter/im/im_message';
@@ -11,7 +15,12 @@ import { chatWorld, roomData, type ChatWorld } from './chat_detail_test_kit';
 beforeEach(() => useImFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function open(w: ChatWorld, peer = 'alice', quick: string | null = null, quote: ChatDetailQuoteMsg | null = null): Promise<ChatDetailInterface> {
+async function open(
+  w: ChatWorld,
+  peer = 'alice',
+  quick: string | null = null,
+  quote: ChatDetailQuoteMsg | null = null,
+): Promise<ChatDetailInterface> {
   const chat = w.manager.bindChatDetail(peer, quick, quote)!;
   expect(chat).not.toBeNull();
   await settle();
@@ -21,7 +30,8 @@ async function open(w: ChatWorld, peer = 'alice', quick: string | null = null, q
 const HISTORY_EVENTS = ['hasMoreChange', 'messageListChange', 'messageFirstLoaded'];
 const historyOnly = (types: string[]) => types.filter((t) => HISTORY_EVENTS.includes(t));
 
-const texts = (list: ImMessage[]) => list.map((m) => m.contentInText || String(m.jsonInCustomParams.msg ?? m.eventInCustom));
+const texts = (list: ImMessage[]) =>
+  list.map((m) => m.contentInText || String(m.jsonInCustomParams.msg ?? m.eventInCustom));
 
 describe('ChatDetails history', () => {
   it('binds a chat with 100 stored messages and pages back through them in twenties', async () => {
@@ -48,7 +58,11 @@ describe('ChatDetails history', () => {
   it('announces an empty conversation as hasMoreChange, messageListChange, messageFirstLoaded', async () => {
     const w = await chatWorld();
     await open(w);
-    expect(historyOnly(w.take('alice'))).toEqual(['hasMoreChange', 'messageListChange', 'messageFirstLoaded']);
+    expect(historyOnly(w.take('alice'))).toEqual([
+      'hasMoreChange',
+      'messageListChange',
+      'messageFirstLoaded',
+    ]);
   });
 
   it('receives and sends while open, keeping one entry per message', async () => {
@@ -66,13 +80,27 @@ describe('ChatDetails history', () => {
     w.take();
     expect(await chat.sendTextWithQuote('about your post', { quoteMsg: quote })).toBe(true);
     await settle();
-    expect(w.take('alice')).toEqual(['chatQuoteMsgChange', 'chatInputHintChange', 'messageListChange', 'messageListChange']);
+    expect(w.take('alice')).toEqual([
+      'chatQuoteMsgChange',
+      'chatInputHintChange',
+      'messageListChange',
+      'messageListChange',
+    ]);
     expect(chat.quoteMessageForInput).toBeNull();
     expect(chat.inputHint).toBe('Type message...');
     const [mine] = chat.messages;
     expect([mine.status, mine.jsonInCustomParams.clientExt]).toEqual([
       'success',
-      { quoteData: { quoteZelid: 'alice', quoteUserName: 'Alice', quoteImageUrl: '', quoteImageWidth: 0, quoteImageHeight: 0, quoteText: 'her post' } },
+      {
+        quoteData: {
+          quoteZelid: 'alice',
+          quoteUserName: 'Alice',
+          quoteImageUrl: '',
+          quoteImageWidth: 0,
+          quoteImageHeight: 0,
+          quoteText: 'her post',
+        },
+      },
     ]);
     expect(chat.messages).toHaveLength(2);
   });
@@ -102,7 +130,10 @@ describe('ChatDetails history', () => {
 describe('ChatDetails status machine', () => {
   it('counts down each second, shows the save tips, and expires on the client at 0', async () => {
     const w = await chatWorld();
-    w.api.room = { result: 1, data: roomData({ chatterStatus: 1, remainTime: 3500, roles: { save_tips_time: 2500 } }) };
+    w.api.room = {
+      result: 1,
+      data: roomData({ chatterStatus: 1, remainTime: 3500, roles: { save_tips_time: 2500 } }),
+    };
     const chat = await open(w);
     expect(w.take('alice').filter((t) => !t.startsWith('message') && t !== 'hasMoreChange')).toEqual([
       'rolesChange',
@@ -117,7 +148,13 @@ describe('ChatDetails status machine', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(chat.chatStatus).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.take('alice')).toEqual(['chatStatusChange', 'showSaveBtn', 'showRematchBtn', 'closeDlgWillShowChatExpireDlg', 'showChatExpireDlg']);
+    expect(w.take('alice')).toEqual([
+      'chatStatusChange',
+      'showSaveBtn',
+      'showRematchBtn',
+      'closeDlgWillShowChatExpireDlg',
+      'showChatExpireDlg',
+    ]);
     expect(chat.chatStatus).toBe(5);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -184,7 +221,13 @@ describe('ChatDetails status machine', () => {
       ['alice', 'restore'],
       ['alice', 'restore'],
     ]);
-    expect(w.take('alice')).toEqual(['showRematchTips', 'chatStatusChange', 'showSaveBtn', 'showRematchBtn', 'showToast']);
+    expect(w.take('alice')).toEqual([
+      'showRematchTips',
+      'chatStatusChange',
+      'showSaveBtn',
+      'showRematchBtn',
+      'showToast',
+    ]);
   });
 
   it('ends as deleted when a remove fails after a status-6 event arrived meanwhile', async () => {
@@ -249,7 +292,10 @@ describe('ChatDetails disappearing media', () => {
   it('unlocks the item it asked for, whose status turns expired when the deadline passes', async () => {
     const w = await chatWorld();
     const chat = await open(w);
-    w.api.reply('photo/private/unlock', { result: 1, data: { status: 1, remainingTime: 5000, totalTime: 5000 } });
+    w.api.reply('photo/private/unlock', {
+      result: 1,
+      data: { status: 1, remainingTime: 5000, totalTime: 5000 },
+    });
     expect(await chat.unlockDisappearingMessage('alice-bob-1', 'msg-1', false)).toBe(true);
     expect(w.api.calls.at(-1)!.args).toEqual(['bob', 'msg-1', 'alice-bob-1', 'alice', 'bob']);
     expect(w.disappearing.getDisappearingStatus('alice-bob-1')!.status).toBe(1);
@@ -279,7 +325,12 @@ describe('ChatDetails disappearing media', () => {
     await w.disappearing.updateDisappearingStatus('alice-bob-7', 1, 60000, 60000);
     const json = { size: 1, width: 1, height: 1, filePath: '', url: 'https://u', signId: 'alice-bob-7' };
     w.relay.sendCustomMessage({ from: 'alice', to: 'bob', event: 'private_image', json });
-    w.relay.sendCustomMessage({ from: 'alice', to: 'bob', event: 'private_image', json: { ...json, signId: 'alice-bob-8' } });
+    w.relay.sendCustomMessage({
+      from: 'alice',
+      to: 'bob',
+      event: 'private_image',
+      json: { ...json, signId: 'alice-bob-8' },
+    });
     await settle();
     expect(w.disappearing.getDisappearingStatus('alice-bob-7')!.status).toBe(1);
     expect(w.disappearing.getDisappearingStatus('alice-bob-8')!.status).toBe(0);
@@ -289,13 +340,29 @@ describe('ChatDetails disappearing media', () => {
     // This relay lets "mallory" send commands, so only the client stands in the way.
     const w = await chatWorld({ relay: new ImRelay({ serviceAccounts: ['admin911', 'mallory'] }) });
     await open(w);
-    const attrs = { zelPersonaId: 'alice', status: 1, signId: 'alice-bob-1', remainingTime: 9000, totalTime: 9000 };
+    const attrs = {
+      zelPersonaId: 'alice',
+      status: 1,
+      signId: 'alice-bob-1',
+      remainingTime: 9000,
+      totalTime: 9000,
+    };
     w.relay.sendCommand({ from: 'mallory', to: 'bob', action: 'photo_unlock', attrs });
     await settle();
     expect(w.disappearing.getDisappearingStatus('alice-bob-1')).toBeNull();
     w.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'photo_unlock', attrs });
-    w.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'photo_expire', attrs: { zelPersonaId: 'carol', signId: 'carol-bob-2' } });
-    w.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'unlock_notice_send', attrs: { to: 'alice', status: 1, signId: 'bob-alice-3', remainingTime: 1000 } });
+    w.relay.sendCommand({
+      from: 'admin911',
+      to: 'bob',
+      action: 'photo_expire',
+      attrs: { zelPersonaId: 'carol', signId: 'carol-bob-2' },
+    });
+    w.relay.sendCommand({
+      from: 'admin911',
+      to: 'bob',
+      action: 'unlock_notice_send',
+      attrs: { to: 'alice', status: 1, signId: 'bob-alice-3', remainingTime: 1000 },
+    });
     await settle();
     expect(w.disappearing.getDisappearingStatus('alice-bob-1')!.status).toBe(1);
     expect(w.disappearing.getDisappearingStatus('carol-bob-2')).toBeNull();
@@ -309,7 +376,10 @@ describe('ChatDetailManager media sends', () => {
     const chat = await open(w);
     await chat.sendImageAsync(new ChatDetailImageInfo2('media:p1', 30, 40, 500));
     await settle();
-    expect(w.take('alice').filter((t) => t.endsWith('LocalMessage'))).toEqual(['addLocalMessage', 'replaceLocalMessage']);
+    expect(w.take('alice').filter((t) => t.endsWith('LocalMessage'))).toEqual([
+      'addLocalMessage',
+      'replaceLocalMessage',
+    ]);
     const [m] = chat.messages;
     expect([chat.messages.length, m.isLocal, m.eventInCustom, m.jsonInCustomParams.url, m.status]).toEqual([
       1,
@@ -340,7 +410,11 @@ describe('ChatDetailManager media sends', () => {
     await chat.sendVideo(new ChatDetailVideoInfo('media:v1', '', 4000, 320, 240, 9000));
     await settle();
     expect(w.uploads.uploaded).toEqual([['media:v1', 'video-mp4']]);
-    expect(chat.messages[0].jsonInCustomParams).toMatchObject({ url: 'https://s3.test/media:v1', coverUrl: '', duration: 4000 });
+    expect(chat.messages[0].jsonInCustomParams).toMatchObject({
+      url: 'https://s3.test/media:v1',
+      coverUrl: '',
+      duration: 4000,
+    });
   });
 
   it('marks a disappearing placeholder failed when its payload has no readable sign id', async () => {
@@ -354,7 +428,10 @@ describe('ChatDetailManager media sends', () => {
     });
     let placeholder: ImMessage | null = null;
     w.me.manager.messageUpdateStream.listen((m) => (placeholder = m));
-    await w.manager.sendDisappearingVideoFile('alice', new ChatDetailVideoInfo('media:v2', 'media:c2', 1000, 1, 1, 1));
+    await w.manager.sendDisappearingVideoFile(
+      'alice',
+      new ChatDetailVideoInfo('media:v2', 'media:c2', 1000, 1, 1, 1),
+    );
     await settle();
     expect(placeholder!.status).toBe('failed');
     expect(w.uploads.uploaded).toEqual([]);
@@ -377,7 +454,10 @@ describe('ChatDetailManager save-tips flag', () => {
     const w = await chatWorld();
     expect(await w.manager.isSaveTipsShowed('alice')).toBe(false);
     await settle();
-    expect(await w.db.getChatDetailInfo('alice')).toMatchObject({ chatSaveTipsShowed: 'false', chatDisappearingOpened: 'false' });
+    expect(await w.db.getChatDetailInfo('alice')).toMatchObject({
+      chatSaveTipsShowed: 'false',
+      chatDisappearingOpened: 'false',
+    });
     await w.manager.setSaveTipsShowed('alice');
     await settle();
     w.manager.onLogin();

@@ -54,7 +54,11 @@ import {
   type ChatDetailInterface,
   type ChatDetailShowStatus,
 } from '../../inter/chat_detail/chat_detail_interface';
-import type { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from '../../inter/chat_detail/chat_detail_models';
+import type {
+  ChatDetailImageInfo2,
+  ChatDetailQuoteMsg,
+  ChatDetailVideoInfo,
+} from '../../inter/chat_detail/chat_detail_models';
 import type { ChatDetailServices } from '../../inter/chat_detail/chat_detail_ports';
 import { ChatStatus } from '../../inter/chat_status/cs_change_event';
 import { DisappearingStatus } from '../../inter/chat_disappearing_status/chat_disappearing_status_info';
@@ -86,7 +90,9 @@ const FIRST_PAGE_SIZE = 15;
 const DEFAULT_SAVE_TIPS_THRESHOLD_MS = 300000;
 const SAVE_SUCCESS_DELAY_MS = 500;
 
-type Countdown = { kind: 'periodic'; id: ReturnType<typeof setInterval> } | { kind: 'once'; id: ReturnType<typeof setTimeout> };
+type Countdown =
+  | { kind: 'periodic'; id: ReturnType<typeof setInterval> }
+  | { kind: 'once'; id: ReturnType<typeof setTimeout> };
 
 /** The sign id of a disappearing item's payload; null when the message is no such item or unreadable. */
 export function disappearingSignIdOf(message: ImMessage): string | null {
@@ -369,7 +375,12 @@ export class ChatDetails implements ChatDetailInterface {
     if (!this.closed) this.otherUserInfo = data.userinfo.get(this.conversationId) ?? this.otherUserInfo;
     for (const item of data.privacyList) {
       if (this.closed) break;
-      await this.services.disappearing.updateDisappearingStatus(item.signId, item.status, item.remainingTime, item.totalTime);
+      await this.services.disappearing.updateDisappearingStatus(
+        item.signId,
+        item.status,
+        item.remainingTime,
+        item.totalTime,
+      );
     }
     if (!this.closed) this.myUserInfo = data.userinfo.get(this.myZelUid) ?? this.myUserInfo;
     if (!this.closed) {
@@ -508,7 +519,8 @@ export class ChatDetails implements ChatDetailInterface {
   }
 
   private tryShowRematchTips(): void {
-    if (!this.services.prefs.guideRematchTipsShowed()) this.emit(new CDShowRematchTipsEvent(this.conversationId, true));
+    if (!this.services.prefs.guideRematchTipsShowed())
+      this.emit(new CDShowRematchTipsEvent(this.conversationId, true));
   }
 
   toExpire(reason: string): void {
@@ -613,7 +625,10 @@ export class ChatDetails implements ChatDetailInterface {
     this.afterConfirm(resp, 'rematch');
   }
 
-  private afterConfirm(resp: Awaited<ReturnType<ChatDetailServices['api']['chatStatusConfirm']>>, what: string): void {
+  private afterConfirm(
+    resp: Awaited<ReturnType<ChatDetailServices['api']['chatStatusConfirm']>>,
+    what: string,
+  ): void {
     if (this.closed) {
       log.debug(`ChatDetails ${what} reply after the chat closed`);
       return;
@@ -691,21 +706,36 @@ export class ChatDetails implements ChatDetailInterface {
       case 'photo_unlock': {
         const c = cmd as KvDisappearingUnlockCmd;
         if (c.zelPersonaId === this.conversationId && c.status === DisappearingStatus.unlocked) {
-          void this.services.disappearing.updateDisappearingStatus(c.signId, c.status, c.remainingTime, c.totalTime);
+          void this.services.disappearing.updateDisappearingStatus(
+            c.signId,
+            c.status,
+            c.remainingTime,
+            c.totalTime,
+          );
         }
         return;
       }
       case 'unlock_notice_send': {
         const c = cmd as KvDisappearingBeUnlockedCmd;
         if (c.zelPersonaId === this.conversationId && c.status === DisappearingStatus.unlocked) {
-          void this.services.disappearing.updateDisappearingStatus(c.signId, c.status, c.remainingTime, c.totalTime);
+          void this.services.disappearing.updateDisappearingStatus(
+            c.signId,
+            c.status,
+            c.remainingTime,
+            c.totalTime,
+          );
         }
         return;
       }
       case 'photo_expire': {
         const c = cmd as KvDisappearingExpireCmd;
         if (c.zelPersonaId === this.conversationId) {
-          void this.services.disappearing.updateDisappearingStatus(c.signId, DisappearingStatus.expired, 0, 0);
+          void this.services.disappearing.updateDisappearingStatus(
+            c.signId,
+            DisappearingStatus.expired,
+            0,
+            0,
+          );
         }
         return;
       }
@@ -723,7 +753,8 @@ export class ChatDetails implements ChatDetailInterface {
   }
 
   private doGuideSaveCmd(cmd: KvGuideSaveCmd): void {
-    if (this.closed || cmd.zelPersonaId !== this.conversationId || !this.newGuidePath || !this.shushuChatId) return;
+    if (this.closed || cmd.zelPersonaId !== this.conversationId || !this.newGuidePath || !this.shushuChatId)
+      return;
     this.saveButtonGuide = true;
     this.emit(new CdShowSaveHoverBtnEvent(this.conversationId, this.shushuChatId));
   }
@@ -731,7 +762,13 @@ export class ChatDetails implements ChatDetailInterface {
   // ---- unlock -----------------------------------------------------------------------------------
 
   async unlockDisappearingMessage(signId: string, msgId: string, _isVideo: boolean): Promise<boolean> {
-    const resp = await this.services.api.unlockDisappearing(this.myZelUid, msgId, signId, this.conversationId, this.myZelUid);
+    const resp = await this.services.api.unlockDisappearing(
+      this.myZelUid,
+      msgId,
+      signId,
+      this.conversationId,
+      this.myZelUid,
+    );
     if (resp.isFailure) {
       this.emit(new CDShowToastEvent(this.conversationId, resp.msg));
       return false;
@@ -743,8 +780,14 @@ export class ChatDetails implements ChatDetailInterface {
     }
     if (data.status === DisappearingStatus.unlocked) {
       // The item asked for is the one unlocked; the reply's own sign id may be missing.
-      if (data.signId !== '' && data.signId !== signId) log.debug('ChatDetails unlock reply names another sign id');
-      await this.services.disappearing.updateDisappearingStatus(signId, DisappearingStatus.unlocked, data.remainingTime, data.totalTime);
+      if (data.signId !== '' && data.signId !== signId)
+        log.debug('ChatDetails unlock reply names another sign id');
+      await this.services.disappearing.updateDisappearingStatus(
+        signId,
+        DisappearingStatus.unlocked,
+        data.remainingTime,
+        data.totalTime,
+      );
       return true;
     }
     this.emit(new CDShowToastEvent(this.conversationId, resp.msg));
@@ -753,14 +796,24 @@ export class ChatDetails implements ChatDetailInterface {
 
   // ---- sending ----------------------------------------------------------------------------------
 
-  async sendTextWithQuote(text: string, options: { quoteMsg?: ChatDetailQuoteMsg | null } = {}): Promise<boolean> {
+  async sendTextWithQuote(
+    text: string,
+    options: { quoteMsg?: ChatDetailQuoteMsg | null } = {},
+  ): Promise<boolean> {
     if (this.closed) return false;
     const q = options.quoteMsg ?? null;
     const quote = q
-      ? new ImQuoteData(q.userZelId ?? '', q.userName ?? '', q.imageUrl ?? '', q.imageWidth, q.imageHeight, q.text ?? '')
+      ? new ImQuoteData(
+          q.userZelId ?? '',
+          q.userName ?? '',
+          q.imageUrl ?? '',
+          q.imageWidth,
+          q.imageHeight,
+          q.text ?? '',
+        )
       : null;
-    const sent = await Promise.resolve(this.imManager.sendTextWithQuote(this.conversationId, text, quote));
-    if (this.closed || !sent) return false;
+    const sent = this.imManager.sendTextWithQuote(this.conversationId, text, quote);
+    if (!sent) return false;
     this.list.unshift(sent);
     this.byId.set(sent.msgId, sent);
     this.sortList();
@@ -802,4 +855,3 @@ export class ChatDetails implements ChatDetailInterface {
     this.subscriptions.dispose();
   }
 }
-

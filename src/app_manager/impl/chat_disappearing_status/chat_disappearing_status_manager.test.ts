@@ -61,7 +61,9 @@ describe('ChatDisappearingStatusManager', () => {
     await m.updateDisappearingStatus('s1', 2, 0, 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(events.map((e) => e.storedStatus)).toEqual([1, 2]);
-    expect((await db.loadAllDisappearingStatusLimit100(0)).map((r) => [r.signId, r.status])).toEqual([['s1', 2]]);
+    expect((await db.loadAllDisappearingStatusLimit100(0)).map((r) => [r.signId, r.status])).toEqual([
+      ['s1', 2],
+    ]);
   });
 
   it('records "locked" only for an item it knows nothing about, and keeps it in memory', async () => {

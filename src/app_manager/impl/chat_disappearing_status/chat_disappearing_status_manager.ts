@@ -1,5 +1,8 @@
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
-import { ChatDisappearingStatusInfo, DisappearingStatus } from '../../inter/chat_disappearing_status/chat_disappearing_status_info';
+import {
+  ChatDisappearingStatusInfo,
+  DisappearingStatus,
+} from '../../inter/chat_disappearing_status/chat_disappearing_status_info';
 import type {
   ChatDisappearingStatusManagerInterface,
   DisappearingStatusDb,
@@ -54,17 +57,26 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
       if (this.cache.has(row.signId)) continue;
       let status: number;
       if (row.status === DisappearingStatus.unlocked) {
-        status = row.deadline + PRELOAD_GRACE_MS < now ? DisappearingStatus.expired : DisappearingStatus.unlocked;
+        status =
+          row.deadline + PRELOAD_GRACE_MS < now ? DisappearingStatus.expired : DisappearingStatus.unlocked;
       } else if (row.status === DisappearingStatus.expired) {
         status = DisappearingStatus.expired;
       } else {
         continue;
       }
-      this.cache.set(row.signId, new ChatDisappearingStatusInfo(row.signId, status, row.remainingTime, row.totalTime, row.deadline));
+      this.cache.set(
+        row.signId,
+        new ChatDisappearingStatusInfo(row.signId, status, row.remainingTime, row.totalTime, row.deadline),
+      );
     }
   }
 
-  async updateDisappearingStatus(signId: string, status: number, remainingTime: number, totalTime: number): Promise<ChatDisappearingStatusInfo | null> {
+  async updateDisappearingStatus(
+    signId: string,
+    status: number,
+    remainingTime: number,
+    totalTime: number,
+  ): Promise<ChatDisappearingStatusInfo | null> {
     const flag = this.loginFlag;
     await this.pendingPurge;
     if (flag !== this.loginFlag) return null;
@@ -73,7 +85,15 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
     // (unlocked, expired), a redelivered message must not lock it again.
     if (status === DisappearingStatus.locked && known) return known;
     const now = Date.now();
-    const row = new TableKvDisappearingStatus(null, signId, status, remainingTime, totalTime, now + remainingTime, now);
+    const row = new TableKvDisappearingStatus(
+      null,
+      signId,
+      status,
+      remainingTime,
+      totalTime,
+      now + remainingTime,
+      now,
+    );
     const persisted = status === DisappearingStatus.unlocked || status === DisappearingStatus.expired;
     if (known && known.status === status) {
       if (persisted) await this.write(row);

@@ -7,20 +7,12 @@ import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
+import { openVersioned } from './db_schema';
 import { installDbProbe } from './db_probe';
 
 export const DB_FILE_SUFFIX = '_vq_db.db';
-export const DB_SCHEMA_VERSION = 1;
-
 /** Only such ids may name a file: anything else could reach outside the database directory. */
 const SAFE_USER_ID = /^[A-Za-z0-9_-]+$/;
-
-const SCHEMA = [
-  ...TableKvUserInfo.schema,
-  ...TableKvImUidToUserUid.schema,
-  ...TableKvChatDetailInfo.schema,
-  ...TableKvDisappearingStatus.schema,
-];
 
 let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
 
@@ -38,31 +30,6 @@ function platformFactory(): Promise<SqlDatabaseFactory> {
     return new InProcessSqlFactory();
   })();
   return sharedFactory;
-}
-
-/**
- * Opens a file and brings its schema to the current version. The version lives in the file
- * ("user_version"), so reopening an existing file never runs the schema again.
- */
-export async function openVersioned(factory: SqlDatabaseFactory, fileName: string): Promise<SqlDatabase> {
-  const db = await factory.open(fileName);
-  try {
-    const rows = await db.query('pragma user_version');
-    const version = Number(rows[0]?.['user_version'] ?? 0);
-    if (version === 0) {
-      await db.batch([
-        ...SCHEMA.map((sql) => ({ sql })),
-        { sql: `pragma user_version = ${DB_SCHEMA_VERSION}` },
-      ]);
-    } else if (version < DB_SCHEMA_VERSION) {
-      // Version 1 is the only schema: an upgrade has nothing to change but the version.
-      await db.batch([{ sql: `pragma user_version = ${DB_SCHEMA_VERSION}` }]);
-    }
-    return db;
-  } catch (e) {
-    await db.close().catch(() => undefined);
-    throw e;
-  }
 }
 
 export class DbManager implements DbManagerInterface {

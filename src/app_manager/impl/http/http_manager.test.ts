@@ -3,6 +3,7 @@ import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';
 import type { HttpManagerConfig } from '../../inter/http/http_manager_interface';
 import { HttpManager, signHeaders, type HttpHeaderSources, type HttpTransport } from './http_manager';
+import { verifySign } from '../../../../standin/sign';
 import { HttpTestServer } from './http_test_server';
 
 const SIGN_KEY = 'Kq7#Rt2!mZ9xW-test.key_4820';
@@ -133,6 +134,21 @@ describe('HttpManager against a local server', () => {
     expect(req.url).toBe('/api/ok');
     expect(req.headers['content-type']).toContain('application/json');
     expect(JSON.parse(req.body)).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['signed in', '42', 'tok'],
+    ['signed out', '', ''],
+  ])('passes the stand-in server\u2019s own signature check (%s)', async (_who, uid, token) => {
+    state.uid = uid;
+    state.token = token;
+    const verdicts: boolean[] = [];
+    server.route('/api/checked', (req) => {
+      verdicts.push(verifySign((name) => req.headers[name.toLowerCase()] as string | undefined, SIGN_KEY));
+      return { body: JSON.stringify({ msg: 'ok', result: 1 }) };
+    });
+    await manager().post('checked', {});
+    expect(verdicts).toEqual([true]);
   });
 
   it('signs the UTF-8 of the pairs (a vector with a non-ASCII value)', () => {

@@ -8,6 +8,7 @@ import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import type { ImMessage } from '../../inter/im/im_message';
 import { ImQuoteData } from '../../inter/im/payload/im_quote_data';
+import { MemoryImStoreFactory } from '../../../platform/im/store';
 import { collect, imTestWorld, settle, useImFakeTimers } from './im_test_kit';
 
 beforeEach(() => useImFakeTimers());
@@ -34,7 +35,11 @@ describe('ImManager between two users over the relay', () => {
 
     expect(received.map((m) => [m.from, m.eventInCustom, m.jsonInCustomParams])).toEqual([
       ['alice', 'txt', { msg: 'hello', clientExt: { quoteData: quote.toJson() } }],
-      ['alice', 'em_image', { size: 1234, width: 30, height: 40, url: 'https://s3/x.jpg', filePath: '', quoteInfo: null }],
+      [
+        'alice',
+        'em_image',
+        { size: 1234, width: 30, height: 40, url: 'https://s3/x.jpg', filePath: '', quoteInfo: null },
+      ],
     ]);
     expect(received.every((m) => m.status === 'none' && m.conversationId === 'alice')).toBe(true);
     expect(updates(notices)).toContain('alice:update');
@@ -76,7 +81,9 @@ describe('ImManager between two users over the relay', () => {
     const to = text === 'short' ? 'alice' : 'bob';
     const sent = a.manager.sendTextWithQuote(to, text, null)!;
     await settle();
-    expect(updatesSeen.map((m) => [m.localMsgId, m.msgId, m.status])).toEqual([[sent.msgId, sent.msgId, 'failed']]);
+    expect(updatesSeen.map((m) => [m.localMsgId, m.msgId, m.status])).toEqual([
+      [sent.msgId, sent.msgId, 'failed'],
+    ]);
     expect(sent.status).toBe('failed');
   });
 
@@ -131,6 +138,53 @@ describe('ImManager between two users over the relay', () => {
   });
 });
 
+describe('ImManager post-login work', () => {
+  it.each([
+    ['an empty admin conversation fills one page from the server and announces it', 0, ['admin10000:update']],
+    ['a local admin message means nothing to do', 1, []],
+  ])('admin sync: %s', async (_what, local, expected) => {
+    const world = imTestWorld();
+    world.relay.setToken('bob', 'tok-bob');
+    for (let i = 0; i < 3; i += 1)
+      world.relay.sendTextMessage({ from: 'admin10000', to: 'bob', text: `notice ${i}` });
+    const store = new MemoryImStoreFactory();
+    if (local) {
+      // A device that already received the notices: log in once so they land locally.
+      const first = await world.login('bob', { store });
+      await settle();
+      await first.manager.imLogout('again');
+    } else {
+      // Another device took the offline notices first.
+      await world.login('bob');
+      await settle();
+    }
+    const d = await world.device({ store });
+    const notices = collect<ImConversationUpdate>(d.manager.conversationUpdateStream);
+    await d.manager.imLogin('bob', 'tok-bob');
+    await d.manager.adminSync;
+    await settle();
+    expect(updates(notices)).toEqual(expected);
+    const info = await d.manager.getConversationInfo('admin10000');
+    expect((await info!.loadMessages(20, '')).map((m) => m.contentInText)).toEqual([
+      'notice 0',
+      'notice 1',
+      'notice 2',
+    ]);
+  });
+
+  it('publishes no unread count when a logout falls inside the 500 ms wait', async () => {
+    const world = imTestWorld();
+    const b = await world.login('bob');
+    const counts = collect<number>(b.manager.unreadMessageCountStream);
+    world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'x' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(200);
+    b.manager.onLogout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(counts).toEqual([]);
+  });
+});
+
 describe('ImManager commands', () => {
   it('drops a command forged by an ordinary user before any consumer sees it', async () => {
     // This relay lets "mallory" send commands, so only the client stands between her and the app.
@@ -140,8 +194,18 @@ describe('ImManager commands', () => {
     const typed = collect<KvCmd>(b.manager.kvCmdStream);
     const lines: string[] = [];
     const undo = captureLog(lines);
-    world.relay.sendCommand({ from: 'mallory', to: 'bob', action: 'photo_unlock', attrs: { status: 1, signId: 's', zelPersonaId: 'mallory' } });
-    world.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'chat_status_change', attrs: { chatter_status: 2, to_user_id: 'alice' } });
+    world.relay.sendCommand({
+      from: 'mallory',
+      to: 'bob',
+      action: 'photo_unlock',
+      attrs: { status: 1, signId: 's', zelPersonaId: 'mallory' },
+    });
+    world.relay.sendCommand({
+      from: 'admin911',
+      to: 'bob',
+      action: 'chat_status_change',
+      attrs: { chatter_status: 2, to_user_id: 'alice' },
+    });
     world.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'no_such_action', attrs: {} });
     await settle();
     undo();
@@ -164,7 +228,10 @@ describe('ImManager login', () => {
     world.relay.setToken('bob', 'tok-bob');
     const d = await world.device();
     // Two logins in flight at once: the second meets the library's "already logged in".
-    const [first, other] = await Promise.all([d.manager.imLogin('alice', 'tok-alice'), d.manager.imLogin(second, `tok-${second}`)]);
+    const [first, other] = await Promise.all([
+      d.manager.imLogin('alice', 'tok-alice'),
+      d.manager.imLogin(second, `tok-${second}`),
+    ]);
     expect(first.success).toBe(true);
     expect(other.success).toBe(ok);
     expect(d.manager.myUserId).toBe('alice');
@@ -174,7 +241,10 @@ describe('ImManager login', () => {
     const world = imTestWorld();
     const a = await world.login('alice');
     world.relay.setToken('bob', 'tok-bob');
-    expect(await a.manager.imLogin('bob', 'tok-bob')).toMatchObject({ success: false, description: 'im login account not equal' });
+    expect(await a.manager.imLogin('bob', 'tok-bob')).toMatchObject({
+      success: false,
+      description: 'im login account not equal',
+    });
     expect(await a.manager.imLogin('alice', 'tok-alice')).toMatchObject({ success: true });
   });
 
@@ -182,7 +252,10 @@ describe('ImManager login', () => {
     const world = imTestWorld();
     world.relay.setToken('alice', 'right');
     const d = await world.device();
-    expect(await d.manager.imLogin('alice', 'wrong')).toMatchObject({ success: false, description: 'authentication failed' });
+    expect(await d.manager.imLogin('alice', 'wrong')).toMatchObject({
+      success: false,
+      description: 'authentication failed',
+    });
     expect(d.manager.myUserId).toBeNull();
   });
 
@@ -197,7 +270,10 @@ describe('ImManager login', () => {
         onFrame: null,
         onClose: null,
         open: () => inner.open(),
-        send: (frame) => (holdContacts && frame.includes('"op":"contacts"') ? held.push(() => inner.send(frame)) : inner.send(frame)),
+        send: (frame) =>
+          holdContacts && frame.includes('"op":"contacts"')
+            ? held.push(() => inner.send(frame))
+            : inner.send(frame),
         close: () => inner.close(),
       };
       inner.onFrame = (f) => outer.onFrame?.(f);
@@ -320,6 +396,9 @@ describe('ImManager local placeholders', () => {
     expect(a.manager.sendCustomImage('bob', 1, 1, '', 1)).toBeNull();
     expect(a.manager.sendDisappearingVideo('bob', '', 'p', '', 'u', 1, 1, 1, 1, '')).toBeNull();
     const m = a.manager.sendDisappearingImage('bob', 'media:1', 1, 1, 'https://u', '', 5)!;
-    expect(m.jsonInCustomParams).toMatchObject({ url: 'https://u', signId: expect.stringMatching(/^alice-bob-\d+$/) });
+    expect(m.jsonInCustomParams).toMatchObject({
+      url: 'https://u',
+      signId: expect.stringMatching(/^alice-bob-\d+$/),
+    });
   });
 });

@@ -3,9 +3,14 @@ import { defaultStoreFactory } from '../../../platform/im/idb_store';
 import type { ImTransportFactory } from '../../../platform/im/protocol';
 import { MemoryImStoreFactory, type ImLocalStoreFactory } from '../../../platform/im/store';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
-import { isLoopbackHost, relayWebSocketUrl, webSocketTransportFactory } from '../../../platform/im/ws_transport';
+import {
+  isLoopbackHost,
+  relayWebSocketUrl,
+  webSocketTransportFactory,
+} from '../../../platform/im/ws_transport';
 import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
+import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
 import { NetworkCheckUtil } from '../../util/network_check_util';
 import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
@@ -56,7 +61,7 @@ function defaultDeps(): ImManagerDeps {
   const tls = !isLoopbackHost(host);
   return {
     appKey: typeof env.VITE_IM_APP_KEY === 'string' ? env.VITE_IM_APP_KEY : '',
-    debug: Boolean(env.DEV),
+    debug: isDevelopmentBuild,
     tls,
     transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
     storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
@@ -188,8 +193,6 @@ export class ImManager implements ImManagerInterface {
     this.sessionsSyncDone = new Completer<string>();
     contacts.complete('logout');
     sessions.complete('logout');
-    this.sendingLocalIds.clear();
-    this.chatting = null;
     try {
       await this.client.logout(true);
     } catch (e) {
@@ -240,7 +243,9 @@ export class ImManager implements ImManagerInterface {
       .fetchConversationsFromServer()
       .catch((e: unknown) => log.debug('qyx [IM] fetch conversations failed', errorLine(e)))
       .finally(() => sessions.complete('ok'));
-    this.adminSyncWork = this.syncAdminMessages().catch((e: unknown) => log.debug('qyx [IM] admin sync failed', errorLine(e)));
+    this.adminSyncWork = this.syncAdminMessages().catch((e: unknown) =>
+      log.debug('qyx [IM] admin sync failed', errorLine(e)),
+    );
   }
 
   async syncAdminMessages(): Promise<void> {
@@ -324,7 +329,8 @@ export class ImManager implements ImManagerInterface {
       return;
     }
     if (error) log.debug(`qyx [IM] send failed, code: ${error.code}, desc: ${error.description}`);
-    if (m.chatType === 'chat') this.conversationUpdates.add(new ImConversationUpdateImpl(m.conversationId, 'update'));
+    if (m.chatType === 'chat')
+      this.conversationUpdates.add(new ImConversationUpdateImpl(m.conversationId, 'update'));
     this.messageUpdates.add(ImMessageImpl.fromUpdate(m, this, localId));
   }
 
@@ -408,7 +414,9 @@ export class ImManager implements ImManagerInterface {
       log.debug('qyx [IM] clearUnread without conversation');
       return;
     }
-    await conversation.markAllMessagesAsRead().catch((e: unknown) => log.debug('qyx [IM] mark read failed', errorLine(e)));
+    await conversation
+      .markAllMessagesAsRead()
+      .catch((e: unknown) => log.debug('qyx [IM] mark read failed', errorLine(e)));
     this.conversationUpdates.add(new ImConversationUpdateImpl(conversationId, 'update'));
   }
 
@@ -423,7 +431,9 @@ export class ImManager implements ImManagerInterface {
 
   async deleteConversation(conversationId: string): Promise<void> {
     const deleted = await this.client.deleteConversation(conversationId, true);
-    this.client.deleteContact(conversationId, false).catch((e: unknown) => log.debug('qyx [IM] delete contact failed', errorLine(e)));
+    this.client
+      .deleteContact(conversationId, false)
+      .catch((e: unknown) => log.debug('qyx [IM] delete contact failed', errorLine(e)));
     const now = Date.now();
     if (now - (this.remoteDeleteTimes.get(conversationId) ?? 0) <= REMOTE_DELETE_GUARD_MS) {
       log.debug('qyx [IM] remote deletion already sent within 1000 ms');
@@ -450,12 +460,27 @@ export class ImManager implements ImManagerInterface {
     return this.sendCustom(to, 'txt', payload);
   }
 
-  sendCustomImage(to: string, width: number, height: number, url: string, size: number, filePath = ''): ImMessage | null {
+  sendCustomImage(
+    to: string,
+    width: number,
+    height: number,
+    url: string,
+    size: number,
+    filePath = '',
+  ): ImMessage | null {
     if (to === '' || url === '') return refuse('sendCustomImage: empty to or url');
     return this.sendCustom(to, 'em_image', { size, width, height, url, filePath, quoteInfo: null });
   }
 
-  sendDisappearingImage(to: string, filePath: string, width: number, height: number, url: string, signId: string, size: number): ImMessage | null {
+  sendDisappearingImage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    url: string,
+    signId: string,
+    size: number,
+  ): ImMessage | null {
     if (to === '' || url === '') return refuse('sendDisappearingImage: empty to or url');
     const sign = signId === '' ? this.newSignId(to) : signId;
     return this.sendCustom(to, 'private_image', { size, width, height, filePath, url, signId: sign });
@@ -473,7 +498,16 @@ export class ImManager implements ImManagerInterface {
     duration: number,
   ): ImMessage | null {
     if (to === '' || url === '') return refuse('sendVideo: empty to or url');
-    return this.sendCustom(to, 'em_video', { size, width, height, coverPath, filePath, coverUrl, url, duration });
+    return this.sendCustom(to, 'em_video', {
+      size,
+      width,
+      height,
+      coverPath,
+      filePath,
+      coverUrl,
+      url,
+      duration,
+    });
   }
 
   sendDisappearingVideo(
@@ -488,8 +522,19 @@ export class ImManager implements ImManagerInterface {
     duration: number,
     signId: string,
   ): ImMessage | null {
-    if (to === '' || url === '' || signId === '') return refuse('sendDisappearingVideo: empty to, url or signId');
-    return this.sendCustom(to, 'private_video', { size, width, height, coverPath, filePath, coverUrl, url, duration, signId });
+    if (to === '' || url === '' || signId === '')
+      return refuse('sendDisappearingVideo: empty to, url or signId');
+    return this.sendCustom(to, 'private_video', {
+      size,
+      width,
+      height,
+      coverPath,
+      filePath,
+      coverUrl,
+      url,
+      duration,
+      signId,
+    });
   }
 
   sendMessage(to: string, message: ImSdkMessage): void {
@@ -516,12 +561,30 @@ export class ImManager implements ImManagerInterface {
 
   // ---- local placeholders ---------------------------------------------------------------------
 
-  createLocalImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null> {
+  createLocalImageMessage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+  ): Promise<ImMessage | null> {
     return this.createLocal(to, 'local_image', { size, width, height, filePath });
   }
 
-  createLocalDisappearingImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null> {
-    return this.createLocal(to, 'local_private_image', { size, width, height, filePath, signId: this.newSignId(to) });
+  createLocalDisappearingImageMessage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+  ): Promise<ImMessage | null> {
+    return this.createLocal(to, 'local_private_image', {
+      size,
+      width,
+      height,
+      filePath,
+      signId: this.newSignId(to),
+    });
   }
 
   createLocalVideoMessage(
@@ -556,7 +619,11 @@ export class ImManager implements ImManagerInterface {
     });
   }
 
-  private async createLocal(to: string, event: string, payload: Record<string, unknown>): Promise<ImMessage | null> {
+  private async createLocal(
+    to: string,
+    event: string,
+    payload: Record<string, unknown>,
+  ): Promise<ImMessage | null> {
     if (to === '') {
       log.debug('single chat id is null');
       return null;
@@ -607,7 +674,11 @@ export class ImManager implements ImManagerInterface {
   // ---- history --------------------------------------------------------------------------------
 
   async fetchHistoryMessages(conversationId: string, options: ImHistoryOptions = {}): Promise<ImMessage[]> {
-    const list = await this.client.fetchHistoryMessages(conversationId, options.pageSize ?? 20, options.startMsgId ?? '');
+    const list = await this.client.fetchHistoryMessages(
+      conversationId,
+      options.pageSize ?? 20,
+      options.startMsgId ?? '',
+    );
     return list.map((m) => ImMessageImpl.from(m, this));
   }
 

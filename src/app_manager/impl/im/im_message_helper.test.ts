@@ -43,7 +43,12 @@ describe('ImMessageHelperImpl.loadMessage', () => {
   });
 
   it('fails when there is no conversation for the id', async () => {
-    const helper = new ImMessageHelperImpl('x', async () => null, async () => [], async () => true);
+    const helper = new ImMessageHelperImpl(
+      'x',
+      async () => null,
+      async () => [],
+      async () => true,
+    );
     await expect(helper.loadMessage()).rejects.toThrow();
   });
 });

@@ -4,7 +4,11 @@ import type { ImMessage } from '../../inter/im/im_message';
 import type { ImMessageHelper, ImMessageHelperLoadOptions } from '../../inter/im/im_message_helper';
 
 export type ConversationSource = (conversationId: string) => Promise<ImConversationInfo | null>;
-export type HistorySource = (conversationId: string, pageSize: number, startMsgId: string) => Promise<ImMessage[]>;
+export type HistorySource = (
+  conversationId: string,
+  pageSize: number,
+  startMsgId: string,
+) => Promise<ImMessage[]>;
 
 /** Pages one conversation: the local store first, the rest of the page from the server's history. */
 export class ImMessageHelperImpl implements ImMessageHelper {

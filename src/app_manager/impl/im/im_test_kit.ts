@@ -17,7 +17,11 @@ export interface ImTestUser {
 export interface ImTestWorld {
   readonly relay: ImRelay;
   /** A manager that is set up (not logged in) with its own client and device store. */
-  device(options?: { store?: MemoryImStoreFactory; hasNetwork?: () => Promise<boolean>; transport?: () => ImTransport }): Promise<ImTestUser>;
+  device(options?: {
+    store?: MemoryImStoreFactory;
+    hasNetwork?: () => Promise<boolean>;
+    transport?: () => ImTransport;
+  }): Promise<ImTestUser>;
   /** A device logged in as `imId` (token issued on the relay first). */
   login(imId: string, options?: { store?: MemoryImStoreFactory }): Promise<ImTestUser>;
 }
@@ -54,7 +58,9 @@ export function imTestWorld(relay = new ImRelay()): ImTestWorld {
 }
 
 /** Collects what a stream publishes. */
-export function collect<T>(stream: { listen(fn: (v: T) => void): { cancel(): void } }): T[] & { cancel(): void } {
+export function collect<T>(stream: {
+  listen(fn: (v: T) => void): { cancel(): void };
+}): T[] & { cancel(): void } {
   const out = [] as unknown as T[] & { cancel(): void };
   const sub = stream.listen((v) => out.push(v));
   Object.defineProperty(out, 'cancel', { value: () => sub.cancel(), enumerable: false });

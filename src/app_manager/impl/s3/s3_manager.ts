@@ -1,4 +1,3 @@
-import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { HttpS3Options } from '../../inter/api/model/s3/http_s3_response';
 import type { S3ManagerInterface } from '../../inter/s3/s3_manager_interface';

@@ -1,7 +1,7 @@
 /** The answer of a login. */
 export class AccountLoginResult {
   private constructor(
-    /** The user id; empty on failure. */
+    /** The user id; empty on failure, except for a rejected login, which names the account it is about. */
     readonly uid: string,
     readonly success: boolean,
     /** The profile still lacks registration steps. */
@@ -14,8 +14,8 @@ export class AccountLoginResult {
     return new AccountLoginResult(uid, true, needImproveProfile, '');
   }
 
-  static fail(message: string): AccountLoginResult {
-    return new AccountLoginResult('', false, false, message);
+  static fail(message: string, uid = ''): AccountLoginResult {
+    return new AccountLoginResult(uid, false, false, message);
   }
 }
 

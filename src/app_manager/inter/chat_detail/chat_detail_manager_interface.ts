@@ -13,7 +13,11 @@ export interface ChatDetailManagerInterface {
   sendDisappearingImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void>;
   sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void>;
   sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void>;
-  bindChatDetail(conversationId: string, quickMsgText: string | null, quoteMsg: ChatDetailQuoteMsg | null): ChatDetailInterface | null;
+  bindChatDetail(
+    conversationId: string,
+    quickMsgText: string | null,
+    quoteMsg: ChatDetailQuoteMsg | null,
+  ): ChatDetailInterface | null;
   isSaveTipsShowed(chatId: string): Promise<boolean>;
   setSaveTipsShowed(chatId: string): Promise<void>;
   unbindChatDetail(conversationId: string): void;

@@ -26,9 +26,15 @@ export interface ChatDetailUploads {
 /** The neighbours an open chat talks to, reached through the hub at run time (tests hand fakes). */
 export interface ChatDetailServices {
   api: Pick<ApiManagerInterface, 'enterRoom' | 'chatStatusConfirm' | 'chatRemove' | 'unlockDisappearing'>;
-  prefs: Pick<CacheManagerInterface, 'chatRuleDlgShowed' | 'setChatRuleDlgShowed' | 'chatExpireDlgShowed' | 'guideRematchTipsShowed'>;
+  prefs: Pick<
+    CacheManagerInterface,
+    'chatRuleDlgShowed' | 'setChatRuleDlgShowed' | 'chatExpireDlgShowed' | 'guideRematchTipsShowed'
+  >;
   chatStatus: Pick<ChatStatusManagerInterface, 'changeStream'>;
-  disappearing: Pick<ChatDisappearingStatusManagerInterface, 'updateDisappearingStatus' | 'getDisappearingStatus'>;
+  disappearing: Pick<
+    ChatDisappearingStatusManagerInterface,
+    'updateDisappearingStatus' | 'getDisappearingStatus'
+  >;
   uploads: ChatDetailUploads;
   hasNetwork(): Promise<boolean>;
 }

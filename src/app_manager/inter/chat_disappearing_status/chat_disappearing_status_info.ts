@@ -22,11 +22,18 @@ export class ChatDisappearingStatusInfo {
   /** The effective status: an unlocked item past its deadline, and any unknown value, read as expired. */
   get status(): number {
     if (this.storedStatus === DisappearingStatus.locked) return DisappearingStatus.locked;
-    if (this.storedStatus === DisappearingStatus.unlocked && Date.now() < this.deadline) return DisappearingStatus.unlocked;
+    if (this.storedStatus === DisappearingStatus.unlocked && Date.now() < this.deadline)
+      return DisappearingStatus.unlocked;
     return DisappearingStatus.expired;
   }
 
   static fromDb(row: TableKvDisappearingStatus): ChatDisappearingStatusInfo {
-    return new ChatDisappearingStatusInfo(row.signId, row.status, row.remainingTime, row.totalTime, row.deadline);
+    return new ChatDisappearingStatusInfo(
+      row.signId,
+      row.status,
+      row.remainingTime,
+      row.totalTime,
+      row.deadline,
+    );
   }
 }

@@ -15,7 +15,12 @@ export interface ChatDisappearingStatusManagerInterface {
   onLogout(): void;
   onLogin(): void;
   /** Records a status; answers the recorded info, or null when a logout came in between. */
-  updateDisappearingStatus(signId: string, status: number, remainingTime: number, totalTime: number): Promise<ChatDisappearingStatusInfo | null>;
+  updateDisappearingStatus(
+    signId: string,
+    status: number,
+    remainingTime: number,
+    totalTime: number,
+  ): Promise<ChatDisappearingStatusInfo | null>;
   getDisappearingStatus(signId: string): ChatDisappearingStatusInfo | null;
   readonly needPlayUnreadAnimStream: Stream<string>;
   needPlayUnreadAnim(signId: string): boolean;

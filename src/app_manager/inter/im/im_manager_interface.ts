@@ -51,8 +51,23 @@ export interface ImManagerInterface extends ImMessageOwner {
   // Sending.
   sendText(to: string, text: string): ImMessage | null;
   sendTextWithQuote(to: string, text: string, quote: ImQuoteData | null): ImMessage | null;
-  sendCustomImage(to: string, width: number, height: number, url: string, size: number, filePath?: string): ImMessage | null;
-  sendDisappearingImage(to: string, filePath: string, width: number, height: number, url: string, signId: string, size: number): ImMessage | null;
+  sendCustomImage(
+    to: string,
+    width: number,
+    height: number,
+    url: string,
+    size: number,
+    filePath?: string,
+  ): ImMessage | null;
+  sendDisappearingImage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    url: string,
+    signId: string,
+    size: number,
+  ): ImMessage | null;
   sendVideo(
     to: string,
     coverPath: string,
@@ -79,8 +94,20 @@ export interface ImManagerInterface extends ImMessageOwner {
   sendMessage(to: string, message: ImSdkMessage): void;
 
   // Local placeholders.
-  createLocalImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null>;
-  createLocalDisappearingImageMessage(to: string, filePath: string, width: number, height: number, size: number): Promise<ImMessage | null>;
+  createLocalImageMessage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+  ): Promise<ImMessage | null>;
+  createLocalDisappearingImageMessage(
+    to: string,
+    filePath: string,
+    width: number,
+    height: number,
+    size: number,
+  ): Promise<ImMessage | null>;
   createLocalVideoMessage(
     to: string,
     coverPath: string,

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../../inter/db/sql_database';
 
 let module: Promise<Sqlite3Static> | null = null;
@@ -17,6 +17,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 /** A synchronous connection over the wasm binding; runs in the worker, or in process in Node. */
 export class SqliteConnection {
   private open = true;
+  /** The app's SQL texts are fixed, so each is prepared once per connection and reused. */
+  private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(private readonly db: Database) {}
 
@@ -25,27 +27,56 @@ export class SqliteConnection {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const rows = this.db.selectObjects(sql, [...params]) as Array<Record<string, unknown>>;
-    return rows.map(toRow);
+    const stmt = this.prepared(sql, params);
+    try {
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(toRow(stmt.get({})));
+      return rows;
+    } finally {
+      stmt.reset(true);
+    }
   }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
-    this.db.exec({ sql, bind: [...params] });
-    const changes = this.db.changes();
+    this.step(sql, params);
     const id = this.db.selectValue('select last_insert_rowid()');
-    return { changes, lastInsertRowId: typeof id === 'bigint' ? Number(id) : Number(id ?? 0) };
+    return { changes: this.db.changes(), lastInsertRowId: Number(id ?? 0) };
   }
 
   batch(statements: readonly SqlStatement[]): void {
     this.db.transaction(() => {
-      for (const s of statements) this.db.exec({ sql: s.sql, bind: [...(s.params ?? [])] });
+      for (const s of statements) this.step(s.sql, s.params ?? []);
     });
   }
 
   close(): void {
     if (!this.open) return;
     this.open = false;
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
     this.db.close();
+  }
+
+  private step(sql: string, params: readonly SqlValue[]): void {
+    const stmt = this.prepared(sql, params);
+    try {
+      while (stmt.step()) {
+        // statements run for their effect
+      }
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  private prepared(sql: string, params: readonly SqlValue[]): PreparedStatement {
+    if (!this.open) throw new Error('database is closed');
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    if (params.length > 0) stmt.bind([...params]);
+    return stmt;
   }
 }
 
