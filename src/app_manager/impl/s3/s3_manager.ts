@@ -67,6 +67,8 @@ export class S3Manager implements S3ManagerInterface {
     filePath: string,
     objectUrl: string,
   ): Promise<UploadFileToS3Result> {
+    // The storage SDK is large and only needed once something is uploaded.
+    const { PutObjectCommand, S3Client } = await import('@aws-sdk/client-s3');
     const client = new S3Client({
       region: o.region,
       endpoint: this.endpoint(o),
