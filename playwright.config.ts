@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: process.env.CI ? 1 : 0,
-  outputDir: 'test-results',
+  // Screenshots and failure traces; $E2E_OUTPUT lets parallel runs keep theirs apart.
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   globalSetup: './e2e/global_setup.ts',
   use: {
     browserName: 'chromium',
