@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResp } from '../../inter/http/http_resp';
 import {
   HttpQueryUserInfoByZelIdResponse,
@@ -12,7 +12,9 @@ import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
 import { DbCacheManager } from './db_cache_manager';
 
 const HOUR = 3600000;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Long enough for background steps that should not happen to show themselves. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const published = (seen: unknown[], n: number) => vi.waitFor(() => expect(seen).toHaveLength(n));
 
 /** A server with a few users; a gate can hold its answers back. */
 class FakeApi {
@@ -71,20 +73,22 @@ describe('DbCacheManager over a real database', () => {
 
   it('answers none for an unseen user, asks the server once, then answers from memory', async () => {
     expect(cache.getUserInfo('7')).toBeNull();
-    await settle();
+    await published(seen, 1);
     const info = { userUid: '7', userName: 'Ann', userHeadUrl: 'https://h/7.jpg', imUid: '700' };
     expect(cache.getUserInfo('7')).toEqual(info);
     expect(seen).toEqual([info]);
     expect(api.spaceCalls).toEqual(['7']);
     // What the server said reached the database and the pair maps.
-    expect(await db.getUserInfoWithUserUid('7')).toMatchObject({ userName: 'Ann', imUid: '700' });
+    await vi.waitFor(async () =>
+      expect(await db.getUserInfoWithUserUid('7')).toMatchObject({ userName: 'Ann', imUid: '700' }),
+    );
     expect([cache.getUserUidFromImUid('700'), cache.getImUidFromUserUid('7')]).toEqual(['7', '700']);
   });
 
   it('answers a row from 25 hours ago at once and publishes the server refresh after it', async () => {
     await db.updateUserInfo(new TableKvUserInfo('7', 'Old Ann', 'old.jpg', '700', Date.now() - 25 * HOUR));
     cache.getUserInfo('7');
-    await settle();
+    await published(seen, 2);
     expect(seen.map((i) => i.userName)).toEqual(['Old Ann', 'Ann']);
     expect(cache.getUserInfo('7')?.userName).toBe('Ann');
   });
@@ -92,6 +96,7 @@ describe('DbCacheManager over a real database', () => {
   it('uses a fresh row without asking the server', async () => {
     await db.updateUserInfo(new TableKvUserInfo('7', 'Ann', 'a.jpg', '700', Date.now() - HOUR));
     cache.getUserInfo('7');
+    await published(seen, 1);
     await settle();
     expect(api.spaceCalls).toEqual([]);
     expect(seen.map((i) => i.userName)).toEqual(['Ann']);
@@ -111,7 +116,7 @@ describe('DbCacheManager over a real database', () => {
 
   it('finds an IM id known nowhere through the server, then answers it', async () => {
     expect(await cache.getUserInfoFromImUid('800')).toBeNull();
-    await settle();
+    await published(seen, 1);
     expect(api.zelCalls).toEqual(['800']);
     expect(await cache.getUserInfoFromImUid('800')).toEqual({
       userUid: '8',
@@ -127,6 +132,7 @@ describe('DbCacheManager over a real database', () => {
     api.byImUid.set('900', { uid: '', nickname: 'ghost', avatar: '', zelId: '900' });
     cache.getUserInfo('9');
     await cache.getUserInfoFromImUid('900');
+    await published(seen, 1);
     await settle();
     expect(cache.getUserInfo('9')).toMatchObject({ userName: 'Cy', imUid: '' });
     expect(await db.getImUidFromUserUid('9')).toBeNull();
@@ -138,7 +144,7 @@ describe('DbCacheManager over a real database', () => {
 
   it('keeps the user-to-IM map across a logout and another login', async () => {
     cache.getUserInfo('7');
-    await settle();
+    await published(seen, 1);
     cache.onLogout();
     db.onLogout();
     db.onLogin('2');
@@ -153,7 +159,7 @@ describe('DbCacheManager over a real database', () => {
     cache.onLogin();
     cache.getUserInfo('7');
     cache.getUserInfo('8');
-    await settle();
+    await published(seen, 2);
     expect(api.spaceCalls).toEqual(['7']);
   });
 });

@@ -4,6 +4,7 @@ import type { S3ManagerInterface } from '../../inter/s3/s3_manager_interface';
 import { S3Result, UploadFileToS3Result } from '../../inter/s3/s3_result';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
+import { installS3Probe } from './s3_probe';
 import { appMediaStore, type MediaStore } from '../../../platform/media_store/media_store';
 
 type S3Api = Pick<ApiManagerInterface, 's3PutFileConfig'>;
@@ -115,4 +116,11 @@ export class S3Manager implements S3ManagerInterface {
     if (isDevelopmentBuild && o.endpoint !== '') return o.endpoint;
     return undefined;
   }
+}
+
+if (isDevelopmentBuild && typeof window !== 'undefined') {
+  installS3Probe(
+    async () => (await import('../../app_manager')).AppManager.instance.s3Manager,
+    appMediaStore,
+  );
 }

@@ -1,0 +1,27 @@
+import { test, expect } from './fixtures';
+
+test('a signed-in page uploads a local file to the object store and it is served back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByLabel('Email').fill('ava@velu.test');
+  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Password').fill('velu1234');
+  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
+
+  const result = await page.evaluate(() =>
+    window.__veluS3Probe!.upload('photo bytes from the page', 'jpg', 'default'),
+  );
+  expect(result).toMatchObject({ isSuccess: true, msg: '' });
+  expect(result.url).toMatch(/\/media\/s3\/image\/.+\.jpg$/);
+
+  const back = await page.request.get(result.url);
+  expect(back.status()).toBe(200);
+  expect(back.headers()['content-type']).toBe('image/jpeg');
+  expect(await back.text()).toBe('photo bytes from the page');
+  await page.screenshot({ path: 'test-results/s3-upload-signed-in.png' });
+  expect(errors).toEqual([]);
+});
