@@ -8,13 +8,20 @@ async function toLoginPage(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
 }
 
-async function enterEmail(page: Page, email: string): Promise<void> {
+async function enterEmail(page: Page, email: string, screenshot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   await expect(page.getByTestId('verify-email-page')).toBeVisible();
   const next = page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' });
   await expect(next).toHaveAttribute('aria-disabled', 'true');
+  // The validator sees the text as typed: a blank at the end keeps "Next" disabled.
+  await page.getByLabel('Email').fill(`${email} `);
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
   await page.getByLabel('Email').fill(email);
   await expect(next).toHaveAttribute('aria-disabled', 'false');
+  if (screenshot) {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshot });
+  }
   await next.click();
   await expect(page.getByTestId('verify-password-page')).toBeVisible();
 }
@@ -26,7 +33,7 @@ test.describe('sign-in pages', () => {
     await toLoginPage(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/login-page.png' });
-    await enterEmail(page, demoEmail);
+    await enterEmail(page, demoEmail, 'test-results/login-verify-email.png');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/login-verify-password.png' });
     await page.getByLabel('Password').fill(demoPassword);

@@ -192,3 +192,61 @@ test('the photo picker refuses a big photo, takes the chosen ones in order, and 
     timeout: 15_000,
   });
 });
+
+test('every shared sheet and guide, as drawn over the page', async ({ page }) => {
+  await openKit(page);
+  const shots: [string, string, string][] = [
+    ['Generic', 'sheet-normal', 'ui_kit_sheet_generic'],
+    ['Chats disappear', 'sheet-chat-expire', 'ui_kit_sheet_chat_expire'],
+    ['Delete post', 'sheet-delete-post', 'ui_kit_sheet_delete_post'],
+  ];
+  for (const [trigger, testId, shot] of shots) {
+    await page.getByRole('button', { name: trigger, exact: true }).click();
+    const card = page.getByTestId(testId);
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(400); // past the slide-up
+    const box = (await card.boundingBox())!;
+    expect(Math.round(box.x)).toBe(10);
+    expect(Math.round(812 - (box.y + box.height))).toBe(30);
+    await page.screenshot({ path: `test-results/${shot}.png` });
+    await page.mouse.click(187, 40);
+    await expect(card).toBeHidden();
+  }
+
+  // without a title: 29 between the picture and the description, which stops at four lines
+  await page.getByRole('button', { name: 'Generic long' }).click();
+  const card = page.getByTestId('sheet-normal');
+  await expect(card).toBeVisible();
+  await page.waitForTimeout(400);
+  const layout = await card.evaluate((el) => {
+    const img = el.querySelector('img')!.getBoundingClientRect();
+    const desc = [...el.querySelectorAll('div')].find((d) => d.textContent?.startsWith('Each picture'))!;
+    const r = desc.getBoundingClientRect();
+    return { gap: r.top - img.bottom, height: r.height, cut: desc.scrollHeight > desc.clientHeight };
+  });
+  expect(layout).toEqual({ gap: 29, height: 88, cut: true });
+  await page.screenshot({ path: 'test-results/ui_kit_sheet_generic_long.png' });
+  await page.mouse.click(187, 40);
+  await expect(card).toBeHidden();
+
+  await page.getByRole('button', { name: 'Receive guide' }).click();
+  await expect(page.getByTestId('guide-page-copy')).toBeVisible();
+  await page.screenshot({ path: 'test-results/ui_kit_guide_receive.png' });
+  // the faded Kivo button takes no tap; the live Receive button ends the lesson
+  await page.getByRole('button', { name: 'Kivo', exact: true }).click({ force: true });
+  await expect(page.getByTestId('guide-page-copy')).toBeVisible();
+  await page.getByRole('button', { name: 'Receive', exact: true }).click();
+  await expect(page.getByTestId('guide-page-copy')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Row guide' }).click();
+  await expect(page.getByTestId('guide-page-copy')).toBeVisible();
+  await page.screenshot({ path: 'test-results/ui_kit_guide_row.png' });
+  await page.getByRole('button', { name: 'Priya, 24' }).click();
+  await expect(page.getByTestId('guide-page-copy')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Filter guide' }).click();
+  await expect(page.getByTestId('guide-filter')).toBeVisible();
+  await page.screenshot({ path: 'test-results/ui_kit_guide_filter.png' });
+  await page.mouse.click(100, 600);
+  await expect(page.getByTestId('guide-filter')).toBeHidden();
+});

@@ -56,5 +56,7 @@ if (e2e?.stats) {
 if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) counts.failed += 1;
 if (e2eStatus !== 0 && (!e2e || (e2e.stats?.unexpected ?? 0) === 0)) counts.failed += 1;
 
-console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+if (counts.skipped > 0) console.log(`${counts.skipped} skipped`);
+// The closing line adds up both runners; CI reads it as the run's result.
+console.log(`${counts.passed} passed, ${counts.failed} failed`);
 process.exit(unitStatus === 0 && e2eStatus === 0 ? 0 : 1);

@@ -6,11 +6,16 @@ import { captureLog } from './util/logger';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
 
+/** The IM SDK's start is asynchronous; every other wiring step returns nothing. */
+const stubResult = (getter: string, method: string): unknown =>
+  getter === 'imManager' && method === 'init' ? Promise.resolve() : undefined;
+
 /** Replaces `hub.<getter>.<method>` with a recorder; the real method never runs. */
 function record(hub: AppManager, calls: Array<[string, unknown[]]>, getter: string, method: string) {
   const manager = (hub as unknown as Record<string, Methods>)[getter];
   vi.spyOn(manager, method).mockImplementation((...args: unknown[]) => {
     calls.push([`${getter}.${method}`, args]);
+    return stubResult(getter, method);
   });
   return manager;
 }
@@ -133,7 +138,7 @@ describe('write-once references', () => {
         'setDbManager',
         'setSystemBarStatusManager',
       ]) {
-        if (typeof m[name] === 'function') vi.spyOn(m, name).mockImplementation(() => undefined);
+        if (typeof m[name] === 'function') vi.spyOn(m, name).mockImplementation(() => stubResult(g, name));
       }
     }
     await hub.init(config);

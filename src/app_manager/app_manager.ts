@@ -182,7 +182,8 @@ export class AppManager implements AppManagerInterface {
     this._apiManager.setHttpManager(this._httpManager);
     this._ydManager.init(config.ydManagerConfig);
     this._smManager.init(config.smManagerConfig);
-    this._imManager.init();
+    // The IM SDK's start goes on in the background; its failure is the IM manager's to report.
+    void this._imManager.init().catch((e: unknown) => log.error('AppManager imManager init failed:', e));
     this._conversationListManager.setImManager(this._imManager);
     this._loginGoogleManager.init();
     this._chatStatusManager.init(this._apiManager, this._imManager);

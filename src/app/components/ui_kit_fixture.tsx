@@ -50,7 +50,30 @@ function KitPage() {
           desc: 'Share a picture or a few words and people nearby can answer you within three days.',
         }),
     ],
+    [
+      'Generic long',
+      () =>
+        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 300, {
+          desc: 'Each picture or text you share stays up for three days. People nearby can answer it once, and the first answer opens a chat. Unanswered messages disappear by themselves, so nothing old piles up in your list.',
+        }),
+    ],
     ['Kivo guide', () => NormalAction.showDiscoverKivoPopup(() => ToastUtil.show('Kivo'))],
+    ['Receive guide', () => NormalAction.showDiscoverReceivePopup(() => ToastUtil.show('Receive'))],
+    [
+      'Row guide',
+      () =>
+        NormalAction.showDiscoverDetailGuidePopup((close) => (
+          <button
+            type="button"
+            onClick={close}
+            style={{ display: 'block', width: '100%', height: 96, background: '#F8F4FF', textAlign: 'left' }}
+          >
+            <span style={{ paddingLeft: 20, fontFamily: fontFamily(AppFonts.semiBold), fontSize: 16 }}>
+              Priya, 24
+            </span>
+          </button>
+        )),
+    ],
     ['Touch guide', () => NormalAction.showDiscoverTouchPopup(() => ToastUtil.show('Touched'))],
     ['Filter guide', () => NormalAction.showDiscoverFilterGuidePopup()],
     ['Loading', () => setLoading(true)],

@@ -106,6 +106,31 @@ describe('PageNavigator with RouteManager', () => {
     expect(made.find((m) => m.route.name === '/match')!.controller.calls).toContain('close');
   });
 
+  it('closing the splash for the next page is a pop then a push; the splash stays drawn beneath', async () => {
+    const { nav, routeManager, notices, made } = setUp();
+    nav.push('/splash');
+    await settle();
+    notices.length = 0;
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    nav.popAndPush(nav.top!, '/login');
+    undo();
+    await settle();
+    expect(notices).toEqual(['/login shown']);
+    expect(lines.filter((l) => l.startsWith('qyx RouteManager'))).toEqual([
+      'qyx RouteManager didPop: /splash',
+      'qyx RouteManager didPush: /login',
+    ]);
+    expect(routeManager.pages).toEqual([{ name: '/login' }]);
+    expect(made.find((m) => m.route.name === '/splash')!.controller.calls).toContain('close');
+    expect(nav.layers.map((l) => [l.route.name, l.leaving])).toEqual([
+      ['/splash', 'under'],
+      ['/login', 'no'],
+    ]);
+    await vi.advanceTimersByTimeAsync(180);
+    expect(nav.layers.map((l) => l.route.name)).toEqual(['/login']);
+  });
+
   it('replaceAll pushes the new page, removes every old one and closes their controllers', async () => {
     const { nav, routeManager, notices, made } = setUp();
     nav.push('/mainPage');
@@ -122,7 +147,7 @@ describe('PageNavigator with RouteManager', () => {
   });
 
   it('closing one of two equal pages removes only its own entry; a removal is not announced', async () => {
-    const { nav, routeManager, notices } = setUp();
+    const { nav, routeManager, notices, made } = setUp();
     nav.push('/mainPage');
     nav.push('/webView');
     const second = nav.routes.length;
@@ -130,9 +155,11 @@ describe('PageNavigator with RouteManager', () => {
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView', '/webView']);
     await settle();
     notices.length = 0;
-    nav.remove(nav.routes[second - 1]);
+    const removed = nav.routes[second - 1];
+    nav.remove(removed);
     await settle();
     expect(notices).toEqual([]);
+    expect(made.find((m) => m.route === removed)!.controller.calls).toContain('close');
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView']);
     nav.pop();
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage']);

@@ -350,6 +350,28 @@ export class PageNavigator {
     return route.popped as Promise<T | undefined>;
   }
 
+  /**
+   * Closes `old` and opens a new page in one step. On top, `old` is popped and the new page pushed
+   * (observers see exactly that); `old` stays drawn beneath until the new page has entered. Below
+   * the top (something opened over it meanwhile) the new page takes its place silently, so the
+   * pages above stay where they are.
+   */
+  popAndPush<T = unknown>(old: NavRoute, name: string, args?: RouteArgs): Promise<T | undefined> {
+    if (this.top !== old) return this.replaceRoute<T>(old, name, args);
+    const route = this.createPage(name, args);
+    this.stack.pop();
+    const below = this.top;
+    const layerIndex = this.layerList.findIndex((l) => l.route === old);
+    if (layerIndex >= 0) this.layerList[layerIndex] = { route: old, leaving: 'under' };
+    this.notify((o) => o.didPop(old, below));
+    old.close(undefined);
+    this.stack.push(route);
+    this.layerList.push({ route, leaving: 'no' });
+    this.notify((o) => o.didPush(route, below));
+    this.afterEnter(route, [old]);
+    return route.popped as Promise<T | undefined>;
+  }
+
   /** Opens a page and closes every other route (the new page is pushed, then each old one removed). */
   replaceAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     const route = this.createPage(name, args);

@@ -8,11 +8,16 @@ export interface ArgSpec {
   readonly key: string;
   readonly kind: ArgKind;
   readonly required?: boolean;
+  /** The value a binding reads when the key is absent or of another kind; none when not given. */
+  readonly fallback?: unknown;
 }
 
-const text = (key: string, required = false): ArgSpec => ({ key, kind: 'text', required });
-const int = (key: string, required = false): ArgSpec => ({ key, kind: 'int', required });
-const flag = (key: string): ArgSpec => ({ key, kind: 'flag' });
+const text = (key: string, required = false): ArgSpec => ({ key, kind: 'text', required, fallback: '' });
+/** A text that is none when absent (not the empty text). */
+const optionalText = (key: string): ArgSpec => ({ key, kind: 'text' });
+const textOr = (key: string, fallback: string): ArgSpec => ({ key, kind: 'text', fallback });
+const int = (key: string, required = false): ArgSpec => ({ key, kind: 'int', required, fallback: 0 });
+const flag = (key: string): ArgSpec => ({ key, kind: 'flag', fallback: false });
 const object = (key: string, required = false): ArgSpec => ({ key, kind: 'object', required });
 
 const nicknameStep: ArgSpec[] = [
@@ -55,11 +60,11 @@ export const routeArguments: Readonly<Record<RouteName, readonly ArgSpec[]>> = {
   [RouteNames.sysMessage]: [],
   [RouteNames.chatDetailClassic]: [
     text('conversationId', true),
-    text('userUid'),
+    optionalText('userUid'),
     text('userName', true),
     text('userHeadUrl', true),
-    text('fromPage'),
-    text('quickMsgText'),
+    textOr('fromPage', 'unknown'),
+    optionalText('quickMsgText'),
     object('quoteMsg'),
   ],
   [RouteNames.fullScreenImage]: [
@@ -72,7 +77,7 @@ export const routeArguments: Readonly<Record<RouteName, readonly ArgSpec[]>> = {
   ],
   [RouteNames.fullScreenVideo]: [
     text('videoUrl'),
-    text('videoPath'),
+    optionalText('videoPath'),
     text('videoCoverUrl'),
     text('videoCoverPath'),
     int('videoDuration'),
@@ -80,11 +85,11 @@ export const routeArguments: Readonly<Record<RouteName, readonly ArgSpec[]>> = {
     int('videoHeight'),
     int('timeoutTimestamp'),
     int('totalTime'),
-    text('fire'),
+    textOr('fire', 'notFire'),
     flag('enableSend'),
   ],
   [RouteNames.userDetail]: [
-    text('fromPage'),
+    textOr('fromPage', 'unknown'),
     text('uid'),
     text('nickName'),
     text('headUrl'),
@@ -111,6 +116,41 @@ export const routeArguments: Readonly<Record<RouteName, readonly ArgSpec[]>> = {
   [RouteNames.publishFeed]: [flag('isKivo'), flag('isGuideKivo')],
   [RouteNames.discoverDetail]: [int('tuid'), text('nickName')],
 };
+
+function isKind(kind: ArgKind, v: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'flag':
+      return typeof v === 'boolean';
+    case 'textList':
+      return Array.isArray(v) && v.every((e) => typeof e === 'string');
+    case 'gender':
+      return typeof v === 'string';
+    case 'genderSet':
+      return v instanceof Set;
+    case 'object':
+      return v !== undefined && v !== null;
+  }
+}
+
+/**
+ * The arguments a route's binding reads, by the table above: each key typed, or its fallback when
+ * absent or of another kind. A required key that is missing or mistyped fails: only in-app callers
+ * open those routes, so that is a fault in the caller.
+ */
+export function readRouteArgs(routeName: RouteName, args: RouteArgs | undefined): RouteArgs {
+  const out: RouteArgs = {};
+  for (const spec of routeArguments[routeName]) {
+    const v = args && Object.hasOwn(args, spec.key) ? args[spec.key] : undefined;
+    if (isKind(spec.kind, v)) out[spec.key] = v;
+    else if (spec.required) throw new Error(`route ${routeName}: argument ${spec.key} is required`);
+    else if (spec.fallback !== undefined) out[spec.key] = spec.fallback;
+  }
+  return out;
+}
 
 /** Readers for bindings: each gives the documented default for a missing or mistyped value. */
 export const Args = {

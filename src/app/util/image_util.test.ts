@@ -7,6 +7,7 @@ import { ImageUtil, type DecodedImage, type JpegEncoder } from './image_util';
 /** An encoder whose output size follows the quality: size = quality × bytesPerStep. */
 class FakeEncoder implements JpegEncoder {
   readonly qualities: number[] = [];
+  releases = 0;
   constructor(
     private readonly bytesPerStep: number,
     private readonly failAt: (q: number) => boolean = () => false,
@@ -15,6 +16,9 @@ class FakeEncoder implements JpegEncoder {
     this.qualities.push(quality);
     if (this.failAt(quality)) return null;
     return new Blob([new Uint8Array(quality * this.bytesPerStep)], { type: 'image/jpeg' });
+  }
+  release(): void {
+    this.releases++;
   }
 }
 
@@ -55,6 +59,8 @@ describe('ImageUtil.compressAssetEntityImage', () => {
     const file = await ImageUtil.compressAssetEntityImage(asset(), limit);
     undo();
     expect(encoder.qualities).toEqual(qualities);
+    // the decoded photo is let go once the compression is over
+    expect(encoder.releases).toBe(1);
     expect(file?.blob.size).toBe(qualities[qualities.length - 1] * perStep);
     expect(lines.filter((l) => l.startsWith('Compressed image size: '))).toHaveLength(qualities.length);
     expect(store.files.get(file!.path)).toBe(file!.blob);

@@ -6,6 +6,8 @@ import type { AssetEntity, MediaFile } from './asset_entity';
 /** Re-encodes a picture as JPEG; null when the attempt produced nothing. */
 export interface JpegEncoder {
   encode(source: Blob, quality: number, orientation: number): Promise<Blob | null>;
+  /** Called once a compression is over, so the encoder can let go of what it decoded for it. */
+  release?(): void;
 }
 
 export interface DecodedImage {
@@ -46,6 +48,12 @@ export class CanvasJpegEncoder implements JpegEncoder {
       return null;
     }
   }
+
+  /** A phone photo decodes to tens of megabytes: keep it only for the attempts of one compression. */
+  release(): void {
+    this.last?.bitmap.close();
+    this.last = null;
+  }
 }
 
 async function decodeWithBrowser(bytes: Uint8Array): Promise<DecodedImage> {
@@ -74,12 +82,17 @@ export class ImageUtil {
   static async compressAssetEntityImage(asset: AssetEntity, maxBytes: number): Promise<MediaFile | null> {
     const source = await asset.loadFile();
     if (!source) return null;
+    const encoder = ImageUtil.encoder;
     let result: Blob | null = null;
-    for (let quality = 100; quality >= 5; quality -= 5) {
-      result = await ImageUtil.encoder.encode(source.blob, quality, asset.orientation);
-      if (!result) continue;
-      log.debug(`Compressed image size: ${result.size}`);
-      if (result.size <= maxBytes) break;
+    try {
+      for (let quality = 100; quality >= 5; quality -= 5) {
+        result = await encoder.encode(source.blob, quality, asset.orientation);
+        if (!result) continue;
+        log.debug(`Compressed image size: ${result.size}`);
+        if (result.size <= maxBytes) break;
+      }
+    } finally {
+      encoder.release?.();
     }
     if (!result) return null;
     const path = await (ImageUtil.store ?? appMediaStore()).put(result, 'jpg');

@@ -44,6 +44,8 @@ describe('SchemeUtils.analyzeScheme', () => {
     ['velu://doridur/mainTabs?tab=home', 0],
     ['velu://doridur/mainTabs?tab=nonsense', 0],
     ['velu://doridur/mainTabs?from=push', 0],
+    ['velu://doridur/mainTabs?tab=constructor', 0],
+    ['velu://doridur/mainTabs?tab=', 0],
     ['velu://doridur/mainTabs', 1],
   ])('%s returns to the main page with tab %i', async (link, tab) => {
     const { navigator, tabs } = setUp();
@@ -65,6 +67,10 @@ describe('SchemeUtils.analyzeScheme', () => {
       { name: '/discoverDetail', args: { tuid: 123, nickName: 'Ann' } },
     ],
     ['velu://doridur/publishFeed?isKivo=true', { name: '/publishFeed', args: { isKivo: true } }],
+    [
+      'velu://doridur/userDetail?uid=7&constructor=x',
+      { name: '/userDetail', args: { uid: '7', constructor: 'x' } },
+    ],
     [
       'https://h5.example/help',
       { name: '/webView', args: { url: 'https://h5.example/help', title: 'Velu' } },

@@ -75,7 +75,7 @@ function typedArgs(route: string, query: URLSearchParams): RouteArgs {
   const kinds = linkRoutes[route];
   const args: RouteArgs = {};
   for (const [key, value] of query) {
-    const kind = kinds[key];
+    const kind = Object.hasOwn(kinds, key) ? kinds[key] : undefined;
     switch (kind) {
       case undefined:
       case 'text':
@@ -144,7 +144,8 @@ function openAppLink(deps: SchemeUtilsDependencies, uri: URL): void {
     }
     const tabs = deps.findTabs();
     if (uri.search !== '' && tabs) {
-      tabs.currentIndex = tabIndexes[uri.searchParams.get('tab') ?? ''] ?? 0;
+      const tab = uri.searchParams.get('tab') ?? '';
+      tabs.currentIndex = Object.hasOwn(tabIndexes, tab) ? tabIndexes[tab] : 0;
       tabs.update();
     }
     deps.navigator.popUntil(RouteNames.mainPage);

@@ -137,7 +137,12 @@ function ListBackdrop() {
 
 const tallBar = `calc(${scaled(1)} * (135px + ${bottomInset}))`;
 
-export function DiscoverKivoGuide({ onKivo }: { onKivo: () => void }) {
+/**
+ * The Kivo and Receive lessons: the still list, the guide text and its arrow over the button of the
+ * lesson, and the bottom bar with only that button alive. The Receive lesson is the Kivo one mirrored.
+ */
+function ButtonLesson({ live, text, onTap }: { live: 'kivo' | 'receive'; text: string; onTap: () => void }) {
+  const left = live === 'kivo';
   return (
     <PageCopy>
       <ListBackdrop />
@@ -148,55 +153,44 @@ export function DiscoverKivoGuide({ onKivo }: { onKivo: () => void }) {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
-          alignItems: 'flex-start',
+          alignItems: left ? 'flex-start' : 'flex-end',
         }}
       >
-        <div style={{ width: 273, marginLeft: 34, ...guideText }}>
-          Share your Pic or Text and receive responds from others
+        <div
+          style={
+            left
+              ? { width: 273, marginLeft: 34, ...guideText }
+              : { width: 273, marginRight: 30, ...guideText, textAlign: 'right' }
+          }
+        >
+          {text}
         </div>
         <img
           src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
           alt=""
-          style={{ width: 79, height: 79, marginLeft: 59, marginTop: 18 }}
+          style={
+            left
+              ? { width: 79, height: 79, marginLeft: 59, marginTop: 18 }
+              : { width: 79, height: 79, marginRight: 50, marginTop: 18, transform: 'scaleX(-1)' }
+          }
         />
         <BottomBar height={tallBar}>
-          <BarButton kind="kivo" onTap={onKivo} />
-          <BarButton kind="receive" faded />
+          <BarButton kind="kivo" faded={!left} onTap={left ? onTap : undefined} />
+          <BarButton kind="receive" faded={left} onTap={left ? undefined : onTap} />
         </BottomBar>
       </div>
     </PageCopy>
   );
 }
 
-export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
+export function DiscoverKivoGuide({ onKivo }: { onKivo: () => void }) {
   return (
-    <PageCopy>
-      <ListBackdrop />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-end',
-        }}
-      >
-        <div style={{ width: 273, marginRight: 30, ...guideText, textAlign: 'right' }}>
-          Click to receive a message from others
-        </div>
-        <img
-          src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
-          alt=""
-          style={{ width: 79, height: 79, marginRight: 50, marginTop: 18, transform: 'scaleX(-1)' }}
-        />
-        <BottomBar height={tallBar}>
-          <BarButton kind="kivo" faded />
-          <BarButton kind="receive" onTap={onReceive} />
-        </BottomBar>
-      </div>
-    </PageCopy>
+    <ButtonLesson live="kivo" text="Share your Pic or Text and receive responds from others" onTap={onKivo} />
   );
+}
+
+export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
+  return <ButtonLesson live="receive" text="Click to receive a message from others" onTap={onReceive} />;
 }
 
 export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () => void }) {

@@ -12,8 +12,12 @@ const cell = {
   padding: 0,
 } as const;
 
+const emptyThumb = <div style={{ width: '100%', height: '100%', background: '#2A2A2A' }} />;
+
 function Thumb({ asset }: { asset: BlobAssetEntity }) {
   const [url, setUrl] = useState<string | null>(null);
+  // A file the browser cannot show (a damaged or unknown picture) keeps the plain tile, not a broken icon.
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     let revoked = false;
     let made: string | null = null;
@@ -27,11 +31,21 @@ function Thumb({ asset }: { asset: BlobAssetEntity }) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [asset]);
-  if (!url) return <div style={{ width: '100%', height: '100%', background: '#2A2A2A' }} />;
+  if (!url || broken) return emptyThumb;
   return asset.type === 'video' ? (
-    <video src={url} muted style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <video
+      src={url}
+      muted
+      onError={() => setBroken(true)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   ) : (
-    <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <img
+      src={url}
+      alt=""
+      onError={() => setBroken(true)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
   );
 }
 

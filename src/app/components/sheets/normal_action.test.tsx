@@ -75,6 +75,26 @@ describe('card sheets', () => {
     expect(topKind()).toBe('page');
   });
 
+  it('a second tap on Copy while the clipboard is busy copies and toasts once', async () => {
+    const pending: (() => void)[] = [];
+    const write = NormalAction.deps.writeClipboard;
+    NormalAction.deps = {
+      ...NormalAction.deps,
+      writeClipboard: (text) => new Promise<void>((done) => pending.push(() => void write(text).then(done))),
+    };
+    const release = () => pending.forEach((p) => p());
+    NormalAction.showCopyUidPopup('10086');
+    await settle();
+    const copy = screen.getByRole('button', { name: 'Copy' });
+    fireEvent.click(copy);
+    fireEvent.click(copy);
+    release();
+    await settle();
+    expect(world.clipboard).toEqual(['10086']);
+    expect(ToastUtil.queue.waitingCount).toBe(0);
+    expect(topKind()).toBe('page');
+  });
+
   it('a clipboard that refuses the id gets no "Copied"', async () => {
     world.clipboardFails = true;
     NormalAction.showCopyUidPopup('10086');

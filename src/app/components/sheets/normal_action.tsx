@@ -14,7 +14,7 @@ import {
   DiscoverTouchGuide,
   type RowCopy,
 } from '../guides/guide_overlays';
-import { Gap, MainButton, SecondButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
+import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
 
 /** What the sheets reach outside themselves; tests hand in their own. */
 export interface NormalActionDeps {
@@ -144,16 +144,7 @@ export class NormalAction {
         <Gap h={15} />
         <div style={sheetText(AppFonts.medium, 16, '#666666', 1.375)}>Are you sure to delete this post</div>
         <Gap h={30} />
-        <MainButton
-          text="Confirm"
-          onTap={() => {
-            // The action takes the post out of its list first; closing then removes the sheet.
-            confirm();
-            close();
-          }}
-        />
-        <Gap h={10} />
-        <SecondButton text="Cancel" color="#EBEBEB" face={AppFonts.medium} onTap={close} />
+        <ConfirmButtons confirm={confirm} close={close} second="Cancel" color="#EBEBEB" face={AppFonts.medium} />
       </SheetCard>
     ));
   }
@@ -174,20 +165,19 @@ export class NormalAction {
           }
         </div>
         <Gap h={30} />
-        <MainButton
-          text="Confirm"
-          onTap={() => {
-            confirm();
-            close();
-          }}
+        <ConfirmButtons
+          confirm={confirm}
+          close={close}
+          second="Let me think"
+          color="#F3F4F6"
+          face={AppFonts.semiBold}
         />
-        <Gap h={10} />
-        <SecondButton text="Let me think" color="#F3F4F6" face={AppFonts.semiBold} onTap={close} />
       </SheetCard>
     ));
   }
 
   static showCopyUidPopup(uid: string): void {
+    const copying = { busy: false };
     NormalAction.showCard((close) => (
       <SheetCard height={scaled(286)} withSafeArea={false} testId="sheet-copy-uid">
         <Gap h={40} />
@@ -203,13 +193,18 @@ export class NormalAction {
           {`UID:${uid}`}
         </div>
         <Gap h={30} />
-        <MainButton text="Copy" onTap={() => void NormalAction.copyUid(uid, close)} />
+        <MainButton text="Copy" onTap={() => void NormalAction.copyUid(uid, close, copying)} />
       </SheetCard>
     ));
   }
 
-  /** "Copied" is said only once the clipboard has really taken the id. */
-  private static async copyUid(uid: string, close: () => void): Promise<void> {
+  /**
+   * "Copied" is said only once the clipboard has really taken the id. The sheet stays up while the
+   * write is under way, so a second tap then is ignored rather than copying and toasting twice.
+   */
+  private static async copyUid(uid: string, close: () => void, copying: { busy: boolean }): Promise<void> {
+    if (copying.busy) return;
+    copying.busy = true;
     try {
       await NormalAction.deps.writeClipboard(uid);
       ToastUtil.show('Copied');

@@ -91,6 +91,39 @@ export function SecondButton({
   );
 }
 
+/**
+ * "Confirm" over the second button, as the two delete sheets have them. Confirm runs its action while
+ * the sheet is still up (the action takes the item out of its list), then closes it; the second
+ * button only closes.
+ */
+export function ConfirmButtons({
+  confirm,
+  close,
+  second,
+  color,
+  face,
+}: {
+  confirm: () => void;
+  close: () => void;
+  second: string;
+  color: string;
+  face: string;
+}) {
+  return (
+    <>
+      <MainButton
+        text="Confirm"
+        onTap={() => {
+          confirm();
+          close();
+        }}
+      />
+      <Gap h={10} />
+      <SecondButton text={second} color={color} face={face} onTap={close} />
+    </>
+  );
+}
+
 export function sheetText(
   face: string,
   size: number,

@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AccountLoginResult } from '../../../app_manager/inter/account/account_login_result';
 import { HttpLogOffResponse } from '../../../app_manager/inter/api/model/account/account_responses';
 import { HttpGoogleSecondRegisterCheckResponse } from '../../../app_manager/inter/api/model/account/account_responses';
 import { RouteNames } from '../../routes/route_names';
@@ -29,6 +31,19 @@ describe('LoginPageController', () => {
     expect(world.stack()).toEqual(stack);
     expect(world.toasts).toEqual(toasts);
     expect(world.controller.isLoading).toBe(false);
+  });
+
+  it('a rejected login hands its account id to the registration-limit sheet', async () => {
+    const world = setUp();
+    world.state.googleDirectLogin = async () => AccountLoginResult.fail('login reject', '77');
+    await world.controller.doDirectGoogleLogin(googleData);
+    const sheet = world.navigator.routes.at(-1)!;
+    const content = sheet.build(sheet) as ReactElement<{ uid: string }>;
+    expect([sheet.kind, sheet.overlay?.backdropColor, content.props.uid]).toEqual([
+      'sheet',
+      'rgba(0, 0, 0, 0.7)',
+      '77',
+    ]);
   });
 
   it('drops a second tap while a login runs', async () => {

@@ -106,7 +106,9 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
         aria-label={label}
         className="velu-input"
         autoFocus
-        type={obscure ? 'password' : email ? 'email' : 'text'}
+        // A plain text input with the e-mail keyboard: an "email" input trims the value before the
+        // validator sees it, so a blank at either end would pass.
+        type={obscure ? 'password' : 'text'}
         inputMode={email ? 'email' : 'text'}
         autoComplete="off"
         autoCorrect={obscure ? 'off' : 'on'}

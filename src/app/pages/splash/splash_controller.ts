@@ -43,7 +43,7 @@ export function hubSplashDependencies(): SplashDependencies {
   };
 }
 
-/** Runs the launch sequence once and then replaces its own page with the next one. */
+/** Runs the launch sequence once and then closes its own page and opens the next one. */
 export class SplashPageController implements PageController {
   closed = false;
 
@@ -81,7 +81,7 @@ export class SplashPageController implements PageController {
     const navigator = this.route.navigator;
     if (!navigator || !this.route.isActive) return;
     // Our own route, wherever it is: a tapped push may have opened a page above the splash.
-    navigator.replaceRoute(this.route, nextRoutes[next] ?? RouteNames.login);
+    navigator.popAndPush(this.route, nextRoutes[next] ?? RouteNames.login);
   }
 
   private async restore(): Promise<AccountRestoreNextStep> {

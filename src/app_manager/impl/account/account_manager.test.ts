@@ -402,6 +402,53 @@ describe('logout', () => {
     expect(hubEvents).toEqual(['login 7', 'logout']);
   });
 
+  it('writes the seven keys in their fixed order, the logout waiting for each write in turn', async () => {
+    const setters = [
+      'setUserId',
+      'setUserToken',
+      'setImAccount',
+      'setImToken',
+      'setNumId',
+      'setLoginType',
+      'setLoginEmail',
+    ] as const;
+    const writes: string[] = [];
+    let inFlight = 0;
+    let overlapped = false;
+    const recording = Object.create(cache) as CacheManager;
+    for (const name of setters) {
+      Object.assign(recording, {
+        [name]: async (v: string) => {
+          writes.push(`${name}=${v}`);
+          overlapped ||= inFlight > 0 && v === '';
+          inFlight += 1;
+          await new Promise((r) => setTimeout(r, 1));
+          inFlight -= 1;
+          return cache[name](v);
+        },
+      });
+    }
+    const manager = new AccountManager({ ...deps, cache: recording });
+    manager.saveLocalAccountInfo({
+      uid: '7',
+      token: 'tk-7',
+      imAccount: 'im7',
+      imToken: 'imtk-7',
+      numId: '800007',
+      email: 'ava@velu.test',
+      loginType: 'email',
+    });
+    await vi.waitFor(() => expect(writes).toHaveLength(7));
+    expect(writes.map((w) => w.split('=')[0])).toEqual(setters);
+    await vi.waitFor(() => expect(inFlight).toBe(0));
+
+    writes.length = 0;
+    await manager.logout('logout');
+
+    expect(writes).toEqual(setters.map((name) => `${name}=`));
+    expect(overlapped).toBe(false);
+  });
+
   it('announces the sign-out once the hub has been told', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);

@@ -826,6 +826,15 @@ describe('ApiManager endpoints over real HTTP', () => {
     });
   });
 
+  it('the debug line of a body that is not JSON quotes nothing of the body', async () => {
+    server.on('user/v1/login', { raw: 'SECRET-TOKEN-1 and more', contentType: 'text/plain' });
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    const resp = await api.emailLogin({ account: 'a', password: 'p', deviceId: '' }).finally(undo);
+    expect(resp.msg).toBe('ApiManager.emailLogin() error');
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
   it('a reply that arrives as JSON text is read like a JSON reply', async () => {
     server.on('passport/logOff', {
       raw: JSON.stringify({ msg: 'ok', result: 1, data: { logOffResult: true } }),
@@ -1216,6 +1225,13 @@ const readCases: ReadCase[] = [
     endpoint: 'getDiscoverList',
     data: { list: [{ nickName: 5 }] },
     expected: fails,
+  },
+  {
+    label: 'feed row ids are read as text whatever their kind',
+    endpoint: 'getDiscoverList',
+    data: { list: [{ uid: 123, zelId: [1] }] },
+    expected: (d: { list: Array<{ uid: string; zelId: string }> }) =>
+      expect(d.list.map((r) => [r.uid, r.zelId])).toEqual([['123', '[1]']]),
   },
   {
     label: 'a feed row whose "replyed" is a number fails the list',

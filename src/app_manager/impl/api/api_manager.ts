@@ -831,7 +831,16 @@ export class ApiManager implements ApiManagerInterface {
 
 /** A text body is decoded here; the envelope reader then insists on an object. */
 function decodeReply(data: unknown): JsonMap {
-  const value: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      // The parser's own message quotes a piece of the body, which may hold a token; the debug
+      // line must not.
+      throw new Error('the reply is not JSON');
+    }
+  }
   if (!isJsonMap(value)) throw new Error('the reply is not a JSON object');
   return value;
 }

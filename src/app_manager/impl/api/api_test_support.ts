@@ -9,8 +9,8 @@ import type {
 import type { KvnYdResult, KvnYdScene } from '../../inter/kvn/kvn_yd_manager_interface';
 import type { TaProperties } from '../../inter/kvn/kvn_ta_manager_interface';
 import type { ApiManagerDeps } from './api_manager';
-import { HttpManager, type HttpHeaderSources } from '../http/http_manager';
-import { BroadcastStream } from '../../util/broadcast_stream';
+import { HttpManager } from '../http/http_manager';
+import { fixedHeaderSources } from '../http/http_test_server';
 
 export interface RecordedRequest {
   readonly path: string;
@@ -148,18 +148,7 @@ export function realHttpManager(
     userToken: async () => 'tok',
   },
 ): HttpManager {
-  const sources: HttpHeaderSources = {
-    deviceInfo: { imei: async () => 'imei-1', mm: async () => 'Google Pixel 7 14' },
-    appInfo: {
-      appVersionCode: async () => '7',
-      appVersionName: async () => '1.0.0',
-      appName: async () => 'Velu',
-    },
-    cache: { language: async () => 'en', userId: signedIn.userId, userToken: signedIn.userToken },
-    setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
-    ta: { deviceCode: async () => 'dc-1', distinctId: async () => 'di-1' },
-    af: { afUID: async () => 'af-1' },
-  };
+  const sources = fixedHeaderSources(signedIn);
   const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
   http.init({
     baseUrl,

@@ -192,7 +192,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     const began = Date.now();
     const upload = await this.upload('putFileWithProgress', info.path, 'default');
     log.debug(
-      `ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`,
+      `ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
     );
     if (upload.url === '') return this.fail(placeholder);
     const sent = im.sendCustomImage(chatId, info.width, info.height, upload.url, info.size, info.path);
@@ -211,7 +211,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     const began = Date.now();
     const upload = await this.upload('putFileWithProgress', info.path, 'default');
     log.debug(
-      `ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, ok ${upload.url !== ''}`,
+      `ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
     );
     if (upload.url === '') return this.fail(placeholder);
     const sent = im.sendDisappearingImage(
@@ -320,7 +320,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     const videoResult = await video;
     const coverResult = await cover;
     log.debug(
-      `ChatDetailManager video upload: ${Date.now() - began} ms, size ${info.size}, video ok ${videoResult.url !== ''}, cover ok ${coverResult.url !== ''}`,
+      `ChatDetailManager video upload: ${Date.now() - began} ms, size ${info.size}, video ${videoResult.url}, cover ${coverResult.url}`,
     );
     return { video: videoResult.url, cover: coverResult.url };
   }

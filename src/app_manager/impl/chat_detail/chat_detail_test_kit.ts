@@ -146,8 +146,13 @@ export interface ChatWorld {
   take(chatId?: string): string[];
 }
 
-/** "bob" is logged in on this device; `manager` is his open-chat manager. */
-export async function chatWorld(options: { relay?: ImRelay } = {}): Promise<ChatWorld> {
+/**
+ * "bob" is logged in on this device; `manager` is his open-chat manager. `api` replaces the scripted
+ * API (for instance by the real ApiManager over HTTP); `world.api` then goes unused.
+ */
+export async function chatWorld(
+  options: { relay?: ImRelay; api?: ChatDetailServices['api'] } = {},
+): Promise<ChatWorld> {
   // Distinct, rising server times keep the order of a burst of messages well defined.
   let last = 0;
   const now = () => (last = Math.max(Date.now(), last + 1));
@@ -166,7 +171,7 @@ export async function chatWorld(options: { relay?: ImRelay } = {}): Promise<Chat
   const manager = new ChatDetailManager();
   manager.init(me.manager, db);
   manager.setServices({
-    api,
+    api: options.api ?? api,
     prefs,
     chatStatus: { changeStream: chatStatus },
     disappearing,

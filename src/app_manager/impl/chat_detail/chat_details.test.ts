@@ -29,6 +29,8 @@ async function open(
 
 const HISTORY_EVENTS = ['hasMoreChange', 'messageListChange', 'messageFirstLoaded'];
 const historyOnly = (types: string[]) => types.filter((t) => HISTORY_EVENTS.includes(t));
+const statusOnly = (types: string[]) =>
+  types.filter((t) => !HISTORY_EVENTS.includes(t) && !['rolesChange', 'fetchingData'].includes(t));
 
 const texts = (list: ImMessage[]) =>
   list.map((m) => m.contentInText || String(m.jsonInCustomParams.msg ?? m.eventInCustom));
@@ -159,14 +161,28 @@ describe('ChatDetails status machine', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('runs one single-shot timer when a second or less remains', async () => {
+  // 800 and 1000: one single-shot timer (a periodic one would first fire at 1000 ms); 1500: the
+  // first tick of the periodic timer hands the last 500 ms over to a single shot.
+  it.each([800, 1000, 1500])('expires exactly when %i ms have run out', async (remainTime) => {
     const w = await chatWorld();
-    w.api.room = { result: 1, data: roomData({ chatterStatus: 1, remainTime: 800 }) };
+    w.api.room = { result: 1, data: roomData({ chatterStatus: 1, remainTime }) };
     const chat = await open(w);
-    await vi.advanceTimersByTimeAsync(799);
-    expect(chat.chatStatus).toBe(1);
+    // Below the default threshold the save tips come at once.
+    expect(w.take('alice')).toContain('showSaveTips');
+    await vi.advanceTimersByTimeAsync(remainTime - 1);
+    expect([chat.chatStatus, w.take('alice')]).toEqual([1, []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(chat.chatStatus).toBe(5);
+    expect([chat.chatStatus, w.take('alice')[0]]).toEqual([5, 'chatStatusChange']);
+  });
+
+  it.each([0, -1])('runs no countdown when the room gives %i ms', async (remainTime) => {
+    const w = await chatWorld();
+    w.api.room = { result: 1, data: roomData({ chatterStatus: 1, remainTime }) };
+    const chat = await open(w);
+    expect(statusOnly(w.take('alice'))).toEqual(['chatStatusChange', 'showSaveTips', 'showSaveBtn']);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect([chat.chatStatus, w.take('alice')]).toEqual([1, []]);
+    chat.unbindPage();
   });
 
   it('shows the rule dialog on a first temporary chat and the save tips only after it closes', async () => {

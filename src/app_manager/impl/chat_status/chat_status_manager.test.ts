@@ -110,6 +110,25 @@ describe('ChatStatusManager', () => {
     expect((await me.manager.getAllSession()).map((c) => c.conversationId)).not.toContain('a');
   });
 
+  it('publishes nothing for a status-6 deletion that finishes after a logout', async () => {
+    const { world, me, manager, events } = await setUp();
+    const deleting = new Completer<void>();
+    vi.spyOn(me.manager, 'deleteConversation').mockReturnValue(deleting.future);
+    manager.onLogin();
+    world.relay.sendCommand({
+      from: 'admin911',
+      to: 'me',
+      action: 'chat_status_change',
+      attrs: { chatter_status: 6, to_user_id: 'a' },
+    });
+    await settle();
+    manager.onLogout();
+    deleting.complete();
+    await settle();
+    expect([events, manager.getStatus('a')]).toEqual([[], 0]);
+    expect(lines).toContain('qyx doChatStatusCmd loginFlag: 0 != 1');
+  });
+
   it.each([
     ['status 2', { chatter_status: 2, to_user_id: 'a' }, null],
     ['no id', { chatter_status: 5 }, null],

@@ -7,6 +7,14 @@ import { captureLog } from '../../util/logger';
 import { collect, imTestWorld, useImFakeTimers } from '../im/im_test_kit';
 import { FakeClChatStatus, FakeClIm, FakeClUserInfo, fakeNeighbours } from './conversation_list_fakes';
 import { ConversationListManager } from './conversation_list_manager';
+import {
+  HttpQueryUserInfoByZelIdResponse,
+  type HttpUserInformationSpaceResponse,
+} from '../../inter/api/model/user/user_models';
+import { HttpResp } from '../../inter/http/http_resp';
+import { DbCacheManager } from '../db_cache/db_cache_manager';
+import { DbManager } from '../db/db_manager';
+import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
 
 let undoLog: () => void;
 beforeEach(() => {
@@ -42,17 +50,19 @@ function setUp() {
 }
 
 describe('ConversationListManager with a hand-driven IM', () => {
-  it('holds only the admin row right after bindPage', () => {
+  it('holds only the admin row, already named, right after bindPage', async () => {
     const { manager } = setUp();
+    await drain(1); // the hub's wiring is over before the chats tab opens
     manager.bindPage();
     const [admin, ...rest] = manager.conversationList;
     expect(rest).toEqual([]);
-    expect([admin.conversationId, admin.defaultHeadAsset, admin.lastMessage, admin.lastMessageTime]).toEqual([
-      'admin10000',
-      'assets/img/chats/icon_team.png',
-      null,
-      '',
-    ]);
+    expect([
+      admin.conversationId,
+      admin.userName,
+      admin.defaultHeadAsset,
+      admin.lastMessage,
+      admin.lastMessageTime,
+    ]).toEqual(['admin10000', 'Velu Team', 'assets/img/chats/icon_team.png', null, '']);
   });
 
   it('fetches A, B and C in the first pass and D in the second, one announcement each; never queues the admin', async () => {
@@ -280,6 +290,9 @@ describe('ConversationListManager over the in-process IM relay', () => {
     await drain(100);
     users.calls.length = 0;
     users.maxInFlight = 0;
+    // What each announcement shows: a pass replaces at most three rows and announces once.
+    const shown: ConversationInfo[][] = [manager.conversationList];
+    manager.stream.listen(() => shown.push(manager.conversationList));
     const burst = ['p03', 'p07', 'p11', 'p15', 'p19', 'p02', 'p05'];
     for (const id of burst) {
       tick(1000);
@@ -287,12 +300,53 @@ describe('ConversationListManager over the in-process IM relay', () => {
     }
     await drain(100);
     expect(users.maxInFlight).toBeLessThanOrEqual(3);
+    const replaced = shown
+      .slice(1)
+      .map((rows, i) => rows.filter((r) => !r.isAdmin && !shown[i].includes(r)).length);
+    expect(Math.max(...replaced)).toBeLessThanOrEqual(3);
+    expect(replaced.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(burst.length);
     expect(new Set(users.calls)).toEqual(new Set(burst));
     expect(ids(manager.conversationList).slice(1, 8)).toEqual([...burst].reverse());
     status.changes.add(new CSChangeEvent(6, 'p05', 'cmd'));
     await drain(20);
     expect(ids(manager.conversationList)).not.toContain('p05');
     expect(manager.conversationList).toHaveLength(20);
+  });
+
+  it('names a row once the real user-info cache has learnt the peer from the server', async () => {
+    const { me, status } = await world(2);
+    const db = new DbManager(new InProcessSqlFactory());
+    db.onLogin('me');
+    const cache = new DbCacheManager();
+    const api = {
+      informationSpace: async () =>
+        HttpResp.clientError<HttpUserInformationSpaceResponse>('ApiManager.informationSpace() error'),
+      queryUserInfoByZelId: async (zelId: string) =>
+        HttpResp.fromJson(
+          {
+            msg: '',
+            result: 1,
+            data: { uid: `u-${zelId}`, nickname: `Name of ${zelId}`, avatar: `https://h/${zelId}`, zelId },
+          },
+          HttpQueryUserInfoByZelIdResponse.fromJson,
+        ),
+    };
+    cache.init(api, db);
+    cache.onLogin();
+    const manager = new ConversationListManager({ neighbours: fakeNeighbours(cache, status) });
+    manager.setImManager(me.manager);
+    manager.config = { ...config };
+    manager.bindPage();
+    // The database answers in real time, so wait for the rows rather than for timers.
+    await vi.waitFor(
+      () =>
+        expect(manager.conversationList.map((r) => [r.conversationId, r.userName, r.userHeadUrl])).toEqual([
+          ['admin10000', 'Velu Team', ''],
+          ['p01', 'Name of p01', 'https://h/p01'],
+          ['p00', 'Name of p00', 'https://h/p00'],
+        ]),
+      { timeout: 5000, interval: 10 },
+    );
   });
 
   it('a throwing row fetch does not freeze later passes', async () => {

@@ -5,7 +5,6 @@ import {
   type ClChatStatusSource,
   type ClImSource,
   type ClUserInfo,
-  type ClUserInfoSource,
   type ConversationListManagerInterface,
   type ConversationListNeighbours,
   type SessionUpdateInfo,
@@ -59,6 +58,9 @@ export class ConversationListManager implements ConversationListManagerInterface
 
   setImManager(imManager: ClImSource): void {
     this.imManager.set(imManager);
+    // The hub calls this while it wires itself; looking the other neighbours up now lets the
+    // first admin row of a bindPage carry the admin name.
+    void this.getNeighbours().catch((e: unknown) => log.debug('qyx [CLM] neighbours unavailable', e));
   }
 
   onLogout(): void {
@@ -379,31 +381,11 @@ export class ConversationListManager implements ConversationListManagerInterface
   }
 }
 
-/** A user-info cache that knows nobody: rows then show IM ids until the real cache is there. */
-const unknownUsers: ClUserInfoSource = {
-  userInfoStream: new BroadcastStream<ClUserInfo>().stream,
-  getImUidFromUserUid: () => null,
-  getUserInfoFromImUid: async () => null,
-};
-
-function asUserInfoSource(candidate: object): ClUserInfoSource {
-  const c = candidate as Partial<ClUserInfoSource>;
-  if (
-    typeof c.getUserInfoFromImUid === 'function' &&
-    typeof c.getImUidFromUserUid === 'function' &&
-    c.userInfoStream
-  ) {
-    return c as ClUserInfoSource;
-  }
-  log.debug('qyx [CLM] user-info cache without lookups; rows show IM ids');
-  return unknownUsers;
-}
-
 async function hubNeighbours(): Promise<ConversationListNeighbours> {
   const hub = (await import('../../app_manager')).AppManager.instance;
   const chatStatus: ClChatStatusSource = hub.chatStatusManager;
   return {
-    userInfo: asUserInfoSource(hub.dbCacheManager),
+    userInfo: hub.dbCacheManager,
     chatStatus,
     adminName: () => hub.adminName,
   };

@@ -1,22 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';
 import { ApiManager } from '../api/api_manager';
-import { HttpManager, type HttpHeaderSources } from './http_manager';
-import { HttpTestServer } from './http_test_server';
+import { HttpManager } from './http_manager';
+import { fixedHeaderSources, HttpTestServer } from './http_test_server';
 
-const sources: HttpHeaderSources = {
-  deviceInfo: { imei: async () => 'abc123', mm: async () => 'Google Pixel 7 14' },
-  appInfo: {
-    appVersionCode: async () => '7',
-    appVersionName: async () => '1.0.0',
-    appName: async () => 'Velu',
-  },
-  cache: { language: async () => 'en', userId: async () => '42', userToken: async () => 'tok' },
-  setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
-  ta: { deviceCode: async () => 'dc', distinctId: async () => 'di' },
-  af: { afUID: async () => 'af' },
-};
+const sources = fixedHeaderSources();
 
 /** The client and the API calls together over real HTTP: every failure comes back as an envelope. */
 describe('API calls through the HTTP client', () => {

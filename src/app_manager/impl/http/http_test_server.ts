@@ -1,5 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BroadcastStream } from '../../util/broadcast_stream';
+import type { HttpHeaderSources } from './http_manager';
 
 export interface ReceivedRequest {
   readonly method: string;
@@ -61,4 +63,29 @@ export class HttpTestServer {
     s.closeAllConnections();
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
+}
+
+/**
+ * Header sources with fixed values for tests that do not look at the headers themselves; the
+ * signed-in user's id and token are "42" and "tok" unless the test hands its own readers in.
+ */
+export function fixedHeaderSources(
+  user: Partial<Pick<HttpHeaderSources['cache'], 'userId' | 'userToken'>> = {},
+): HttpHeaderSources {
+  return {
+    deviceInfo: { imei: async () => 'abc123', mm: async () => 'Google Pixel 7 14' },
+    appInfo: {
+      appVersionCode: async () => '7',
+      appVersionName: async () => '1.0.0',
+      appName: async () => 'Velu',
+    },
+    cache: {
+      language: async () => 'en',
+      userId: user.userId ?? (async () => '42'),
+      userToken: user.userToken ?? (async () => 'tok'),
+    },
+    setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
+    ta: { deviceCode: async () => 'dc', distinctId: async () => 'di' },
+    af: { afUID: async () => 'af' },
+  };
 }

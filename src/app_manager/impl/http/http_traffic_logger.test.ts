@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';
-import { HttpManager, type HttpHeaderSources } from './http_manager';
-import { HttpTestServer } from './http_test_server';
+import { HttpManager } from './http_manager';
+import { fixedHeaderSources, HttpTestServer } from './http_test_server';
 
 const secrets = {
   loginToken: 'LOGIN-TOKEN-4f1c9a',
@@ -14,18 +13,7 @@ const secrets = {
   sessionToken: 'S3-SESSION-TOKEN-9f',
 };
 
-const sources: HttpHeaderSources = {
-  deviceInfo: { imei: async () => 'abc123', mm: async () => 'Google Pixel 7 14' },
-  appInfo: {
-    appVersionCode: async () => '7',
-    appVersionName: async () => '1.0.0',
-    appName: async () => 'Velu',
-  },
-  cache: { language: async () => 'en', userId: async () => '42', userToken: async () => secrets.loginToken },
-  setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
-  ta: { deviceCode: async () => 'dc', distinctId: async () => 'di' },
-  af: { afUID: async () => 'af' },
-};
+const sources = fixedHeaderSources({ userToken: async () => secrets.loginToken });
 
 describe('HttpTrafficLogger', () => {
   const server = new HttpTestServer();

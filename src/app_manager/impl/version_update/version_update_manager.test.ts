@@ -110,9 +110,9 @@ describe('the overlay', () => {
     const overlay = new FakeOverlay();
     manager.showVersionUpdatePage(overlay, () => 'first');
     manager.showVersionUpdatePage(overlay, () => 'second');
-    expect(overlay.shown).toEqual(['first']);
+    expect([overlay.shown, manager.isPageShowing]).toEqual([['first'], true]);
     manager.closeVersionUpdatePage();
-    expect(overlay.shown).toEqual([]);
+    expect([overlay.shown, manager.isPageShowing]).toEqual([[], false]);
     manager.showVersionUpdatePage(overlay, () => 'third');
     expect(overlay.shown).toEqual(['third']);
   });
@@ -137,6 +137,20 @@ it('checkVersionUpdate completes at once even when the server is unreachable, an
   await manager.checkVersionUpdate();
   await flush();
   expect([checks, events]).toEqual([1, []]);
+});
+
+it('checkVersionUpdate swallows a check that rejects', async () => {
+  const rejecting = new VersionUpdateManager();
+  rejecting.init(
+    { checkNewVersion: () => Promise.reject(new Error('socket closed')) },
+    { kvCmdStream: commands.stream },
+  );
+  const lines: string[] = [];
+  const release = captureLog(lines);
+  await rejecting.checkVersionUpdate();
+  await flush();
+  release();
+  expect(lines.join('\n')).toContain('checkVersionUpdate failed');
 });
 
 it('is wired once', () => {

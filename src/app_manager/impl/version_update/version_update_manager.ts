@@ -49,11 +49,16 @@ export class VersionUpdateManager implements VersionUpdateManagerInterface {
   }
 
   async checkVersionUpdate(): Promise<void> {
+    const failed = (e: unknown) => log.debug('VersionUpdateManager checkVersionUpdate failed:', e);
     try {
-      void this._apiManager.value.checkNewVersion();
+      void this._apiManager.value.checkNewVersion().catch(failed);
     } catch (e) {
-      log.debug('VersionUpdateManager checkVersionUpdate failed:', e);
+      failed(e);
     }
+  }
+
+  get isPageShowing(): boolean {
+    return this.showing;
   }
 
   showVersionUpdatePage<C>(context: VersionUpdateOverlayContext<C>, builder: () => C): void {

@@ -1,5 +1,7 @@
 import type { Stream } from '../../util/broadcast_stream';
 import type { CSChangeEvent } from '../chat_status/cs_change_event';
+import type { DbCacheManagerInterface } from '../db_cache/db_cache_manager_interface';
+import type { DbCacheUserInfo } from '../db_cache/db_cache_user_info';
 import type { ImManagerInterface } from '../im/im_manager_interface';
 import type { ClEventType, KvEvent } from '../kv_event';
 import type { ConversationInfo } from './conversation_info';
@@ -17,19 +19,13 @@ export type ClImSource = Pick<
 >;
 
 /** A user's display info as the user-info cache announces it. */
-export interface ClUserInfo {
-  readonly userUid: string;
-  readonly userName: string;
-  readonly userHeadUrl: string;
-  readonly imUid: string;
-}
+export type ClUserInfo = DbCacheUserInfo;
 
 /** What the list needs of the user-info cache. */
-export interface ClUserInfoSource {
-  readonly userInfoStream: Stream<ClUserInfo>;
-  getImUidFromUserUid(userUid: string): string | null | undefined;
-  getUserInfoFromImUid(imUid: string): Promise<ClUserInfo | null | undefined>;
-}
+export type ClUserInfoSource = Pick<
+  DbCacheManagerInterface,
+  'userInfoStream' | 'getImUidFromUserUid' | 'getUserInfoFromImUid'
+>;
 
 /** What the list needs of the chat status registry. */
 export interface ClChatStatusSource {

@@ -21,5 +21,7 @@ export interface VersionUpdateManagerInterface {
   showVersionUpdatePage<C>(context: VersionUpdateOverlayContext<C>, builder: () => C): void;
   /** Removes the overlay shown; nothing when none is. */
   closeVersionUpdatePage(): void;
+  /** An update overlay is on screen; the match manager tries no jump meanwhile. */
+  readonly isPageShowing: boolean;
   readonly stream: Stream<KvEvent<VUEventType>>;
 }

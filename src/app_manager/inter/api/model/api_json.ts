@@ -72,15 +72,15 @@ export function requiredMap(json: JsonMap, key: string): JsonMap {
 }
 
 /**
- * Any value as text: text as it is, a number as its decimal digits, a flag as "true"/"false";
- * absent or null gives the default. Lists and objects are not text of any kind and fail.
+ * Any value as text: text as it is, a number as its decimal digits, a flag as "true"/"false", a list
+ * or an object as its JSON text; absent or null gives the default. This reading never fails.
  */
 export function asText(json: JsonMap, key: string, def: string): string {
   if (!has(json, key)) return def;
   const v = json[key];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw violation(key, 'a text or a number', v);
+  return JSON.stringify(v);
 }
 
 /**

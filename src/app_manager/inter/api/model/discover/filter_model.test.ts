@@ -68,7 +68,8 @@ describe('FilterModel request form', () => {
       travelMode: null,
     });
     expect(f.toJson()).toEqual({
-      age: [30],
+      // A range with a non-number would move one end: the whole range falls back instead.
+      age: [18, 80],
       interests: ['a'],
       fantasy: [],
       lookingFor: '',

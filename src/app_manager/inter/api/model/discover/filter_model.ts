@@ -1,6 +1,16 @@
 import { isWholeNumber, tryDecodeJsonMap, type JsonMap } from '../../../../extension/json_extension';
 import type { CacheManagerInterface } from '../../../cache/cache_manager_interface';
 
+const DEFAULT_AGE: readonly number[] = [18, 80];
+
+type FilterCache = Pick<CacheManagerInterface, 'discoverFilter'>;
+
+/** The app's preferences cache, reached through the hub only when a caller hands none in. */
+async function hubCache(): Promise<Pick<CacheManagerInterface, 'discoverFilter' | 'setDiscoverFilter'>> {
+  const { AppManager } = await import('../../../../app_manager');
+  return AppManager.instance.cacheManager;
+}
+
 /**
  * The feed filter: which other users the server may deal into the feed. Stored on the device as
  * JSON (a logout keeps it); every editor holds its own copy and writes the whole stored form back.
@@ -8,7 +18,7 @@ import type { CacheManagerInterface } from '../../../cache/cache_manager_interfa
 export class FilterModel {
   constructor(
     /** Minimum and maximum age, both within 18 to 80. */
-    readonly age: readonly number[] = [18, 80],
+    readonly age: readonly number[] = DEFAULT_AGE,
     /** One value of the server's desire list; empty means none. */
     readonly lookingFor: string = '',
     readonly onlineOnly: boolean = false,
@@ -39,7 +49,7 @@ export class FilterModel {
    */
   static fromJson(json: JsonMap): FilterModel {
     return new FilterModel(
-      elementsOf(json['age'], isWholeNumber),
+      ageOf(json['age']),
       typeof json['lookingFor'] === 'string' ? json['lookingFor'] : '',
       json['onlineOnly'] === true,
       elementsOf(json['interests'], isText),
@@ -50,21 +60,21 @@ export class FilterModel {
   }
 
   /** The stored filter, or none when nothing (or nothing readable) is stored. */
-  static async readStored(cache: Pick<CacheManagerInterface, 'discoverFilter'>): Promise<FilterModel | null> {
-    const map = tryDecodeJsonMap(await cache.discoverFilter());
+  static async readStored(cache?: FilterCache): Promise<FilterModel | null> {
+    const map = tryDecodeJsonMap(await (cache ?? (await hubCache())).discoverFilter());
     return map ? FilterModel.fromJson(map) : null;
   }
 
   /** Stores the whole filter; the cache answers the new text at once. */
-  async store(cache: Pick<CacheManagerInterface, 'setDiscoverFilter'>): Promise<void> {
-    await cache.setDiscoverFilter(JSON.stringify(this.toJson()));
+  async store(cache?: Pick<CacheManagerInterface, 'setDiscoverFilter'>): Promise<void> {
+    await (cache ?? (await hubCache())).setDiscoverFilter(JSON.stringify(this.toJson()));
   }
 
   /**
    * The request form of the stored filter, built afresh from the stored text at every feed request,
    * so a filter applied in the sheet counts from the next request on.
    */
-  static async toJsonForDiscoverList(cache: Pick<CacheManagerInterface, 'discoverFilter'>): Promise<JsonMap> {
+  static async toJsonForDiscoverList(cache?: FilterCache): Promise<JsonMap> {
     const stored = await FilterModel.readStored(cache);
     return stored ? stored.requestForm() : { minAge: 18, maxAge: 80 };
   }
@@ -88,6 +98,15 @@ export class FilterModel {
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
+}
+
+/**
+ * A partly readable age range would move one of its ends; a range holding anything but whole
+ * numbers falls back to the default range instead.
+ */
+function ageOf(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.every(isWholeNumber) ? [...value] : [...DEFAULT_AGE];
 }
 
 function elementsOf<T>(value: unknown, isElement: (v: unknown) => v is T): T[] {
