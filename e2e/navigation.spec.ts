@@ -21,7 +21,8 @@ test('browser back on a pushed page pops it; the address stays the same', async 
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   const pushed = page.getByTestId('verify-email-page');
   await expect(pushed).toBeVisible();
-  // Mid-transition: the page slides in from the right over the login page.
+  // Most likely mid-slide: the page comes in from the right over the login page in 180 ms.
+  await page.screenshot({ path: 'test-results/navigation-pushing.png' });
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/navigation-pushed.png' });
   expect(page.url()).toBe(address);

@@ -220,9 +220,20 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
   await page.waitForTimeout(400);
   const layout = await card.evaluate((el) => {
     const img = el.querySelector('img')!.getBoundingClientRect();
-    const desc = [...el.querySelectorAll('div')].find((d) => d.textContent?.startsWith('Each picture'))!;
+    // the innermost block holding the text (its box wraps it)
+    const desc = Array.from(el.querySelectorAll('div'))
+      .reverse()
+      .find((d) => d.textContent?.startsWith('Each picture'))!;
     const r = desc.getBoundingClientRect();
-    return { gap: r.top - img.bottom, height: r.height, cut: desc.scrollHeight > desc.clientHeight };
+    // the same text without the clamp runs longer than the four lines shown
+    const free = desc.cloneNode(true) as HTMLElement;
+    free.style.removeProperty('-webkit-line-clamp');
+    free.style.display = 'block';
+    free.style.overflow = 'visible';
+    desc.parentElement!.appendChild(free);
+    const cut = free.getBoundingClientRect().height > r.height;
+    free.remove();
+    return { gap: r.top - img.bottom, height: r.height, cut };
   });
   expect(layout).toEqual({ gap: 29, height: 88, cut: true });
   await page.screenshot({ path: 'test-results/ui_kit_sheet_generic_long.png' });

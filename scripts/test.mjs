@@ -24,7 +24,13 @@ const unitStatus = run('npx', [
 
 let e2eStatus = run('node', ['scripts/ensure-chromium.mjs']);
 if (e2eStatus === 0) {
-  if (!existsSync('dist/index.html')) e2eStatus = run('npm', ['run', 'build']);
+  // The browser tests run against a build of the code as it is now (or against $E2E_DIST when set):
+  // an old dist/ would test yesterday's app.
+  if (!process.env.E2E_DIST) e2eStatus = run('npm', ['run', 'build']);
+  else if (!existsSync(join(process.env.E2E_DIST, 'index.html'))) {
+    console.error(`E2E_DIST=${process.env.E2E_DIST} holds no built app (index.html)`);
+    e2eStatus = 1;
+  }
   if (e2eStatus === 0) {
     e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,

@@ -1,6 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppManager } from '../app_manager/app_manager';
 import { log } from '../app_manager/util/logger';
 import type { KvAppManagerConfig } from './config/kv_app_manager_config';
@@ -8,6 +6,7 @@ import { MyApp } from './my_app';
 import { appUserInfoProvider } from './provider/user_info_provider';
 import { UserInfoScope } from './provider/user_info_scope';
 import { RouteNames } from './routes/route_names';
+import { applyTransparentSystemBars } from './system_bar_style';
 
 /** Brings up the hub, sets the system bars once for the whole app and shows the root view. */
 export async function runKvApp(config: KvAppManagerConfig): Promise<void> {
@@ -16,7 +15,7 @@ export async function runKvApp(config: KvAppManagerConfig): Promise<void> {
   // The next account must never see the previous one's profile.
   appUserInfoProvider().clearOn(hub.accountManager.logoutStream);
   hub.systemBarStatusManager.setLightPageNames([RouteNames.webView]);
-  await edgeToEdge();
+  await applyTransparentSystemBars();
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <UserInfoScope>
@@ -24,16 +23,4 @@ export async function runKvApp(config: KvAppManagerConfig): Promise<void> {
     </UserInfoScope>,
   );
   hub.systemBarStatusManager.setDark();
-}
-
-/** Transparent bars with dark icons over the app's content; the browser has no bars to style. */
-async function edgeToEdge(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-    await StatusBar.setStyle({ style: Style.Light });
-  } catch (e) {
-    log.debug('runKvApp system bar style failed:', e);
-  }
 }

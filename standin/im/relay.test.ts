@@ -64,6 +64,23 @@ describe('ImRelay', () => {
     expect(b.received).toEqual([]);
   });
 
+  it('stops delivering to a session once it logs in as another account', async () => {
+    const relay = new ImRelay();
+    relay.setToken('alice', 'ta');
+    relay.setToken('eve', 'te');
+    const t = relay.connectInProcess();
+    const frames: string[] = [];
+    t.onFrame = (f) => frames.push(f);
+    await t.open();
+    t.send(JSON.stringify({ t: 'req', id: 1, op: 'login', userId: 'alice', token: 'ta', device: 'd' }));
+    t.send(JSON.stringify({ t: 'req', id: 2, op: 'login', userId: 'eve', token: 'te', device: 'd' }));
+    await tick();
+    relay.sendTextMessage({ from: 'bob', to: 'alice', text: 'for alice only' });
+    await tick();
+    expect([relay.isOnline('alice'), relay.isOnline('eve')]).toEqual([false, true]);
+    expect(frames.some((f) => f.includes('for alice only'))).toBe(false);
+  });
+
   it('queues messages for an offline user and delivers them, stored, at login', async () => {
     const relay = new ImRelay();
     relay.setToken('bob', 't');

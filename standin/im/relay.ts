@@ -278,6 +278,8 @@ export class ImRelay {
     const expected = this.tokens.get(userId);
     if (expected === undefined || expected !== token)
       return fail(id, ImErrorCode.authenticationFailed, 'authentication failed');
+    // A session that switches accounts stops receiving the first account's messages.
+    if (session.userId && this.online.get(session.userId) === session) this.online.delete(session.userId);
     const previous = this.online.get(userId);
     if (previous && previous !== session) {
       previous.send(frame({ t: 'kick', reason: 'otherDevice', detail: device }));

@@ -53,8 +53,8 @@ function KitPage() {
     [
       'Generic long',
       () =>
-        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 300, {
-          desc: 'Each picture or text you share stays up for three days. People nearby can answer it once, and the first answer opens a chat. Unanswered messages disappear by themselves, so nothing old piles up in your list.',
+        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
+          desc: 'Each picture or text you share stays up for three days, and people nearby can answer it once; the first answer opens a chat, while unanswered messages disappear by themselves, so nothing old piles up in your list.',
         }),
     ],
     ['Kivo guide', () => NormalAction.showDiscoverKivoPopup(() => ToastUtil.show('Kivo'))],

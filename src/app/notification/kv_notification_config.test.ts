@@ -138,6 +138,13 @@ describe('push-tap routing', () => {
       ['/mainPage', '/discoverDetail {"tuid":77}'],
     ],
     [
+      'feed detail: a sender_app_uid that is not a number matches no open page and opens nothing',
+      ['/mainPage', ['/discoverDetail', {}], '/settings'],
+      { type: 1, target: 'DiscoverDetailChatScreen', sender_app_uid: 'abc' },
+      {},
+      ['/mainPage'],
+    ],
+    [
       'feed detail: no sender_app_uid opens the feed list',
       ['/mainPage'],
       { type: 1, target: 'DiscoverDetailChatScreen' },

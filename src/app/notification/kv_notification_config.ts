@@ -162,12 +162,13 @@ export class KvNotificationConfig implements KvnNotificationConfig {
     if (!(await this.deps().signedInUser())) return;
     const { navigator, routes } = this.deps();
     const detail = topPageArgs(routes, RouteNames.discoverDetail);
+    const tuid = tryInt(appUid);
     if (!detail) {
       if (!routes.isPageExist(RouteNames.mainPage)) void navigator.replaceAll(RouteNames.mainPage);
       await delay(JUMP_WAIT_MS);
       log.debug('qyx_launch not find discover chat');
       void navigator.push(RouteNames.discoverDetail, { tuid: parseIntStrict(appUid) });
-    } else if (detail.tuid === tryInt(appUid)) {
+    } else if (tuid !== undefined && detail.tuid === tuid) {
       log.debug('qyx_notification find discover chat == tuid');
       navigator.popUntil(RouteNames.discoverDetail);
     } else {

@@ -270,13 +270,7 @@ export class PageNavigator {
 
   /** Opens a named route; settles with the result the route is closed with. */
   push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const route = this.createPage(name, args);
-    const previous = this.top;
-    this.stack.push(route);
-    this.layerList.push({ route, leaving: 'no' });
-    this.notify((o) => o.didPush(route, previous));
-    this.afterEnter(route, []);
-    return route.popped as Promise<T | undefined>;
+    return this.pushRoute<T>(this.createPage(name, args), []);
   }
 
   /** Closes the top route with `result`. The last route is never closed. */
@@ -365,11 +359,7 @@ export class PageNavigator {
     if (layerIndex >= 0) this.layerList[layerIndex] = { route: old, leaving: 'under' };
     this.notify((o) => o.didPop(old, below));
     old.close(undefined);
-    this.stack.push(route);
-    this.layerList.push({ route, leaving: 'no' });
-    this.notify((o) => o.didPush(route, below));
-    this.afterEnter(route, [old]);
-    return route.popped as Promise<T | undefined>;
+    return this.pushRoute<T>(route, [old]);
   }
 
   /** Opens a page and closes every other route (the new page is pushed, then each old one removed). */
@@ -466,11 +456,16 @@ export class PageNavigator {
       options,
     );
     route.navigator = this;
+    return this.pushRoute<T>(route, []);
+  }
+
+  /** Puts a created route on top and announces it; `under` stays drawn until it has entered. */
+  private pushRoute<T>(route: NavRoute, under: NavRoute[]): Promise<T | undefined> {
     const previous = this.top;
     this.stack.push(route);
     this.layerList.push({ route, leaving: 'no' });
     this.notify((o) => o.didPush(route, previous));
-    this.afterEnter(route, []);
+    this.afterEnter(route, under);
     return route.popped as Promise<T | undefined>;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../app_manager/util/logger';
 import { PageNavigator, type RouteDefinition } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { SchemeUtils, type MainTabsIndexTarget } from './scheme_utils';
@@ -109,6 +110,16 @@ describe('SchemeUtils.analyzeScheme', () => {
     await SchemeUtils.analyzeScheme(link);
     expect(navigator.routes).toEqual(before);
     expect(mails).toEqual([]);
+  });
+
+  it('a link that does not parse writes one debug line and nothing else', async () => {
+    setUp();
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    await SchemeUtils.analyzeScheme('not a link');
+    undo();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error parsing URI: \S/);
   });
 
   it.each([

@@ -128,7 +128,7 @@ export const SchemeUtils = {
         openAppLink(deps, uri);
       }
     } catch (e) {
-      log.debug('Error parsing URI: ', e);
+      log.debug('Error parsing URI:', e);
     }
   },
 };

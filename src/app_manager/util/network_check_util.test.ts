@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ManualConnectivitySource, NetworkCheckUtil, type NetworkKind } from './network_check_util';
+import type { ConnectionStatus } from '@capacitor/network';
+import {
+  ManualConnectivitySource,
+  NetworkCheckUtil,
+  networkKindOf,
+  type NetworkKind,
+} from './network_check_util';
 
 describe('NetworkCheckUtil', () => {
   it.each<[NetworkKind, boolean]>([
@@ -12,6 +18,16 @@ describe('NetworkCheckUtil', () => {
     ['none', false],
   ])('a %s link counts as usable: %s', async (kind, usable) => {
     await expect(new NetworkCheckUtil(new ManualConnectivitySource(kind)).hasNetwork()).resolves.toBe(usable);
+  });
+
+  it.each<[ConnectionStatus, NetworkKind]>([
+    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, 'mobile'],
+    [{ connected: true, connectionType: 'unknown' }, 'ethernet'],
+    [{ connected: false, connectionType: 'wifi' }, 'none'],
+    [{ connected: true, connectionType: 'none' }, 'none'],
+  ])('the platform status %j reads as %s', (status, kind) => {
+    expect(networkKindOf(status)).toBe(kind);
   });
 
   it('publishes a fresh answer on every change notice, equal answers included', async () => {

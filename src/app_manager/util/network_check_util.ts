@@ -18,7 +18,7 @@ export interface ConnectivitySource {
 export class CapacitorConnectivitySource implements ConnectivitySource {
   async currentKind(): Promise<NetworkKind> {
     try {
-      return kindOf(await Network.getStatus());
+      return networkKindOf(await Network.getStatus());
     } catch (e) {
       log.debug('NetworkCheckUtil getStatus failed:', e);
       return 'none';
@@ -42,7 +42,8 @@ export class CapacitorConnectivitySource implements ConnectivitySource {
   }
 }
 
-function kindOf(status: ConnectionStatus): NetworkKind {
+/** The plug-in's status as a kind of link. */
+export function networkKindOf(status: ConnectionStatus): NetworkKind {
   if (!status.connected) return 'none';
   switch (status.connectionType) {
     case 'wifi':

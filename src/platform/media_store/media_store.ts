@@ -10,6 +10,8 @@ export interface MediaStore {
   get(name: string): Promise<Blob | null>;
   exists(name: string): Promise<boolean>;
   remove(name: string): Promise<void>;
+  /** Every stored name (for callers that must answer "is it here?" without waiting). */
+  names(): Promise<string[]>;
 }
 
 const DB_NAME = 'velu_media';
@@ -42,6 +44,10 @@ export class MemoryMediaStore implements MediaStore {
   async remove(name: string): Promise<void> {
     this.files.delete(name);
   }
+
+  async names(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
 }
 
 export class IndexedDbMediaStore implements MediaStore {
@@ -65,6 +71,11 @@ export class IndexedDbMediaStore implements MediaStore {
 
   async remove(name: string): Promise<void> {
     await this.run('readwrite', (s) => s.delete(name));
+  }
+
+  async names(): Promise<string[]> {
+    const keys = await this.run<IDBValidKey[]>('readonly', (s) => s.getAllKeys());
+    return keys.filter((k): k is string => typeof k === 'string');
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,9 +1,14 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { BroadcastStream, type Stream } from '../../app_manager/util/broadcast_stream';
+import {
+  PushNotifications,
+  type PushNotificationSchema,
+  type PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import { log } from '../../app_manager/util/logger';
 import { pushDataOf, type PushMessage, type PushProjectOptions, type PushService } from './push_service';
+import { PushServiceBase } from './push_service_base';
 
-const TOKEN_WAIT_MS = 10_000;
+// Below the token manager's own limit on the call, so that a late token is seen as missed here.
+const TOKEN_WAIT_MS = 4_000;
 
 /**
  * The device's push service through @capacitor/push-notifications. The plug-in has no separate
@@ -11,29 +16,27 @@ const TOKEN_WAIT_MS = 10_000;
  * listener exists. So an opened push that comes before `getInitialMessage` has been asked is kept as
  * the initial one (and not published), and every later one goes to `onMessageOpenedApp`.
  */
-export class CapacitorPushService implements PushService {
-  private apps = 0;
+export class CapacitorPushService extends PushServiceBase implements PushService {
+  constructor(
+    private readonly plugin: Pick<PushNotificationsPlugin, 'addListener' | 'register'> = PushNotifications,
+  ) {
+    super();
+  }
+
   private token: string | undefined;
   private tokenWaiters: Array<(token: string | undefined) => void> = [];
-  private initial: PushMessage | undefined;
-  private initialAsked = false;
-  private readonly refresh = new BroadcastStream<string>();
-  private readonly foreground = new BroadcastStream<PushMessage>();
-  private readonly opened = new BroadcastStream<PushMessage>();
-
-  initializedAppCount(): number {
-    return this.apps;
-  }
+  /** A caller gave up waiting: the token that comes later is handed over as a refresh. */
+  private tokenMissed = false;
 
   // The project options are compiled into the native app's own configuration on the device.
   async initializeApp(_options: PushProjectOptions): Promise<void> {
-    await PushNotifications.addListener('registration', ({ value }) => this.gotToken(value));
-    await PushNotifications.addListener('registrationError', (e) => {
+    await this.plugin.addListener('registration', ({ value }) => this.gotToken(value));
+    await this.plugin.addListener('registrationError', (e) => {
       log.error('CapacitorPushService registration error:', e.error);
       this.releaseTokenWaiters(undefined);
     });
-    await PushNotifications.addListener('pushNotificationReceived', (n) => this.foreground.add(messageOf(n)));
-    await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+    await this.plugin.addListener('pushNotificationReceived', (n) => this.foreground.add(messageOf(n)));
+    await this.plugin.addListener('pushNotificationActionPerformed', ({ notification }) => {
       const message = messageOf(notification);
       if (!this.initialAsked && this.initial === undefined) this.initial = message;
       else this.opened.add(message);
@@ -41,44 +44,30 @@ export class CapacitorPushService implements PushService {
     this.apps += 1;
   }
 
+  // Reading the token needs no notification permission; asking for it is the permission step's
+  // business, so no prompt shows here.
   async getToken(): Promise<string | undefined> {
     if (this.apps === 0) throw new Error('push service not initialised');
     if (this.token) return this.token;
-    const permission = await PushNotifications.checkPermissions();
-    if (permission.receive !== 'granted') {
-      const asked = await PushNotifications.requestPermissions();
-      if (asked.receive !== 'granted') return undefined;
-    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const answer = new Promise<string | undefined>((resolve) => {
       this.tokenWaiters.push(resolve);
-      setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
+      timer = setTimeout(() => {
+        this.tokenMissed = true;
+        resolve(undefined);
+      }, TOKEN_WAIT_MS);
     });
-    await PushNotifications.register();
-    return answer;
-  }
-
-  get onTokenRefresh(): Stream<string> {
-    return this.refresh.stream;
-  }
-
-  get onMessage(): Stream<PushMessage> {
-    return this.foreground.stream;
-  }
-
-  get onMessageOpenedApp(): Stream<PushMessage> {
-    return this.opened.stream;
-  }
-
-  async getInitialMessage(): Promise<PushMessage | undefined> {
-    if (this.initialAsked) return undefined;
-    this.initialAsked = true;
-    const initial = this.initial;
-    this.initial = undefined;
-    return initial;
+    try {
+      await this.plugin.register();
+      return await answer;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private gotToken(token: string): void {
-    const changed = this.token !== undefined && this.token !== token;
+    const changed = (this.token !== undefined && this.token !== token) || this.tokenMissed;
+    this.tokenMissed = false;
     this.token = token;
     this.releaseTokenWaiters(token);
     if (changed) this.refresh.add(token);

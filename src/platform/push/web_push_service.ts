@@ -1,7 +1,6 @@
-import { BroadcastStream, type Stream } from '../../app_manager/util/broadcast_stream';
-import { randomHex, type FacilityCall } from '../facility_control';
-import { FacilityControl } from '../facility_control';
+import { FacilityControl, randomHex, type FacilityCall } from '../facility_control';
 import { pushDataOf, type PushMessage, type PushProjectOptions, type PushService } from './push_service';
+import { PushServiceBase } from './push_service_base';
 
 /** The window event through which the stand-in's test driver hands the browser build a push. */
 export const WEB_PUSH_EVENT = 'velu:push';
@@ -18,25 +17,16 @@ type PushOp = 'initializeApp' | 'getToken';
  * `{kind, data, notification}` (a test driver in the browser). Only same-origin script can reach
  * either; what a push does is still decided by the tap router's checks.
  */
-export class WebPushService implements PushService {
+export class WebPushService extends PushServiceBase implements PushService {
   readonly calls: FacilityCall[] = [];
   readonly control = new FacilityControl<PushOp>();
-  private apps = 0;
   private token: string;
-  private initial: PushMessage | undefined;
-  private initialAsked = false;
-  private readonly refresh = new BroadcastStream<string>();
-  private readonly foreground = new BroadcastStream<PushMessage>();
-  private readonly opened = new BroadcastStream<PushMessage>();
 
   constructor(options: { token?: string; initialMessage?: PushMessage; listenToWindow?: boolean } = {}) {
+    super();
     this.token = options.token ?? randomHex(40);
     this.initial = options.initialMessage ?? readInitialFromSession();
     if (options.listenToWindow ?? typeof window !== 'undefined') this.listenToWindow();
-  }
-
-  initializedAppCount(): number {
-    return this.apps;
   }
 
   initializeApp(options: PushProjectOptions): Promise<void> {
@@ -54,25 +44,9 @@ export class WebPushService implements PushService {
     });
   }
 
-  get onTokenRefresh(): Stream<string> {
-    return this.refresh.stream;
-  }
-
-  get onMessage(): Stream<PushMessage> {
-    return this.foreground.stream;
-  }
-
-  get onMessageOpenedApp(): Stream<PushMessage> {
-    return this.opened.stream;
-  }
-
-  async getInitialMessage(): Promise<PushMessage | undefined> {
+  override getInitialMessage(): Promise<PushMessage | undefined> {
     this.calls.push({ op: 'getInitialMessage', args: [] });
-    if (this.initialAsked) return undefined;
-    this.initialAsked = true;
-    const initial = this.initial;
-    this.initial = undefined;
-    return initial;
+    return super.getInitialMessage();
   }
 
   /** Delivers a push or a token refresh as the real service would. */

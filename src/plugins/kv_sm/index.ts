@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { fromBridge } from '../native_bridge';
 import { KV_SM_CHANNEL, type KvSmConfig, type KvSmPlugin } from './definitions';
 import { KvSmWeb } from './web';
 
@@ -9,8 +10,20 @@ let channel: KvSmPlugin | null = null;
 
 /** The registered "kv_sm" channel: the native plug-in on the device, `KvSmWeb` in the browser. */
 export function kvSmChannel(): KvSmPlugin {
-  channel ??= registerPlugin<KvSmPlugin>(KV_SM_CHANNEL, { web: () => new KvSmWeb() });
+  if (!channel) {
+    const registered = registerPlugin<KvSmPlugin>(KV_SM_CHANNEL, { web: () => new KvSmWeb() });
+    channel = Capacitor.isNativePlatform() ? kvSmOverBridge(registered) : registered;
+  }
   return channel;
+}
+
+/** The native side's text replies cross the bridge as {"value": text}. */
+export function kvSmOverBridge(native: KvSmPlugin): KvSmPlugin {
+  return {
+    getVersion: async () => fromBridge(await native.getVersion()),
+    init: (config) => native.init(config),
+    getDeviceId: async () => fromBridge(await native.getDeviceId()),
+  };
 }
 
 /** The app-side facade of the device-fingerprint plug-in; it checks the shape of every reply. */

@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { fromBridge } from '../native_bridge';
 import { KV_YD_CHANNEL, type KvYdPlugin } from './definitions';
 import { KvYdWeb } from './web';
 
@@ -9,8 +10,20 @@ let channel: KvYdPlugin | null = null;
 
 /** The registered "kv_yd" channel: the native plug-in on the device, `KvYdWeb` in the browser. */
 export function kvYdChannel(): KvYdPlugin {
-  channel ??= registerPlugin<KvYdPlugin>(KV_YD_CHANNEL, { web: () => new KvYdWeb() });
+  if (!channel) {
+    const registered = registerPlugin<KvYdPlugin>(KV_YD_CHANNEL, { web: () => new KvYdWeb() });
+    channel = Capacitor.isNativePlatform() ? kvYdOverBridge(registered) : registered;
+  }
   return channel;
+}
+
+/** The native side's text reply crosses the bridge as {"value": text}; map replies come as they are. */
+export function kvYdOverBridge(native: KvYdPlugin): KvYdPlugin {
+  return {
+    getVersion: async () => fromBridge(await native.getVersion()),
+    init: (args) => native.init(args),
+    getToken: (args) => native.getToken(args),
+  };
 }
 
 /** A token reply: an empty map means "no token". */

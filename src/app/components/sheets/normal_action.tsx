@@ -144,7 +144,13 @@ export class NormalAction {
         <Gap h={15} />
         <div style={sheetText(AppFonts.medium, 16, '#666666', 1.375)}>Are you sure to delete this post</div>
         <Gap h={30} />
-        <ConfirmButtons confirm={confirm} close={close} second="Cancel" color="#EBEBEB" face={AppFonts.medium} />
+        <ConfirmButtons
+          confirm={confirm}
+          close={close}
+          second="Cancel"
+          color="#EBEBEB"
+          face={AppFonts.medium}
+        />
       </SheetCard>
     ));
   }

@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
+import { applyTransparentSystemBars } from '../../system_bar_style';
 import { assetUrl } from '../../theme/theme';
 
 /** The launch picture, covering the screen (cropped, aspect kept), under transparent system bars. */
 export function SplashPage() {
+  useEffect(() => void applyTransparentSystemBars(), []);
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       <img

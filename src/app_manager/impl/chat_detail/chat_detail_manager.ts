@@ -27,6 +27,12 @@ import { ChatDetails, disappearingSignIdOf, type ChatDetailMediaSender } from '.
 const SEVEN_DAYS_MS = 604800000;
 const NO_UPLOAD: ChatDetailUploadResult = { isSuccess: false, url: '' };
 
+/** The object addresses of one media send; "" where an upload failed (or there was no cover). */
+interface MediaUrls {
+  url: string;
+  coverUrl: string;
+}
+
 /** The hub's managers an open chat talks to, looked up when the hub is there. */
 async function hubServices(): Promise<ChatDetailServices> {
   const hub = (await import('../../app_manager')).AppManager.instance;
@@ -184,111 +190,123 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
 
   async sendImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
     const im = this.im.value;
-    const placeholder = await this.placeholder(() =>
-      im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size),
-    );
-    if (!placeholder) return;
-    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
-    const began = Date.now();
-    const upload = await this.upload('putFileWithProgress', info.path, 'default');
-    log.debug(
-      `ChatDetailManager photo upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
-    );
-    if (upload.url === '') return this.fail(placeholder);
-    const sent = im.sendCustomImage(chatId, info.width, info.height, upload.url, info.size, info.path);
-    this.finish(chatId, placeholder, sent);
+    await this.sendMedia({
+      chatId,
+      disappearing: false,
+      create: () => im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size),
+      upload: () => this.uploadPhoto('photo', info),
+      send: ({ url }) => im.sendCustomImage(chatId, info.width, info.height, url, info.size, info.path),
+    });
   }
 
   async sendDisappearingImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
     const im = this.im.value;
-    const placeholder = await this.placeholder(() =>
-      im.createLocalDisappearingImageMessage(chatId, info.path, info.width, info.height, info.size),
-    );
-    if (!placeholder) return;
-    const signId = this.signIdOrFail(placeholder);
-    if (signId === null) return;
-    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, signId));
-    const began = Date.now();
-    const upload = await this.upload('putFileWithProgress', info.path, 'default');
-    log.debug(
-      `ChatDetailManager disappearing photo upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
-    );
-    if (upload.url === '') return this.fail(placeholder);
-    const sent = im.sendDisappearingImage(
+    await this.sendMedia({
       chatId,
-      info.path,
-      info.width,
-      info.height,
-      upload.url,
-      signId,
-      info.size,
-    );
-    this.finish(chatId, placeholder, sent);
+      disappearing: true,
+      create: () =>
+        im.createLocalDisappearingImageMessage(chatId, info.path, info.width, info.height, info.size),
+      upload: () => this.uploadPhoto('disappearing photo', info),
+      send: ({ url }, signId) =>
+        im.sendDisappearingImage(chatId, info.path, info.width, info.height, url, signId, info.size),
+    });
   }
 
   async sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
     const im = this.im.value;
-    const placeholder = await this.placeholder(() =>
-      im.createLocalVideoMessage(
-        chatId,
-        info.coverPath,
-        info.path,
-        info.width,
-        info.height,
-        info.size,
-        info.duration,
-      ),
-    );
-    if (!placeholder) return;
-    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, ''));
-    const urls = await this.uploadVideo(info);
-    if (urls.video === '') return this.fail(placeholder);
-    const sent = im.sendVideo(
+    await this.sendMedia({
       chatId,
-      info.coverPath,
-      info.path,
-      urls.cover,
-      urls.video,
-      info.width,
-      info.height,
-      info.size,
-      info.duration,
-    );
-    this.finish(chatId, placeholder, sent);
+      disappearing: false,
+      create: () =>
+        im.createLocalVideoMessage(
+          chatId,
+          info.coverPath,
+          info.path,
+          info.width,
+          info.height,
+          info.size,
+          info.duration,
+        ),
+      upload: () => this.uploadVideo(info),
+      send: ({ url, coverUrl }) =>
+        im.sendVideo(
+          chatId,
+          info.coverPath,
+          info.path,
+          coverUrl,
+          url,
+          info.width,
+          info.height,
+          info.size,
+          info.duration,
+        ),
+    });
   }
 
   async sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
     const im = this.im.value;
-    const placeholder = await this.placeholder(() =>
-      im.createLocalDisappearingVideoMessage(
-        chatId,
-        info.coverPath,
-        info.path,
-        info.width,
-        info.height,
-        info.size,
-        info.duration,
-      ),
-    );
-    if (!placeholder) return;
-    const signId = this.signIdOrFail(placeholder);
-    if (signId === null) return;
-    this.events.add(new CDAddLocalMessageEvent(chatId, placeholder, signId));
-    const urls = await this.uploadVideo(info);
-    if (urls.video === '') return this.fail(placeholder);
-    const sent = im.sendDisappearingVideo(
+    await this.sendMedia({
       chatId,
-      info.coverPath,
-      info.path,
-      urls.cover,
-      urls.video,
-      info.width,
-      info.height,
-      info.size,
-      info.duration,
-      signId,
+      disappearing: true,
+      create: () =>
+        im.createLocalDisappearingVideoMessage(
+          chatId,
+          info.coverPath,
+          info.path,
+          info.width,
+          info.height,
+          info.size,
+          info.duration,
+        ),
+      upload: () => this.uploadVideo(info),
+      send: ({ url, coverUrl }, signId) =>
+        im.sendDisappearingVideo(
+          chatId,
+          info.coverPath,
+          info.path,
+          coverUrl,
+          url,
+          info.width,
+          info.height,
+          info.size,
+          info.duration,
+          signId,
+        ),
+    });
+  }
+
+  /**
+   * The road of every media send: placeholder shown, file uploaded, message sent, placeholder
+   * replaced; a failed upload or send leaves the placeholder marked failed.
+   */
+  private async sendMedia(send: {
+    chatId: string;
+    disappearing: boolean;
+    create: () => Promise<ImMessage | null>;
+    upload: () => Promise<MediaUrls>;
+    send: (urls: MediaUrls, signId: string) => ImMessage | null;
+  }): Promise<void> {
+    const placeholder = await this.placeholder(send.create);
+    if (!placeholder) return;
+    let signId = '';
+    if (send.disappearing) {
+      const read = this.signIdOrFail(placeholder);
+      if (read === null) return;
+      signId = read;
+    }
+    this.events.add(new CDAddLocalMessageEvent(send.chatId, placeholder, signId));
+    const urls = await send.upload();
+    if (urls.url === '') return this.fail(placeholder);
+    this.finish(send.chatId, placeholder, send.send(urls, signId));
+  }
+
+  private async uploadPhoto(what: string, info: ChatDetailImageInfo2): Promise<MediaUrls> {
+    const began = Date.now();
+    const upload = await this.upload('putFileWithProgress', info.path, 'default');
+    log.debug(
+      `ChatDetailManager ${what} upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
     );
-    this.finish(chatId, placeholder, sent);
+    return { url: upload.url, coverUrl: '' };
   }
 
   private async placeholder(create: () => Promise<ImMessage | null>): Promise<ImMessage | null> {
@@ -312,7 +330,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     return null;
   }
 
-  private async uploadVideo(info: ChatDetailVideoInfo): Promise<{ video: string; cover: string }> {
+  private async uploadVideo(info: ChatDetailVideoInfo): Promise<MediaUrls> {
     const began = Date.now();
     const video = this.upload('putFileWithProgress', info.path, 'video-mp4');
     const cover =
@@ -322,7 +340,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     log.debug(
       `ChatDetailManager video upload: ${Date.now() - began} ms, size ${info.size}, video ${videoResult.url}, cover ${coverResult.url}`,
     );
-    return { video: videoResult.url, cover: coverResult.url };
+    return { url: videoResult.url, coverUrl: coverResult.url };
   }
 
   private async upload(

@@ -264,6 +264,32 @@ describe('ChatDetails status machine', () => {
     expect(await w.me.client.getConversation('alice', false)).toBeNull();
   });
 
+  it('holds a deletion back while the expired dialog shows, and shows its own dialog when that closes', async () => {
+    const w = await chatWorld();
+    w.api.room = { result: 1, data: roomData({ chatterStatus: 5 }) };
+    const chat = await open(w);
+    expect(w.take('alice')).toContain('showChatExpireDlg');
+    w.chatStatus.add(new CSChangeEvent(6, 'alice', 'cmd'));
+    await settle();
+    expect(w.take('alice')).toEqual(['chatStatusChange']);
+    chat.onClosedExpireDlg();
+    await settle();
+    expect(w.take('alice')).toEqual(['chatStatusChange', 'showDeletedDlg']);
+    await chat.onClosedDeletedDlg();
+    await settle();
+    expect(w.take('alice')).toEqual(['closePage']);
+  });
+
+  it('offers the rematch tips once the expired dialog of a live chat closes', async () => {
+    const w = await chatWorld();
+    w.api.room = { result: 1, data: roomData({ chatterStatus: 5 }) };
+    const chat = await open(w);
+    w.take();
+    chat.onClosedExpireDlg();
+    await settle();
+    expect(w.take('alice')).toEqual(['showRematchTips']);
+  });
+
   it('closes the page even when deleting the local conversation fails', async () => {
     const w = await chatWorld();
     w.api.room = { result: 1, data: roomData({ chatterStatus: 6 }) };

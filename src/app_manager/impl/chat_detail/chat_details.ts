@@ -703,20 +703,10 @@ export class ChatDetails implements ChatDetailInterface {
       return;
     }
     switch (cmd.cmdAction) {
-      case 'photo_unlock': {
-        const c = cmd as KvDisappearingUnlockCmd;
-        if (c.zelPersonaId === this.conversationId && c.status === DisappearingStatus.unlocked) {
-          void this.services.disappearing.updateDisappearingStatus(
-            c.signId,
-            c.status,
-            c.remainingTime,
-            c.totalTime,
-          );
-        }
-        return;
-      }
+      // The two unlock notices differ only in the attribute that names the chat.
+      case 'photo_unlock':
       case 'unlock_notice_send': {
-        const c = cmd as KvDisappearingBeUnlockedCmd;
+        const c = cmd as KvDisappearingUnlockCmd | KvDisappearingBeUnlockedCmd;
         if (c.zelPersonaId === this.conversationId && c.status === DisappearingStatus.unlocked) {
           void this.services.disappearing.updateDisappearingStatus(
             c.signId,

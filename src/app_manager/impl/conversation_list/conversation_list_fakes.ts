@@ -56,13 +56,20 @@ export class FakeClIm implements ClImSource {
     return this.contactUpdates.stream;
   }
 
+  /** Conversations whose store reads fail. */
+  readonly broken = new Set<string>();
+
   async getConversationInfo(id: string): Promise<ImConversationInfo | null> {
     const time = this.times.get(id) ?? 0;
+    const read = async <T>(value: T): Promise<T> => {
+      if (this.broken.has(id)) throw new Error(`store of ${id} unreadable`);
+      return value;
+    };
     return {
       conversationId: id,
       loadMessages: async () => [],
-      unreadCount: async () => (time > 0 ? 1 : 0),
-      latestMessage: async () => (time > 0 ? textMessage(id, time) : null),
+      unreadCount: () => read(time > 0 ? 1 : 0),
+      latestMessage: () => read(time > 0 ? textMessage(id, time) : null),
     };
   }
 

@@ -191,6 +191,24 @@ describe('ConversationListManager with a hand-driven IM', () => {
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B', 'A', 'C', 'D']);
   });
 
+  it('lists a conversation the library cannot read with no last message and no unread count', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A'];
+    im.times.set('A', 500);
+    im.broken.add('A');
+    users.names.set('A', 'Ann');
+    manager.bindPage();
+    await drain();
+    const row = manager.conversationList[1];
+    expect([
+      row.conversationId,
+      row.userName,
+      row.lastMessage,
+      row.unreadCount,
+      row.lastMessageTimeInt,
+    ]).toEqual(['A', 'Ann', null, 0, 0]);
+  });
+
   it('bindPage clears a busy flag left by a fetch that never came back', async () => {
     const { im, users, manager } = setUp();
     im.sessions = ['A'];

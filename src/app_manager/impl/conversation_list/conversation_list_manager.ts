@@ -12,6 +12,7 @@ import {
 import type { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { IM_NOTICE_ACCOUNT_ID, IM_SYSTEM_CONVERSATION_ID } from '../../inter/im/cmd/service_accounts';
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
+import type { ImMessage } from '../../inter/im/im_message';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
 import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
@@ -132,9 +133,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     const sync = im.adminSync;
     if (sync) await sync.catch((e: unknown) => log.debug('qyx [CLM] admin sync failed', e));
     const n = await this.getNeighbours();
-    const conversation = await im.getConversationInfo(IM_SYSTEM_CONVERSATION_ID);
-    const last = conversation ? await conversation.latestMessage() : null;
-    const unread = conversation ? await conversation.unreadCount() : 0;
+    const { last, unread } = await this.conversationParts(IM_SYSTEM_CONVERSATION_ID);
     return ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
       userName: n.adminName(),
       lastMessage: last,
@@ -146,9 +145,7 @@ export class ConversationListManager implements ConversationListManagerInterface
   async getConversationInfo(imUid: string): Promise<ConversationInfo> {
     const n = await this.getNeighbours();
     const user = await n.userInfo.getUserInfoFromImUid(imUid);
-    const conversation = await this.imManager.value.getConversationInfo(imUid);
-    const last = conversation ? await conversation.latestMessage() : null;
-    const unread = conversation ? await conversation.unreadCount() : 0;
+    const { last, unread } = await this.conversationParts(imUid);
     return ConversationInfoImpl.normal({
       defaultHeadAsset: this.configText(ClConfigKey.userDefaultAssetPath),
       chatStatus: n.chatStatus.getStatus(imUid),
@@ -159,6 +156,18 @@ export class ConversationListManager implements ConversationListManagerInterface
       lastMessageTimeInt: last?.sdkMessage.serverTime ?? 0,
       unreadCount: unread,
     });
+  }
+
+  /** The newest message and unread count; a conversation the library cannot give has neither. */
+  private async conversationParts(id: string): Promise<{ last: ImMessage | null; unread: number }> {
+    try {
+      const conversation = await this.imManager.value.getConversationInfo(id);
+      if (!conversation) return { last: null, unread: 0 };
+      return { last: await conversation.latestMessage(), unread: await conversation.unreadCount() };
+    } catch (e) {
+      log.debug(`qyx [CLM] conversation ${id} unavailable:`, e);
+      return { last: null, unread: 0 };
+    }
   }
 
   // ---- sources of entries ---------------------------------------------------------------------

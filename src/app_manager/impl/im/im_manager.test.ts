@@ -9,6 +9,9 @@ import type { ImConversationUpdate } from '../../inter/im/im_conversation_update
 import type { ImMessage } from '../../inter/im/im_message';
 import { ImQuoteData } from '../../inter/im/payload/im_quote_data';
 import { MemoryImStoreFactory } from '../../../platform/im/store';
+import { MemoryMediaStore } from '../../../platform/media_store/media_store';
+import { ImMessageImageHelper } from '../../inter/im/payload/im_message_image_helper';
+import { ImMessageVideoHelper } from '../../inter/im/payload/im_message_video_helper';
 import { collect, imTestWorld, settle, useImFakeTimers } from './im_test_kit';
 
 beforeEach(() => useImFakeTimers());
@@ -387,6 +390,46 @@ describe('ImManager local placeholders', () => {
     await settle();
     expect(p1.status).toBe('failed');
     expect((await info.loadMessages(20, '')).map((m) => [m.msgId, m.status])).toEqual([[p1.msgId, 'failed']]);
+  });
+
+  it("shows this user's own media files, never a file a received message names", async () => {
+    const world = imTestWorld();
+    const aliceFiles = new MemoryMediaStore();
+    const bobFiles = new MemoryMediaStore();
+    const photo = await aliceFiles.put(new Blob(['p']), 'jpg');
+    const clip = await aliceFiles.put(new Blob(['v']), 'mp4');
+    const cover = await aliceFiles.put(new Blob(['c']), 'jpg');
+    // Bob's phone happens to hold a file under the name alice's payload carries.
+    bobFiles.files.set(photo, new Blob(['bob']));
+    const aliceStore = new MemoryImStoreFactory();
+    const a = await world.login('alice', { files: aliceFiles, store: aliceStore });
+    const b = await world.login('bob', { files: bobFiles });
+    const received = collect<ImMessage>(b.manager.messageStream);
+
+    const placeholder = (await a.manager.createLocalImageMessage('bob', photo, 10, 20, 300))!;
+    const video = (await a.manager.createLocalVideoMessage('bob', cover, clip, 10, 20, 300, 900))!;
+    const missing = (await a.manager.createLocalImageMessage('bob', 'media_gone.jpg', 1, 1, 1))!;
+    expect(ImMessageImageHelper.getImMessageImageUrl(placeholder)?.localPath).toBe(photo);
+    expect(ImMessageVideoHelper.getVideoInfo(video)).toMatchObject({
+      videoPath: clip,
+      videoCoverPath: cover,
+    });
+    expect(ImMessageImageHelper.getImMessageImageUrl(missing)?.localPath).toBe('');
+
+    const sent = a.manager.sendCustomImage('bob', 10, 20, 'https://s3/p.jpg', 300, photo)!;
+    expect(ImMessageImageHelper.getImMessageImageUrl(sent)?.localPath).toBe(photo);
+    await settle();
+    expect(received.map((m) => ImMessageImageHelper.getImMessageImageUrl(m)?.localPath)).toEqual(['']);
+
+    // After a reload the placeholder left behind reads failed and still shows the picked photo.
+    const again = await world.device({ files: aliceFiles, store: aliceStore });
+    await again.manager.imLogin('alice', 'tok-alice');
+    const info = (await again.manager.getConversationInfo('bob'))!;
+    const left = (await info.loadMessages(20, '')).find((m) => m.msgId === placeholder.msgId)!;
+    expect([left.status, ImMessageImageHelper.getImMessageImageUrl(left)?.localPath]).toEqual([
+      'failed',
+      photo,
+    ]);
   });
 
   it('refuses sends with missing fields and forms a sign id when none is given', async () => {

@@ -3,6 +3,7 @@ import { defaultStoreFactory } from '../../../platform/im/idb_store';
 import type { ImTransportFactory } from '../../../platform/im/protocol';
 import { MemoryImStoreFactory, type ImLocalStoreFactory } from '../../../platform/im/store';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
+import { appMediaStore, type MediaStore } from '../../../platform/media_store/media_store';
 import {
   isLoopbackHost,
   relayWebSocketUrl,
@@ -49,6 +50,8 @@ export interface ImManagerDeps {
   /** Whether the network is up, for the pager's server part. */
   hasNetwork: () => Promise<boolean>;
   client: ImClient;
+  /** The app's media store, where this user's picked photos and videos are kept. */
+  mediaStore: MediaStore;
 }
 
 function defaultDeps(): ImManagerDeps {
@@ -68,6 +71,7 @@ function defaultDeps(): ImManagerDeps {
     sessionStore: new MemorySessionStore(),
     hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
     client: new ImClient(),
+    mediaStore: appMediaStore(),
   };
 }
 
@@ -93,6 +97,11 @@ export class ImManager implements ImManagerInterface {
   private loginFlag = 0;
   private readonly sendingSince = new Map<string, number>();
   private readonly remoteDeleteTimes = new Map<string, number>();
+  /**
+   * Media-store names known to exist here. The payload readers ask synchronously whether a sent
+   * message's file is on this phone, and the store itself only answers asynchronously.
+   */
+  private readonly localFiles = new Set<string>();
 
   private deps: ImManagerDeps | null = null;
 
@@ -108,6 +117,7 @@ export class ImManager implements ImManagerInterface {
     const deps: ImManagerDeps = { ...defaultDeps(), ...overrides };
     this.appKey = deps.appKey;
     this.deps = deps;
+    void this.loadLocalFileNames(deps.mediaStore);
     const client = deps.client;
     const options = buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
     try {
@@ -450,6 +460,7 @@ export class ImManager implements ImManagerInterface {
 
   sendText(to: string, text: string): ImMessage | null {
     if (text === '') return refuse('sendText: empty text');
+    if (!this.deps) return refuse('send before init');
     return this.sendBuilt(to, this.client.createTextMessage(to, text));
   }
 
@@ -538,19 +549,20 @@ export class ImManager implements ImManagerInterface {
   }
 
   sendMessage(to: string, message: ImSdkMessage): void {
-    if (to === '') {
-      log.debug('qyx [IM] sendMessage: empty to');
+    if (to === '' || !this.deps) {
+      log.debug('qyx [IM] sendMessage: empty to or not set up');
       return;
     }
     void this.client.sendMessage(message);
   }
 
   private sendCustom(to: string, event: string, payload: Record<string, unknown>): ImMessage | null {
+    if (!this.deps) return refuse('send before init');
+    void this.noteLocalFiles(payload);
     return this.sendBuilt(to, this.client.createCustomMessage(to, event, { json: JSON.stringify(payload) }));
   }
 
-  private sendBuilt(to: string, message: ImSdkMessage): ImMessage | null {
-    if (!this.deps) return refuse('send before init');
+  private sendBuilt(to: string, message: ImSdkMessage): ImMessage {
     this.sendMessage(to, message);
     return ImMessageImpl.from(message, this);
   }
@@ -633,7 +645,8 @@ export class ImManager implements ImManagerInterface {
     // In the set before the import starts, so the first draw already reads "sending".
     this.sendingLocalIds.add(message.msgId);
     try {
-      await this.client.importMessages([message]);
+      // The files are checked alongside the import, so the first draw already shows the picture.
+      await Promise.all([this.client.importMessages([message]), this.noteLocalFiles(payload)]);
     } catch (e) {
       this.sendingLocalIds.delete(message.msgId);
       throw e;
@@ -656,6 +669,37 @@ export class ImManager implements ImManagerInterface {
 
   isSendingLocal(messageId: string): boolean {
     return this.sendingLocalIds.has(messageId);
+  }
+
+  hasLocalFile(path: string): boolean {
+    return this.localFiles.has(path);
+  }
+
+  /** Files kept from earlier runs: a placeholder left failed by a reload still shows its picture. */
+  private async loadLocalFileNames(store: MediaStore): Promise<void> {
+    try {
+      for (const name of await store.names()) this.localFiles.add(name);
+    } catch (e) {
+      log.debug('qyx [IM] media store names unreadable', errorLine(e));
+    }
+  }
+
+  /** Notes the payload's local paths that name files of the media store. */
+  private async noteLocalFiles(payload: Record<string, unknown>): Promise<void> {
+    const store = this.deps?.mediaStore;
+    if (!store) return;
+    const paths = [payload.filePath, payload.coverPath].filter(
+      (p): p is string => typeof p === 'string' && p !== '' && !this.localFiles.has(p),
+    );
+    await Promise.all(
+      paths.map(async (p) => {
+        try {
+          if (await store.exists(p)) this.localFiles.add(p);
+        } catch (e) {
+          log.debug('qyx [IM] media store check failed', errorLine(e));
+        }
+      }),
+    );
   }
 
   addSendingMessage(messageId: string): number {

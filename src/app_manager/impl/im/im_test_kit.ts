@@ -6,6 +6,7 @@ import { ImRelay } from '../../../../standin/im/relay';
 import { ImClient, MemorySessionStore } from '../../../platform/im/client';
 import type { ImTransport } from '../../../platform/im/protocol';
 import { MemoryImStoreFactory } from '../../../platform/im/store';
+import { MemoryMediaStore } from '../../../platform/media_store/media_store';
 import { ImManager } from './im_manager';
 
 export interface ImTestUser {
@@ -21,9 +22,13 @@ export interface ImTestWorld {
     store?: MemoryImStoreFactory;
     hasNetwork?: () => Promise<boolean>;
     transport?: () => ImTransport;
+    files?: MemoryMediaStore;
   }): Promise<ImTestUser>;
   /** A device logged in as `imId` (token issued on the relay first). */
-  login(imId: string, options?: { store?: MemoryImStoreFactory }): Promise<ImTestUser>;
+  login(
+    imId: string,
+    options?: { store?: MemoryImStoreFactory; files?: MemoryMediaStore },
+  ): Promise<ImTestUser>;
 }
 
 export function imTestWorld(relay = new ImRelay()): ImTestWorld {
@@ -42,6 +47,7 @@ export function imTestWorld(relay = new ImRelay()): ImTestWorld {
         sessionStore: new MemorySessionStore(),
         hasNetwork: options.hasNetwork ?? (async () => true),
         client,
+        mediaStore: options.files ?? new MemoryMediaStore(),
       });
       return { manager, client, store };
     },

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAntiFraudService } from '../../../platform/anti_fraud/anti_fraud_service';
 import { RecordingFingerprintService } from '../../../platform/fingerprint/fingerprint_service';
-import { KvSm, KvSmWeb, type KvSmPlugin } from '../../../plugins/kv_sm';
-import { KvUtil, KvUtilWeb } from '../../../plugins/kv_util';
-import { KvYd, KvYdWeb, type KvYdPlugin } from '../../../plugins/kv_yd';
+import { KvSm, KvSmWeb, kvSmOverBridge, type KvSmPlugin } from '../../../plugins/kv_sm';
+import { KvUtil, KvUtilWeb, kvUtilOverBridge } from '../../../plugins/kv_util';
+import { KvYd, KvYdWeb, kvYdOverBridge, type KvYdPlugin } from '../../../plugins/kv_yd';
 import { captureLog } from '../../util/logger';
 import { KvnSmManager } from './kvn_sm_manager';
 import { KvnUtilManager } from './kvn_util_manager';
@@ -160,5 +160,52 @@ describe('KvnUtilManager', () => {
     new KvnUtilManager({ plugin: new KvUtil(web) }).openAppSettings();
     await vi.advanceTimersByTimeAsync(0);
     expect(web.calls).toEqual([{ op: 'openAppSettings', args: ['app_settings'] }]);
+  });
+});
+
+describe('the plug-ins over the native bridge (objects only, each way)', () => {
+  it('read text replies from {"value"}, pass maps as they are, and send "app_settings" as {"value"}', async () => {
+    const sm = new KvnSmManager({
+      plugin: new KvSm(
+        kvSmOverBridge({
+          getVersion: async () => ({ value: '3.1' }),
+          init: async () => ({}),
+          getDeviceId: async () => ({ value: 'fp-native' }),
+        }),
+      ),
+    });
+    const yd = new KvnYdManager({
+      plugin: new KvYd(
+        kvYdOverBridge({
+          getVersion: async () => ({ value: '2.0' }),
+          init: async () => ({ code: 200 }),
+          getToken: async ({ businessId }) => ({ businessId, token: 'tok' }),
+        }),
+      ),
+    });
+    const received: unknown[] = [];
+    const util = new KvnUtilManager({
+      plugin: new KvUtil(kvUtilOverBridge({ openAppSettings: async (arg) => received.push(arg) })),
+    });
+    sm.init(smConfig);
+    yd.init(ydConfig);
+    util.openAppSettings();
+    await expect(sm.getDeviceId()).resolves.toBe('fp-native');
+    await expect(yd.getToken('login')).resolves.toEqual({ businessId: 'b'.repeat(32), token: 'tok' });
+    expect(received).toEqual([{ value: 'app_settings' }]);
+  });
+
+  it('still fails a text reply that is some other map', async () => {
+    const sm = new KvnSmManager({
+      plugin: new KvSm(
+        kvSmOverBridge({
+          getVersion: async () => ({ version: '3.1' }),
+          init: async () => ({}),
+          getDeviceId: async () => ({ value: 'fp-native' }),
+        }),
+      ),
+    });
+    sm.init(smConfig);
+    await expect(sm.getDeviceId()).resolves.toBe('');
   });
 });

@@ -2,9 +2,13 @@ import { KvSm, type KvSmConfig } from '../../../plugins/kv_sm';
 import type { KvnSmManagerConfig, KvnSmManagerInterface } from '../../inter/kvn/kvn_sm_manager_interface';
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
-import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from './kvn_time_limit';
-
-export type KvnSetupResult = 'success' | 'error';
+import {
+  KVN_CALL_TIME_LIMIT_MS,
+  KVN_SETUP_TIME_LIMIT_MS,
+  runPluginSetUp,
+  within,
+  type KvnSetupResult,
+} from './kvn_time_limit';
 
 /** The channel argument record: the eight fields copied one to one. */
 export function toKvSmConfig(config: KvnSmManagerConfig): KvSmConfig {
@@ -62,24 +66,14 @@ export class KvnSmManager implements KvnSmManagerInterface {
     }
   }
 
-  private async setUp(config: KvnSmManagerConfig): Promise<void> {
-    const timer = setTimeout(() => {
-      if (this.initResult.isCompleted) return;
-      log.error(`KvnSmManager init error: no answer within ${this.setupTimeLimitMs} ms`);
-      this.initResult.complete('error');
-    }, this.setupTimeLimitMs);
-    try {
+  private setUp(config: KvnSmManagerConfig): Promise<void> {
+    return runPluginSetUp('KvnSmManager', this.initResult, this.setupTimeLimitMs, async () => {
       const kvSm = this.plugin();
       log.debug(`KvnSmManager version: ${await kvSm.getVersion()}`);
       log.debug('KvnSmManager init');
       await kvSm.init(toKvSmConfig(config));
       log.debug('KvnSmManager init success');
-      this.initResult.complete('success');
-    } catch (e) {
-      log.error('KvnSmManager init error:', e);
-      this.initResult.complete('error');
-    }
-    clearTimeout(timer);
+    });
   }
 
   private plugin(): KvSm {

@@ -1,3 +1,6 @@
+import type { Completer } from '../../util/completer';
+import { log } from '../../util/logger';
+
 /**
  * Time limits of the platform facilities. A set-up that never answers would otherwise hold every
  * API request (whose headers wait for these ids) and every login for good.
@@ -21,4 +24,31 @@ export function within<T>(promise: Promise<T>, ms: number, what: string): Promis
       },
     );
   });
+}
+
+export type KvnSetupResult = 'success' | 'error';
+
+/**
+ * Runs a plug-in set-up and completes `initResult` with "success", or with "error" when the set-up
+ * fails or has not finished within `ms`: callers that wait on the signal are released either way.
+ */
+export async function runPluginSetUp(
+  tag: string,
+  initResult: Completer<KvnSetupResult>,
+  ms: number,
+  setUp: () => Promise<void>,
+): Promise<void> {
+  const timer = setTimeout(() => {
+    if (initResult.isCompleted) return;
+    log.error(`${tag} init error: no answer within ${ms} ms`);
+    initResult.complete('error');
+  }, ms);
+  try {
+    await setUp();
+    initResult.complete('success');
+  } catch (e) {
+    log.error(`${tag} init error:`, e);
+    initResult.complete('error');
+  }
+  clearTimeout(timer);
 }

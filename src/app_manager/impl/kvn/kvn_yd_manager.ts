@@ -9,8 +9,13 @@ import {
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
-import type { KvnSetupResult } from './kvn_sm_manager';
-import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from './kvn_time_limit';
+import {
+  KVN_CALL_TIME_LIMIT_MS,
+  KVN_SETUP_TIME_LIMIT_MS,
+  runPluginSetUp,
+  within,
+  type KvnSetupResult,
+} from './kvn_time_limit';
 
 export interface KvnYdManagerOptions {
   readonly plugin?: KvYd;
@@ -63,23 +68,13 @@ export class KvnYdManager implements KvnYdManagerInterface {
     }
   }
 
-  private async setUp(appId: string): Promise<void> {
-    const timer = setTimeout(() => {
-      if (this.initResult.isCompleted) return;
-      log.error(`KvnYdManager init error: no answer within ${this.setupTimeLimitMs} ms`);
-      this.initResult.complete('error');
-    }, this.setupTimeLimitMs);
-    try {
+  private setUp(appId: string): Promise<void> {
+    return runPluginSetUp('KvnYdManager', this.initResult, this.setupTimeLimitMs, async () => {
       const kvYd = this.plugin();
       log.debug(`KvnYdManager version: ${await kvYd.getVersion()}`);
       const reply = await kvYd.init(appId);
       log.debug('KvnYdManager initResult:', reply);
-      this.initResult.complete('success');
-    } catch (e) {
-      log.error('KvnYdManager init error:', e);
-      this.initResult.complete('error');
-    }
-    clearTimeout(timer);
+    });
   }
 
   private plugin(): KvYd {

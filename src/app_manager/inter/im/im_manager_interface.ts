@@ -129,6 +129,8 @@ export interface ImManagerInterface extends ImMessageOwner {
   removeLocalMessage(to: string, messageId: string): void;
   updateMessageStatus(message: ImMessage): void;
   isSendingLocal(messageId: string): boolean;
+  /** Whether the app's media store holds a file under this name; answers at once. */
+  hasLocalFile(path: string): boolean;
   addSendingMessage(messageId: string): number;
   removeSendingMessage(messageId: string): void;
 

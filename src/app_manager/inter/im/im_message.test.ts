@@ -41,6 +41,12 @@ describe('ImMessage kinds', () => {
       ImKvMessageType.text,
     ],
     ['txt without msg', 'txt', {}, ImKvMessageType.text],
+    [
+      'txt whose typed text begins with a brace and quotes',
+      'txt',
+      { msg: '{hugs}', clientExt: { quoteData: { quoteText: 'x' } } },
+      ImKvMessageType.textWithQuote,
+    ],
     ['local_image', 'local_image', {}, ImKvMessageType.image],
     ['em_image', 'em_image', {}, ImKvMessageType.image],
     ['image_text', 'image_text', {}, ImKvMessageType.imageText],

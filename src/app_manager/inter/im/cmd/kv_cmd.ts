@@ -33,26 +33,29 @@ abstract class KvCmdBase implements KvCmd {
 
 // --- disappearing media -------------------------------------------------------------------------
 
-export interface KvDisappearingUnlockCmd extends KvCmd {
-  readonly applyId: string;
+/** What every command about one disappearing item says of it. */
+export interface KvDisappearingExpireCmd extends KvCmd {
   readonly exchangedId: string;
   readonly messageId: string;
   readonly personaId: string;
-  readonly remainingTime: number;
   readonly signId: string;
-  readonly status: number;
-  readonly totalTime: number;
   readonly uid: string;
-  readonly unlockApplyId: string;
   readonly unlockMsg: string;
+  /** The conversation's IM id. */
   readonly zelPersonaId: string;
   readonly zelUid: string;
 }
 
-export class KvDisappearingUnlockCmdImpl extends KvCmdBase implements KvDisappearingUnlockCmd {
-  get applyId() {
-    return this.text('applyId');
-  }
+export interface KvDisappearingUnlockCmd extends KvDisappearingExpireCmd {
+  readonly applyId: string;
+  readonly remainingTime: number;
+  readonly status: number;
+  readonly totalTime: number;
+  readonly unlockApplyId: string;
+}
+
+/** The item getters "photo_unlock" and "photo_expire" share. */
+abstract class KvDisappearingItemCmdBase extends KvCmdBase implements KvDisappearingExpireCmd {
   get exchangedId() {
     return this.text('exchangedId');
   }
@@ -62,23 +65,11 @@ export class KvDisappearingUnlockCmdImpl extends KvCmdBase implements KvDisappea
   get personaId() {
     return this.text('personaId');
   }
-  get remainingTime() {
-    return this.int('remainingTime', 0);
-  }
   get signId() {
     return this.text('signId');
   }
-  get status() {
-    return this.int('status', 0);
-  }
-  get totalTime() {
-    return this.int('totalTime', 0);
-  }
   get uid() {
     return this.text('uid');
-  }
-  get unlockApplyId() {
-    return this.text('unlockApplyId');
   }
   get unlockMsg() {
     return this.text('unlockMsg');
@@ -88,6 +79,27 @@ export class KvDisappearingUnlockCmdImpl extends KvCmdBase implements KvDisappea
   }
   get zelUid() {
     return this.text('zelUid');
+  }
+}
+
+export class KvDisappearingUnlockCmdImpl
+  extends KvDisappearingItemCmdBase
+  implements KvDisappearingUnlockCmd
+{
+  get applyId() {
+    return this.text('applyId');
+  }
+  get remainingTime() {
+    return this.int('remainingTime', 0);
+  }
+  get status() {
+    return this.int('status', 0);
+  }
+  get totalTime() {
+    return this.int('totalTime', 0);
+  }
+  get unlockApplyId() {
+    return this.text('unlockApplyId');
   }
 
   override toString(): string {
@@ -146,43 +158,7 @@ export class KvDisappearingBeUnlockedCmdImpl extends KvCmdBase implements KvDisa
   }
 }
 
-export interface KvDisappearingExpireCmd extends KvCmd {
-  readonly exchangedId: string;
-  readonly messageId: string;
-  readonly personaId: string;
-  readonly signId: string;
-  readonly uid: string;
-  readonly unlockMsg: string;
-  readonly zelPersonaId: string;
-  readonly zelUid: string;
-}
-
-export class KvDisappearingExpireCmdImpl extends KvCmdBase implements KvDisappearingExpireCmd {
-  get exchangedId() {
-    return this.text('exchangedId');
-  }
-  get messageId() {
-    return this.text('messageId');
-  }
-  get personaId() {
-    return this.text('personaId');
-  }
-  get signId() {
-    return this.text('signId');
-  }
-  get uid() {
-    return this.text('uid');
-  }
-  get unlockMsg() {
-    return this.text('unlockMsg');
-  }
-  get zelPersonaId() {
-    return this.text('zelPersonaId');
-  }
-  get zelUid() {
-    return this.text('zelUid');
-  }
-
+export class KvDisappearingExpireCmdImpl extends KvDisappearingItemCmdBase {
   override toString(): string {
     return this.describe('KvDisappearingExpireCmd', [
       'exchangedId',

@@ -23,18 +23,28 @@ class TextShapeError extends Error {}
 /**
  * The text object T of a "txt" payload P: its "msg" decoded when it is the JSON text of an object,
  * P itself when "msg" is other text, "msg" itself when it is an object. Null when "msg" is absent;
- * throws for any other shape (not JSON, a number, a list...).
+ * throws for any other shape (a number, a list...).
+ *
+ * People type texts that begin with "{" ("{hugs}"): a "msg" that begins with "{" but is not the
+ * JSON text of an object is the typed text itself, so T is P; `onNotJson` hears why.
  */
-export function textObjectOf(message: ImMessage): JsonMap | null {
+export function textObjectOf(message: ImMessage, onNotJson: (why: string) => void): JsonMap | null {
   if (message.payloadError !== null) throw new TextShapeError(message.payloadError);
   const payload = message.jsonInCustomParams;
   if (!Object.prototype.hasOwnProperty.call(payload, 'msg')) return null;
   const m = payload.msg;
   if (typeof m === 'string') {
     if (!m.startsWith('{')) return payload;
-    const decoded: unknown = JSON.parse(m);
-    if (!isJsonMap(decoded)) throw new TextShapeError('msg is not the JSON text of an object');
-    return decoded;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(m);
+    } catch (e) {
+      onNotJson(errorText(e));
+      return payload;
+    }
+    if (isJsonMap(decoded)) return decoded;
+    onNotJson('msg is not the JSON text of an object');
+    return payload;
   }
   if (isJsonMap(m)) return m;
   throw new TextShapeError('msg is neither text nor an object');
@@ -74,11 +84,12 @@ export class ImMessageTextHelper {
     if (message.type === ImMessageType.text) {
       info = new ImTextInfo(message.contentInText);
     } else if (isCustomOf(message, ['txt'])) {
+      const logError = (why: string) => log.debug(`qyx getImMessageText error: ${why}}`);
       let t: JsonMap | null = null;
       try {
-        t = textObjectOf(message);
+        t = textObjectOf(message, logError);
       } catch (e) {
-        log.debug(`qyx getImMessageText error: ${errorText(e)}}`);
+        logError(errorText(e));
       }
       info = new ImTextInfo(t ? getAsString(t, 'msg', '') : unknownText);
     } else {
@@ -95,11 +106,12 @@ export class ImMessageTextWithQuoteHelper {
     const hit = fromCache(message, 'quoteData', isTextWithQuoteInfo);
     if (hit) return hit;
     if (!isCustomOf(message, ['txt'])) return new ImTextWithQuoteInfo(unknownText, null);
+    const logError = (why: string) => log.debug(`qyx getImMessageTextWithQuote error: ${why}}`);
     let t: JsonMap | null = null;
     try {
-      t = textObjectOf(message);
+      t = textObjectOf(message, logError);
     } catch (e) {
-      log.debug(`qyx getImMessageTextWithQuote error: ${errorText(e)}}`);
+      logError(errorText(e));
     }
     const info = t ? textWithQuoteFrom(t) : new ImTextWithQuoteInfo(unknownText, null);
     message.readerCache.set('quoteData', info);

@@ -54,8 +54,9 @@ function kindOf(message: ImMessage): ImKvMessageType {
 
 /** A "txt" quotes when its text object's "clientExt" holds an object "quoteData". */
 function textKind(message: ImMessage): ImKvMessageType {
+  const logError = (why: string) => log.debug(`qyx ImKvCustomEvent.text error: ${why}}`);
   try {
-    const t = textObjectOf(message);
+    const t = textObjectOf(message, logError);
     if (!t) return ImKvMessageType.text;
     const ext = clientExtOf(t);
     if (!ext || !isJsonMap(ext.quoteData)) return ImKvMessageType.text;
@@ -65,7 +66,7 @@ function textKind(message: ImMessage): ImKvMessageType {
     message.readerCache.set('showText', info.showText);
     return ImKvMessageType.textWithQuote;
   } catch (e) {
-    log.debug(`qyx ImKvCustomEvent.text error: ${errorText(e)}}`);
+    logError(errorText(e));
     return ImKvMessageType.text;
   }
 }

@@ -207,6 +207,21 @@ describe('text readers', () => {
     ],
     ['msg as an object', { msg: { msg: 'obj' } }, 'obj', 'obj', null],
     ['no msg', {}, 'Unknown', 'Unknown', null],
+    // Typed text may begin with "{"; it is still the text, not "Unknown".
+    [
+      'typed text beginning with a brace',
+      { msg: '{hugs} see you' },
+      '{hugs} see you',
+      '{hugs} see you',
+      null,
+    ],
+    [
+      'typed brace text that quotes',
+      { msg: '{hugs}', clientExt: { quoteData: { quoteText: 'q' } } },
+      '{hugs}',
+      '{hugs}',
+      new ImQuoteData('', '', '', 0, 0, 'q'),
+    ],
     ['msg a number', { msg: 5 }, 'Unknown', 'Unknown', null],
   ])('%s', (_name, payload, text, quotingText, quote) => {
     expect(ImMessageTextHelper.getImMessageText(customMessage('txt', payload)).showText).toBe(text);
