@@ -21,8 +21,10 @@ test('browser back on a pushed page pops it; the address stays the same', async 
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   const pushed = page.getByTestId('verify-email-page');
   await expect(pushed).toBeVisible();
-  // Most likely mid-slide: the page comes in from the right over the login page in 180 ms.
-  await page.screenshot({ path: 'test-results/navigation-pushing.png' });
+  // The page comes in from the right over the login page in 180 ms.
+  const slide = page.locator('[data-route="/verifyEmail"] > div');
+  await expect(slide).toHaveCSS('transition-property', 'transform');
+  await expect(slide).toHaveCSS('transition-duration', '0.18s');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/navigation-pushed.png' });
   expect(page.url()).toBe(address);

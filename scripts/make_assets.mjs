@@ -608,7 +608,13 @@ function discoverListGuideBack() {
     p.rect(95, y + 70, 120, 10, 5, '#E5E7EB');
   }
   // The lesson's text sits over the lower part: the list fades out into the white page there.
-  p.rect(0, 380, w, h - 380, 0, { linear: [0, 380, 0, 500], stops: [[0, '#FFFFFF00'], [1, white]] });
+  p.rect(0, 380, w, h - 380, 0, {
+    linear: [0, 380, 0, 500],
+    stops: [
+      [0, '#FFFFFF00'],
+      [1, white],
+    ],
+  });
   return p;
 }
 
