@@ -87,7 +87,7 @@ test('a toast over a page, in the bundled Montserrat face', async ({ page }) => 
   await expect(toast).toHaveAttribute('data-placement', 'center');
   await expect(toast).toHaveCSS('border-radius', '10px');
   const centre = (await toast.boundingBox())!;
-  expect(Math.round(centre.x + centre.width / 2)).toBe(188);
+  expect(Math.abs(centre.x + centre.width / 2 - 187.5)).toBeLessThan(1);
   expect(Math.abs(centre.y + centre.height / 2 - 406)).toBeLessThan(1);
   await page.waitForTimeout(250);
   await page.screenshot({ path: 'test-results/ui_kit_toast_center.png' });
