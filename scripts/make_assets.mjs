@@ -545,6 +545,26 @@ function illustration(name, { width = 375, height = 250, glyph, top = lavender, 
   return p;
 }
 
+/** The login page's slogan picture: three hearts on a dotted line, on a clear ground. */
+function loginSlogan() {
+  const width = 240;
+  const height = 90;
+  const p = new Picture(width, height, 3);
+  const hearts = [
+    [width / 2 - 62, height / 2 + 6, 17, 0.55],
+    [width / 2, height / 2, 30, 1],
+    [width / 2 + 62, height / 2 - 6, 17, 0.55],
+  ];
+  for (let x = 18; x <= width - 18; x += 12) {
+    // The line runs between the hearts, not through them.
+    if (hearts.some(([cx, , size]) => Math.abs(x - cx) < size * 1.25)) continue;
+    const y = height / 2 + Math.sin((x / width) * Math.PI * 2) * 8;
+    p.circle(x, y, 2, brand, 0.35);
+  }
+  for (const [cx, cy, size, opacity] of hearts) p.polygon(heart(cx, cy, size), brand, opacity);
+  return p;
+}
+
 /** A page-head background: a purple wash that fades to white. */
 function headBackground({ width = 375, height = 260 } = {}) {
   const p = new Picture(width, height, 2);
@@ -906,6 +926,7 @@ function pulseAnimation({ size = 120, heartShape = false, color = brand } = {}) 
 // The asset list
 
 const special = {
+  'assets/img/login/pic_text.png': loginSlogan,
   'assets/img/normal/default_avatar.png': defaultAvatar,
   'assets/img/normal/page_back.png': pageBack,
   'assets/img/normal/icon_shoot.png': shootIcon,
