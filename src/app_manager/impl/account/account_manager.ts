@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import type { AccountManagerInterface } from '../../inter/account/account_manager_interface';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
@@ -49,8 +50,7 @@ export interface AccountManagerDeps {
 
 /** The neighbours through the hub, which is imported lazily: it imports this file. */
 async function hubDeps(): Promise<AccountManagerDeps> {
-  const { AppManager } = await import('../../app_manager');
-  const hub = AppManager.instance;
+  const hub = await lazyHub();
   return {
     api: hub.apiManager,
     cache: hub.cacheManager,

@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import { AuAutoRefreshEvent, AuDataChangedEvent, AuShowToastEvent } from '../../inter/active_user/au_events';
 import type {
   ActiveUserManagerInterface,
@@ -162,10 +163,6 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
 }
 
 async function hubNeighbours(): Promise<ActiveUserNeighbours> {
-  const [{ AppManager }, { NetworkCheckUtil }] = await Promise.all([
-    import('../../app_manager'),
-    import('../../util/network_check_util'),
-  ]);
-  const hub = AppManager.instance;
+  const [hub, { NetworkCheckUtil }] = await Promise.all([lazyHub(), import('../../util/network_check_util')]);
   return { im: hub.imManager, api: hub.apiManager, hasNetwork: () => NetworkCheckUtil.instance.hasNetwork() };
 }

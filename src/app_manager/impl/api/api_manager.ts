@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import { HttpResp, type HttpRespData, type HttpRespDataReader } from '../../inter/http/http_resp';
 import type { HttpManagerInterface } from '../../inter/http/http_manager_interface';
 import type { ApiManagerInterface, DiscoverReplyContent } from '../../inter/api/api_manager_interface';
@@ -109,8 +110,7 @@ const hubDeps: ApiManagerDeps = {
 };
 
 async function hub() {
-  const { AppManager } = await import('../../app_manager');
-  return AppManager.instance;
+  return lazyHub();
 }
 
 interface Call<T extends HttpRespData> {

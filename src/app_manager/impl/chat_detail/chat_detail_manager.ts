@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import {
   CDAddLocalMessageEvent,
@@ -35,7 +36,7 @@ interface MediaUrls {
 
 /** The hub's managers an open chat talks to, looked up when the hub is there. */
 async function hubServices(): Promise<ChatDetailServices> {
-  const hub = (await import('../../app_manager')).AppManager.instance;
+  const hub = await lazyHub();
   return {
     api: hub.apiManager,
     prefs: hub.cacheManager,

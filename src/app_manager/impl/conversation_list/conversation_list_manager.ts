@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import { ClUpdateEvent } from '../../inter/conversation_list/cl_update_event';
 import { ConversationInfoImpl, type ConversationInfo } from '../../inter/conversation_list/conversation_info';
 import {
@@ -391,7 +392,7 @@ export class ConversationListManager implements ConversationListManagerInterface
 }
 
 async function hubNeighbours(): Promise<ConversationListNeighbours> {
-  const hub = (await import('../../app_manager')).AppManager.instance;
+  const hub = await lazyHub();
   const chatStatus: ClChatStatusSource = hub.chatStatusManager;
   return {
     userInfo: hub.dbCacheManager,

@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -59,7 +60,7 @@ const SIGNED_NAMES: ReadonlySet<string> = new Set([
 const VERSION_CODE_BASE = 1001000;
 
 const hubSources = async (): Promise<HttpHeaderSources> => {
-  const hub = (await import('../../app_manager')).AppManager.instance;
+  const hub = await lazyHub();
   return {
     deviceInfo: hub.deviceInfoManager,
     appInfo: hub.appInfoManager,

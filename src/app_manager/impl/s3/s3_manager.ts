@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { HttpS3Options } from '../../inter/api/model/s3/http_s3_response';
 import type { S3ManagerInterface } from '../../inter/s3/s3_manager_interface';
@@ -17,7 +18,7 @@ export interface S3ManagerDeps {
 }
 
 const hubDeps: S3ManagerDeps = {
-  api: async () => (await import('../../app_manager')).AppManager.instance.apiManager,
+  api: async () => (await lazyHub()).apiManager,
   files: appMediaStore,
   endpointSetting: () => import.meta.env.VITE_S3_ENDPOINT ?? '',
 };
@@ -119,8 +120,5 @@ export class S3Manager implements S3ManagerInterface {
 }
 
 if (isDevelopmentBuild && typeof window !== 'undefined') {
-  installS3Probe(
-    async () => (await import('../../app_manager')).AppManager.instance.s3Manager,
-    appMediaStore,
-  );
+  installS3Probe(async () => (await lazyHub()).s3Manager, appMediaStore);
 }

@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import { SettingName, type SettingManagerInterface } from '../../inter/setting/setting_manager_interface';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
@@ -5,8 +6,7 @@ import { log } from '../../util/logger';
 
 type CacheSource = () => Promise<Pick<CacheManagerInterface, 'setLanguage' | 'httpProxy'>>;
 
-const hubCache: CacheSource = async () =>
-  (await import('../../app_manager')).AppManager.instance.cacheManager;
+const hubCache: CacheSource = async () => (await lazyHub()).cacheManager;
 
 export class SettingManager implements SettingManagerInterface {
   private readonly changes = new BroadcastStream<string>();

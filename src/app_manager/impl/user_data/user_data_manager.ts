@@ -1,3 +1,4 @@
+import { lazyHub } from '../../util/lazy_hub';
 import type { UserDataManagerInterface } from '../../inter/user_data/user_data_manager_interface';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { UdEvent } from '../../inter/kv_event';
@@ -21,8 +22,7 @@ export interface UserDataManagerDeps {
 }
 
 async function hubApi(): Promise<UserDataManagerDeps['api']> {
-  const { AppManager } = await import('../../app_manager');
-  return AppManager.instance.apiManager;
+  return (await lazyHub()).apiManager;
 }
 
 export class UserDataManager implements UserDataManagerInterface {

@@ -1,10 +1,10 @@
+import { lazyHub } from '../../util/lazy_hub';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import type { UserInfoManagerInterface } from '../../inter/user_info/user_info_manager_interface';
 
 type CacheSource = () => Promise<Pick<CacheManagerInterface, 'userId' | 'userToken'>>;
 
-const hubCache: CacheSource = async () =>
-  (await import('../../app_manager')).AppManager.instance.cacheManager;
+const hubCache: CacheSource = async () => (await lazyHub()).cacheManager;
 
 /**
  * The signed-in user's id and token. Both are read through the preferences cache on every call

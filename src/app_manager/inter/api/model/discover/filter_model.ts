@@ -1,3 +1,4 @@
+import { lazyHub } from '../../../../util/lazy_hub';
 import { isWholeNumber, tryDecodeJsonMap, type JsonMap } from '../../../../extension/json_extension';
 import type { CacheManagerInterface } from '../../../cache/cache_manager_interface';
 
@@ -7,8 +8,7 @@ type FilterCache = Pick<CacheManagerInterface, 'discoverFilter'>;
 
 /** The app's preferences cache, reached through the hub only when a caller hands none in. */
 async function hubCache(): Promise<Pick<CacheManagerInterface, 'discoverFilter' | 'setDiscoverFilter'>> {
-  const { AppManager } = await import('../../../../app_manager');
-  return AppManager.instance.cacheManager;
+  return (await lazyHub()).cacheManager;
 }
 
 /**
