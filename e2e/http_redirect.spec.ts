@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { submitEmailSignIn } from './sign_in_pages';
 
 // The browser would follow a redirect by itself; the client asks it not to and counts a 3xx as a
 // failed call, so the API call answers its client error and nothing is sent to the new address.
@@ -11,13 +12,7 @@ test('a redirected API reply fails the call in the browser and is not followed',
   await page.route('**/api/user/v1/login', (route) =>
     route.fulfill({ status: 302, headers: { location: '/api/elsewhere' }, body: '' }),
   );
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByLabel('Email').fill('ava@velu.test');
-  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Password').fill('velu1234');
-  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
+  await submitEmailSignIn(page);
 
   await expect(page.getByText('ApiManager.emailLogin() error')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: 'test-results/http-redirect-refused.png' });

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { signInThroughPages } from './sign_in_pages';
 
 // The development build writes every API exchange to the console. A whole e-mail login in the real
 // browser must show its exchanges there without the password or either token the server handed out.
@@ -12,14 +13,7 @@ test('the traffic log of an e-mail login holds neither the password nor the toke
     for (const s of [body.data?.token, body.data?.neteaseToken]) if (s) secrets.push(s);
   });
 
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByLabel('Email').fill('ava@velu.test');
-  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Password').fill('velu1234');
-  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
-  await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
+  await signInThroughPages(page);
 
   // Both tokens were handed out, and the login exchange itself is in the log.
   expect(secrets).toHaveLength(3);

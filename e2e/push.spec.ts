@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { signInThroughPages } from './sign_in_pages';
 import { StandinControl } from './standin_control';
 
 // Pushes reach the browser build through its own push service: an opened push is a "velu:push"
 // window event, and the push that "launched" the app waits in the session store for the next start.
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Password').fill(password);
-  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
-  await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
-}
 
 function openPush(page: Page, data: Record<string, unknown>): Promise<void> {
   return page.evaluate((d: Record<string, unknown>) => {
@@ -29,7 +19,7 @@ test.describe('push taps', () => {
   }) => {
     const control = new StandinControl(baseURL!);
     const me = await control.newUser('Pushy');
-    await signIn(page, me.email, me.password);
+    await signInThroughPages(page, me.email, me.password);
 
     await openPush(page, { type: '1', target: 'SystemMessageScreen', received_uid: 'someone_else' });
     await page.waitForTimeout(600);
@@ -48,7 +38,7 @@ test.describe('push taps', () => {
     const control = new StandinControl(baseURL!);
     const me = await control.newUser('Coldy');
     const peer = await control.newUser('Peer');
-    await signIn(page, me.email, me.password);
+    await signInThroughPages(page, me.email, me.password);
 
     await page.evaluate(
       ({ meIm, peerIm }) =>

@@ -1,16 +1,10 @@
 import { test, expect } from './fixtures';
+import { signInThroughPages } from './sign_in_pages';
 
 test('a signed-in page uploads a local file to the object store and it is served back', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByLabel('Email').fill('ava@velu.test');
-  await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Password').fill('velu1234');
-  await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
-  await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
+  await signInThroughPages(page);
 
   const result = await page.evaluate(() =>
     window.__veluS3Probe!.upload('photo bytes from the page', 'jpg', 'default'),
