@@ -3,7 +3,9 @@ import { RouteManager } from '../../app_manager/impl/route/route_manager';
 import { SystemBarStatusManager } from '../../app_manager/impl/route/system_bar_status_manager';
 import type { RouteChangeInfo } from '../../app_manager/inter/route/route_change_info';
 import { captureLog } from '../../app_manager/util/logger';
+import { BroadcastStream } from '../../app_manager/util/broadcast_stream';
 import { PageNavigator, type NavRoute, type RouteDefinition } from './navigator';
+import { PageLife } from './page_life';
 
 class DemoController {
   readonly calls: string[] = [];
@@ -198,6 +200,41 @@ describe('PageNavigator with RouteManager', () => {
     nav.pop(42);
     await expect(pushed).resolves.toBe(42);
     expect(settings.controller.calls).toEqual(['init', 'ready', 'close']);
+  });
+
+  it("empties a page controller's life when its page leaves: no event reaches a closed page", async () => {
+    const stream = new BroadcastStream<number>();
+    const seen: number[] = [];
+    class LivingController {
+      readonly life = new PageLife();
+      closedInOnClose: boolean | null = null;
+      onInit(): void {
+        this.life.add(stream.listen((n) => seen.push(n)));
+        this.life.timeout(() => seen.push(-1), 1000);
+      }
+      onClose(): void {
+        // The controller's own onClose runs first, with its subscriptions still recorded.
+        this.closedInOnClose = this.life.closed;
+      }
+    }
+    let controller: LivingController | undefined;
+    const nav = new PageNavigator({
+      routes: [
+        { name: '/mainPage', page: () => null },
+        { name: '/settings', page: () => null, binding: (r) => (controller = r.put(new LivingController())) },
+      ],
+    });
+    nav.push('/mainPage');
+    nav.push('/settings');
+    stream.add(1);
+    await settle();
+    nav.pop();
+    stream.add(2);
+    await settle();
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual([1]);
+    expect(controller?.closedInOnClose).toBe(false);
+    expect(controller?.life.closed).toBe(true);
   });
 
   it('back is refused while the page says so; the last page is never popped', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorObserver, ObservedRoute } from '../../app_manager/inter/route/navigator_observer';
 import { log } from '../../app_manager/util/logger';
+import { hasPageLife } from './page_life';
 
 /** A route's argument map: text keys, any values (live objects included; nothing is serialised). */
 export type RouteArgs = Record<string, unknown>;
@@ -180,6 +181,7 @@ export class NavRoute implements ObservedRoute {
       } catch (e) {
         log.error(`NavRoute ${this.name ?? this.kind} onClose failed:`, e);
       }
+      if (hasPageLife(c)) c.life.close();
     }
     this.resolveResult(result);
   }
