@@ -1,20 +1,19 @@
-import type { NavRoute, RouteDefinition, Transition } from './navigator';
+// Every page is its own chunk, fetched when its route first opens (the splash prefetches the next ones).
+// To add a page, export `page` and `binding` from its module and add one line here:
+//
+//   lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), { transition: downToUp }),
+//
+// where pages/user_detail/user_detail_page.tsx holds
+//
+//   export const page = (route: NavRoute) => <UserDetailPage route={route} />;
+//   export { UserDetailPageBindings as binding } from './user_detail_binding';
+//
+// Import nothing of a page statically here: that would pull it into the entry.
+import { LazyPage, type NavRoute, type PageModule, type RouteDefinition, type Transition } from './navigator';
 import { RouteNames } from './route_names';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page_view';
 import { SplashPage } from '../pages/splash/splash_view';
 import { SplashPageBindings } from '../pages/splash/splash_binding';
-import { LoginPage } from '../pages/login/login_view';
-import { LoginPageBindings } from '../pages/login/login_binding';
-import {
-  VerifyEmailCodePageBindings,
-  VerifyEmailPageBindings,
-  VerifyNewPasswordPageBindings,
-  VerifyPasswordPageBindings,
-} from '../pages/login/verify_bindings';
-import { VerifyEmailPage } from '../pages/login/verify_email_view';
-import { VerifyPasswordPage } from '../pages/login/verify_password_view';
-import { VerifyEmailCodePage } from '../pages/login/verify_email_code_view';
-import { VerifyNewPasswordPage } from '../pages/login/verify_new_password_view';
 
 const none: Transition = { kind: 'none', durationMs: 0 };
 const fade: Transition = { kind: 'fade', durationMs: 180 };
@@ -25,26 +24,23 @@ const rightToLeft: Transition = { kind: 'rightToLeft', durationMs: 180 };
 /** A page not built yet: it names its route until its own page takes its place here. */
 const placeholder = (route: NavRoute) => <PlaceholderPage route={route} />;
 
+/** A route whose page and binding come from `load`'s module, fetched on first use. */
+function lazyRoute(
+  name: string,
+  load: () => Promise<PageModule>,
+  options?: Pick<RouteDefinition, 'transition' | 'swipeBack'>,
+): RouteDefinition {
+  return { name, lazy: new LazyPage(load), ...options };
+}
+
 function buildRoutes(): RouteDefinition[] {
   return [
     { name: RouteNames.splash, page: () => <SplashPage />, binding: SplashPageBindings, transition: none },
-    { name: RouteNames.login, page: () => <LoginPage />, binding: LoginPageBindings },
-    { name: RouteNames.verifyEmail, page: () => <VerifyEmailPage />, binding: VerifyEmailPageBindings },
-    {
-      name: RouteNames.verifyEmailCode,
-      page: () => <VerifyEmailCodePage />,
-      binding: VerifyEmailCodePageBindings,
-    },
-    {
-      name: RouteNames.verifyPassword,
-      page: () => <VerifyPasswordPage />,
-      binding: VerifyPasswordPageBindings,
-    },
-    {
-      name: RouteNames.verifyNewPassword,
-      page: () => <VerifyNewPasswordPage />,
-      binding: VerifyNewPasswordPageBindings,
-    },
+    lazyRoute(RouteNames.login, () => import('../pages/login/login_page')),
+    lazyRoute(RouteNames.verifyEmail, () => import('../pages/login/verify_email_page')),
+    lazyRoute(RouteNames.verifyEmailCode, () => import('../pages/login/verify_email_code_page')),
+    lazyRoute(RouteNames.verifyPassword, () => import('../pages/login/verify_password_page')),
+    lazyRoute(RouteNames.verifyNewPassword, () => import('../pages/login/verify_new_password_page')),
     { name: RouteNames.improve0Community, page: placeholder },
     { name: RouteNames.improve1Birthday, page: placeholder },
     { name: RouteNames.improve2Nickname, page: placeholder },

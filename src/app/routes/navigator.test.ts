@@ -4,7 +4,7 @@ import { SystemBarStatusManager } from '../../app_manager/impl/route/system_bar_
 import type { RouteChangeInfo } from '../../app_manager/inter/route/route_change_info';
 import { captureLog } from '../../app_manager/util/logger';
 import { BroadcastStream } from '../../app_manager/util/broadcast_stream';
-import { PageNavigator, type NavRoute, type RouteDefinition } from './navigator';
+import { LazyPage, PageNavigator, type NavRoute, type PageModule, type RouteDefinition } from './navigator';
 import { PageLife } from './page_life';
 
 class DemoController {
@@ -272,6 +272,95 @@ describe('PageNavigator with RouteManager', () => {
     ]);
     await vi.advanceTimersByTimeAsync(180);
     expect(nav.layers.map((l) => l.route.name)).toEqual(['/mainPage']);
+  });
+});
+
+describe('PageNavigator with lazily loaded pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A page module that arrives (or fails) when the test says so; counts its fetches. */
+  function lazyModule() {
+    const bound: NavRoute[] = [];
+    const module: PageModule = { page: () => null, binding: (r) => void bound.push(r) };
+    let fetches = 0;
+    let settleFetch: { resolve: (m: PageModule) => void; reject: (e: Error) => void } | null = null;
+    const lazy = new LazyPage(() => {
+      fetches++;
+      return new Promise<PageModule>((resolve, reject) => (settleFetch = { resolve, reject }));
+    });
+    const arrive = async () => {
+      settleFetch!.resolve(module);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const fail = async () => {
+      settleFetch!.reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { lazy, bound, arrive, fail, fetches: () => fetches };
+  }
+
+  function setUpLazy() {
+    const login = lazyModule();
+    const routes: RouteDefinition[] = [
+      { name: '/splash', page: () => null, transition: { kind: 'none', durationMs: 0 } },
+      { name: '/login', lazy: login.lazy },
+    ];
+    const routeManager = new RouteManager();
+    routeManager.setSystemBarStatusManager(new SystemBarStatusManager());
+    const nav = new PageNavigator({ routes, observers: [routeManager] });
+    nav.push('/splash');
+    return { nav, routeManager, login };
+  }
+
+  it('announces the page at once, binds it when its module arrives and keeps the old page drawn until then', async () => {
+    const { nav, routeManager, login } = setUpLazy();
+    nav.prefetch('/login');
+    const splash = nav.top!;
+    nav.popAndPush(splash, '/login');
+    expect(routeManager.pages).toEqual([{ name: '/login' }]);
+    expect(nav.top!.loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(login.bound).toEqual([]);
+    expect(nav.layers.map((l) => [l.route.name, l.leaving])).toEqual([
+      ['/splash', 'under'],
+      ['/login', 'no'],
+    ]);
+    await login.arrive();
+    expect(login.bound).toEqual([nav.top]);
+    expect(nav.top!.phase).toBe('entering');
+    await vi.advanceTimersByTimeAsync(180);
+    expect(nav.layers.map((l) => l.route.name)).toEqual(['/login']);
+    expect(nav.top!.phase).toBe('shown');
+
+    // Once fetched, the page opens and binds within the push, and is fetched no more.
+    nav.push('/login');
+    expect(login.bound).toHaveLength(2);
+    expect(nav.top!.loaded).toBe(true);
+    expect(login.fetches()).toBe(1);
+  });
+
+  it('a page closed before its module arrives is never bound and no longer holds the pages beneath', async () => {
+    const { nav, login } = setUpLazy();
+    nav.push('/login');
+    nav.pop();
+    await login.arrive();
+    expect(login.bound).toEqual([]);
+    expect(nav.layers.map((l) => l.route.name)).toEqual(['/splash']);
+  });
+
+  it('a failed fetch is tried again while the page is open', async () => {
+    const { nav, login } = setUpLazy();
+    const lines: string[] = [];
+    const undo = captureLog(lines);
+    nav.push('/login');
+    await login.fail();
+    undo();
+    expect(lines.some((l) => l.includes('could not load /login'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(login.fetches()).toBe(2);
+    await login.arrive();
+    expect(login.bound).toEqual([nav.top]);
   });
 });
 

@@ -30,13 +30,48 @@ export interface PageController {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor shape
 export type ControllerClass<T> = abstract new (...args: any[]) => T;
 
-/** One entry of the route table. */
-export interface RouteDefinition {
-  readonly name: string;
+/** What a page's own module exports when its route loads it on first use. */
+export interface PageModule {
   /** Builds a new page for each visit. */
   readonly page: (route: NavRoute) => ReactNode;
   /** Creates the page's controllers when the route is pushed. */
   readonly binding?: (route: NavRoute) => void;
+}
+
+/** A page module fetched once, on first use or when prefetched; a failed fetch is tried again next time. */
+export class LazyPage {
+  private module: PageModule | null = null;
+  private pending: Promise<PageModule> | null = null;
+
+  constructor(private readonly importer: () => Promise<PageModule>) {}
+
+  /** The module once it has arrived. */
+  get loaded(): PageModule | null {
+    return this.module;
+  }
+
+  load(): Promise<PageModule> {
+    if (this.module) return Promise.resolve(this.module);
+    this.pending ??= this.importer().then(
+      (m) => (this.module = m),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** One entry of the route table. */
+export interface RouteDefinition {
+  readonly name: string;
+  /** Builds a new page for each visit (from `lazy` when the page is loaded on first use). */
+  readonly page?: (route: NavRoute) => ReactNode;
+  /** Creates the page's controllers when the route is pushed. */
+  readonly binding?: (route: NavRoute) => void;
+  /** The page and binding come from their own module, fetched when the route is first opened. */
+  readonly lazy?: LazyPage;
   /** Defaults to the navigator's default transition. */
   readonly transition?: Transition;
   readonly swipeBack?: boolean;
@@ -82,10 +117,25 @@ export class NavRoute implements ObservedRoute {
     private readonly routeArgs: RouteArgs | undefined,
     readonly kind: RouteKind,
     readonly transition: Transition,
-    readonly build: (route: NavRoute) => ReactNode,
+    private builder: ((route: NavRoute) => ReactNode) | null,
     readonly overlay?: OverlayRouteOptions,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  /** False while the page's module is still on its way: the host draws nothing for it yet. */
+  get loaded(): boolean {
+    return this.builder !== null;
+  }
+
+  build(route: NavRoute): ReactNode {
+    return this.builder ? this.builder(route) : null;
+  }
+
+  /** @internal the page's module has arrived. */
+  attach(module: PageModule): void {
+    this.builder = module.page;
+    module.binding?.(this);
   }
 
   /** The argument map exactly as given to the navigation call (not a copy). */
@@ -211,6 +261,8 @@ export class PageNavigator {
   private readonly changeListeners = new Set<() => void>();
   private nextOverlayId = 1;
   private version = 0;
+  /** Routes whose module is loading, with the routes drawn beneath until they have entered. */
+  private readonly waitingEnter = new Map<NavRoute, NavRoute[]>();
   private defaultPageTransition: Transition = defaultTransition;
   /** A host that renders pages calls `markReady` itself; without one, the route is ready at once. */
   hostAttached = false;
@@ -240,6 +292,14 @@ export class PageNavigator {
 
   hasRoute(name: string): boolean {
     return this.definitions.has(name);
+  }
+
+  /** Starts fetching a lazily loaded page's module, so that opening it later draws at once. */
+  prefetch(name: string): void {
+    this.definitions
+      .get(name)
+      ?.lazy?.load()
+      .catch((e: unknown) => log.debug(`PageNavigator prefetch ${name} failed:`, e));
   }
 
   /** The live stack, bottom first. */
@@ -474,16 +534,55 @@ export class PageNavigator {
   private createPage(name: string, args: RouteArgs | undefined): NavRoute {
     const def = this.definitions.get(name);
     if (!def) throw new Error(`PageNavigator: no route named ${name}`);
-    const route = new NavRoute(name, args, 'page', def.transition ?? this.defaultPageTransition, def.page);
+    const transition = def.transition ?? this.defaultPageTransition;
+    const module = def.lazy ? def.lazy.loaded : { page: def.page ?? (() => null), binding: def.binding };
+    const route = new NavRoute(name, args, 'page', transition, null);
     route.navigator = this;
-    def.binding?.(route);
+    if (module) route.attach(module);
+    else this.loadPage(route, def.lazy!);
     return route;
+  }
+
+  /**
+   * The route is in the stack (and announced) at once; its page is bound and starts entering when its
+   * module arrives. Meanwhile the pages beneath stay drawn, with nothing extra over them. A failed
+   * fetch (no network) is tried again while the route is open.
+   */
+  private loadPage(route: NavRoute, lazy: LazyPage): void {
+    const retryMs = 2000;
+    const attempt = (): void => {
+      lazy.load().then(
+        (module) => {
+          if (!route.isActive) return;
+          route.attach(module);
+          const under = this.waitingEnter.get(route);
+          if (under) {
+            this.waitingEnter.delete(route);
+            this.afterEnter(route, under);
+          } else {
+            this.changed();
+          }
+        },
+        (e: unknown) => {
+          log.error(`PageNavigator could not load ${route.name}:`, e);
+          if (route.isActive) setTimeout(attempt, retryMs);
+        },
+      );
+    };
+    attempt();
+    void route.popped.then(() => {
+      const under = this.waitingEnter.get(route);
+      if (!under) return;
+      this.waitingEnter.delete(route);
+      this.dropLayers(under);
+    });
   }
 
   private popTop(result: unknown): void {
     const route = this.stack.pop()!;
     const layer = this.layerList.findIndex((l) => l.route === route);
-    const animated = route.transition.kind !== 'none' && route.transition.durationMs > 0;
+    // A page that never arrived was never drawn, so it has no exit to play.
+    const animated = route.loaded && route.transition.kind !== 'none' && route.transition.durationMs > 0;
     if (animated) this.layerList[layer] = { route, leaving: 'exit' };
     else this.layerList.splice(layer, 1);
     this.notify((o) => o.didPop(route, this.top));
@@ -493,6 +592,11 @@ export class PageNavigator {
   }
 
   private afterEnter(route: NavRoute, under: NavRoute[]): void {
+    if (!route.loaded) {
+      this.waitingEnter.set(route, under);
+      this.changed();
+      return;
+    }
     this.changed();
     this.markReadySoon(route);
     const done = (): void => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageNavigator, type RouteDefinition } from './navigator';
+import { LazyPage, PageNavigator, type PageModule, type RouteDefinition } from './navigator';
 import { NavigatorHost, useNavRoute } from './navigator_host';
 
 function Page() {
@@ -83,6 +83,24 @@ describe('NavigatorHost', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(nav.top!.name).toBe('/a');
+  });
+});
+
+describe('NavigatorHost with a lazily loaded page', () => {
+  it('draws nothing for the page until its module arrives, then slides it in over the same page', async () => {
+    let arrive!: (m: PageModule) => void;
+    const lazy = new LazyPage(() => new Promise<PageModule>((resolve) => (arrive = resolve)));
+    const nav = new PageNavigator({ routes: [...routes, { name: '/lazy', lazy }] });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/lazy'));
+    await wait(60);
+    expect(layer('/lazy')).toBeNull();
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    await act(async () => arrive({ page: () => <Page /> }));
+    expect(screen.getByText('page /lazy')).toBeTruthy();
+    await wait(250);
+    expect(layer('/a')!.style.visibility).toBe('hidden');
   });
 });
 

@@ -56,7 +56,8 @@ export function NavigatorHost({ navigator }: { navigator: PageNavigator }): Reac
     navigator.hostAttached = true;
   }, [navigator]);
 
-  const layers = navigator.layers;
+  // A page whose module is still loading is not drawn: the pages beneath stay as they are.
+  const layers = navigator.layers.filter((l) => l.route.loaded);
   const coveredBelow = coveredIndex(layers);
   return (
     <NavigatorContext.Provider value={navigator}>

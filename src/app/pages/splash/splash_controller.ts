@@ -69,6 +69,9 @@ export class SplashPageController implements PageController {
   /** @internal exposed for tests; resolves when the sequence has ended. */
   async launch(): Promise<void> {
     const start = Date.now();
+    // The pages that may follow arrive during the wait, so the hand-over draws at once.
+    this.route.navigator?.prefetch(RouteNames.login);
+    this.route.navigator?.prefetch(RouteNames.mainPage);
     this.deps.startSdks();
     const next = await this.restore();
     const elapsed = Date.now() - start;
