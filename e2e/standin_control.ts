@@ -17,6 +17,17 @@ export interface SignedInUser extends Login {
   imToken: string;
 }
 
+/** An account created for one test: its sign-in and its ids. */
+export interface FreshAccount {
+  email: string;
+  password: string;
+  uid: string;
+  imUid: string;
+  /** Empty for an incomplete account. */
+  nickname: string;
+  complete: boolean;
+}
+
 /** Password of every seeded demo account. */
 export const DEMO_PASSWORD = 'velu1234';
 
@@ -38,6 +49,18 @@ export class StandinControl {
   async users(): Promise<Record<string, DemoUser>> {
     const list = (await (await fetch(`${this.baseUrl}/__control/users`)).json()) as DemoUser[];
     return Object.fromEntries(list.filter((u) => u.nickname).map((u) => [u.nickname, u]));
+  }
+
+  /**
+   * A new account of the test's own, so that it shares no rations, likes or chats with others.
+   * A complete one (the default) goes straight to the tabs on sign-in: nickname, gender, an age of
+   * 30, three photos; an incomplete one lands on the registration pages. Either is greeted like a
+   * new account (two demo likes, the team's message) and is offline unless `online` is set.
+   */
+  async freshAccount(
+    options: { complete?: boolean; nickname?: string; sex?: 1 | 2 | 4; online?: boolean } = {},
+  ): Promise<FreshAccount> {
+    return (await this.post('fresh-account', { complete: true, ...options })) as unknown as FreshAccount;
   }
 
   /** The code of the last password-reset e-mail sent to the address. */

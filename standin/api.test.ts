@@ -57,6 +57,35 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
   return (await res.json()) as Record<string, unknown>;
 }
 
+describe('fresh accounts for tests', () => {
+  it.each([
+    { complete: true, profileComplete: true },
+    { complete: false, profileComplete: false },
+  ])('complete: $complete signs in with its own password', async ({ complete, profileComplete }) => {
+    const fresh = (await control('fresh-account', { complete })) as Record<string, string>;
+    const again = (await control('fresh-account', { complete })) as Record<string, string>;
+    expect(again.uid).not.toBe(fresh.uid);
+    const me = await emailLogin(fresh.email!, fresh.password);
+    expect(me.uid).toBe(fresh.uid);
+    expect(me.imUid).toBe(fresh.imUid);
+    expect(me.reply.data!.userinfoInit).toBe(profileComplete);
+    const profile = (await call(url, 'information/userinfo', {}, { login: me })).data!;
+    if (complete) {
+      expect(profile.nickname).toBe(fresh.nickname);
+      expect(profile.age).toBeGreaterThanOrEqual(18);
+      expect(profile.age).toBeLessThanOrEqual(80);
+      expect(profile.sexName).not.toBe('');
+      expect((profile.photo as unknown[]).length).toBeGreaterThan(0);
+    } else {
+      expect(profile.nickname).toBe('');
+      expect(profile.photo).toEqual([]);
+    }
+    // Greeted like any new account, so its likes tab is not empty.
+    const wlm = (await call(url, 'wlm/list/v2', { type: 'all', isDelete: '0' }, { login: me })).data!;
+    expect((wlm.items as unknown[]).length).toBe(2);
+  });
+});
+
 describe('request signature', () => {
   it.each([
     ['a valid signature', {}, 1],

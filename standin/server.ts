@@ -5,8 +5,14 @@ import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { WebSocketServer } from 'ws';
-import { createApi, type ObjectStoreInfo, type RelayPort } from './api';
-import { createControl } from './control';
+import {
+  createApi,
+  createContext,
+  createControl,
+  seedDemo,
+  type ObjectStoreInfo,
+  type RelayPort,
+} from './api/index';
 import { ImRelay } from './im/relay';
 import { drawPhoto } from './media/draw_photo';
 import { ROOT, buildSettings } from './settings';
@@ -72,15 +78,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     objectUrl: (key) => `${url}/media/s3/${key}`,
   };
   const world = new World(url);
+  seedDemo(world);
   const relay = new ImRelay({ serviceAccounts: settings.serviceAccounts });
   const relayPort: RelayPort = relay;
 
   const app = new Hono();
-  app.route(
-    '/',
-    createApi({ world, relay: relayPort, objectStore, signKey: settings.signKey, commandAccount }),
-  );
-  if (options.testControl) app.route('/__control', createControl({ world, relay, commandAccount }));
+  const ctx = createContext({
+    world,
+    relay: relayPort,
+    objectStore,
+    signKey: settings.signKey,
+    commandAccount,
+  });
+  app.route('/', createApi(ctx));
+  if (options.testControl) app.route('/__control', createControl(ctx, relay));
 
   // Pictures are served with a cross-origin resource policy so that an isolated page may show them.
   const photos = new Map<number, Buffer>();

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 // The stand-in's whole state: users and their logins, feed cards and exchanges, likes, visits,
-// chats and disappearing media. It lives in memory only; every start begins from the same seed.
+// chats and disappearing media. It lives in memory only; every start begins from the demo data the API areas plant (standin/api/).
 
 export interface Photo {
   pid: string;
@@ -126,66 +126,6 @@ export const DAILY_KIVO = 3;
 export const SUPER_GREETS = 3;
 export const EMAIL_CODE_WAIT_MS = 60_000;
 
-const SEED: Array<Partial<User> & { nickname: string; sex: number; birthday: string }> = [
-  {
-    nickname: 'Ava',
-    sex: 2,
-    sexual: '1',
-    birthday: '1998-04-12',
-    address: 'Lisbon',
-    intro: 'Coffee, coast and old films.',
-    interests: ['Travel', 'Films', 'Coffee'],
-  },
-  {
-    nickname: 'Leo',
-    sex: 1,
-    sexual: '2',
-    birthday: '1995-09-03',
-    address: 'Lisbon',
-    intro: 'Climber on weekends, cook on weekdays.',
-    interests: ['Climbing', 'Cooking'],
-  },
-  {
-    nickname: 'Mia',
-    sex: 2,
-    sexual: '1,2',
-    birthday: '2000-01-27',
-    address: 'Porto',
-    intro: 'Ask me about my plants.',
-    interests: ['Plants', 'Music'],
-  },
-  {
-    nickname: 'Noah',
-    sex: 1,
-    sexual: '2,4',
-    birthday: '1993-06-18',
-    address: 'Madrid',
-    intro: 'Jazz and long walks.',
-    interests: ['Jazz', 'Walking', 'Books'],
-  },
-  {
-    nickname: 'Zoe',
-    sex: 4,
-    sexual: '1,2,4',
-    birthday: '1997-11-30',
-    address: 'Lisbon',
-    intro: 'Drawing the city one cafe at a time.',
-    interests: ['Art', 'Coffee'],
-  },
-  {
-    nickname: 'Iris',
-    sex: 2,
-    sexual: '1',
-    birthday: '1999-02-08',
-    address: 'Seville',
-    intro: 'Runner, reader, early riser.',
-    interests: ['Running', 'Books'],
-  },
-];
-
-/** Password of every seeded demo account. */
-export const DEMO_PASSWORD = 'velu1234';
-
 export const INTEREST_CHOICES = [
   'Travel',
   'Films',
@@ -250,53 +190,10 @@ export class World {
   constructor(
     private readonly mediaBase: string,
     readonly now: () => number = Date.now,
-  ) {
-    this.seed();
-  }
+  ) {}
 
   photoUrl(seed: number): string {
     return `${this.mediaBase}/media/seed/${seed}.png`;
-  }
-
-  private seed(): void {
-    SEED.forEach((s, i) => {
-      const name = s.nickname.toLowerCase();
-      const u = this.createUser({
-        ...s,
-        email: `${name}@velu.test`,
-        password: DEMO_PASSWORD,
-        googleId: `google-${name}`,
-        regfrom: 'seed',
-        profileComplete: true,
-        online: i % 2 === 0,
-        photos: [0, 1, 2].map((k) => ({
-          pid: `p${i}${k}`,
-          imgUrl: this.photoUrl(i * 3 + k + 1),
-          picWord: '',
-        })),
-      });
-      u.appface = u.photos[0]!.imgUrl;
-    });
-    const [ava, leo, mia, noah, zoe, iris] = [...this.users.values()];
-    const t = this.now();
-    this.addCard(leo!.uid, 'What is the best thing you ate this week?', t - 3600_000);
-    this.addCard(mia!.uid, 'Show me your favourite view.', t - 7200_000, this.photoUrl(30));
-    this.addCard(noah!.uid, 'Which record would you take to an island?', t - 5400_000);
-    this.addCard(zoe!.uid, 'Sketch, photo or words: how do you remember a trip?', t - 1800_000);
-    this.addCard(iris!.uid, 'Morning person or night owl?', t - 900_000);
-    this.addCard(ava!.uid, 'Tell me about a film that changed your mind.', t - 600_000);
-    for (const [owner, text, seed] of [
-      [ava, 'Sunday at the coast', 31],
-      [leo, 'New route done', 32],
-      [mia, 'The monstera grew again', 33],
-    ] as const) {
-      this.addPost(owner!.uid, text, t - 86_400_000, this.photoUrl(seed));
-    }
-    this.like(leo!.uid, ava!.uid, 'Hi Ava!');
-    this.like(zoe!.uid, ava!.uid, 'Love your films list');
-    this.like(ava!.uid, noah!.uid, '');
-    this.visit(mia!.uid, ava!.uid);
-    this.visit(iris!.uid, ava!.uid);
   }
 
   createUser(fields: Partial<User>): User {

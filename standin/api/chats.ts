@@ -1,0 +1,173 @@
+import { Code, ok, refuse } from '../envelope';
+import { ChatStatus, DISAPPEARING_VIEW_MS, type Chat, type User } from '../world';
+import { text, type Area } from './context';
+
+// Chats: the chat room, a temporary chat's status (save, rematch, remove), disappearing media.
+
+export const chats: Area = {
+  routes(ctx) {
+    const { world, now, command } = ctx;
+
+    const announceChatStatus = (chat: Chat) => {
+      for (const [me, other] of [
+        [chat.a, chat.b],
+        [chat.b, chat.a],
+      ] as const) {
+        const user = world.userByIm(me);
+        if (user) {
+          command(user, 'chat_status_change', {
+            chatter_status: chat.status,
+            to_user_id: other,
+            remain_time: world.remainTime(chat),
+          });
+        }
+      }
+    };
+
+    return {
+      'chat/enterRoomV2': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const other = world.userByIm(text(body, 'toZelId'));
+          if (!other || other.uid === caller.uid || world.blockedBetween(caller, other))
+            return refuse(Code.notFound, 'This user is not available');
+          const chat = world.openChat(caller.imUid, other.imUid);
+          const info = (u: User) => ({
+            nickname: u.nickname,
+            appface: u.appface,
+            photo: u.photos.map((p) => ({ imgUrl: p.imgUrl, pid: p.pid })),
+          });
+          const privacyList = [...world.disappearing.values()]
+            .filter(
+              (d) =>
+                (d.sender === caller.imUid && d.receiver === other.imUid) ||
+                (d.sender === other.imUid && d.receiver === caller.imUid),
+            )
+            .map((d) => ({
+              ...world.disappearingState(d),
+              signId: d.signId,
+              zelUid: d.receiver,
+              zelPersonaId: d.sender,
+              msgId: d.msgId,
+            }));
+          return ok({
+            userinfo: { [caller.imUid]: info(caller), [other.imUid]: info(other) },
+            privacyList,
+            roles: { save_tips_time: 300000 },
+            remainTime: world.remainTime(chat),
+            chatterStatus: chat.status,
+            saveCount: chat.saveCount,
+            restoreCount: chat.restoreCount,
+            saveButtonGuide: 0,
+            newGuidePath: 0,
+            shushuChatId: [chat.a, chat.b].sort().join('_'),
+          });
+        },
+      },
+      'chat/confirm': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const other = world.userByIm(text(body, 'personaZelId'));
+          const chat = other && world.chat(caller.imUid, other.imUid);
+          if (!other || !chat || chat.status === ChatStatus.deleted)
+            return refuse(Code.notFound, 'This chat no longer exists');
+          const action = text(body, 'action');
+          if (action === 'remain') {
+            if (chat.status === ChatStatus.expired) return refuse(Code.expired, 'This chat has expired');
+            if (chat.status === ChatStatus.temporary) chat.saveCount++;
+          } else if (action === 'restore') {
+            if (chat.status === ChatStatus.temporary)
+              return refuse(Code.badRequest, 'This chat has not expired');
+            if (chat.status === ChatStatus.expired) chat.restoreCount++;
+          } else return refuse(Code.badRequest, 'Unknown action');
+          chat.status = ChatStatus.saved;
+          announceChatStatus(chat);
+          return ok({ chatterStatus: chat.status });
+        },
+      },
+      'chat/remove': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const other = world.userByIm(text(body, 'toZelId'));
+          const chat = other && world.chat(caller.imUid, other.imUid);
+          if (!chat) return refuse(Code.notFound, 'This chat no longer exists');
+          chat.status = ChatStatus.deleted;
+          announceChatStatus(chat);
+          return ok({});
+        },
+      },
+      'chat/expireList': {
+        login: true,
+        handle: ({ caller }) => {
+          const list = [...world.chats.values()]
+            .filter((c) => c.a === caller.imUid || c.b === caller.imUid)
+            .filter((c) => world.chat(c.a, c.b)?.status === ChatStatus.expired)
+            .map((c) => ({ zelId: c.a === caller.imUid ? c.b : c.a }));
+          return ok({ list });
+        },
+      },
+      'photo/private/checkIsExchange': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const other = world.userByIm(text(body, 'zelPersonaId'));
+          if (!other || world.blockedBetween(caller, other))
+            return refuse(Code.notFound, 'This user is not available');
+          return ok({ privacySwitch: true, guidePop: false });
+        },
+      },
+      'photo/private/unlock': {
+        login: true,
+        handle: ({ body, caller }) => {
+          // The one who unlocks is the caller of the token; "applyId" and "zelUid" are not trusted.
+          const signId = text(body, 'signId');
+          const m = /^(.+)-(.+)-(\d+)$/.exec(signId);
+          const sender = m ? world.userByIm(m[1]!) : undefined;
+          if (!m || !sender || m[2] !== caller.imUid || sender.uid === caller.uid)
+            return refuse(Code.forbidden, 'You cannot unlock this content');
+          if (text(body, 'zelPersonaId') && text(body, 'zelPersonaId') !== sender.imUid)
+            return refuse(Code.forbidden, 'You cannot unlock this content');
+          let item = world.disappearing.get(signId);
+          if (!item) {
+            item = {
+              signId,
+              sender: sender.imUid,
+              receiver: caller.imUid,
+              msgId: text(body, 'msgId'),
+              status: 1,
+              unlockedAt: now(),
+              totalTime: DISAPPEARING_VIEW_MS,
+            };
+            world.disappearing.set(signId, item);
+          }
+          const state = world.disappearingState(item);
+          if (state.status !== 1) return refuse(Code.expired, 'This content has expired');
+          const attrs = {
+            signId,
+            status: 1,
+            remainingTime: state.remainingTime,
+            totalTime: state.totalTime,
+            messageId: item.msgId,
+          };
+          command(caller, 'photo_unlock', {
+            ...attrs,
+            zelPersonaId: sender.imUid,
+            zelUid: caller.imUid,
+            personaId: sender.uid,
+            uid: caller.uid,
+            applyId: caller.imUid,
+          });
+          command(sender, 'unlock_notice_send', { ...attrs, to: caller.imUid });
+          return ok({
+            signId,
+            status: 1,
+            remainingTime: state.remainingTime,
+            totalTime: state.totalTime,
+            zelUid: caller.imUid,
+            zelPersonaId: sender.imUid,
+            msgId: item.msgId,
+          });
+        },
+      },
+    };
+  },
+};

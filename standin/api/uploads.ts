@@ -1,0 +1,36 @@
+import { randomBytes } from 'node:crypto';
+import { Code, ok, refuse } from '../envelope';
+import { text, type Area } from './context';
+
+// Uploads: credentials for one object in the object store, under a key of the caller's own.
+
+export const uploads: Area = {
+  routes(ctx) {
+    const { objectStore } = ctx;
+    return {
+      's3/put_object_cfg': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const type = text(body, 'type');
+          if (type !== 'default' && type !== 'video-mp4')
+            return refuse(Code.badRequest, 'Unknown upload type');
+          const name = randomBytes(12).toString('hex');
+          const key =
+            type === 'video-mp4' ? `video/${caller.uid}/${name}.mp4` : `image/${caller.uid}/${name}.jpg`;
+          return ok({
+            objectUrl: objectStore.objectUrl(key),
+            options: {
+              bucket: objectStore.bucket,
+              key,
+              region: objectStore.region,
+              accessKeyId: objectStore.accessKeyId,
+              secretAccessKey: objectStore.secretAccessKey,
+              sessionToken: '',
+              endpoint: objectStore.endpoint,
+            },
+          });
+        },
+      },
+    };
+  },
+};
