@@ -114,19 +114,11 @@ export class StandinControl {
   }
 
   /**
-   * A fresh account with a complete profile. Browser tests share one stand-in, so a test that
+   * A fresh complete account, signed in from the test itself. Browser tests share one stand-in, so a test that
    * changes an account's state should use its own.
    */
   async newUser(nickname: string): Promise<SignedInUser & { email: string; password: string }> {
-    const email = `${nickname.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velu.test`;
-    const password = 'testpass1';
-    const user = await this.signIn(email, password);
-    const done = await this.api(
-      'information/change',
-      { sex: 2, birthday: '1996-03-14', sexual: '1', nickname, source: 'reg' },
-      user,
-    );
-    if (done.result !== 1) throw new Error(`profile of ${email} refused: ${done.msg}`);
-    return { ...user, email, password };
+    const { email, password } = await this.freshAccount({ complete: true, nickname, online: true });
+    return { ...(await this.signIn(email, password)), email, password };
   }
 }
