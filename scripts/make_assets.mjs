@@ -1077,3 +1077,77 @@ for (const [asset, make] of Object.entries(svgaAssets)) {
   count++;
 }
 console.log(`wrote ${count} assets under public/assets/`);
+
+// ---------------------------------------------------------------------------------------------
+// The Android project's launcher, notification and launch-screen pictures, drawn from the same logo.
+
+const androidRes = join(import.meta.dirname, '..', 'android', 'app', 'src', 'main', 'res');
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** The legacy launcher icon: the logo badge filling the 48 dp square. */
+function launcherIcon(k) {
+  const size = 48 * k;
+  const p = new Picture(size, size, 1);
+  const grad = {
+    linear: [0, 0, size, size],
+    stops: [
+      [0, '#A873FF'],
+      [1, brand],
+    ],
+  };
+  p.circle(size / 2, size / 2, size * 0.46, grad);
+  drawGlyph(p, 'logo', size * 0.27, size * 0.27, size * 0.46, white, brand);
+  return p;
+}
+
+/** The adaptive icon's foreground (108 dp); the launcher masks it and lays it on the brand colour. */
+function launcherForeground(k) {
+  const size = 108 * k;
+  const p = new Picture(size, size, 1);
+  drawGlyph(p, 'logo', size * 0.32, size * 0.32, size * 0.36, white, brand);
+  return p;
+}
+
+/** The status-bar icon (24 dp): the system draws only its alpha, so a white logo on nothing. */
+function notificationIcon(k) {
+  const size = 24 * k;
+  const p = new Picture(size, size, 1);
+  drawGlyph(p, 'logo', 0, 0, size, white, white);
+  return p;
+}
+
+/** The launch screen: the logo badge in the middle of a white field. */
+function launchScreen(width, height) {
+  const p = new Picture(width, height, 1);
+  p.rect(0, 0, width, height, 0, white);
+  const s = Math.min(width, height) * 0.28;
+  p.circle(width / 2, height / 2, s / 2, brandLight);
+  p.circle(width / 2, height / 2, s * 0.4, brand);
+  drawGlyph(p, 'logo', width / 2 - s * 0.23, height / 2 - s * 0.23, s * 0.46, white, brand);
+  return p;
+}
+
+function writeRes(path, picture) {
+  const file = join(androidRes, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, picture.png());
+}
+
+const launchSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+for (const [density, k] of Object.entries(densities)) {
+  writeRes(`mipmap-${density}/ic_launcher.png`, launcherIcon(k));
+  writeRes(`mipmap-${density}/ic_launcher_round.png`, launcherIcon(k));
+  writeRes(`mipmap-${density}/ic_launcher_foreground.png`, launcherForeground(k));
+  writeRes(`mipmap-${density}/ic_notification.png`, notificationIcon(k));
+  const [w, h] = launchSizes[density];
+  writeRes(`drawable-port-${density}/splash.png`, launchScreen(w, h));
+  writeRes(`drawable-land-${density}/splash.png`, launchScreen(h, w));
+}
+writeRes('drawable/splash.png', launchScreen(480, 320));
+console.log('wrote the launcher, notification and launch-screen pictures under android/app/src/main/res/');
