@@ -1,6 +1,6 @@
 /**
  * How long the chats list takes to settle, and in how many passes, when many conversations change.
- * For 100, 1,000 and 5,000 conversations it builds the list from scratch at bindPage, then sends
+ * For 10,000 and 20,000 conversations (or the sizes given) it builds the list from scratch at bindPage, then sends
  * one new message to each of up to 1,000 conversations at once and waits until the list is idle.
  * Lookups answer at once, so the figures are the list's own cost (queue, passes, sorting).
  *
@@ -24,7 +24,7 @@ const sizes = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
-const runs = sizes.length > 0 ? sizes : [100, 1000, 5000];
+const runs = sizes.length > 0 ? sizes : [10000, 20000];
 
 const instantUsers: ClUserInfoSource = {
   userInfoStream: new BroadcastStream<ClUserInfo>().stream,
@@ -79,6 +79,8 @@ async function measure(n: number) {
 }
 
 async function main(): Promise<void> {
+  // A first, unprinted run lets the engine compile the hot paths, so the first size is not penalised.
+  await measure(2000);
   console.log('conversations  build ms  build passes  updated  update ms  update passes  ms/pass');
   const results = [];
   for (const n of runs) {
@@ -102,6 +104,15 @@ async function main(): Promise<void> {
     console.log(
       `${a.n} -> ${b.n} conversations: build time x${(b.build.ms / a.build.ms).toFixed(1)}, ` +
         `update time x${(b.update.ms / a.update.ms).toFixed(1)} (per pass x${(b.update.ms / b.update.passes / (a.update.ms / a.update.passes)).toFixed(1)})`,
+    );
+  }
+  const big = results.find((r) => r.n === 20000);
+  const small = results.find((r) => r.n === 10000);
+  if (big && small) {
+    const ratio = big.build.ms / small.build.ms;
+    console.log(
+      `goal: 10000 -> 20000 build ratio ${ratio.toFixed(2)} (<= 2.3 ${ratio <= 2.3 ? 'met' : 'missed'}), ` +
+        `20000 built in ${big.build.ms.toFixed(0)} ms (<= 400 ${big.build.ms <= 400 ? 'met' : 'missed'})`,
     );
   }
 }

@@ -1,5 +1,6 @@
 // Rows per second of the app's SQLite (wasm, through the same connection layer and statements the
-// database manager uses) against native SQLite for the same workload, printed with their ratio.
+// database manager uses) beside raw sqlite-wasm (its own prepared statements, no layer of ours) and
+// native SQLite doing the same work, printed with the ratios.
 // Native SQLite (better-sqlite3) is installed for this benchmark only, into a scratch folder.
 //
 //   npx tsx bench/db/db_bench.ts
@@ -14,6 +15,7 @@ import { TableKvChatDetailInfo } from '../../src/app_manager/inter/db/table/tabl
 import { TableKvUserInfo } from '../../src/app_manager/inter/db/table/table_kv_user_info';
 import { openVersioned } from '../../src/app_manager/impl/db/db_schema';
 import { InProcessSqlFactory } from '../../src/app_manager/impl/db/sql/in_process_sql_factory';
+import { loadSqlite } from '../../src/app_manager/impl/db/sql/sqlite_connection';
 
 const SIZES = [10_000, 100_000];
 const READS = 10_000;
@@ -111,6 +113,37 @@ async function wasmRun(t: Table, n: number): Promise<{ insert: number; read: num
   return { insert, read };
 }
 
+/** The same work straight on the wasm binding: one prepared statement, a transaction per batch. */
+async function rawWasmRun(t: Table, n: number): Promise<{ insert: number; read: number }> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(`/raw_${t.name}_${n}.db`, 'c');
+  for (const sql of t.schema) db.exec(sql);
+  const insertStmt = db.prepare(t.insertSql);
+  let start = performance.now();
+  for (let from = 0; from < n; from += BATCH) {
+    db.transaction(() => {
+      for (let i = from; i < Math.min(n, from + BATCH); i++) insertStmt.bind(t.row(i)).stepReset();
+    });
+  }
+  const insert = n / ((performance.now() - start) / 1000);
+  const select = db.prepare(t.selectSql);
+  const keys = readKeys(n);
+  start = performance.now();
+  for (const k of keys) {
+    select.bind([t.key(k)]);
+    select.step();
+    const row = select.get({});
+    select.reset();
+    if (t.name === 'user-info') TableKvUserInfo.fromMap(row as never);
+    else TableKvChatDetailInfo.fromMap(row as never);
+  }
+  const read = READS / ((performance.now() - start) / 1000);
+  insertStmt.finalize();
+  select.finalize();
+  db.close();
+  return { insert, read };
+}
+
 function nativeRun(Native: NativeCtor, t: Table, n: number): { insert: number; read: number } {
   const db = new Native(':memory:');
   for (const sql of t.schema) db.exec(sql);
@@ -141,18 +174,29 @@ async function main(): Promise<void> {
   console.log(
     `batched inserts (${BATCH} rows per transaction) and ${READS.toLocaleString('en-US')} indexed reads`,
   );
-  console.log('table       rows      op       wasm rows/s  native rows/s  native/wasm');
+  console.log(
+    'table       rows      op       ours rows/s  raw wasm rows/s  native rows/s  raw/ours  native/ours',
+  );
+  let worst = 0;
+  // A small first round lets the engine compile the hot paths before anything is measured.
+  await wasmRun(tables[0], 2000);
+  await rawWasmRun(tables[0], 2000);
   for (const t of tables) {
     for (const n of SIZES) {
       const w = await wasmRun(t, n);
+      const raw = await rawWasmRun(t, n);
       const nat = nativeRun(Native, t, n);
       for (const op of ['insert', 'read'] as const) {
+        worst = Math.max(worst, raw[op] / w[op]);
         console.log(
-          `${t.name.padEnd(10)} ${String(n).padStart(7)}  ${op.padEnd(7)} ${fmt(w[op])}  ${fmt(nat[op])}    ${(nat[op] / w[op]).toFixed(2)}x`,
+          `${t.name.padEnd(10)} ${String(n).padStart(7)}  ${op.padEnd(7)} ${fmt(w[op])}      ${fmt(raw[op])}    ${fmt(nat[op])}    ${(raw[op] / w[op]).toFixed(2)}x      ${(nat[op] / w[op]).toFixed(2)}x`,
         );
       }
     }
   }
+  console.log(
+    `goal: ours within 1.25x of raw sqlite-wasm; worst ${worst.toFixed(2)}x (${worst <= 1.25 ? 'met' : 'missed'})`,
+  );
   console.log('wasm runs in process here; in the browser each call also crosses to the database worker.');
 }
 

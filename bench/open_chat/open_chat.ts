@@ -2,7 +2,7 @@
  * Binds a chat whose local store holds N messages (the first 15 shown) and pages back 20 at a time
  * to the start, for several history lengths, so the growth with history length is visible.
  *
- *   node --import tsx bench/open_chat/open_chat.ts [lengths, comma separated; default 1000,5000,10000]
+ *   node --import tsx bench/open_chat/open_chat.ts [lengths, comma separated; default 10000,20000]
  */
 import { ImRelay } from '../../standin/im/relay';
 import { captureLog } from '../../src/app_manager/util/logger';
@@ -18,7 +18,7 @@ import { CDEventType, type ChatDetailEvent } from '../../src/app_manager/inter/c
 import type { ChatDetailServices } from '../../src/app_manager/inter/chat_detail/chat_detail_ports';
 import type { CSChangeEvent } from '../../src/app_manager/inter/chat_status/cs_change_event';
 
-const lengths = (process.argv[2] ?? '1000,5000,10000').split(',').map(Number);
+const lengths = (process.argv[2] ?? '10000,20000').split(',').map(Number);
 const noRowDb = {
   getChatDetailInfo: async () => null,
   updateChatDetailInfo: async () => null,
@@ -28,7 +28,7 @@ const noRowDb = {
   clearDisappearingStatusForTimeout: async () => 0,
 };
 
-async function run(total: number): Promise<void> {
+async function run(total: number, quiet = false): Promise<number> {
   let last = 0;
   const relay = new ImRelay({ now: () => (last = Math.max(Date.now(), last + 1)) });
   relay.setToken('bench_me', 't');
@@ -120,19 +120,36 @@ async function run(total: number): Promise<void> {
     pages += 1;
   }
   const pageMs = performance.now() - t1;
+  chat.unbindPage();
+  relay.close();
+  if (quiet) return pageMs;
   console.log(
     `history ${String(total).padStart(6)}: bind ${bindMs.toFixed(1).padStart(7)} ms (${shown} shown); ` +
       `${pages} pages of 20 back to the start in ${pageMs.toFixed(0).padStart(6)} ms ` +
       `(mean ${(pageMs / pages).toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms); listed ${chat.messages.length}`,
   );
-  chat.unbindPage();
-  relay.close();
+  return pageMs;
 }
 
 async function main(): Promise<void> {
   // The app's debug lines would drown the figures.
   captureLog([]);
-  for (const n of lengths) await run(n);
+  // A first, unprinted run lets the engine compile the hot paths, so the first length is not penalised.
+  await run(2000, true);
+  const times = new Map<number, number>();
+  // Each length is paged three times; the median is compared, so one collection pause does not decide.
+  for (const n of lengths) {
+    const runs = [await run(n), await run(n, true), await run(n, true)].sort((a, b) => a - b);
+    times.set(n, runs[1]);
+  }
+  const small = times.get(10000);
+  const big = times.get(20000);
+  if (small && big) {
+    const ratio = big / small;
+    console.log(
+      `goal: paging 10000 -> 20000 messages ratio ${ratio.toFixed(2)} (<= 2.3 ${ratio <= 2.3 ? 'met' : 'missed'})`,
+    );
+  }
   process.exit(0);
 }
 

@@ -66,6 +66,8 @@ class MemoryConversation {
   /** Sorted by `compareMessages`. */
   readonly messages: ImSdkMessage[] = [];
   readonly byId = new Map<string, ImSdkMessage>();
+  /** The received messages not read yet, as the browser store keeps them indexed. */
+  readonly unread = new Set<ImSdkMessage>();
 
   indexOf(m: ImSdkMessage): number {
     let lo = 0;
@@ -83,6 +85,7 @@ class MemoryConversation {
     const stored = copy(m);
     this.messages.splice(this.indexOf(stored), 0, stored);
     this.byId.set(stored.msgId, stored);
+    if (isUnread(stored)) this.unread.add(stored);
   }
 
   remove(msgId: string): void {
@@ -92,6 +95,7 @@ class MemoryConversation {
     if (this.messages[at] === old) this.messages.splice(at, 1);
     else this.messages.splice(this.messages.indexOf(old), 1);
     this.byId.delete(msgId);
+    this.unread.delete(old);
   }
 }
 
@@ -222,22 +226,20 @@ class MemoryImStore implements ImLocalStore {
 
   async unreadCount(conversationId: string): Promise<number> {
     const c = this.d.conversations.get(conversationId);
-    if (!c) return 0;
-    let n = 0;
-    for (const m of c.messages) if (isUnread(m)) n += 1;
-    return n;
+    return c ? c.unread.size : 0;
   }
 
   async totalUnread(): Promise<number> {
     let n = 0;
-    for (const c of this.d.conversations.values()) for (const m of c.messages) if (isUnread(m)) n += 1;
+    for (const c of this.d.conversations.values()) n += c.unread.size;
     return n;
   }
 
   async markAllRead(conversationId: string): Promise<void> {
     const c = this.d.conversations.get(conversationId);
     if (!c) return;
-    for (const m of c.messages) m.isRead = true;
+    for (const m of c.unread) m.isRead = true;
+    c.unread.clear();
   }
 
   async getContacts(): Promise<string[]> {

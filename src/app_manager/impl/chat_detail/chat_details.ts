@@ -250,8 +250,7 @@ export class ChatDetails implements ChatDetailInterface {
       collected.push(m);
       this.byId.set(m.msgId, m);
     }
-    this.list.push(...collected);
-    this.sortList();
+    this.appendOlder(collected);
     this.emit(new CDMessageListChangeEvent(this.conversationId));
     this.markFirstLoaded();
   }
@@ -274,10 +273,9 @@ export class ChatDetails implements ChatDetailInterface {
       this.removeEntry(m.msgId);
       const signId = disappearingSignIdOf(m);
       if (signId) this.recordLocked(signId);
-      this.list.unshift(m);
+      this.placeNew(m);
       this.byId.set(m.msgId, m);
     }
-    this.sortList();
     this.emit(new CDMessageListChangeEvent(this.conversationId));
   }
 
@@ -287,7 +285,7 @@ export class ChatDetails implements ChatDetailInterface {
     if (this.byId.has(m.msgId)) key = m.msgId;
     else if (m.localMsgId !== '' && this.byId.has(m.localMsgId)) key = m.localMsgId;
     if (key === null) return;
-    const at = this.list.indexOf(this.byId.get(key)!);
+    const at = this.indexOfListed(this.byId.get(key)!);
     if (at < 0) return;
     this.list[at] = m;
     // The bubble was shown under the local id; from now on it is known by the server's.
@@ -300,14 +298,13 @@ export class ChatDetails implements ChatDetailInterface {
   private onOwnEvent(e: ChatDetailEvent): void {
     if (this.closed || e.chatId !== this.conversationId) return;
     if (e instanceof CDAddLocalMessageEvent) {
-      this.list.unshift(e.message);
+      this.placeNew(e.message);
       this.byId.set(e.message.msgId, e.message);
       if (e.signId !== '') this.recordLocked(e.signId);
-      this.sortList();
       this.emit(new CDMessageListChangeEvent(this.conversationId));
     } else if (e instanceof CDReplaceLocalMessageEvent) {
       const local = this.byId.get(e.localMessage.msgId);
-      const at = local ? this.list.indexOf(local) : -1;
+      const at = local ? this.indexOfListed(local) : -1;
       if (at < 0) return;
       this.list[at] = e.sentMessage;
       this.byId.delete(e.localMessage.msgId);
@@ -320,13 +317,59 @@ export class ChatDetails implements ChatDetailInterface {
   private removeEntry(msgId: string): void {
     const old = this.byId.get(msgId);
     if (!old) return;
-    const at = this.list.indexOf(old);
+    const at = this.indexOfListed(old);
     if (at >= 0) this.list.splice(at, 1);
     this.byId.delete(msgId);
   }
 
   private sortList(): void {
     this.list.sort((a, b) => b.sortTime - a.sortTime);
+  }
+
+  // The list is newest first. Paging and new messages keep that order by placing each message
+  // where it belongs, so neither costs a sort of the whole history.
+
+  /** An older page, newest first: appended as is when it is older than everything listed. */
+  private appendOlder(page: ImMessage[]): void {
+    let ordered = true;
+    let previous = this.list.length > 0 ? this.list[this.list.length - 1].sortTime : Infinity;
+    for (const m of page) {
+      if (m.sortTime > previous) {
+        ordered = false;
+        break;
+      }
+      previous = m.sortTime;
+    }
+    for (const m of page) this.list.push(m);
+    if (!ordered) this.sortList();
+  }
+
+  /** Where putting the message first and sorting would place it: before those of equal time. */
+  private placeNew(m: ImMessage): void {
+    const time = m.sortTime;
+    let lo = 0;
+    let hi = this.list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.list[mid].sortTime > time) lo = mid + 1;
+      else hi = mid;
+    }
+    this.list.splice(lo, 0, m);
+  }
+
+  /** The listed message's index, found by its time (then by identity among equal times). */
+  private indexOfListed(m: ImMessage): number {
+    const time = m.sortTime;
+    let lo = 0;
+    let hi = this.list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.list[mid].sortTime > time) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < this.list.length && this.list[i].sortTime === time; i += 1)
+      if (this.list[i] === m) return i;
+    return this.list.indexOf(m);
   }
 
   /** A newly seen disappearing item starts locked; an item already known keeps what is known. */
@@ -804,9 +847,8 @@ export class ChatDetails implements ChatDetailInterface {
       : null;
     const sent = this.imManager.sendTextWithQuote(this.conversationId, text, quote);
     if (!sent) return false;
-    this.list.unshift(sent);
+    this.placeNew(sent);
     this.byId.set(sent.msgId, sent);
-    this.sortList();
     this.quoteMessageForInput = null;
     this.emit(new CDMessageListChangeEvent(this.conversationId));
     return true;

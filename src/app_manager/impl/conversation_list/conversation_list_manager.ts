@@ -17,9 +17,16 @@ import type { ImMessage } from '../../inter/im/im_message';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
 import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
+import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 
 const maxEntriesPerPass = 3;
+
+/** The team's row first, then the newest message first; equal rows in the order they arrived. */
+function rowOrder(a: ConversationInfo, b: ConversationInfo): number {
+  if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
+  return b.lastMessageTimeInt - a.lastMessageTimeInt;
+}
 
 export interface ConversationListManagerOptions {
   /** The user-info cache, the chat status registry and the admin name; the hub's by default. */
@@ -29,12 +36,15 @@ export interface ConversationListManagerOptions {
 /**
  * The rows of the chats list. Updates are queued and applied in passes of at most three rows,
  * fetched in parallel, sorted and announced once per pass, so a burst of messages from many peers
- * redraws the list a few times instead of once per message.
+ * redraws the list a few times instead of once per message. Rows are kept in order as they arrive
+ * and the queue is read from a moving head, so a pass costs the same however long the list is.
  */
 export class ConversationListManager implements ConversationListManagerInterface {
   private readonly events = new BroadcastStream<KvEvent<ClEventType>>();
   private sessionUpdateList: SessionUpdateInfo[] = [];
-  private rows: ConversationInfo[] = [];
+  /** The next entry of `sessionUpdateList` to take. */
+  private queueHead = 0;
+  private readonly rows = new OrderedList<ConversationInfo>(rowOrder);
   private readonly conversationMap = new Map<string, ConversationInfo>();
   private isBound = false;
   /** The running pass; null when idle. A token, so a pass replaced by `bindPage` cannot clear its successor. */
@@ -74,7 +84,7 @@ export class ConversationListManager implements ConversationListManagerInterface
   }
 
   get conversationList(): ConversationInfo[] {
-    return [...this.rows];
+    return this.rows.toArray();
   }
 
   /** True while a pass runs. */
@@ -87,7 +97,8 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.bindSeq += 1;
     const seq = this.bindSeq;
     this.sessionUpdateList = [];
-    this.rows = [];
+    this.queueHead = 0;
+    this.rows.clear();
     this.conversationMap.clear();
     // A pass of an earlier binding that never finished must not keep this one from updating.
     this.pass = null;
@@ -96,7 +107,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     const admin = ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
       userName: this.adminNameNow(),
     });
-    this.rows.push(admin);
+    this.rows.insert(admin);
     this.conversationMap.set(admin.conversationId, admin);
 
     void this.handleUpdateAdmin();
@@ -263,9 +274,9 @@ export class ConversationListManager implements ConversationListManagerInterface
     const released = new Promise<void>((resolve) => (release = resolve));
     let count = 0;
 
-    while (this.sessionUpdateList.length > 0 && this.isBound) {
+    while (this.hasQueued() && this.isBound) {
       if (this.loginFlag !== flag || count >= maxEntriesPerPass) break;
-      const entry = this.sessionUpdateList.shift()!;
+      const entry = this.takeQueued();
       const id = entry.conversationId;
       if (id === myId || id === IM_NOTICE_ACCOUNT_ID) continue;
       if (entry.isAdd && entry.onlyIfAbsent && this.conversationMap.has(id)) continue;
@@ -284,7 +295,7 @@ export class ConversationListManager implements ConversationListManagerInterface
           }
           if (row) {
             this.removeRow(id);
-            this.rows.push(row);
+            this.rows.insert(row);
             this.conversationMap.set(id, row);
           }
         }),
@@ -298,10 +309,23 @@ export class ConversationListManager implements ConversationListManagerInterface
       this.pass = null;
       return;
     }
-    this.sortRows();
     this.pass = null;
     this.events.add(new ClUpdateEvent());
-    if (this.sessionUpdateList.length > 0) this.startPass(flag);
+    if (this.hasQueued()) this.startPass(flag);
+  }
+
+  private hasQueued(): boolean {
+    return this.queueHead < this.sessionUpdateList.length;
+  }
+
+  private takeQueued(): SessionUpdateInfo {
+    const entry = this.sessionUpdateList[this.queueHead++];
+    // Drop the taken part now and then, so the queue's memory follows what is still waiting.
+    if (this.queueHead >= 1024 && this.queueHead * 2 >= this.sessionUpdateList.length) {
+      this.sessionUpdateList = this.sessionUpdateList.slice(this.queueHead);
+      this.queueHead = 0;
+    }
+    return entry;
   }
 
   /**
@@ -320,15 +344,8 @@ export class ConversationListManager implements ConversationListManagerInterface
   private removeRow(id: string): void {
     const old = this.conversationMap.get(id);
     if (!old) return;
-    this.rows = this.rows.filter((r) => r !== old);
+    this.rows.remove(old);
     this.conversationMap.delete(id);
-  }
-
-  private sortRows(): void {
-    this.rows.sort((a, b) => {
-      if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
-      return b.lastMessageTimeInt - a.lastMessageTimeInt;
-    });
   }
 
   /** The team's row, refreshed outside the passes and always placed first. */
@@ -341,7 +358,7 @@ export class ConversationListManager implements ConversationListManagerInterface
       return;
     }
     this.removeRow(IM_SYSTEM_CONVERSATION_ID);
-    this.rows.unshift(row);
+    this.rows.insert(row);
     this.conversationMap.set(IM_SYSTEM_CONVERSATION_ID, row);
     this.events.add(new ClUpdateEvent());
   }

@@ -1,4 +1,9 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database,
+  PreparedStatement,
+  Sqlite3Static,
+  SqlValue as WasmValue,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../../inter/db/sql_database';
 
 let module: Promise<Sqlite3Static> | null = null;
@@ -14,11 +19,23 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return module;
 }
 
-/** A synchronous connection over the wasm binding; runs in the worker, or in process in Node. */
+/** Rows per multi-row insert of a batch (their parameters stay far below SQLite's limit). */
+const INSERT_ROWS = 64;
+
+/** `insert [or ...] into t (a, b) values (?, ?)`: the head up to "values" and the row's marks. */
+const plainInsert =
+  /^(\s*insert\s+(?:or\s+\w+\s+)?into\s+[^;]*?\bvalues\s*)(\(\s*\?(?:\s*,\s*\?)*\s*\))\s*;?\s*$/i;
+
+/**
+ * A synchronous connection over the wasm binding; runs in the worker, or in process in Node. Every
+ * call into the wasm side costs, so rows are read as arrays under column names fetched once per
+ * statement, and a batch's runs of one plain insert become multi-row inserts.
+ */
 export class SqliteConnection {
   private open = true;
   /** The app's SQL texts are fixed, so each is prepared once per connection and reused. */
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly columns = new Map<PreparedStatement, string[]>();
 
   constructor(private readonly db: Database) {}
 
@@ -29,11 +46,17 @@ export class SqliteConnection {
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     const stmt = this.prepared(sql, params);
     try {
+      let names = this.columns.get(stmt);
+      if (!names) {
+        names = stmt.getColumnNames();
+        this.columns.set(stmt, names);
+      }
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(toRow(stmt.get({})));
+      const values: WasmValue[] = [];
+      while (stmt.step()) rows.push(toRow(names, stmt.get(values)));
       return rows;
     } finally {
-      stmt.reset(true);
+      stmt.reset();
     }
   }
 
@@ -45,8 +68,28 @@ export class SqliteConnection {
 
   batch(statements: readonly SqlStatement[]): void {
     this.db.transaction(() => {
-      for (const s of statements) this.step(s.sql, s.params ?? []);
+      let i = 0;
+      while (i < statements.length) {
+        const s = statements[i];
+        const insert = s.params && s.params.length > 0 ? plainInsert.exec(s.sql) : null;
+        let end = i + 1;
+        if (insert) {
+          while (end < statements.length && end - i < INSERT_ROWS && statements[end].sql === s.sql) end += 1;
+        }
+        if (end - i === 1) this.step(s.sql, s.params ?? []);
+        else this.insertRows(insert!, statements.slice(i, end));
+        i = end;
+      }
     });
+  }
+
+  /** Several rows of one plain insert as a single statement, bound in one go. */
+  private insertRows(insert: RegExpExecArray, rows: readonly SqlStatement[]): void {
+    const [, head, marks] = insert;
+    const sql = head + Array.from({ length: rows.length }, () => marks).join(', ');
+    const params: SqlValue[] = [];
+    for (const r of rows) for (const v of r.params!) params.push(v);
+    this.step(sql, params);
   }
 
   close(): void {
@@ -64,7 +107,7 @@ export class SqliteConnection {
         // statements run for their effect
       }
     } finally {
-      stmt.reset(true);
+      stmt.reset();
     }
   }
 
@@ -75,15 +118,20 @@ export class SqliteConnection {
       stmt = this.db.prepare(sql);
       this.statements.set(sql, stmt);
     }
-    if (params.length > 0) stmt.bind([...params]);
+    // Every statement binds all its parameters, so the previous values need clearing only when
+    // fewer are given.
+    if (params.length !== stmt.parameterCount) stmt.clearBindings();
+    if (params.length > 0) stmt.bind(params as SqlValue[]);
     return stmt;
   }
 }
 
-function toRow(raw: Record<string, unknown>): SqlRow {
+function toRow(names: readonly string[], values: readonly unknown[]): SqlRow {
   const row: Record<string, SqlValue> = {};
-  for (const [k, v] of Object.entries(raw)) {
-    row[k] = typeof v === 'bigint' ? Number(v) : typeof v === 'string' || typeof v === 'number' ? v : null;
+  for (let i = 0; i < names.length; i += 1) {
+    const v = values[i];
+    row[names[i]] =
+      typeof v === 'bigint' ? Number(v) : typeof v === 'string' || typeof v === 'number' ? v : null;
   }
   return row;
 }
