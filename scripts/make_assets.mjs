@@ -1008,7 +1008,8 @@ me/icon_profile_dislike me/icon_profile_like me/icon_profile_more me/icon_timeli
 me/image_profile_nav_me me/image_profile_nav_other me/image_profile_top_back normal/dlg_head_bg normal/icon_arrow
 normal/icon_close normal/icon_edit normal/icon_more normal/icon_sex_man normal/icon_sex_non_binary normal/icon_sex_woman
 normal/page_close payment/icon_super_greet register/gender_man_selected register/gender_man_unselected
-register/gender_non_binary_selected register/gender_not_selected register/gender_selected register/gender_woman_selected
+register/gender_non_binary_selected register/gender_non_binary_unselected register/gender_not_selected register/gender_selected
+register/gender_woman_selected register/gender_woman_unselected
 register/head_bg register/head_bg_2 register/icon_add_grey register/icon_delete_photo register/icon_limit register/icon_location
 register/icon_main_tag register/icon_more register/icon_notification register/icon_photo_info register/image_select_photo_back
 register/image_welcome_back register/image_welcome_tips report/icon_ad report/icon_arrow report/icon_fake
@@ -1024,6 +1025,19 @@ wlm/pic_none
   .split(/\s+/)
   .map((n) => `assets/img/${n}.png`);
 
+/** A gender choice tile's picture, as wide as the tile at 1.05 to 1: a filled field and the sign. */
+function genderTile(base) {
+  const selected = !base.endsWith('_unselected');
+  const glyph = base.includes('woman') ? 'female' : base.includes('non_binary') ? 'nonbinary' : 'male';
+  const width = 105;
+  const height = 100;
+  const p = new Picture(width, height, 3);
+  const plate = selected ? brand : '#EBEBEB';
+  p.rect(0, 0, width, height, 0, plate);
+  drawGlyph(p, glyph, (width - 48) / 2, (height - 48) / 2, 48, selected ? white : grey, plate);
+  return p;
+}
+
 /** Chooses a drawing for a picture from its name alone. */
 function drawByName(asset) {
   const name = asset.replace(/^assets\/img\//, '').replace(/\.png$/, '');
@@ -1034,6 +1048,7 @@ function drawByName(asset) {
     return illustration(base, tall ? { width: 375, height: 560 } : {});
   }
   if (name.startsWith('splash/')) return illustration(base, { width: 375, height: 560 });
+  if (/^gender_(man|woman|non_binary)_/.test(base)) return genderTile(base);
   if (base.startsWith('gender_')) {
     const selected = !/(unselected|not_selected)/.test(base);
     const glyph = base.includes('woman')

@@ -1,3 +1,4 @@
+import { GenderType } from '../pages/login/gender_type';
 import type { RouteArgs } from './navigator';
 import { RouteNames, type RouteName } from './route_names';
 
@@ -27,8 +28,14 @@ const nicknameStep: ArgSpec[] = [
   text('nickname'),
   flag('modify_mode'),
 ];
-const genderStep: ArgSpec[] = [...nicknameStep, { key: 'gender', kind: 'gender' }];
-const genderLikesStep: ArgSpec[] = [...genderStep, { key: 'gender_likes', kind: 'genderSet' }];
+const genderStep: ArgSpec[] = [
+  ...nicknameStep,
+  { key: 'gender', kind: 'gender', fallback: GenderType.unknown },
+];
+const genderLikesStep: ArgSpec[] = [
+  ...genderStep,
+  { key: 'gender_likes', kind: 'genderSet', fallback: new Set<GenderType>() },
+];
 const photoStep: ArgSpec[] = [
   int('month_birthday', true),
   int('day_birthday', true),
@@ -37,7 +44,7 @@ const photoStep: ArgSpec[] = [
   { key: 'gender', kind: 'gender', required: true },
   { key: 'gender_likes', kind: 'genderSet', required: true },
 ];
-const permissionStep: ArgSpec[] = [...photoStep, { key: 'photos', kind: 'textList' }];
+const permissionStep: ArgSpec[] = [...photoStep, { key: 'photos', kind: 'textList', required: true }];
 const report: ArgSpec[] = [text('source'), text('uid'), text('zelId')];
 
 /** The arguments each route's page or binding reads. */
@@ -117,6 +124,9 @@ export const routeArguments: Readonly<Record<RouteName, readonly ArgSpec[]>> = {
   [RouteNames.discoverDetail]: [int('tuid'), text('nickName')],
 };
 
+const genders: readonly unknown[] = Object.values(GenderType);
+const isGender = (v: unknown): v is GenderType => genders.includes(v);
+
 function isKind(kind: ArgKind, v: unknown): boolean {
   switch (kind) {
     case 'text':
@@ -128,9 +138,9 @@ function isKind(kind: ArgKind, v: unknown): boolean {
     case 'textList':
       return Array.isArray(v) && v.every((e) => typeof e === 'string');
     case 'gender':
-      return typeof v === 'string';
+      return isGender(v);
     case 'genderSet':
-      return v instanceof Set;
+      return v instanceof Set && [...(v as Set<unknown>)].every(isGender);
     case 'object':
       return v !== undefined && v !== null;
   }
@@ -147,6 +157,8 @@ export function readRouteArgs(routeName: RouteName, args: RouteArgs | undefined)
     const v = args && Object.hasOwn(args, spec.key) ? args[spec.key] : undefined;
     if (isKind(spec.kind, v)) out[spec.key] = v;
     else if (spec.required) throw new Error(`route ${routeName}: argument ${spec.key} is required`);
+    // A set is copied so that no page changes the shared default.
+    else if (spec.fallback instanceof Set) out[spec.key] = new Set(spec.fallback);
     else if (spec.fallback !== undefined) out[spec.key] = spec.fallback;
   }
   return out;

@@ -66,3 +66,24 @@ describe('StringUtil.getScaleHeight', () => {
     expect(StringUtil.getScaleHeight(length)).toBeCloseTo(scaled, 10);
   });
 });
+
+describe('StringUtil.validateNickname', () => {
+  const emoji = '\u{1F600}';
+  it.each([
+    ['abc', true],
+    ['ab', false],
+    ['a'.repeat(18), true],
+    ['a'.repeat(19), false],
+    [emoji.repeat(9), true],
+    [emoji.repeat(10), false],
+    [`a${emoji}`, true],
+    ['ab c', false],
+    [' abc', false],
+    ['abc\n', false],
+    ['abc\u00A0d', false],
+    ['abc\u3000d', false],
+    ['ab\uFEFFcd', false],
+    ['\u200Babc', true],
+    ['', false],
+  ])('%j is %s', (text, valid) => expect(StringUtil.validateNickname(text)).toBe(valid));
+});

@@ -98,4 +98,14 @@ export class StringUtil {
     log.debug(` validatePassword: ${valid}`);
     return valid;
   }
+
+  /**
+   * 3 to 18 characters, none of them white space. No "u" flag: the pattern counts UTF-16 code
+   * units, so an emoji outside the basic plane counts as two.
+   */
+  static validateNickname(text: string): boolean {
+    const valid = /^[^\s]{3,18}$/.test(text);
+    log.debug(`${text} validateNickname: ${valid}`);
+    return valid;
+  }
 }

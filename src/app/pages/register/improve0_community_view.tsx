@@ -1,0 +1,45 @@
+import { NormalButton } from '../../components/normal_button';
+import { useNavigator } from '../../routes/navigator_host';
+import { RouteNames } from '../../routes/route_names';
+import { assetUrl } from '../../theme/theme';
+
+const picture = (asset: string, ratio: string) => (
+  <img
+    src={assetUrl(asset)}
+    alt=""
+    style={{ width: '100%', aspectRatio: ratio, objectFit: 'cover', display: 'block' }}
+  />
+);
+
+/** "/improve0Community": the community rules (their text is part of the pictures) and "Get started". */
+export function Improve0CommunityPage() {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid="improve0-community-page"
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        {picture('assets/img/community_guidelines/content_1.png', '75 / 196')}
+        {picture('assets/img/community_guidelines/content_2.png', '225 / 454')}
+        <div style={{ height: 100 }} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '15px 20px calc(30px + env(safe-area-inset-bottom))',
+          background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
+        }}
+      >
+        <NormalButton
+          enabled
+          text="Get started"
+          onTap={() => void navigator.replaceAll(RouteNames.improve1Birthday)}
+        />
+      </div>
+    </div>
+  );
+}

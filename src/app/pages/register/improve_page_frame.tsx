@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { NormalButton } from '../../components/normal_button';
+import { PageBackButton } from '../../components/page_back_button';
+import { WithHeadPageBg } from '../../components/with_head_page_bg';
+import { AppFonts, fontFamily } from '../../theme/theme';
+import { ImproveProgress } from './improve_progress';
+import { useKeyboardInset } from './keyboard_inset';
+
+export interface ImprovePageFrameProps {
+  testId: string;
+  /** The progress bar's step on the road; ignored when `onBack` is given. */
+  step: number;
+  /** Modify mode: a back arrow in place of the progress bar. */
+  onBack?: () => void;
+  title: string;
+  explanation: string;
+  input: ReactNode;
+  buttonText: string;
+  buttonEnabled: boolean;
+  onButton: () => void;
+}
+
+/** The frame of the birthday, nickname and gender steps, shrinking above the on-screen keyboard. */
+export function ImprovePageFrame(props: ImprovePageFrameProps) {
+  const keyboard = useKeyboardInset();
+  return (
+    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <WithHeadPageBg picture="assets/img/register/head_bg.png" />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          bottom: keyboard,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: keyboard > 0 ? 0 : 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <div
+          style={{
+            height: 56,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: props.onBack ? 'flex-start' : 'center',
+          }}
+        >
+          {props.onBack ? <PageBackButton onTap={props.onBack} /> : <ImproveProgress step={props.step} />}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+          <div style={{ height: 5, flex: 'none' }} />
+          <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
+            {props.title}
+          </div>
+          <div
+            style={{
+              marginTop: 10,
+              fontFamily: fontFamily(AppFonts.medium),
+              fontSize: 14,
+              lineHeight: 1.4,
+              color: '#666666',
+            }}
+          >
+            {props.explanation}
+          </div>
+          <div style={{ marginTop: 30, flex: 'none' }}>{props.input}</div>
+          <div style={{ flex: 1 }} />
+          <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
+          <div style={{ height: 25.5, flex: 'none' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The grey box that holds a step's text fields. */
+export function InputPanel({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: 65.5,
+        borderRadius: 15,
+        background: '#F3F4F6',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const fieldStyle = {
+  width: '100%',
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  textAlign: 'center',
+  fontFamily: fontFamily(AppFonts.semiBold),
+  fontSize: 21,
+  color: '#000',
+  caretColor: '#7D33FF',
+  userSelect: 'text',
+  WebkitUserSelect: 'text',
+} as const;
+
+/** Hints in black at 30 %, for the inputs of class "velu-input". */
+export const placeholderCss = '.velu-input::placeholder { color: rgba(0, 0, 0, 0.3); opacity: 1; }';
