@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageNavigator, type RouteDefinition } from '../../routes/navigator';
+import { PageNavigator, type ControllerClass, type RouteDefinition } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { GenderType } from '../login/gender_type';
@@ -227,7 +227,7 @@ describe('the road through the real navigator', () => {
 });
 
 describe('modify mode', () => {
-  const open = <T>(route: string, args: Record<string, unknown>, cls: abstract new (...a: never[]) => T) => {
+  const open = <T>(route: string, args: Record<string, unknown>, cls: ControllerClass<T>) => {
     const world = roadWorld();
     world.navigator.push(RouteNames.editProfile);
     const result = world.navigator.push(route, { ...args, modify_mode: true });
