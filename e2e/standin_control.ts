@@ -90,6 +90,17 @@ export class StandinControl {
     return this.post('chat-clock', { a, b, advanceMs });
   }
 
+  /** Cuts the IM connection of the IM id; answers whether it was online. */
+  async cutImConnection(imId: string, mode: 'close' | 'silent' = 'close'): Promise<boolean> {
+    return (await this.post('im-cut', { imId, mode })).cut === true;
+  }
+
+  /** Whether the IM id has a live session at the relay. */
+  async imOnline(imId: string): Promise<boolean> {
+    const res = await fetch(`${this.baseUrl}/__control/im-online?imId=${encodeURIComponent(imId)}`);
+    return ((await res.json()) as { online: boolean }).online;
+  }
+
   /** A signed API call as the app would make it. */
   api(path: string, body: unknown, login?: Login | null): Promise<Reply> {
     return call(this.baseUrl, path, body, { login });

@@ -120,6 +120,17 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ msgId: message.msgId });
   });
 
+  /** Cuts a user's IM connection: "close" drops the socket, "silent" leaves it open carrying nothing. */
+  app.post('/im-cut', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const mode = isObject(body) ? body.mode : null;
+    if (!isObject(body) || (mode !== 'close' && mode !== 'silent'))
+      return c.json({ error: 'expected {imId, mode: "close" | "silent"}' }, 400);
+    return c.json({ cut: relay.cut(str(body, 'imId'), mode) });
+  });
+
+  app.get('/im-online', (c) => c.json({ online: relay.isOnline(c.req.query('imId') ?? '') }));
+
   /** Moves a temporary chat towards its end; one that runs out is announced to both sides. */
   app.post('/chat-clock', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);

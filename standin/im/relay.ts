@@ -1,14 +1,21 @@
 /**
  * The stand-in IM relay: logs clients in with the IM tokens the API stand-in issued, relays
- * one-to-one messages (queueing them for offline users), keeps the server history, conversation and
- * contact lists, and sends the service's own messages and commands.
+ * one-to-one messages, keeps the server history, conversation and contact lists, and sends the
+ * service's own messages and commands.
+ *
+ * A pushed message stays in the receiver's outbox until the client acknowledges it, so a connection
+ * that drops (or goes silent) loses nothing: the next login gets the outbox again, with the history
+ * after the newest message the client says it stored. Sessions that stay silent past the idle
+ * time-out are closed, so a dead connection does not keep its user "online".
  *
  * Clients reach it over WebSocket (`attachWebSocketServer`) or, in unit tests, in process
  * (`connectInProcess`); both speak the frames of src/platform/im/protocol.ts.
  */
 import type { WebSocket, WebSocketServer } from 'ws';
 import {
+  isAfterMark,
   parseRequestFrame,
+  type ImSyncMark,
   type ImKickReason,
   type ImPushFrame,
   type ImRequestFrame,
@@ -28,18 +35,34 @@ export interface ImRelayOptions {
   serviceAccounts?: string[];
   /** Largest frame a client may send, in characters. */
   maxFrameChars?: number;
+  /**
+   * A session that sends nothing (not even a ping) for this long is closed. Watched when given, and
+   * always (at 60 s unless given) once WebSocket clients are served.
+   */
+  idleTimeoutMs?: number;
   now?: () => number;
 }
+
+/** How the control surface cuts a connection: closed at once, or left open with nothing passing. */
+export type ImCutMode = 'close' | 'silent';
 
 interface Session {
   userId: string | null;
   device: string;
+  lastHeard: number;
+  /** Set by a silent cut: frames in either direction are lost from then on. */
+  silent: boolean;
   send(frame: string): void;
+  /** Closes after the frames already sent. */
   close(): void;
+  /** Drops the connection at once; frames in flight are lost. */
+  cut(): void;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const OFFLINE_QUEUE_LIMIT = 20000;
+const OUTBOX_LIMIT = 20000;
+/** Most history messages one login catches up on. */
+const CATCH_UP_LIMIT = 5000;
 
 function pairKey(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`;
@@ -48,14 +71,17 @@ function pairKey(a: string, b: string): string {
 export class ImRelay {
   private readonly serviceAccounts: Set<string>;
   private readonly maxFrameChars: number;
+  private idleTimeoutMs: number | null;
   private readonly now: () => number;
+  private idleTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly tokens = new Map<string, string>();
   private readonly online = new Map<string, Session>();
   private readonly sessions = new Set<Session>();
   /** Pair key -> messages, oldest first. */
   private readonly history = new Map<string, ImSdkMessage[]>();
-  private readonly offline = new Map<string, ImSdkMessage[]>();
+  /** User -> pushed (or not yet pushable) messages the user's client has not acknowledged, in order. */
+  private readonly outbox = new Map<string, Map<string, ImSdkMessage>>();
   /** User -> peers whose conversation the user still has. */
   private readonly conversations = new Map<string, Set<string>>();
   /** "user|peer" -> server time before which the user no longer sees the pair's messages. */
@@ -69,6 +95,7 @@ export class ImRelay {
   constructor(options: ImRelayOptions = {}) {
     this.serviceAccounts = new Set(options.serviceAccounts ?? ['admin911', 'admin10000']);
     this.maxFrameChars = options.maxFrameChars ?? 64 * 1024;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? null;
     this.now = options.now ?? Date.now;
   }
 
@@ -83,13 +110,36 @@ export class ImRelay {
     return this.online.has(imId);
   }
 
+  /** Cuts the user's current connection (browser tests of a bad network); false when not online. */
+  cut(imId: string, mode: ImCutMode): boolean {
+    const session = this.online.get(imId);
+    if (!session) return false;
+    if (mode === 'silent') {
+      session.silent = true;
+      return true;
+    }
+    session.cut();
+    this.closeSession(session);
+    return true;
+  }
+
+  /** Messages pushed to `imId` that its client has not acknowledged yet (tests and the bench). */
+  unacknowledged(imId: string): number {
+    return this.outbox.get(imId)?.size ?? 0;
+  }
+
   attachWebSocketServer(wss: WebSocketServer): void {
+    this.idleTimeoutMs ??= 60000;
     wss.on('connection', (ws: WebSocket) => {
       const session = this.openSession(
         (frame) => {
+          // A socket that is no longer open cannot take the frame; its user is offline from now on
+          // and the frame waits in the outbox for the next login.
           if (ws.readyState === ws.OPEN) ws.send(frame);
+          else this.closeSession(session);
         },
         () => ws.close(),
+        () => ws.terminate(),
       );
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
@@ -104,25 +154,42 @@ export class ImRelay {
   connectInProcess(): ImTransport {
     let session: Session | null = null;
     let closedByClient = false;
+    // Frames in flight when the link is cut are lost, as they would be on a socket.
+    let link: { alive: boolean } = { alive: false };
     const transport: ImTransport = {
       onFrame: null,
       onClose: null,
       open: async () => {
         closedByClient = false;
+        const mine: { alive: boolean } = (link = { alive: true });
+        const end = () => {
+          mine.alive = false;
+          if (!closedByClient) transport.onClose?.();
+        };
         session = this.openSession(
-          (frame) => queueMicrotask(() => transport.onFrame?.(frame)),
+          (frame) =>
+            queueMicrotask(() => {
+              if (mine.alive) transport.onFrame?.(frame);
+            }),
+          // Queued behind the frames already sent, so they arrive first.
+          () => queueMicrotask(end),
           () => {
-            if (closedByClient) return;
-            queueMicrotask(() => transport.onClose?.());
+            mine.alive = false;
+            queueMicrotask(end);
           },
         );
       },
       send: (frame) => {
         const s = session;
-        if (s) queueMicrotask(() => this.onClientFrame(s, frame));
+        const mine = link;
+        if (s)
+          queueMicrotask(() => {
+            if (mine.alive) this.onClientFrame(s, frame);
+          });
       },
       close: () => {
         closedByClient = true;
+        link.alive = false;
         if (session) this.closeSession(session);
         session = null;
       },
@@ -195,6 +262,8 @@ export class ImRelay {
   }
 
   close(): void {
+    if (this.idleTimer) clearInterval(this.idleTimer);
+    this.idleTimer = null;
     for (const s of [...this.sessions]) {
       s.close();
       this.closeSession(s);
@@ -203,10 +272,41 @@ export class ImRelay {
 
   // ---- sessions --------------------------------------------------------------------------------
 
-  private openSession(send: (frame: string) => void, close: () => void): Session {
-    const session: Session = { userId: null, device: '', send, close };
+  private openSession(send: (frame: string) => void, close: () => void, cut: () => void): Session {
+    const session: Session = {
+      userId: null,
+      device: '',
+      lastHeard: this.now(),
+      silent: false,
+      send: (f) => {
+        if (!session.silent) send(f);
+      },
+      close,
+      cut,
+    };
     this.sessions.add(session);
+    this.watchIdle();
     return session;
+  }
+
+  private watchIdle(): void {
+    if (this.idleTimer || this.idleTimeoutMs === null) return;
+    this.idleTimer = setInterval(() => this.closeIdleSessions(), Math.max(50, this.idleTimeoutMs / 4));
+    // The stand-in's server keeps the process alive; this timer alone should not.
+    (this.idleTimer as { unref?: () => void }).unref?.();
+  }
+
+  private closeIdleSessions(): void {
+    const cut = this.now() - (this.idleTimeoutMs ?? Infinity);
+    for (const s of [...this.sessions]) {
+      if (s.lastHeard > cut) continue;
+      s.cut();
+      this.closeSession(s);
+    }
+    if (this.sessions.size === 0 && this.idleTimer) {
+      clearInterval(this.idleTimer);
+      this.idleTimer = null;
+    }
   }
 
   private closeSession(session: Session): void {
@@ -216,7 +316,8 @@ export class ImRelay {
   }
 
   private onClientFrame(session: Session, raw: string): void {
-    if (!this.sessions.has(session)) return;
+    if (!this.sessions.has(session) || session.silent) return;
+    session.lastHeard = this.now();
     if (raw.length > this.maxFrameChars) {
       const id = /"id":(\d+)/.exec(raw.slice(0, 200));
       if (id) session.send(frame(fail(Number(id[1]), ImErrorCode.messageInvalid, 'message too large')));
@@ -225,14 +326,20 @@ export class ImRelay {
     const req = parseRequestFrame(raw);
     if (!req) return;
     session.send(frame(this.handle(session, req)));
-    if (req.op === 'login' && session.userId) this.flushOffline(session);
+    if (req.op === 'login' && session.userId) this.flushOutbox(session, req.since);
   }
 
   private handle(session: Session, req: ImRequestFrame): ImResponseFrame {
     if (req.op === 'login') return this.login(session, req.id, req.userId, req.token, req.device);
+    if (req.op === 'ping') return ok(req.id);
     const user = session.userId;
     if (!user) return fail(req.id, ImErrorCode.userNotLoggedIn, 'User is not logged in');
     switch (req.op) {
+      case 'ack': {
+        const box = this.outbox.get(user);
+        for (const msgId of req.msgIds) box?.delete(msgId);
+        return ok(req.id);
+      }
       case 'logout':
         if (this.online.get(user) === session) this.online.delete(user);
         session.userId = null;
@@ -293,12 +400,33 @@ export class ImRelay {
     return ok(id);
   }
 
-  private flushOffline(session: Session): void {
+  /**
+   * Everything the user's client may have missed: the unacknowledged outbox and the history after
+   * the newest message the client stored, in the relay's order, each message once.
+   */
+  private flushOutbox(session: Session, since: ImSyncMark | null): void {
     const user = session.userId!;
-    const queued = this.offline.get(user);
-    if (!queued || queued.length === 0) return;
-    this.offline.delete(user);
-    session.send(frame({ t: 'msgs', messages: queued.map((m) => this.forReader(user, m)) }));
+    const box = this.outbox.get(user);
+    const missed = new Map<string, ImSdkMessage>(box);
+    if (since)
+      for (const m of this.historyAfter(user, since)) if (!missed.has(m.msgId)) missed.set(m.msgId, m);
+    if (missed.size === 0) return;
+    const list = [...missed.values()].sort(compareOrder);
+    for (let i = 0; i < list.length; i += FLUSH_BATCH) {
+      const part = list.slice(i, i + FLUSH_BATCH);
+      session.send(frame({ t: 'msgs', messages: part.map((m) => this.forReader(user, m)), again: true }));
+    }
+  }
+
+  private historyAfter(user: string, since: ImSyncMark): ImSdkMessage[] {
+    const out: ImSdkMessage[] = [];
+    for (const peer of this.conversationSet(user)) {
+      const list = this.visible(user, peer);
+      for (let i = list.length - 1; i >= 0 && isAfterMark(list[i], since); i -= 1) {
+        if (list[i].to === user) out.push(list[i]);
+      }
+    }
+    return out.sort(compareOrder).slice(-CATCH_UP_LIMIT);
   }
 
   private clientSend(user: string, id: number, message: ImSdkMessage): ImResponseFrame {
@@ -352,15 +480,11 @@ export class ImRelay {
       this.conversationSet(m.from).add(m.to);
       this.conversationSet(m.to).add(m.from);
     }
-    const session = this.online.get(m.to);
-    if (session) {
-      session.send(frame({ t: 'msgs', messages: [this.forReader(m.to, m)] }));
-    } else {
-      let queue = this.offline.get(m.to);
-      if (!queue) this.offline.set(m.to, (queue = []));
-      queue.push(m);
-      if (queue.length > OFFLINE_QUEUE_LIMIT) queue.splice(0, queue.length - OFFLINE_QUEUE_LIMIT);
-    }
+    let box = this.outbox.get(m.to);
+    if (!box) this.outbox.set(m.to, (box = new Map()));
+    box.set(m.msgId, m);
+    if (box.size > OUTBOX_LIMIT) box.delete(box.keys().next().value!);
+    this.online.get(m.to)?.send(frame({ t: 'msgs', messages: [this.forReader(m.to, m)] }));
     return m;
   }
 
@@ -406,6 +530,14 @@ export class ImRelay {
     if (!set) this.contacts.set(user, (set = new Set()));
     return set;
   }
+}
+
+/** Most messages one catch-up frame carries, so it stays well under a socket's frame limits. */
+const FLUSH_BATCH = 200;
+
+function compareOrder(a: ImSdkMessage, b: ImSdkMessage): number {
+  if (a.serverTime !== b.serverTime) return a.serverTime - b.serverTime;
+  return a.msgId < b.msgId ? -1 : a.msgId > b.msgId ? 1 : 0;
 }
 
 function frame(f: ImResponseFrame | ImPushFrame): string {

@@ -5,9 +5,14 @@
  * One instance per process. The local store is opened per IM user at login (or at set-up when a
  * login is remembered); received messages are written there before listeners hear of them.
  * Failures are thrown as `ImError`.
+ *
+ * A dropped connection loses nothing: a heartbeat notices a connection that went silent and opens a
+ * new one; every (re)login names the newest message stored, so the relay sends what came since and
+ * what was never acknowledged; messages already stored are dropped by id before listeners hear.
  */
 import { log } from '../../app_manager/util/logger';
 import {
+  ACK_BATCH,
   parseConversationList,
   parseMessages,
   parseSendAck,
@@ -16,6 +21,7 @@ import {
   type ImPushFrame,
   type ImRequest,
   type ImServerFrame,
+  type ImSyncMark,
   type ImTransport,
   type ImTransportFactory,
 } from './protocol';
@@ -68,6 +74,10 @@ export interface ImClientDeps {
   deviceName?: string;
   /** How long a request may wait for its answer. */
   requestTimeoutMs?: number;
+  /** How often a connected client pings the relay; 0 turns the heartbeat off. */
+  heartbeatIntervalMs?: number;
+  /** A ping unanswered this long means the connection is dead; a new one is opened. */
+  heartbeatTimeoutMs?: number;
 }
 
 /** IM ids name per-user databases, so they are held to a safe alphabet. */
@@ -76,6 +86,11 @@ const USER_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export function isValidImUserId(id: string): boolean {
   return USER_ID_PATTERN.test(id);
 }
+
+/** How many received ids are remembered to drop repeats of messages that are not stored (commands). */
+const SEEN_IDS_LIMIT = 5000;
+/** How many of the newest conversations are looked at for the catch-up mark. */
+const MARK_CONVERSATIONS = 20;
 
 let localIdCounter = 0;
 
@@ -126,7 +141,12 @@ type Pending = {
   timer: ReturnType<typeof setTimeout>;
 };
 
+/** Heartbeat timing given at construction; what `init` is handed wins. */
+export type ImClientTiming = Pick<ImClientDeps, 'heartbeatIntervalMs' | 'heartbeatTimeoutMs'>;
+
 export class ImClient {
+  constructor(private readonly timing: ImClientTiming = {}) {}
+
   private options: ImOptions | null = null;
   private deps: ImClientDeps | null = null;
   private sessionStore: ImSessionStore = new MemorySessionStore();
@@ -152,9 +172,12 @@ export class ImClient {
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectDelayMs = 1000;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
 
-  private readonly inbox: ImSdkMessage[] = [];
+  private readonly inbox: Array<{ message: ImSdkMessage; again: boolean }> = [];
   private draining = false;
+  /** Ids received in this session, oldest first; insertion order makes the eviction cheap. */
+  private readonly seenIds = new Set<string>();
 
   // ---- set-up ---------------------------------------------------------------------------------
 
@@ -496,18 +519,73 @@ export class ImClient {
     }
     this.connected = true;
     try {
+      const since = await this.syncMark();
+      if (seq !== this.sessionSeq) throw new ImError(ImErrorCode.general, 'session changed');
       await this.request({
         op: 'login',
         userId: this.userId!,
         token: this.credential!,
         device: this.deps!.deviceName ?? 'web',
+        since,
       });
     } catch (e) {
-      this.dropTransport();
+      if (this.transport === transport) this.dropTransport();
       throw e;
     }
     this.reconnectDelayMs = 1000;
+    this.startHeartbeat(transport);
     this.emitConnection((l) => l.onConnected?.());
+  }
+
+  /** The newest message this user received and stored: the relay catches up from there. */
+  private async syncMark(): Promise<ImSyncMark | null> {
+    const store = this.localStore;
+    if (!store) return null;
+    let mark: ImSyncMark | null = null;
+    try {
+      const ids = (await store.listConversations()).slice(0, MARK_CONVERSATIONS);
+      for (const id of ids) {
+        // Only the relay's own records count: a local send that never got through has a device time.
+        const newest = (await store.loadMessages(id, '', 20, 'up')).filter(
+          (m) => m.direction === 'receive' && m.status === 'success',
+        );
+        const m = newest[newest.length - 1];
+        if (
+          m &&
+          (!mark ||
+            m.serverTime > mark.serverTime ||
+            (m.serverTime === mark.serverTime && m.msgId > mark.msgId))
+        )
+          mark = { serverTime: m.serverTime, msgId: m.msgId };
+      }
+    } catch (e) {
+      this.debug('sync mark unreadable', e);
+    }
+    return mark;
+  }
+
+  private startHeartbeat(transport: ImTransport): void {
+    this.stopHeartbeat();
+    const every = this.deps!.heartbeatIntervalMs ?? this.timing.heartbeatIntervalMs ?? 20000;
+    const timeout = this.deps!.heartbeatTimeoutMs ?? this.timing.heartbeatTimeoutMs ?? 10000;
+    if (every <= 0) return;
+    let waiting = false;
+    this.heartbeatTimer = setInterval(() => {
+      if (waiting || this.transport !== transport) return;
+      waiting = true;
+      this.request({ op: 'ping' }, timeout)
+        .catch((e: unknown) => {
+          if (this.transport !== transport) return;
+          this.debug('heartbeat failed', toImError(e).code);
+          this.onTransportLost();
+        })
+        .finally(() => (waiting = false));
+    }, every);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
   }
 
   private onResumeFailed(seq: number, e: unknown): void {
@@ -539,6 +617,7 @@ export class ImClient {
   }
 
   private dropTransport(): void {
+    this.stopHeartbeat();
     const t = this.transport;
     this.transport = null;
     this.connected = false;
@@ -565,9 +644,10 @@ export class ImClient {
     this.credential = null;
     this.remembered = false;
     this.inbox.length = 0;
+    this.seenIds.clear();
   }
 
-  private request(req: ImRequest): Promise<unknown> {
+  private request(req: ImRequest, timeoutMs?: number): Promise<unknown> {
     const transport = this.transport;
     if (!transport || !this.connected) {
       return Promise.reject(new ImError(ImErrorCode.serverNotReachable, 'not connected'));
@@ -575,10 +655,13 @@ export class ImClient {
     const id = this.nextRequestId++;
     this.debug('req', id, req.op);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new ImError(ImErrorCode.serverTimeout, 'request timed out'));
-      }, this.deps!.requestTimeoutMs ?? 15000);
+      const timer = setTimeout(
+        () => {
+          this.pending.delete(id);
+          reject(new ImError(ImErrorCode.serverTimeout, 'request timed out'));
+        },
+        timeoutMs ?? this.deps!.requestTimeoutMs ?? 15000,
+      );
       this.pending.set(id, { resolve, reject, timer });
       transport.send(JSON.stringify({ t: 'req', id, ...req }));
     });
@@ -600,7 +683,7 @@ export class ImClient {
   private onPush(frame: ImPushFrame): void {
     switch (frame.t) {
       case 'msgs':
-        for (const m of frame.messages) this.inbox.push(m);
+        for (const message of frame.messages) this.inbox.push({ message, again: frame.again === true });
         void this.drainInbox();
         return;
       case 'contact': {
@@ -650,20 +733,58 @@ export class ImClient {
     try {
       while (this.inbox.length > 0) {
         const seq = this.sessionSeq;
-        const batch = this.inbox.splice(0).map((m) => this.normalise(m));
+        const arrived = this.inbox.splice(0);
+        const batch = (await this.dropKnown(arrived)).map((m) => this.normalise(m));
+        if (seq !== this.sessionSeq) continue;
         const chats = batch.filter((m) => m.body.kind !== 'cmd');
         const cmds = batch.filter((m) => m.body.kind === 'cmd');
+        let stored = true;
         if (chats.length > 0 && this.localStore) {
-          await this.localStore
-            .putMessages(chats)
-            .catch((e: unknown) => this.debug('store received failed', e));
+          await this.localStore.putMessages(chats).catch((e: unknown) => {
+            stored = false;
+            this.debug('store received failed', e);
+          });
         }
         if (seq !== this.sessionSeq) continue;
+        // Unacknowledged messages come again at the next login; what could not be stored waits there.
+        if (stored) this.acknowledge(arrived.map((a) => a.message.msgId));
         if (chats.length > 0) this.emit(this.chatListeners, (l) => l.onMessagesReceived?.(chats));
         if (cmds.length > 0) this.emit(this.chatListeners, (l) => l.onCmdMessagesReceived?.(cmds));
       }
     } finally {
       this.draining = false;
+    }
+  }
+
+  /**
+   * The messages of `list` seen for the first time. Only what the relay sends again at a login can
+   * already be in the store (from an earlier run), so only that is looked up there.
+   */
+  private async dropKnown(list: Array<{ message: ImSdkMessage; again: boolean }>): Promise<ImSdkMessage[]> {
+    const fresh: ImSdkMessage[] = [];
+    const inList = new Set<string>();
+    for (const { message: m, again } of list) {
+      if (inList.has(m.msgId) || this.seenIds.has(m.msgId)) continue;
+      inList.add(m.msgId);
+      if (again && m.body.kind !== 'cmd' && this.localStore) {
+        const known = await this.localStore.getMessage(m.msgId).catch(() => null);
+        if (known) continue;
+      }
+      fresh.push(m);
+    }
+    for (const m of fresh) {
+      this.seenIds.add(m.msgId);
+      if (this.seenIds.size > SEEN_IDS_LIMIT) this.seenIds.delete(this.seenIds.values().next().value!);
+    }
+    return fresh;
+  }
+
+  private acknowledge(msgIds: string[]): void {
+    if (!this.connected) return;
+    for (let i = 0; i < msgIds.length; i += ACK_BATCH) {
+      this.request({ op: 'ack', msgIds: msgIds.slice(i, i + ACK_BATCH) }).catch((e: unknown) =>
+        this.debug('ack failed', e),
+      );
     }
   }
 

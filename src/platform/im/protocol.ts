@@ -6,6 +6,11 @@
  * Relay to client, unasked: `msgs` (chat and command messages, oldest first), `contact` (a contact
  * was added or deleted), `kick` (the session was ended by the service).
  *
+ * Nothing pushed is lost over a dropped connection: the relay keeps every pushed message until the
+ * client's `ack` names it, and sends what is still unacknowledged again at the next login, together
+ * with the history after the login's `since` mark (the newest message the client stored). The client
+ * drops what it already has by message id. `ping` keeps both ends sure the connection is alive.
+ *
  * Both ends treat every frame as outside input: `parseFrame` and `parseWireMessage` validate and
  * answer null for anything malformed.
  */
@@ -19,8 +24,19 @@ export interface WireConversation {
   lastMessage: ImSdkMessage | null;
 }
 
+/** A position in the relay's message order: server time, then message id. */
+export interface ImSyncMark {
+  serverTime: number;
+  msgId: string;
+}
+
+/** Most message ids one `ack` request may name. */
+export const ACK_BATCH = 500;
+
 export type ImRequest =
-  | { op: 'login'; userId: string; token: string; device: string }
+  | { op: 'login'; userId: string; token: string; device: string; since: ImSyncMark | null }
+  | { op: 'ping' }
+  | { op: 'ack'; msgIds: string[] }
   | { op: 'logout'; unbindDeviceToken: boolean }
   | { op: 'send'; message: ImSdkMessage }
   | { op: 'history'; conversationId: string; pageSize: number; startMsgId: string }
@@ -37,7 +53,8 @@ export type ImResponseFrame =
   | { t: 'res'; id: number; ok: false; code: number; desc: string };
 
 export type ImPushFrame =
-  | { t: 'msgs'; messages: ImSdkMessage[] }
+  /** `again`: sent at login, so it may repeat what the client already has. */
+  | { t: 'msgs'; messages: ImSdkMessage[]; again?: boolean }
   | { t: 'contact'; event: 'added' | 'deleted'; userId: string }
   | { t: 'kick'; reason: ImKickReason; detail: string };
 
@@ -63,6 +80,11 @@ function str(v: unknown): string | null {
 
 function int(v: unknown): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+/** A map read from the wire: without a prototype, so a key such as "__proto__" stays a plain key. */
+function wireMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }
 
 function isJsonValue(v: unknown, depth = 0): v is ImJsonValue {
@@ -95,7 +117,7 @@ export function parseBody(v: unknown): ImMessageBody | null {
     case 'custom': {
       const event = str(v.event);
       if (event === null) return null;
-      const params: Record<string, string> = {};
+      const params = wireMap<string>();
       if (isRecord(v.params)) {
         for (const [k, p] of Object.entries(v.params)) if (typeof p === 'string') params[k] = p;
       }
@@ -125,7 +147,7 @@ export function parseWireMessage(v: unknown): ImSdkMessage | null {
   const chatType = CHAT_TYPES.find((c) => c === v.chatType) ?? 'chat';
   const status = STATUSES.find((s) => s === v.status) ?? 'success';
   const serverTime = int(v.serverTime) ?? 0;
-  const attributes: Record<string, ImJsonValue> = {};
+  const attributes = wireMap<ImJsonValue>();
   if (isRecord(v.attributes)) {
     for (const [k, a] of Object.entries(v.attributes)) if (isJsonValue(a)) attributes[k] = a;
   }
@@ -169,7 +191,7 @@ export function parseServerFrame(raw: unknown): ImServerFrame | null {
     }
     case 'msgs': {
       const messages = parseMessageList(v.messages);
-      return messages === null ? null : { t: 'msgs', messages };
+      return messages === null ? null : { t: 'msgs', messages, again: v.again === true };
     }
     case 'contact': {
       const userId = str(v.userId);
@@ -196,7 +218,22 @@ export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
       const userId = str(v.userId);
       const token = str(v.token);
       if (userId === null || token === null) return null;
-      return { t: 'req', id, op: 'login', userId, token, device: str(v.device) ?? '' };
+      return {
+        t: 'req',
+        id,
+        op: 'login',
+        userId,
+        token,
+        device: str(v.device) ?? '',
+        since: parseSyncMark(v.since),
+      };
+    }
+    case 'ping':
+      return { t: 'req', id, op: 'ping' };
+    case 'ack': {
+      if (!Array.isArray(v.msgIds)) return null;
+      const msgIds = v.msgIds.slice(0, ACK_BATCH).filter((x): x is string => typeof x === 'string');
+      return { t: 'req', id, op: 'ack', msgIds };
     }
     case 'logout':
       return { t: 'req', id, op: 'logout', unbindDeviceToken: v.unbindDeviceToken === true };
@@ -236,6 +273,19 @@ export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
     default:
       return null;
   }
+}
+
+function parseSyncMark(v: unknown): ImSyncMark | null {
+  if (!isRecord(v)) return null;
+  const serverTime = int(v.serverTime);
+  const msgId = str(v.msgId);
+  return serverTime === null || msgId === null ? null : { serverTime, msgId };
+}
+
+/** Whether `m` comes after `mark` in the relay's order. */
+export function isAfterMark(m: ImSyncMark, mark: ImSyncMark): boolean {
+  if (m.serverTime !== mark.serverTime) return m.serverTime > mark.serverTime;
+  return m.msgId > mark.msgId;
 }
 
 /** Reads the data of a successful send reply. */

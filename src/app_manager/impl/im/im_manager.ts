@@ -28,6 +28,8 @@ import type { ImQuoteData } from '../../inter/im/payload/im_quote_data';
 import { ImConversationInfoImpl } from './im_conversation_info';
 import { ImMessageHelperImpl } from './im_message_helper';
 import { buildImOptions } from './im_options';
+import { installImProbe } from './im_probe';
+import { lazyHub } from '../../util/lazy_hub';
 
 const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
 const MSG_LISTENER_ID = 'MSG_LISTENER_ID';
@@ -744,4 +746,8 @@ function refuse(why: string): null {
 function errorLine(e: unknown): string {
   if (e instanceof ImError) return `code: ${e.code}, desc: ${e.description}`;
   return e instanceof Error ? e.message : String(e);
+}
+
+if (isDevelopmentBuild && typeof window !== 'undefined') {
+  installImProbe(async () => (await lazyHub()).imManager);
 }

@@ -36,7 +36,8 @@ export function imTestWorld(relay = new ImRelay()): ImTestWorld {
     relay,
     async device(options = {}) {
       const manager = new ImManager();
-      const client = new ImClient();
+      // The in-process link never goes silent by itself; tests that cut it use the client directly.
+      const client = new ImClient({ heartbeatIntervalMs: 0 });
       const store = options.store ?? new MemoryImStoreFactory();
       await manager.init({
         appKey: 'test#im',
