@@ -24,6 +24,11 @@ export function useNavRoute(): NavRoute {
   return route;
 }
 
+/** The route that renders this view, or null outside any (a component shown on its own). */
+export function useOptionalNavRoute(): NavRoute | null {
+  return useContext(RouteContext);
+}
+
 /** The navigator that renders this view. */
 export function useNavigator(): PageNavigator {
   const nav = useContext(NavigatorContext);

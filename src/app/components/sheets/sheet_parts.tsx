@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { StringUtil } from '../../util/string_util';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { GradientButton } from '../gradient_button';
+import { SheetBody } from '../page_layout';
 import { clampStyle } from '../text_label';
 
 /** A design length that follows the screen width. */
@@ -23,23 +24,9 @@ export function SheetCard({
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        height,
-        margin: withSafeArea ? '0 10px calc(30px + env(safe-area-inset-bottom, 0px))' : '0 10px 30px',
-        borderRadius: 20,
-        background: `linear-gradient(to bottom, ${AppColors.cardGradientTop} 0%, #FFFFFF 28%, #FFFFFF 100%)`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
+    <SheetBody testId={testId} height={height} withSafeArea={withSafeArea}>
       {children}
-    </div>
+    </SheetBody>
   );
 }
 

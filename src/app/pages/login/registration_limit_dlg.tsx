@@ -1,4 +1,5 @@
 import { NormalButton } from '../../components/normal_button';
+import { SheetBody } from '../../components/page_layout';
 import { EmailConfig } from '../../config/email_config';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { useNavRoute } from '../../routes/navigator_host';
@@ -23,17 +24,7 @@ export function contactCustomerService(route: Pick<NavRoute, 'pop'>, uid: string
 export function RegistrationLimitDlg({ uid }: { uid: string }) {
   const route = useNavRoute();
   return (
-    <div
-      data-testid="registration-limit-dlg"
-      style={{
-        position: 'relative',
-        margin: '0 10px',
-        marginBottom: 'calc(30px + env(safe-area-inset-bottom))',
-        background: '#fff',
-        borderRadius: 20,
-        overflow: 'hidden',
-      }}
-    >
+    <SheetBody testId="registration-limit-dlg" wash={false} centred={false}>
       <img
         src={assetUrl('assets/img/dlg/dlg_head_bg.png')}
         alt=""
@@ -76,6 +67,6 @@ export function RegistrationLimitDlg({ uid }: { uid: string }) {
           />
         </div>
       </div>
-    </div>
+    </SheetBody>
   );
 }

@@ -1,4 +1,5 @@
 import { GradientButton } from '../../components/gradient_button';
+import { SheetBody } from '../../components/page_layout';
 import type { PageNavigator } from '../../routes/navigator';
 import { useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
@@ -36,19 +37,12 @@ function SecondRegisterPopup({
     color,
   });
   return (
-    <div
-      data-testid="second-register-popup"
-      style={{
-        height: StringUtil.getScaleHeight(404),
-        margin: '0 10px 30px',
-        borderRadius: 20,
-        background: `linear-gradient(to bottom, ${AppColors.cardGradientTop} 0%, #FFFFFF 28%)`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '25px 20px 20px',
-        textAlign: 'center',
-      }}
+    <SheetBody
+      testId="second-register-popup"
+      height={StringUtil.getScaleHeight(404)}
+      withSafeArea={false}
+      padding="25px 20px 20px"
+      style={{ textAlign: 'center' }}
     >
       <img src={assetUrl('assets/img/register/icon_limit.png')} alt="" style={{ width: 80, height: 80 }} />
       <div style={{ marginTop: 15, ...text(16, AppFonts.medium, '#666666') }}>Your account is linked to</div>
@@ -102,6 +96,6 @@ function SecondRegisterPopup({
           If you choose to create a new account, the existing one will be deleted permanently.{' '}
         </div>
       </div>
-    </div>
+    </SheetBody>
   );
 }

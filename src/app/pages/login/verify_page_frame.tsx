@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
-import { PageBackButton } from '../../components/page_back_button';
+import { PageFrame } from '../../components/page_layout';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
-import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, fontFamily } from '../../theme/theme';
 
 export interface VerifyPageFrameProps {
@@ -25,55 +24,34 @@ export interface VerifyPageFrameProps {
  * but not the back button.
  */
 export function VerifyPageFrame(props: VerifyPageFrameProps) {
-  const route = useNavRoute();
   return (
-    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <WithHeadPageBg picture="assets/img/register/head_bg.png" />
+    <PageFrame
+      testId={props.testId}
+      behind={<WithHeadPageBg picture="assets/img/register/head_bg.png" />}
+      scroll={false}
+      padding={20}
+    >
+      <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
+        {props.title}
+      </div>
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
+          marginTop: 10,
+          fontFamily: fontFamily(AppFonts.regular),
+          fontSize: 14,
+          lineHeight: 1.4,
+          color: '#666666',
         }}
       >
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <PageBackButton onTap={() => route.pop()} />
-        </div>
-        <div
-          style={{
-            position: 'relative',
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            padding: '0 20px',
-          }}
-        >
-          <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
-            {props.title}
-          </div>
-          <div
-            style={{
-              marginTop: 10,
-              fontFamily: fontFamily(AppFonts.regular),
-              fontSize: 14,
-              lineHeight: 1.4,
-              color: '#666666',
-            }}
-          >
-            {props.subtitle}
-          </div>
-          <div style={{ marginTop: 30 }}>{props.field}</div>
-          {props.below}
-          <div style={{ flex: 1 }} />
-          <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
-          <div style={{ height: 15, flex: 'none' }} />
-          {props.busy ? <LoadingView /> : null}
-        </div>
+        {props.subtitle}
       </div>
-    </div>
+      <div style={{ marginTop: 30 }}>{props.field}</div>
+      {props.below}
+      <div style={{ flex: 1 }} />
+      <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
+      <div style={{ height: 15, flex: 'none' }} />
+      {props.busy ? <LoadingView /> : null}
+    </PageFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { PageBackButton } from '../../components/page_back_button';
+import { PageFrame } from '../../components/page_layout';
 import type { NavRoute } from '../../routes/navigator';
 import { fontFamily, AppFonts } from '../../theme/theme';
 
@@ -6,14 +6,7 @@ import { fontFamily, AppFonts } from '../../theme/theme';
 export function PlaceholderPage({ route }: { route: NavRoute }) {
   const canGoBack = route.navigator?.canPop ?? false;
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <div
-        style={{ height: 56, marginTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center' }}
-      >
-        {canGoBack ? <PageBackButton onTap={() => route.pop()} /> : null}
-      </div>
+    <PageFrame onBack={canGoBack ? () => route.pop() : false} scroll={false} safeBottom={false}>
       <div
         data-testid="placeholder-page"
         style={{
@@ -27,6 +20,6 @@ export function PlaceholderPage({ route }: { route: NavRoute }) {
       >
         {route.name}
       </div>
-    </div>
+    </PageFrame>
   );
 }
