@@ -49,7 +49,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: RouteNames.improve5Permission, page: placeholder },
     { name: RouteNames.improve7UploadPhoto, page: placeholder },
     { name: RouteNames.improve8StartExploring, page: placeholder },
-    { name: RouteNames.mainPage, page: placeholder, transition: none },
+    lazyRoute(RouteNames.mainPage, () => import('../pages/tabs/tabs_page'), { transition: none }),
     { name: RouteNames.sysMessage, page: placeholder },
     { name: RouteNames.chatDetailClassic, page: placeholder, transition: none },
     { name: RouteNames.fullScreenImage, page: placeholder, transition: fade },

@@ -7,4 +7,8 @@ export class WlmManager implements WlmManagerInterface {
   onLogin(): void {}
 
   onLogout(): void {}
+
+  autoRefreshForAll(): void {}
+
+  autoRefreshForNearby(): void {}
 }

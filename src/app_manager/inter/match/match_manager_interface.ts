@@ -1,8 +1,16 @@
 import type { ApiManagerInterface } from '../api/api_manager_interface';
 import type { ImManagerInterface } from '../im/im_manager_interface';
+import type { MatchEvent } from '../kv_event';
+import type { Stream } from '../../util/broadcast_stream';
 
 export interface MatchManagerInterface {
   init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
+  /** `MatchShowPageEvent` and `MatchShowPingTipsEvent`. */
+  readonly stream: Stream<MatchEvent>;
+  /** Releases the jump lock taken for a match page event (name kept as the service knows it). */
+  unlockJumMatchPage(key: string): void;
+  /** Offers the oldest pending match; the tab shell calls it once right after it subscribes. */
+  tryJumpFirstMatch(): void;
 }

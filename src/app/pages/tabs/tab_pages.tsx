@@ -1,0 +1,63 @@
+import { lazy, useState, type ComponentType } from 'react';
+import { useNavRoute } from '../../routes/navigator_host';
+import type { ControllerClass } from '../../routes/navigator';
+import { AppFonts, fontFamily } from '../../theme/theme';
+
+// The shell's four tab pages, in bar order (0 Discover, 1 likes, 2 Chats, 3 Me). Each is its own
+// chunk, fetched when the shell first draws and then kept mounted for as long as "/mainPage" is open.
+// To mount a tab, replace its placeholder below with one line, e.g. for Chats:
+//
+//   lazyTab(() => import('../chats/chats_tab')),
+//
+// where pages/chats/chats_tab.tsx exports its page as `TabPage` (`export function TabPage() {...}`).
+// The tab page makes its controller with `useTabController(ChatsController, () => new ChatsController())`
+// so that it lives on the "/mainPage" route: found by type, closed when the shell leaves.
+// Import nothing of a tab statically here: that would pull it into the shell's chunk.
+
+/** A tab page's module. */
+export interface TabPageModule {
+  readonly TabPage: ComponentType;
+}
+
+export function lazyTab(load: () => Promise<TabPageModule>): ComponentType {
+  return lazy(() => load().then((m) => ({ default: m.TabPage })));
+}
+
+function placeholderTab(title: string): ComponentType {
+  return function PlaceholderTab() {
+    return (
+      <div
+        data-testid="tab-placeholder"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: fontFamily(AppFonts.semiBold),
+          fontSize: 18,
+          color: '#000',
+        }}
+      >
+        {title}
+      </div>
+    );
+  };
+}
+
+export const tabPages: readonly ComponentType[] = [
+  placeholderTab('Discover'),
+  placeholderTab('Likes'),
+  placeholderTab('Chats'),
+  placeholderTab('Me'),
+];
+
+/**
+ * A tab page's controller, created the first time the page draws and registered on the shell's route,
+ * so other pages find it by type and the navigator closes it with the shell.
+ */
+export function useTabController<T extends object>(cls: ControllerClass<T>, create: () => T): T {
+  const route = useNavRoute();
+  const [controller] = useState(() => route.find(cls) ?? route.put(create()));
+  return controller;
+}
