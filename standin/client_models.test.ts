@@ -2,9 +2,9 @@
 // a reply the models cannot read comes back as a client error (-1), which is what this looks for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiManager } from '../src/app_manager/impl/api/api_manager';
-import { FakeApiDeps } from '../src/app_manager/impl/api/api_test_support';
+import { FakeApiDeps } from '../src/test_support/fake_api_http';
 import { HttpManager } from '../src/app_manager/impl/http/http_manager';
-import { fixedHeaderSources } from '../src/app_manager/impl/http/http_test_server';
+import { fixedHeaderSources } from '../src/test_support/fake_http_server';
 import type { HttpResp, HttpRespData } from '../src/app_manager/inter/http/http_resp';
 import { captureLog } from '../src/app_manager/util/logger';
 import { startStandin, type RunningStandin } from './server';

@@ -13,11 +13,7 @@ import type {
   ClUserInfoSource,
 } from '../../src/app_manager/inter/conversation_list/conversation_list_manager_interface';
 import { ConversationListManager } from '../../src/app_manager/impl/conversation_list/conversation_list_manager';
-import {
-  FakeClChatStatus,
-  FakeClIm,
-  fakeNeighbours,
-} from '../../src/app_manager/impl/conversation_list/conversation_list_fakes';
+import { FakeClChatStatus, FakeClIm, fakeNeighbours } from '../../src/test_support/fake_conversation_list';
 import { BroadcastStream } from '../../src/app_manager/util/broadcast_stream';
 
 const sizes = process.argv

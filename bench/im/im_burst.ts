@@ -7,9 +7,7 @@
  */
 import { ImRelay } from '../../standin/im/relay';
 import { captureLog } from '../../src/app_manager/util/logger';
-import { ImClient, MemorySessionStore } from '../../src/platform/im/client';
-import { MemoryImStoreFactory } from '../../src/platform/im/store';
-import { ImManager } from '../../src/app_manager/impl/im/im_manager';
+import { imTestWorld } from '../../src/test_support/fake_im';
 
 const total = Number(process.argv[2] ?? 5000);
 const conversations = Number(process.argv[3] ?? 500);
@@ -18,21 +16,7 @@ async function main(): Promise<void> {
   // The app's debug lines would drown the figures.
   captureLog([]);
   const relay = new ImRelay();
-  relay.setToken('bench_user', 'bench-token');
-  const manager = new ImManager();
-  await manager.init({
-    appKey: 'bench#im',
-    debug: false,
-    tls: false,
-    transportFactory: () => relay.connectInProcess(),
-    storeFactory: new MemoryImStoreFactory(),
-    sessionStore: new MemorySessionStore(),
-    hasNetwork: async () => true,
-    client: new ImClient(),
-  });
-  const login = await manager.imLogin('bench_user', 'bench-token');
-  if (!login.success) throw new Error(login.description);
-  manager.onLogin();
+  const { manager } = await imTestWorld(relay).login('bench_user');
   // Let the post-login sync and its own unread count go by before the burst.
   await new Promise((r) => setTimeout(r, 800));
 

@@ -6,9 +6,7 @@
  */
 import { ImRelay } from '../../standin/im/relay';
 import { captureLog } from '../../src/app_manager/util/logger';
-import { ImClient, MemorySessionStore } from '../../src/platform/im/client';
-import { MemoryImStoreFactory } from '../../src/platform/im/store';
-import { ImManager } from '../../src/app_manager/impl/im/im_manager';
+import { imTestWorld } from '../../src/test_support/fake_im';
 import { ChatDetails } from '../../src/app_manager/impl/chat_detail/chat_details';
 import { ChatDisappearingStatusManager } from '../../src/app_manager/impl/chat_disappearing_status/chat_disappearing_status_manager';
 import { HttpEnterRoomResponse } from '../../src/app_manager/inter/api/model/chat/chat_models';
@@ -31,18 +29,9 @@ const noRowDb = {
 async function run(total: number, quiet = false): Promise<number> {
   let last = 0;
   const relay = new ImRelay({ now: () => (last = Math.max(Date.now(), last + 1)) });
+  // Logged in without the post-login sync: the figure is the chat's own opening.
   relay.setToken('bench_me', 't');
-  const im = new ImManager();
-  await im.init({
-    appKey: 'bench#im',
-    debug: false,
-    tls: false,
-    transportFactory: () => relay.connectInProcess(),
-    storeFactory: new MemoryImStoreFactory(),
-    sessionStore: new MemorySessionStore(),
-    hasNetwork: async () => true,
-    client: new ImClient(),
-  });
+  const { manager: im } = await imTestWorld(relay).device();
   await im.imLogin('bench_me', 't');
   let received = 0;
   const allIn = new Promise<void>((resolve) =>

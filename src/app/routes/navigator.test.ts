@@ -6,6 +6,7 @@ import { captureLog } from '../../app_manager/util/logger';
 import { BroadcastStream } from '../../app_manager/util/broadcast_stream';
 import { LazyPage, PageNavigator, type NavRoute, type PageModule, type RouteDefinition } from './navigator';
 import { PageLife } from './page_life';
+import { flush } from '../../test_support/flush';
 
 class DemoController {
   readonly calls: string[] = [];
@@ -50,7 +51,6 @@ function setUp() {
 }
 
 /** Notices are delivered in a microtask after the step. */
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('PageNavigator with RouteManager', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -59,15 +59,15 @@ describe('PageNavigator with RouteManager', () => {
   it('announces push and pop in order, after the step, with the stack updated inside it', async () => {
     const { nav, routeManager, notices } = setUp();
     nav.push('/mainPage');
-    await settle();
+    await flush();
     notices.length = 0;
     nav.push('/chatDetailClassic', { conversationId: 'c1' });
     expect(routeManager.isPageExist('/chatDetailClassic')).toBe(true);
     expect(notices).toEqual([]);
-    await settle();
+    await flush();
     expect(notices).toEqual(['/mainPage hidden', '/chatDetailClassic shown']);
     nav.pop();
-    await settle();
+    await flush();
     expect(notices).toEqual(['/mainPage hidden', '/chatDetailClassic shown', '/mainPage shown']);
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage']);
   });
@@ -75,20 +75,20 @@ describe('PageNavigator with RouteManager', () => {
   it('an unnamed sheet only covers and uncovers the page below; a named one is tracked', async () => {
     const { nav, routeManager, notices } = setUp();
     nav.push('/chatDetailClassic', { conversationId: 'c1' });
-    await settle();
+    await flush();
     notices.length = 0;
     const result = nav.showSheet<string>({ builder: () => null });
-    await settle();
+    await flush();
     expect(notices).toEqual(['/chatDetailClassic hidden']);
     expect(routeManager.pages).toHaveLength(1);
     nav.pop('picked');
     await expect(result).resolves.toBe('picked');
-    await settle();
+    await flush();
     expect(notices).toEqual(['/chatDetailClassic hidden', '/chatDetailClassic shown']);
 
     notices.length = 0;
     void nav.showSheet({ name: '/dlg/chat/expire', builder: () => null });
-    await settle();
+    await flush();
     expect(notices).toEqual(['/chatDetailClassic hidden', '/dlg/chat/expire shown']);
     expect(routeManager.isPageExist('/dlg/chat/expire')).toBe(true);
   });
@@ -97,11 +97,11 @@ describe('PageNavigator with RouteManager', () => {
     const { nav, routeManager, notices, made } = setUp();
     nav.push('/mainPage');
     nav.push('/match', { myInfo: {} });
-    await settle();
+    await flush();
     notices.length = 0;
     const args = { conversationId: 'c9' };
     nav.replaceTop('/chatDetailClassic', args);
-    await settle();
+    await flush();
     expect(notices).toEqual([]);
     expect(routeManager.pages).toEqual([{ name: '/mainPage' }, { name: '/chatDetailClassic', args }]);
     expect(routeManager.isPageExist('/match')).toBe(false);
@@ -111,13 +111,13 @@ describe('PageNavigator with RouteManager', () => {
   it('closing the splash for the next page is a pop then a push; the splash stays drawn beneath', async () => {
     const { nav, routeManager, notices, made } = setUp();
     nav.push('/splash');
-    await settle();
+    await flush();
     notices.length = 0;
     const lines: string[] = [];
     const undo = captureLog(lines);
     nav.popAndPush(nav.top!, '/login');
     undo();
-    await settle();
+    await flush();
     expect(notices).toEqual(['/login shown']);
     expect(lines.filter((l) => l.startsWith('qyx RouteManager'))).toEqual([
       'qyx RouteManager didPop: /splash',
@@ -137,10 +137,10 @@ describe('PageNavigator with RouteManager', () => {
     const { nav, routeManager, notices, made } = setUp();
     nav.push('/mainPage');
     nav.push('/settings');
-    await settle();
+    await flush();
     notices.length = 0;
     nav.replaceAll('/login');
-    await settle();
+    await flush();
     expect(notices).toEqual(['/settings hidden', '/login shown']);
     expect(routeManager.pages).toEqual([{ name: '/login' }]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
@@ -155,11 +155,11 @@ describe('PageNavigator with RouteManager', () => {
     const second = nav.routes.length;
     nav.push('/webView');
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView', '/webView']);
-    await settle();
+    await flush();
     notices.length = 0;
     const removed = nav.routes[second - 1];
     nav.remove(removed);
-    await settle();
+    await flush();
     expect(notices).toEqual([]);
     expect(made.find((m) => m.route === removed)!.controller.calls).toContain('close');
     expect(routeManager.pages.map((p) => p.name)).toEqual(['/mainPage', '/webView']);
@@ -227,10 +227,10 @@ describe('PageNavigator with RouteManager', () => {
     nav.push('/mainPage');
     nav.push('/settings');
     stream.add(1);
-    await settle();
+    await flush();
     nav.pop();
     stream.add(2);
-    await settle();
+    await flush();
     vi.advanceTimersByTime(2000);
     expect(seen).toEqual([1]);
     expect(controller?.closedInOnClose).toBe(false);

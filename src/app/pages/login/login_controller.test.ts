@@ -6,9 +6,8 @@ import { HttpGoogleSecondRegisterCheckResponse } from '../../../app_manager/inte
 import { RouteNames } from '../../routes/route_names';
 import { LoginGoogleResult } from '../../../app_manager/inter/login_google/login_google_result';
 import { LoginPageController } from './login_controller';
-import { failure, fakeLoginWorld, googleData, reply, success } from './login_test_fakes';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { failure, fakeLoginWorld, googleData, reply, success } from '../../../test_support/fake_login';
+import { flush } from '../../../test_support/flush';
 
 function setUp() {
   const world = fakeLoginWorld();

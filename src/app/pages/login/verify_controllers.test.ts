@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../routes/route_names';
 import { StringUtil } from '../../util/string_util';
-import { failure, fakeLoginWorld, reply, success } from './login_test_fakes';
+import { failure, fakeLoginWorld, reply, success } from '../../../test_support/fake_login';
 import { VerifyEmailCodePageController } from './verify_email_code_controller';
 import { VerifyEmailPageController } from './verify_email_controller';
 import { VerifyNewPasswordPageController } from './verify_new_password_controller';

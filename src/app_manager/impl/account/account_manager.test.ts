@@ -1,7 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager, type AccountManagerDeps } from './account_manager';
 import { ApiManager } from '../api/api_manager';
-import { FakeApiDeps, LocalApiServer, realHttpManager, type StubReply } from '../api/api_test_support';
+import {
+  FakeApiDeps,
+  LocalApiServer,
+  realHttpManager,
+  type StubReply,
+} from '../../../test_support/fake_api_http';
 import { CacheManager } from '../cache/cache_manager';
 import { MemoryKeyValueBackend } from '../cache/memory_key_value_backend';
 import { ImLoginResult } from '../../inter/im/im_login_result';

@@ -8,6 +8,7 @@ import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';
 import { ManualConnectivitySource, NetworkCheckUtil } from '../../util/network_check_util';
 import { ActiveUserManager } from './active_user_manager';
+import { flush } from '../../../test_support/flush';
 
 type ListResp = HttpResp<HttpActiveUserListResponse>;
 
@@ -62,8 +63,6 @@ afterEach(() => {
   undo();
   vi.useRealTimers();
 });
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('ActiveUserManager', () => {
   it('fetches at login and lists the users', async () => {

@@ -6,7 +6,7 @@ import {
   PlainHttpManager,
   realHttpManager,
   type StubReply,
-} from './api_test_support';
+} from '../../../test_support/fake_api_http';
 import type { HttpManager } from '../http/http_manager';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 import type { JsonMap } from '../../extension/json_extension';

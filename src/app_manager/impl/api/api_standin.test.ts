@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../../../../standin/server';
 import { ApiManager } from './api_manager';
-import { FakeApiDeps } from './api_test_support';
+import { FakeApiDeps } from '../../../test_support/fake_api_http';
 import { HttpManager, type HttpHeaderSources } from '../http/http_manager';
 import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';

@@ -6,9 +6,9 @@ import { MemorySecureStorage } from '../../../platform/secure_storage/secure_sto
 import { captureLog } from '../../util/logger';
 import { CacheManager } from './cache_manager';
 import { MemoryKeyValueBackend } from './memory_key_value_backend';
+import { flush } from '../../../test_support/flush';
 
 /** Lets handed-on writes reach the backend. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CacheManager', () => {
   let backend: MemoryKeyValueBackend;
@@ -54,7 +54,7 @@ describe('CacheManager', () => {
     await cache.setGenderChanged();
     await cache.setRequestNotificationPermissionLastTime(1700000000000);
     await cache.saveCompleteUserProfile('42', true);
-    await settle();
+    await flush();
 
     const again = restart();
     expect([
@@ -79,7 +79,7 @@ describe('CacheManager', () => {
   it('keeps the tokens in the preferences store in the browser, under the same keys', async () => {
     const browser = new CacheManager({ backend });
     await browser.setUserToken('login-token');
-    await settle();
+    await flush();
     expect(await new CacheManager({ backend }).userToken()).toBe('login-token');
     expect(backend.entries.has('__f__token')).toBe(true);
   });
@@ -114,7 +114,7 @@ describe('CacheManager', () => {
     expect(c.isFirstLunch()).toBe(true);
     c.setGuideRematchTipsShowed();
     expect(c.guideRematchTipsShowed()).toBe(true);
-    await settle();
+    await flush();
     expect(backend.entries.has('__f__chatExpireDlgShowed')).toBe(false);
     expect(backend.entries.get('__f__guideRematchTips')).toBe('true');
   });
@@ -123,7 +123,7 @@ describe('CacheManager', () => {
     expect(cache.discoverChatGuideShowed()).toBe(false);
     cache.setDiscoverChatGuideShowed();
     expect(cache.discoverChatGuideShowed()).toBe(true);
-    await settle();
+    await flush();
     // Set before the store was loaded: held in memory, not stored.
     expect(
       await restart()
@@ -146,7 +146,7 @@ describe('CacheManager', () => {
     const profile = new HttpUserInfoResponse({ uid: 42, nickname: 'Ann', age: 30 });
     await cache.setHttpUserInfo(profile);
     expect(cache.httpUserInfoSync()).toMatchObject({ uid: 42, nickname: 'Ann', age: 30 });
-    await settle();
+    await flush();
     expect(await restart().httpUserInfo()).toMatchObject({ uid: 42, nickname: 'Ann', age: 30 });
   });
 

@@ -9,8 +9,8 @@ import {
 import { CDShowChatExpireDlgEvent } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ImMessage } from '../../inter/im/im_message';
-import { settle, useImFakeTimers } from '../im/im_test_kit';
-import { chatWorld, roomData, type ChatWorld } from './chat_detail_test_kit';
+import { chatWorld, roomData, type ChatWorld } from '../../../test_support/fake_chat_detail';
+import { flush, useImFakeTimers } from '../../../test_support/flush';
 
 beforeEach(() => useImFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,7 +23,7 @@ async function open(
 ): Promise<ChatDetailInterface> {
   const chat = w.manager.bindChatDetail(peer, quick, quote)!;
   expect(chat).not.toBeNull();
-  await settle();
+  await flush();
   return chat;
 }
 
@@ -39,7 +39,7 @@ describe('ChatDetails history', () => {
   it('binds a chat with 100 stored messages and pages back through them in twenties', async () => {
     const w = await chatWorld();
     for (let i = 0; i < 100; i += 1) w.relay.sendTextMessage({ from: 'alice', to: 'bob', text: `m${i}` });
-    await settle();
+    await flush();
     const chat = await open(w);
     expect(chat.messages).toHaveLength(15);
     expect(historyOnly(w.take('alice'))).toEqual(['messageListChange', 'messageFirstLoaded']);
@@ -69,19 +69,19 @@ describe('ChatDetails history', () => {
 
   it('receives and sends while open, keeping one entry per message', async () => {
     const w = await chatWorld();
-    const alice = await (await import('../im/im_test_kit')).imTestWorld(w.relay).login('alice');
+    const alice = await (await import('../../../test_support/fake_im')).imTestWorld(w.relay).login('alice');
     const quote = new ChatDetailQuoteMsg(null, 0, 0, 'her post', 'alice', 'Alice');
     const chat = await open(w, 'alice', null, quote);
     expect(chat.inputHint).toBe('Comment this post…');
 
     alice.manager.sendText('bob', 'hi bob');
     w.relay.sendTextMessage({ from: 'carol', to: 'bob', text: 'not this chat' });
-    await settle();
+    await flush();
     expect(texts(chat.messages)).toEqual(['hi bob']);
 
     w.take();
     expect(await chat.sendTextWithQuote('about your post', { quoteMsg: quote })).toBe(true);
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual([
       'chatQuoteMsgChange',
       'chatInputHintChange',
@@ -124,7 +124,7 @@ describe('ChatDetails history', () => {
     expect([a.isClosed, c.isClosed, w.manager.chatDetails]).toEqual([true, false, c]);
     w.manager.unbindChatDetail('alice');
     expect(w.manager.chatDetails).toBe(c);
-    await settle();
+    await flush();
     expect(w.relay.historyOf('alice', 'bob')).toHaveLength(1);
   });
 });
@@ -194,7 +194,7 @@ describe('ChatDetails status machine', () => {
     expect(first).toContain('showRuleDlg');
     expect(first).not.toContain('showSaveTips');
     chat.onCloseRuleDlg();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['showSaveTips']);
     chat.unbindPage();
   });
@@ -210,7 +210,7 @@ describe('ChatDetails status machine', () => {
     void chat.onClickSave();
     release({ result: 1, msg: 'Saved', data: { chatterStatus: 4 } });
     await first;
-    await settle();
+    await flush();
     expect(w.api.count('chat/confirm')).toBe(1);
     expect(w.take('alice')).toEqual(['showSaveSuccessDlg', 'showToast']);
     await vi.advanceTimersByTimeAsync(500);
@@ -228,11 +228,11 @@ describe('ChatDetails status machine', () => {
     expect(w.take('alice')).toContain('showRematchTips');
     w.api.reply('chat/confirm', { result: 3001, msg: 'No rematches left' });
     await chat.onClickRematch();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['showRematchTips', 'showToast']);
     expect(chat.chatStatus).toBe(5);
     await chat.onClickRematch();
-    await settle();
+    await flush();
     expect(w.api.calls.filter((c) => c.path === 'chat/confirm').map((c) => c.args)).toEqual([
       ['alice', 'restore'],
       ['alice', 'restore'],
@@ -255,11 +255,11 @@ describe('ChatDetails status machine', () => {
     w.api.reply('chat/remove', new Promise((r) => (release = r)));
     const removing = chat.onClickRemove();
     w.chatStatus.add(new CSChangeEvent(6, 'alice', 'cmd'));
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['chatStatusChange']);
     release({ result: -1, msg: 'timeout' });
     await removing;
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['showNetworkError', 'chatStatusChange', 'showDeletedDlg']);
     expect(await w.me.client.getConversation('alice', false)).toBeNull();
   });
@@ -270,13 +270,13 @@ describe('ChatDetails status machine', () => {
     const chat = await open(w);
     expect(w.take('alice')).toContain('showChatExpireDlg');
     w.chatStatus.add(new CSChangeEvent(6, 'alice', 'cmd'));
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['chatStatusChange']);
     chat.onClosedExpireDlg();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['chatStatusChange', 'showDeletedDlg']);
     await chat.onClosedDeletedDlg();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['closePage']);
   });
 
@@ -286,7 +286,7 @@ describe('ChatDetails status machine', () => {
     const chat = await open(w);
     w.take();
     chat.onClosedExpireDlg();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['showRematchTips']);
   });
 
@@ -297,7 +297,7 @@ describe('ChatDetails status machine', () => {
     expect(w.take('alice')).toContain('showDeletedDlg');
     vi.spyOn(w.me.manager, 'deleteConversation').mockRejectedValue(new Error('store gone'));
     await chat.onClosedDeletedDlg();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['closePage']);
   });
 
@@ -310,7 +310,7 @@ describe('ChatDetails status machine', () => {
     const chat = await open(w);
     w.take();
     w.chatStatus.add(event);
-    await settle();
+    await flush();
     expect([chat.chatStatus, w.take()]).toEqual([1, []]);
     chat.unbindPage();
   });
@@ -356,7 +356,7 @@ describe('ChatDetails disappearing media', () => {
     w.take();
     w.api.reply('photo/private/unlock', reply);
     expect(await chat.unlockDisappearingMessage('s', 'm', true)).toBe(false);
-    await settle();
+    await flush();
     expect(w.events.map((e) => (e as { msg?: string }).msg)).toEqual([toast]);
     expect(w.disappearing.getDisappearingStatus('s')).toBeNull();
   });
@@ -373,7 +373,7 @@ describe('ChatDetails disappearing media', () => {
       event: 'private_image',
       json: { ...json, signId: 'alice-bob-8' },
     });
-    await settle();
+    await flush();
     expect(w.disappearing.getDisappearingStatus('alice-bob-7')!.status).toBe(1);
     expect(w.disappearing.getDisappearingStatus('alice-bob-8')!.status).toBe(0);
   });
@@ -390,7 +390,7 @@ describe('ChatDetails disappearing media', () => {
       totalTime: 9000,
     };
     w.relay.sendCommand({ from: 'mallory', to: 'bob', action: 'photo_unlock', attrs });
-    await settle();
+    await flush();
     expect(w.disappearing.getDisappearingStatus('alice-bob-1')).toBeNull();
     w.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'photo_unlock', attrs });
     w.relay.sendCommand({
@@ -405,7 +405,7 @@ describe('ChatDetails disappearing media', () => {
       action: 'unlock_notice_send',
       attrs: { to: 'alice', status: 1, signId: 'bob-alice-3', remainingTime: 1000 },
     });
-    await settle();
+    await flush();
     expect(w.disappearing.getDisappearingStatus('alice-bob-1')!.status).toBe(1);
     expect(w.disappearing.getDisappearingStatus('carol-bob-2')).toBeNull();
     expect(w.disappearing.getDisappearingStatus('bob-alice-3')!.status).toBe(1);
@@ -417,7 +417,7 @@ describe('ChatDetailManager media sends', () => {
     const w = await chatWorld();
     const chat = await open(w);
     await chat.sendImageAsync(new ChatDetailImageInfo2('media:p1', 30, 40, 500));
-    await settle();
+    await flush();
     expect(w.take('alice').filter((t) => t.endsWith('LocalMessage'))).toEqual([
       'addLocalMessage',
       'replaceLocalMessage',
@@ -439,7 +439,7 @@ describe('ChatDetailManager media sends', () => {
     const chat = await open(w);
     w.uploads.failPaths.add('media:bad');
     await chat.sendDisappearingImage(new ChatDetailImageInfo2('media:bad', 30, 40, 500));
-    await settle();
+    await flush();
     const [m] = chat.messages;
     expect([m.isLocal, m.status, m.eventInCustom]).toEqual([true, 'failed', 'local_private_image']);
     expect(w.disappearing.getDisappearingStatus(String(m.jsonInCustomParams.signId))!.status).toBe(0);
@@ -450,7 +450,7 @@ describe('ChatDetailManager media sends', () => {
     const w = await chatWorld();
     const chat = await open(w);
     await chat.sendVideo(new ChatDetailVideoInfo('media:v1', '', 4000, 320, 240, 9000));
-    await settle();
+    await flush();
     expect(w.uploads.uploaded).toEqual([['media:v1', 'video-mp4']]);
     expect(chat.messages[0].jsonInCustomParams).toMatchObject({
       url: 'https://s3.test/media:v1',
@@ -474,7 +474,7 @@ describe('ChatDetailManager media sends', () => {
       'alice',
       new ChatDetailVideoInfo('media:v2', 'media:c2', 1000, 1, 1, 1),
     );
-    await settle();
+    await flush();
     expect(placeholder!.status).toBe('failed');
     expect(w.uploads.uploaded).toEqual([]);
     expect(chat.messages).toEqual([]);
@@ -486,7 +486,7 @@ describe('ChatDetailManager media sends', () => {
     w.manager.unbindChatDetail('alice');
     expect(await chat.sendImageAsync(new ChatDetailImageInfo2('media:x', 1, 1, 1))).toBe(false);
     expect(await chat.sendTextWithQuote('late')).toBe(false);
-    await settle();
+    await flush();
     expect(w.uploads.uploaded).toEqual([]);
   });
 });
@@ -495,13 +495,13 @@ describe('ChatDetailManager save-tips flag', () => {
   it('creates a "false" row on first read and answers true after it is set', async () => {
     const w = await chatWorld();
     expect(await w.manager.isSaveTipsShowed('alice')).toBe(false);
-    await settle();
+    await flush();
     expect(await w.db.getChatDetailInfo('alice')).toMatchObject({
       chatSaveTipsShowed: 'false',
       chatDisappearingOpened: 'false',
     });
     await w.manager.setSaveTipsShowed('alice');
-    await settle();
+    await flush();
     w.manager.onLogin();
     expect(await w.manager.isSaveTipsShowed('alice')).toBe(true);
   });

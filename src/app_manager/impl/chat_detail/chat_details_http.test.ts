@@ -10,9 +10,14 @@ import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_in
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { captureLog } from '../../util/logger';
 import { ApiManager } from '../api/api_manager';
-import { FakeApiDeps, LocalApiServer, realHttpManager, type StubReply } from '../api/api_test_support';
-import { settle } from '../im/im_test_kit';
-import { chatWorld, roomData, type ChatWorld } from './chat_detail_test_kit';
+import {
+  FakeApiDeps,
+  LocalApiServer,
+  realHttpManager,
+  type StubReply,
+} from '../../../test_support/fake_api_http';
+import { chatWorld, roomData, type ChatWorld } from '../../../test_support/fake_chat_detail';
+import { flush } from '../../../test_support/flush';
 
 const server = new LocalApiServer();
 let api: ApiManager;
@@ -40,7 +45,7 @@ async function openOverHttp(w: ChatWorld): Promise<ChatDetailInterface> {
     () => expect(w.events.some((e) => ['fetchingData', 'showToast'].includes(typeName(e)))).toBe(true),
     { timeout: 5000, interval: 5 },
   );
-  await settle();
+  await flush();
   return chat;
 }
 
@@ -111,7 +116,7 @@ describe('ChatDetails over HTTP', () => {
     const chat = await openOverHttp(w);
     w.take();
     await chat.onClickSave();
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['chatStatusChange', 'showSaveBtn', 'showRematchBtn', 'showToast']);
     expect(chat.chatStatus).toBe(4);
     w.manager.unbindChatDetail('alice');
@@ -123,7 +128,7 @@ describe('ChatDetails over HTTP', () => {
     const again = await openOverHttp(w);
     w.take();
     await again.onClickRematch();
-    await settle();
+    await flush();
     expect([again.chatStatus, w.take('alice')]).toEqual([5, ['showRematchTips', 'showToast']]);
     expect(bodiesOf('chat/confirm')).toEqual([
       { personaZelId: 'alice', action: 'remain' },
@@ -134,7 +139,7 @@ describe('ChatDetails over HTTP', () => {
   it('removes: a deletion announced meanwhile waits for the reply, which closes the page without a dialog', async () => {
     const w = await chatWorld({ api });
     w.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'hi' });
-    await settle();
+    await flush();
     server.on('chat/enterRoomV2', ok(roomData({ chatterStatus: 1, remainTime: 600000 })));
     const chat = await openOverHttp(w);
     w.take();
@@ -143,7 +148,7 @@ describe('ChatDetails over HTTP', () => {
     const removing = chat.onClickRemove();
     w.chatStatus.add(new CSChangeEvent(6, 'alice', 'cmd'));
     await removing;
-    await settle();
+    await flush();
     expect(w.take('alice')).toEqual(['chatStatusChange', 'chatStatusChange', 'closePage']);
     expect(bodiesOf('chat/remove')).toEqual([{ toZelId: 'alice' }]);
     expect(await w.me.client.getConversation('alice', false)).toBeNull();

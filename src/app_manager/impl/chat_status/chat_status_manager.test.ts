@@ -5,8 +5,9 @@ import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { HttpResp } from '../../inter/http/http_resp';
 import { Completer } from '../../util/completer';
 import { captureLog } from '../../util/logger';
-import { collect, imTestWorld, settle, useImFakeTimers } from '../im/im_test_kit';
+import { collect, imTestWorld } from '../../../test_support/fake_im';
 import { ChatStatusManager } from './chat_status_manager';
+import { flush, useImFakeTimers } from '../../../test_support/flush';
 
 type ExpireResp = HttpResp<HttpChatExpireListResponse>;
 
@@ -48,7 +49,7 @@ describe('ChatStatusManager', () => {
     const { manager, events } = await setUp(async () => expireList(['a', 'b']));
     expect(manager.getStatus('a')).toBe(0);
     manager.onLogin();
-    await settle();
+    await flush();
     expect(seen(events)).toEqual([
       ['a', 5, 'expireList'],
       ['b', 5, 'expireList'],
@@ -75,7 +76,7 @@ describe('ChatStatusManager', () => {
   ])('logs %s of the expired list and records nothing', async (_name, reply, logged) => {
     const { manager, events } = await setUp(reply);
     manager.onLogin();
-    await settle();
+    await flush();
     expect(events).toEqual([]);
     expect(lines.some((l) => l.includes(logged))).toBe(true);
   });
@@ -86,7 +87,7 @@ describe('ChatStatusManager', () => {
     manager.onLogin();
     manager.onLogout();
     pending.complete(expireList(['a']));
-    await settle();
+    await flush();
     expect(events).toEqual([]);
     expect(lines.some((l) => l.startsWith('qyx _updateExpireList currentFlag: 0 != _loginFlag: 1'))).toBe(
       true,
@@ -96,7 +97,7 @@ describe('ChatStatusManager', () => {
   it('deletes a conversation on a status-6 command from the service, then records it', async () => {
     const { world, me, manager, events } = await setUp();
     world.relay.sendTextMessage({ from: 'a', to: 'me', text: 'hi' });
-    await settle();
+    await flush();
     expect((await me.manager.getAllSession()).map((c) => c.conversationId)).toContain('a');
     manager.onLogin();
     world.relay.sendCommand({
@@ -105,7 +106,7 @@ describe('ChatStatusManager', () => {
       action: 'chat_status_change',
       attrs: { chatter_status: 6, to_user_id: 'a' },
     });
-    await settle();
+    await flush();
     expect(seen(events)).toEqual([['a', 6, 'cmd']]);
     expect((await me.manager.getAllSession()).map((c) => c.conversationId)).not.toContain('a');
   });
@@ -121,10 +122,10 @@ describe('ChatStatusManager', () => {
       action: 'chat_status_change',
       attrs: { chatter_status: 6, to_user_id: 'a' },
     });
-    await settle();
+    await flush();
     manager.onLogout();
     deleting.complete();
-    await settle();
+    await flush();
     expect([events, manager.getStatus('a')]).toEqual([[], 0]);
     expect(lines).toContain('qyx doChatStatusCmd loginFlag: 0 != 1');
   });
@@ -138,7 +139,7 @@ describe('ChatStatusManager', () => {
     const { world, manager, events } = await setUp();
     manager.onLogin();
     world.relay.sendCommand({ from: 'admin911', to: 'me', action: 'chat_status_change', attrs });
-    await settle();
+    await flush();
     if (recorded === null) {
       expect(events).toEqual([]);
       expect(lines).toContain('qyx _handleChatStatusChange invalid cmd');
@@ -158,7 +159,7 @@ describe('ChatStatusManager', () => {
       action: 'chat_status_change',
       attrs: { chatter_status: 4, to_user_id: 'a' },
     });
-    await settle();
+    await flush();
     expect(seen(events)).toEqual([['a', 1, 'privateChat']]);
     expect(manager.getStatus('a')).toBe(1);
     manager.onLogin();
@@ -169,7 +170,7 @@ describe('ChatStatusManager', () => {
     const { manager, events } = await setUp();
     manager.notifyChangeInfo(new CSChangeEvent(4, 'a', 'privateChat'));
     manager.notifyChangeInfo(new CSChangeEvent(4, 'a', 'privateChat'));
-    await settle();
+    await flush();
     expect(events).toHaveLength(2);
   });
 });

@@ -4,8 +4,13 @@ import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import type { ConversationInfo } from '../../inter/conversation_list/conversation_info';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
 import { captureLog } from '../../util/logger';
-import { collect, imTestWorld, useImFakeTimers } from '../im/im_test_kit';
-import { FakeClChatStatus, FakeClIm, FakeClUserInfo, fakeNeighbours } from './conversation_list_fakes';
+import { collect, imTestWorld } from '../../../test_support/fake_im';
+import {
+  FakeClChatStatus,
+  FakeClIm,
+  FakeClUserInfo,
+  fakeNeighbours,
+} from '../../../test_support/fake_conversation_list';
 import { ConversationListManager } from './conversation_list_manager';
 import {
   HttpQueryUserInfoByZelIdResponse,
@@ -15,6 +20,7 @@ import { HttpResp } from '../../inter/http/http_resp';
 import { DbCacheManager } from '../db_cache/db_cache_manager';
 import { DbManager } from '../db/db_manager';
 import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
+import { useImFakeTimers } from '../../../test_support/flush';
 
 let undoLog: () => void;
 beforeEach(() => {

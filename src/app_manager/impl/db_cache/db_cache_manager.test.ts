@@ -10,10 +10,10 @@ import { captureLog } from '../../util/logger';
 import { DbManager } from '../db/db_manager';
 import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
 import { DbCacheManager } from './db_cache_manager';
+import { flush } from '../../../test_support/flush';
 
 const HOUR = 3600000;
 /** Long enough for background steps that should not happen to show themselves. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const published = (seen: unknown[], n: number) => vi.waitFor(() => expect(seen).toHaveLength(n));
 
 /** A server with a few users; a gate can hold its answers back. */
@@ -97,7 +97,7 @@ describe('DbCacheManager over a real database', () => {
     await db.updateUserInfo(new TableKvUserInfo('7', 'Ann', 'a.jpg', '700', Date.now() - HOUR));
     cache.getUserInfo('7');
     await published(seen, 1);
-    await settle();
+    await flush();
     expect(api.spaceCalls).toEqual([]);
     expect(seen.map((i) => i.userName)).toEqual(['Ann']);
   });
@@ -106,10 +106,10 @@ describe('DbCacheManager over a real database', () => {
     let open!: () => void;
     api.gate = new Promise((resolve) => (open = resolve));
     cache.getUserInfo('7');
-    await settle();
+    await flush();
     cache.onLogout();
     open();
-    await settle();
+    await flush();
     expect(seen).toEqual([]);
     expect(await db.getUserInfoWithUserUid('7')).toBeNull();
   });
@@ -133,7 +133,7 @@ describe('DbCacheManager over a real database', () => {
     cache.getUserInfo('9');
     await cache.getUserInfoFromImUid('900');
     await published(seen, 1);
-    await settle();
+    await flush();
     expect(cache.getUserInfo('9')).toMatchObject({ userName: 'Cy', imUid: '' });
     expect(await db.getImUidFromUserUid('9')).toBeNull();
     expect(await db.getUserUidFromImUid('0')).toBeNull();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../util/logger';
 import { ApiManager } from '../api/api_manager';
 import { HttpManager } from './http_manager';
-import { fixedHeaderSources, HttpTestServer } from './http_test_server';
+import { fixedHeaderSources, HttpTestServer } from '../../../test_support/fake_http_server';
 
 const sources = fixedHeaderSources();
 

@@ -4,7 +4,7 @@ import { captureLog } from '../../util/logger';
 import type { HttpManagerConfig } from '../../inter/http/http_manager_interface';
 import { HttpManager, signHeaders, type HttpHeaderSources, type HttpTransport } from './http_manager';
 import { verifySign } from '../../../../standin/sign';
-import { HttpTestServer } from './http_test_server';
+import { HttpTestServer } from '../../../test_support/fake_http_server';
 
 const SIGN_KEY = 'Kq7#Rt2!mZ9xW-test.key_4820';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../util/logger';
 import { HttpManager } from './http_manager';
-import { fixedHeaderSources, HttpTestServer } from './http_test_server';
+import { fixedHeaderSources, HttpTestServer } from '../../../test_support/fake_http_server';
 
 const secrets = {
   loginToken: 'LOGIN-TOKEN-4f1c9a',

@@ -12,7 +12,8 @@ import { MemoryImStoreFactory } from '../../../platform/im/store';
 import { MemoryMediaStore } from '../../../platform/media_store/media_store';
 import { ImMessageImageHelper } from '../../inter/im/payload/im_message_image_helper';
 import { ImMessageVideoHelper } from '../../inter/im/payload/im_message_video_helper';
-import { collect, imTestWorld, settle, useImFakeTimers } from './im_test_kit';
+import { collect, imTestWorld } from '../../../test_support/fake_im';
+import { flush, useImFakeTimers } from '../../../test_support/flush';
 
 beforeEach(() => useImFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -34,7 +35,7 @@ describe('ImManager between two users over the relay', () => {
     const image = a.manager.sendCustomImage('bob', 30, 40, 'https://s3/x.jpg', 1234)!;
     const localIds = [text.msgId, image.msgId];
     expect(text.status).toBe('sending');
-    await settle();
+    await flush();
 
     expect(received.map((m) => [m.from, m.eventInCustom, m.jsonInCustomParams])).toEqual([
       ['alice', 'txt', { msg: 'hello', clientExt: { quoteData: quote.toJson() } }],
@@ -49,7 +50,7 @@ describe('ImManager between two users over the relay', () => {
     expect(counts).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    await flush();
     expect(counts).toEqual([2]);
 
     // The sender's bubbles are found by the local id they were shown under; the ids became the server's.
@@ -64,13 +65,13 @@ describe('ImManager between two users over the relay', () => {
     const b = await world.login('bob');
     world.relay.sendTextMessage({ from: 'carol', to: 'bob', text: 'from carol' });
     b.manager.chattingUid = 'alice';
-    await settle();
+    await flush();
     const counts = collect<number>(b.manager.unreadMessageCountStream);
     a.manager.sendText('bob', 'one');
     a.manager.sendText('bob', 'two');
-    await settle();
+    await flush();
     await vi.advanceTimersByTimeAsync(600);
-    await settle();
+    await flush();
     expect(counts).toEqual([1]);
   });
 
@@ -83,7 +84,7 @@ describe('ImManager between two users over the relay', () => {
     const updatesSeen = collect<ImMessage>(a.manager.messageUpdateStream);
     const to = text === 'short' ? 'alice' : 'bob';
     const sent = a.manager.sendTextWithQuote(to, text, null)!;
-    await settle();
+    await flush();
     expect(updatesSeen.map((m) => [m.localMsgId, m.msgId, m.status])).toEqual([
       [sent.msgId, sent.msgId, 'failed'],
     ]);
@@ -117,7 +118,7 @@ describe('ImManager between two users over the relay', () => {
     const b = await world.login('bob');
     world.relay.setToken('carol', 'tok-carol');
     world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'for bob' });
-    await settle();
+    await flush();
     expect((await b.manager.getAllSession()).map((c) => c.conversationId)).toEqual(['alice']);
 
     const counts = collect<number>(b.manager.unreadMessageCountStream);
@@ -133,9 +134,9 @@ describe('ImManager between two users over the relay', () => {
     const received = collect<ImMessage>(b.manager.messageStream);
     world.relay.sendTextMessage({ from: 'alice', to: 'carol', text: 'for carol' });
     world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'bob is away' });
-    await settle();
+    await flush();
     await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    await flush();
     expect(received.map((m) => m.contentInText)).toEqual(['for carol']);
     expect(counts).toEqual([1]);
   });
@@ -154,18 +155,18 @@ describe('ImManager post-login work', () => {
     if (local) {
       // A device that already received the notices: log in once so they land locally.
       const first = await world.login('bob', { store });
-      await settle();
+      await flush();
       await first.manager.imLogout('again');
     } else {
       // Another device took the offline notices first.
       await world.login('bob');
-      await settle();
+      await flush();
     }
     const d = await world.device({ store });
     const notices = collect<ImConversationUpdate>(d.manager.conversationUpdateStream);
     await d.manager.imLogin('bob', 'tok-bob');
     await d.manager.adminSync;
-    await settle();
+    await flush();
     expect(updates(notices)).toEqual(expected);
     const info = await d.manager.getConversationInfo('admin10000');
     expect((await info!.loadMessages(20, '')).map((m) => m.contentInText)).toEqual([
@@ -180,7 +181,7 @@ describe('ImManager post-login work', () => {
     const b = await world.login('bob');
     const counts = collect<number>(b.manager.unreadMessageCountStream);
     world.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'x' });
-    await settle();
+    await flush();
     await vi.advanceTimersByTimeAsync(200);
     b.manager.onLogout();
     await vi.advanceTimersByTimeAsync(1000);
@@ -210,7 +211,7 @@ describe('ImManager commands', () => {
       attrs: { chatter_status: 2, to_user_id: 'alice' },
     });
     world.relay.sendCommand({ from: 'admin911', to: 'bob', action: 'no_such_action', attrs: {} });
-    await settle();
+    await flush();
     undo();
     expect(raw.map((c) => [c.from, c.action])).toEqual([
       ['admin911', 'chat_status_change'],
@@ -288,7 +289,7 @@ describe('ImManager login', () => {
     relay.setToken('bob', 'tok-bob');
     const d = await world.device({ transport });
     await d.manager.imLogin('alice', 'tok-alice');
-    await settle();
+    await flush();
     const aliceWaiter = d.manager.getAllContacts();
     await d.manager.imLogout('switch');
     expect(await aliceWaiter).toBeNull();
@@ -296,12 +297,12 @@ describe('ImManager login', () => {
     await d.manager.imLogin('bob', 'tok-bob');
     let bobContacts: string[] | null | 'pending' = 'pending';
     void d.manager.getAllContacts().then((v) => (bobContacts = v));
-    await settle();
+    await flush();
     expect(bobContacts).toBe('pending');
 
     holdContacts = false;
     for (const release of held.splice(0)) release();
-    await settle();
+    await flush();
     expect(bobContacts).toEqual([]);
   });
 
@@ -327,14 +328,14 @@ describe('ImManager contacts, deletion and connection', () => {
     const removes = collect<ImConversationUpdate>(b.manager.contactUpdateStream);
     for (const gap of [300, 600]) {
       world.relay.addContact('bob', 'alice');
-      await settle();
+      await flush();
       world.relay.removeContact('bob', 'alice');
-      await settle();
+      await flush();
       await vi.advanceTimersByTimeAsync(gap);
       world.relay.addContact('bob', 'alice');
-      await settle();
+      await flush();
       world.relay.removeContact('bob', 'alice');
-      await settle();
+      await flush();
       await vi.advanceTimersByTimeAsync(1000);
     }
     expect(updates(removes).filter((u) => u.endsWith('remove'))).toHaveLength(3);
@@ -344,7 +345,7 @@ describe('ImManager contacts, deletion and connection', () => {
     const world = imTestWorld();
     const a = await world.login('alice');
     world.relay.sendTextMessage({ from: 'bob', to: 'alice', text: 'hi' });
-    await settle();
+    await flush();
     const notices = collect<ImConversationUpdate>(a.manager.conversationUpdateStream);
     const remote = vi.spyOn(a.client, 'deleteRemoteConversation');
     await a.manager.deleteConversation('bob');
@@ -352,7 +353,7 @@ describe('ImManager contacts, deletion and connection', () => {
     await a.manager.deleteConversation('bob');
     await vi.advanceTimersByTimeAsync(1300);
     await a.manager.deleteConversation('bob');
-    await settle();
+    await flush();
     expect(remote).toHaveBeenCalledTimes(2);
     // Only the first local deletion found a conversation.
     expect(updates(notices)).toEqual(['bob:remove']);
@@ -368,7 +369,7 @@ describe('ImManager contacts, deletion and connection', () => {
     const b = await world.login('bob');
     const kicks = collect<string>(b.manager.kickDownStream);
     world.relay.kick('bob', reason, 'phone-2');
-    await settle();
+    await flush();
     expect(kicks).toEqual([text]);
     expect(b.manager.myUserId).toBeNull();
   });
@@ -387,7 +388,7 @@ describe('ImManager local placeholders', () => {
     p1.setLocalMessageFail();
     a.manager.updateMessageStatus(p1);
     a.manager.removeLocalMessage('bob', p2.msgId);
-    await settle();
+    await flush();
     expect(p1.status).toBe('failed');
     expect((await info.loadMessages(20, '')).map((m) => [m.msgId, m.status])).toEqual([[p1.msgId, 'failed']]);
   });
@@ -418,7 +419,7 @@ describe('ImManager local placeholders', () => {
 
     const sent = a.manager.sendCustomImage('bob', 10, 20, 'https://s3/p.jpg', 300, photo)!;
     expect(ImMessageImageHelper.getImMessageImageUrl(sent)?.localPath).toBe(photo);
-    await settle();
+    await flush();
     expect(received.map((m) => ImMessageImageHelper.getImMessageImageUrl(m)?.localPath)).toEqual(['']);
 
     // After a reload the placeholder left behind reads failed and still shows the picked photo.

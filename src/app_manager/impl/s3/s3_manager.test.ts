@@ -10,7 +10,7 @@ import { S3Result } from '../../inter/s3/s3_result';
 import { captureLog } from '../../util/logger';
 import { MemoryMediaStore } from '../../../platform/media_store/media_store';
 import { startObjectStore, type RunningObjectStore } from '../../../../standin/object_store';
-import { HttpTestServer } from '../http/http_test_server';
+import { HttpTestServer } from '../../../test_support/fake_http_server';
 import { S3Manager } from './s3_manager';
 
 describe('S3Manager against a local object store', () => {

@@ -8,6 +8,7 @@ import {
 import { ManualLifecycleSource } from '../../util/app_state_listener';
 import { UdEventType, type UdEvent } from '../../inter/kv_event';
 import { captureLog } from '../../util/logger';
+import { flush } from '../../../test_support/flush';
 
 /** The two counter calls, answering what the test set, each reply released by hand when held. */
 class FakeCountersApi {
@@ -43,11 +44,6 @@ let manager: UserDataManager;
 let events: UdEvent[];
 let releaseLog: () => void;
 
-/** Lets the awaited replies and the stream's microtask deliveries run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_766_000_000_000);
@@ -68,7 +64,7 @@ afterEach(() => {
 describe('the 60 s poll', () => {
   it('polls every 60 s from the login, and fetches everything only when a new counter moved', async () => {
     manager.onLogin('42');
-    await settle();
+    await flush();
     expect([api.polls, api.fetches]).toEqual([0, 1]);
 
     await vi.advanceTimersByTimeAsync(59_999);
@@ -99,7 +95,7 @@ describe('the 60 s poll', () => {
       lifecycle.emit('paused');
       await vi.advanceTimersByTimeAsync(gap);
       lifecycle.emit('resumed');
-      await settle();
+      await flush();
       expect(api.polls).toBe(1 + immediate);
 
       // The timer counts afresh from the resume, not from the login.
@@ -152,7 +148,7 @@ describe('the full fetch', () => {
   ])('after login, %s', async (_label, full, expected) => {
     api.full = full;
     manager.onLogin('42');
-    await settle();
+    await flush();
     expect(events.map((e) => [e.type, { ...e }])).toEqual(
       expected.map(([type, fields]) => [type, { type, ...fields }]),
     );
@@ -165,7 +161,7 @@ describe('the full fetch', () => {
     await manager.updateCount();
     expect(api.fetches).toBe(1);
     release();
-    await settle();
+    await flush();
     await manager.updateCount();
     expect(api.fetches).toBe(2);
   });
@@ -177,14 +173,14 @@ describe('the full fetch', () => {
     manager.onLogin('42');
     manager.onLogout();
     release();
-    await settle();
+    await flush();
     expect([events, manager.totalPost, manager.totalWlm]).toEqual([[], 0, 0]);
   });
 
   it('a failed fetch changes nothing and is not retried', async () => {
     api.failFetch = true;
     manager.onLogin('42');
-    await settle();
+    await flush();
     expect([events, api.fetches]).toEqual([[], 1]);
   });
 });

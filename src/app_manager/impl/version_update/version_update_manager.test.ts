@@ -9,13 +9,12 @@ import { HttpCheckNewVersionResponse } from '../../inter/api/model/empty_respons
 import { VUShowNewVersionEvent } from '../../inter/version_update/version_update_info';
 import type { KvEvent, VUEventType } from '../../inter/kv_event';
 import { captureLog } from '../../util/logger';
+import { flush } from '../../../test_support/flush';
 
 function newVersion(attrs: Record<string, unknown>, from = 'admin911'): KvCmd {
   const cmd: ImCmd = { action: 'new_version', json: attrs, from, message: {} as ImSdkMessage };
   return new KvNewVersionCmdImpl(cmd);
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** An overlay layer that records what is on it. */
 class FakeOverlay {

@@ -3,7 +3,7 @@ import { captureLog } from '../../util/logger';
 import { ImKvMessageType, ImMessageImpl, ImMessageType } from './im_message';
 import { ImMessageTypeHelper } from './payload/im_message_type_helper';
 import { ImMessageTextWithQuoteHelper } from './payload/im_message_text_helper';
-import { customMessage, FakeImOwner, sdkMessage } from './payload/test_fixture';
+import { customMessage, FakeImOwner, sdkMessage } from '../../../test_support/im_payload_fixture';
 
 let lines: string[];
 let undo: () => void;

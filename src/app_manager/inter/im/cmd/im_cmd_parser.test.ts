@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImJsonValue } from '../../../../platform/im/types';
 import { captureLog } from '../../../util/logger';
-import { sdkMessage } from '../payload/test_fixture';
+import { sdkMessage } from '../../../../test_support/im_payload_fixture';
 import { GuideScoreInfo } from './guide_score_info';
 import { ImCmdImpl } from './im_cmd';
 import { ImCmdParser } from './im_cmd_parser';

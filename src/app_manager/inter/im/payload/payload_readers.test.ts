@@ -21,7 +21,12 @@ import {
   ImVideoInfo,
 } from './im_message_video_helper';
 import { ImQuoteData, ImQuoteInfo } from './im_quote_data';
-import { customMessage, FakeImOwner, sdkMessage, sentCustomMessage } from './test_fixture';
+import {
+  customMessage,
+  FakeImOwner,
+  sdkMessage,
+  sentCustomMessage,
+} from '../../../../test_support/im_payload_fixture';
 
 let lines: string[];
 let undo: () => void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../util/logger';
-import { customMessage } from '../payload/test_fixture';
+import { customMessage } from '../../../../test_support/im_payload_fixture';
 import {
   ImMessageRichHelper,
   ImRMEmailDataImpl,

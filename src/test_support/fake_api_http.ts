@@ -5,12 +5,12 @@ import type {
   HttpManagerConfig,
   HttpManagerInterface,
   HttpReply,
-} from '../../inter/http/http_manager_interface';
-import type { KvnYdResult, KvnYdScene } from '../../inter/kvn/kvn_yd_manager_interface';
-import type { TaProperties } from '../../inter/kvn/kvn_ta_manager_interface';
-import type { ApiManagerDeps } from './api_manager';
-import { HttpManager } from '../http/http_manager';
-import { fixedHeaderSources } from '../http/http_test_server';
+} from '../app_manager/inter/http/http_manager_interface';
+import type { KvnYdResult, KvnYdScene } from '../app_manager/inter/kvn/kvn_yd_manager_interface';
+import type { TaProperties } from '../app_manager/inter/kvn/kvn_ta_manager_interface';
+import type { ApiManagerDeps } from '../app_manager/impl/api/api_manager';
+import { HttpManager } from '../app_manager/impl/http/http_manager';
+import { fixedHeaderSources } from './fake_http_server';
 
 export interface RecordedRequest {
   readonly path: string;

@@ -1,13 +1,13 @@
 /**
- * Test support: IM managers over the stand-in relay in process. Imported by tests only.
+ * IM managers over the stand-in relay in process, for tests and benchmarks (so nothing here
+ * imports vitest; the timer helpers are in ./flush).
  */
-import { vi } from 'vitest';
-import { ImRelay } from '../../../../standin/im/relay';
-import { ImClient, MemorySessionStore } from '../../../platform/im/client';
-import type { ImTransport } from '../../../platform/im/protocol';
-import { MemoryImStoreFactory } from '../../../platform/im/store';
-import { MemoryMediaStore } from '../../../platform/media_store/media_store';
-import { ImManager } from './im_manager';
+import { ImRelay } from '../../standin/im/relay';
+import { ImClient, MemorySessionStore } from '../platform/im/client';
+import type { ImTransport } from '../platform/im/protocol';
+import { MemoryImStoreFactory } from '../platform/im/store';
+import { MemoryMediaStore } from '../platform/media_store/media_store';
+import { ImManager } from '../app_manager/impl/im/im_manager';
 
 export interface ImTestUser {
   readonly manager: ImManager;
@@ -72,17 +72,4 @@ export function collect<T>(stream: {
   const sub = stream.listen((v) => out.push(v));
   Object.defineProperty(out, 'cancel', { value: () => sub.cancel(), enumerable: false });
   return out;
-}
-
-/** Lets queued microtasks and in-process frames run (under fake timers too). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise<void>((r) => setTimeout(r, 0));
-  }
-}
-
-/** The timers these tests fake: time and timeouts; microtasks stay real. */
-export function useImFakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }

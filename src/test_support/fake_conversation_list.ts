@@ -1,19 +1,22 @@
 /**
  * Test support: hand fakes of the conversation list's neighbours. Imported by tests and the bench only.
  */
-import type { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
+import type { CSChangeEvent } from '../app_manager/inter/chat_status/cs_change_event';
 import type {
   ClChatStatusSource,
   ClImSource,
   ClUserInfo,
   ClUserInfoSource,
   ConversationListNeighbours,
-} from '../../inter/conversation_list/conversation_list_manager_interface';
-import type { ImConversationInfo } from '../../inter/im/im_conversation_info';
-import { ImConversationUpdateImpl, type ImConversationUpdate } from '../../inter/im/im_conversation_update';
-import { ImMessageImpl, type ImMessage } from '../../inter/im/im_message';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { Completer } from '../../util/completer';
+} from '../app_manager/inter/conversation_list/conversation_list_manager_interface';
+import type { ImConversationInfo } from '../app_manager/inter/im/im_conversation_info';
+import {
+  ImConversationUpdateImpl,
+  type ImConversationUpdate,
+} from '../app_manager/inter/im/im_conversation_update';
+import { ImMessageImpl, type ImMessage } from '../app_manager/inter/im/im_message';
+import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { Completer } from '../app_manager/util/completer';
 
 const owner = { isSendingLocal: () => false };
 

@@ -1,5 +1,5 @@
-import type { ImMessageBody, ImSdkMessage } from '../../../../platform/im/types';
-import { ImMessageImpl, type ImMessageOwner } from '../im_message';
+import type { ImMessageBody, ImSdkMessage } from '../platform/im/types';
+import { ImMessageImpl, type ImMessageOwner } from '../app_manager/inter/im/im_message';
 
 /** A test owner: a set of running uploads and a set of files on "this phone". */
 export class FakeImOwner implements ImMessageOwner {

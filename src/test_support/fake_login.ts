@@ -1,14 +1,14 @@
-import { HttpResp, HttpRespData } from '../../../app_manager/inter/http/http_resp';
+import { HttpResp, HttpRespData } from '../app_manager/inter/http/http_resp';
 import {
   HttpGoogleSecondRegisterCheckResponse,
   HttpLogOffResponse,
-} from '../../../app_manager/inter/api/model/account/account_responses';
-import type { LoginGoogleData } from '../../../app_manager/inter/login_google/login_google_data';
-import { PageNavigator, type RouteDefinition } from '../../routes/navigator';
-import { RouteNames } from '../../routes/route_names';
-import type { LoginApiPort, LoginDependencies } from './login_dependencies';
-import { AccountLoginResult } from '../../../app_manager/inter/account/account_login_result';
-import { LoginGoogleResult } from '../../../app_manager/inter/login_google/login_google_result';
+} from '../app_manager/inter/api/model/account/account_responses';
+import type { LoginGoogleData } from '../app_manager/inter/login_google/login_google_data';
+import { PageNavigator, type RouteDefinition } from '../app/routes/navigator';
+import { RouteNames } from '../app/routes/route_names';
+import type { LoginApiPort, LoginDependencies } from '../app/pages/login/login_dependencies';
+import { AccountLoginResult } from '../app_manager/inter/account/account_login_result';
+import { LoginGoogleResult } from '../app_manager/inter/login_google/login_google_result';
 
 export const googleData: LoginGoogleData = {
   clientUser: 'g-1',

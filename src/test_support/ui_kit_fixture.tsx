@@ -4,22 +4,22 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator } from '../routes/navigator';
-import { NavigatorHost } from '../routes/navigator_host';
-import { AppFonts, fontFamily } from '../theme/theme';
-import { ImageUtil } from '../util/image_util';
-import { PhotoPickerUtil } from '../util/photo_picker_util';
-import { ToastUtil } from '../util/toast_util';
-import { StartPosition, VerticalDashedLine } from './dashed_line';
-import { GrayButton } from './gray_button';
-import { LoadingView } from './loading_view';
-import { NormalButton } from './normal_button';
-import { NormalListItem } from './normal_list_item';
-import { PageBackButton } from './page_back_button';
-import { NormalAction } from './sheets/normal_action';
-import { TextLabel } from './text_label';
-import { UnreadCountView } from './unread_count_view';
-import { GreyView, UserHeadView, defaultAvatarAsset } from './user_head_view';
+import { appNavigator } from '../app/routes/navigator';
+import { NavigatorHost } from '../app/routes/navigator_host';
+import { AppFonts, fontFamily } from '../app/theme/theme';
+import { ImageUtil } from '../app/util/image_util';
+import { PhotoPickerUtil } from '../app/util/photo_picker_util';
+import { ToastUtil } from '../app/util/toast_util';
+import { StartPosition, VerticalDashedLine } from '../app/components/dashed_line';
+import { GrayButton } from '../app/components/gray_button';
+import { LoadingView } from '../app/components/loading_view';
+import { NormalButton } from '../app/components/normal_button';
+import { NormalListItem } from '../app/components/normal_list_item';
+import { PageBackButton } from '../app/components/page_back_button';
+import { NormalAction } from '../app/components/sheets/normal_action';
+import { TextLabel } from '../app/components/text_label';
+import { UnreadCountView } from '../app/components/unread_count_view';
+import { GreyView, UserHeadView, defaultAvatarAsset } from '../app/components/user_head_view';
 
 const chip = {
   fontFamily: fontFamily(AppFonts.medium),

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import type { HttpHeaderSources } from './http_manager';
+import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import type { HttpHeaderSources } from '../app_manager/impl/http/http_manager';
 
 export interface ReceivedRequest {
   readonly method: string;

@@ -3,24 +3,27 @@
  * disappearing-status registry on an in-memory SQLite database, and a scripted API whose replies
  * are decoded by the real reply models. Imported by tests and benchmarks only.
  */
-import { ImRelay } from '../../../../standin/im/relay';
+import { ImRelay } from '../../standin/im/relay';
 import {
   HttpChatConfirmResponse,
   HttpEnterRoomResponse,
   HttpUnlockDisappearingResponse,
-} from '../../inter/api/model/chat/chat_models';
-import { HttpChatRemoveResponse } from '../../inter/api/model/empty_responses';
-import { HttpResp, type HttpRespData } from '../../inter/http/http_resp';
-import type { ChatDetailEvent } from '../../inter/chat_detail/chat_detail_event';
-import { CDEventType } from '../../inter/chat_detail/chat_detail_event';
-import type { ChatDetailServices, ChatDetailUploadResult } from '../../inter/chat_detail/chat_detail_ports';
-import type { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { DbManager } from '../db/db_manager';
-import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
-import { ChatDisappearingStatusManager } from '../chat_disappearing_status/chat_disappearing_status_manager';
-import { imTestWorld, type ImTestUser } from '../im/im_test_kit';
-import { ChatDetailManager } from './chat_detail_manager';
+} from '../app_manager/inter/api/model/chat/chat_models';
+import { HttpChatRemoveResponse } from '../app_manager/inter/api/model/empty_responses';
+import { HttpResp, type HttpRespData } from '../app_manager/inter/http/http_resp';
+import type { ChatDetailEvent } from '../app_manager/inter/chat_detail/chat_detail_event';
+import { CDEventType } from '../app_manager/inter/chat_detail/chat_detail_event';
+import type {
+  ChatDetailServices,
+  ChatDetailUploadResult,
+} from '../app_manager/inter/chat_detail/chat_detail_ports';
+import type { CSChangeEvent } from '../app_manager/inter/chat_status/cs_change_event';
+import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { DbManager } from '../app_manager/impl/db/db_manager';
+import { InProcessSqlFactory } from '../app_manager/impl/db/sql/in_process_sql_factory';
+import { ChatDisappearingStatusManager } from '../app_manager/impl/chat_disappearing_status/chat_disappearing_status_manager';
+import { imTestWorld, type ImTestUser } from './fake_im';
+import { ChatDetailManager } from '../app_manager/impl/chat_detail/chat_detail_manager';
 
 type Envelope = { result: number; msg?: string; data?: Record<string, unknown> | null };
 
