@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Product code never reaches test kits or the stand-in; only tests, benchmarks and e2e do.
+const testsOnly = {
+  group: ['**/test_support/**', '**/standin/**'],
+  message: 'Test kits and the stand-in are for tests only.',
+};
+const uiCode = {
+  group: ['**/app/**', 'react', 'react-dom', 'mobx-react-lite'],
+  message: 'app_manager/ must not import UI code.',
+};
+const productFiles = { ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'] };
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,21 +47,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testsOnly] }] },
+  },
+  {
     // The service layer knows nothing of pages or React.
     files: ['src/app_manager/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/**', 'react', 'react-dom', 'mobx-react-lite'],
-              message: 'app_manager/ must not import UI code.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiCode] }] },
+  },
+  {
+    files: ['src/app_manager/**/*.ts'],
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiCode, testsOnly] }] },
   },
   {
     // Views render controller state; they reach no manager directly.
@@ -64,6 +73,7 @@ export default tseslint.config(
               group: ['**/app_manager/app_manager', '**/app_manager/impl/**'],
               message: 'Views import no managers.',
             },
+            testsOnly,
           ],
         },
       ],
