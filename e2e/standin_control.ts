@@ -101,6 +101,15 @@ export class StandinControl {
     return ((await res.json()) as { online: boolean }).online;
   }
 
+  /**
+   * A Kivo exchange: the receiver got the author's card and the two replied in turn `replies` times
+   * (the receiver first), the last just now; the side the last reply answered gets "response_red".
+   * Four replies make it a success.
+   */
+  exchange(exchange: { author: string; receiver: string; replies: number; msg?: string }) {
+    return this.post('exchange', exchange) as Promise<{ status: number; replies: number; cardId: number }>;
+  }
+
   /** A signed API call as the app would make it. */
   api(path: string, body: unknown, login?: Login | null): Promise<Reply> {
     return call(this.baseUrl, path, body, { login });

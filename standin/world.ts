@@ -354,6 +354,11 @@ export class World {
     return this.exchanges.get(pairKey(a, b));
   }
 
+  /** Files an exchange under its pair (one per pair). */
+  addExchange(ex: Exchange): void {
+    this.exchanges.set(pairKey(ex.author, ex.receiver), ex);
+  }
+
   /** Hands the receiver the newest card of another user they have no exchange with yet. */
   receiveCard(receiver: User, minAge: number, maxAge: number): Exchange | undefined {
     const seen = this.receivedCards.get(receiver.uid) ?? new Set<number>();

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { ImRelay } from '../im/relay';
-import { ChatStatus } from '../world';
+import { ChatStatus, type Exchange } from '../world';
 import { registerAccount } from './accounts';
+import { feedCounts } from './feed';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
 
 const str = (body: Body, key: string): string => {
@@ -79,6 +80,73 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
       nickname: user.nickname,
       complete,
     });
+  });
+
+  /**
+   * A Kivo exchange between two accounts, as if the receiver had received the author's card and the
+   * two had then replied in turn `replies` times (the receiver first), the last reply just now. The
+   * side the last reply answered is told with "response_red", as a real reply tells it; four
+   * replies make it a success, with its chat opened.
+   */
+  app.post('/exchange', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {author, receiver, replies, msg}' }, 400);
+    const author = world.user(str(body, 'author'));
+    const receiver = world.user(str(body, 'receiver'));
+    const replies = typeof body.replies === 'number' ? Math.floor(body.replies) : 0;
+    if (!author || !receiver || author.uid === receiver.uid)
+      return c.json({ error: 'unknown or equal author and receiver' }, 400);
+    if (replies < 0 || replies > 20) return c.json({ error: 'replies must be 0 to 20' }, 400);
+    if (world.exchange(author.uid, receiver.uid))
+      return c.json({ error: 'these two already have an exchange' }, 409);
+    const t = ctx.now();
+    const card = world.addCard(
+      author.uid,
+      str(body, 'msg') || 'What made you smile today?',
+      t - (replies + 1) * 1000,
+    );
+    const ex: Exchange = {
+      author: author.uid,
+      receiver: receiver.uid,
+      messages: [
+        { uid: author.uid, type: 'text', msg: card.msg, imgUrl: '', width: '', height: '', time: card.time },
+      ],
+      unread: new Map([[receiver.uid, 1]]),
+      isNew: new Set([receiver.uid]),
+      deletedBy: new Set(),
+    };
+    world.addExchange(ex);
+    for (let i = 0; i < replies; i++) {
+      const [from, to] = i % 2 === 0 ? [receiver, author] : [author, receiver];
+      const msg = `Reply ${i + 1} from ${from.nickname || from.uid}`;
+      ex.messages.push({
+        uid: from.uid,
+        type: 'text',
+        msg,
+        imgUrl: '',
+        width: '',
+        height: '',
+        time: t - (replies - 1 - i) * 1000,
+      });
+      ex.unread.set(to.uid, (ex.unread.get(to.uid) ?? 0) + 1);
+      ex.unread.set(from.uid, 0);
+    }
+    const status = world.exchangeStatus(ex);
+    if (status === 3) {
+      world.openChat(author.imUid, receiver.imUid);
+      relay.addContact(author.imUid, receiver.imUid);
+    }
+    if (replies > 0) {
+      const [from, to] = replies % 2 === 1 ? [receiver, author] : [author, receiver];
+      const counts = feedCounts(world, ctx.now(), to);
+      ctx.command(to, 'response_red', {
+        status,
+        tuid: Number(from.uid),
+        msgRedNum: counts.msgRedNum,
+        redResponseNum: counts.redResponseNum,
+      });
+    }
+    return c.json({ status, replies, cardId: card.id });
   });
 
   app.get('/email-code', (c) => {

@@ -22,6 +22,29 @@ export const DEMO_POSTS: Array<[email: string, msg: string, photo: number]> = [
   ['mia@velu.test', 'The monstera grew again', 33],
 ];
 
+/** The user's exchanges that are still theirs to see, the latest first. */
+export function myExchanges(world: World, me: User): Exchange[] {
+  return [...world.exchanges.values()]
+    .filter((ex) => (ex.author === me.uid || ex.receiver === me.uid) && !ex.deletedBy.has(me.uid))
+    .filter((ex) => {
+      const other = world.user(ex.author === me.uid ? ex.receiver : ex.author);
+      return other && !world.blockedBetween(me, other);
+    })
+    .sort((x, y) => y.messages[y.messages.length - 1]!.time - x.messages[x.messages.length - 1]!.time);
+}
+
+/** The Discover counters: own cards first answered today, answered cards unread, unread messages. */
+export function feedCounts(world: World, now: number, me: User) {
+  const mine = myExchanges(world, me);
+  const today = new Date(now).toISOString().slice(0, 10);
+  const responses = mine.filter((ex) => ex.author === me.uid && ex.messages.length > 1);
+  return {
+    num: responses.filter((ex) => new Date(ex.messages[1]!.time).toISOString().slice(0, 10) === today).length,
+    redResponseNum: responses.filter((ex) => (ex.unread.get(me.uid) ?? 0) > 0).length,
+    msgRedNum: mine.reduce((n, ex) => n + (ex.unread.get(me.uid) ?? 0), 0),
+  };
+}
+
 export const feed: Area = {
   seed(world: World) {
     const t = world.now();
@@ -55,37 +78,16 @@ export const feed: Area = {
       };
     };
 
-    const myExchanges = (me: User) =>
-      [...world.exchanges.values()]
-        .filter((ex) => (ex.author === me.uid || ex.receiver === me.uid) && !ex.deletedBy.has(me.uid))
-        .filter((ex) => {
-          const other = world.user(ex.author === me.uid ? ex.receiver : ex.author);
-          return other && !world.blockedBetween(me, other);
-        })
-        .sort((x, y) => y.messages[y.messages.length - 1]!.time - x.messages[x.messages.length - 1]!.time);
-
-    const feedCounts = (me: User) => {
-      const mine = myExchanges(me);
-      const today = new Date(now()).toISOString().slice(0, 10);
-      const responses = mine.filter((ex) => ex.author === me.uid && ex.messages.length > 1);
-      return {
-        num: responses.filter((ex) => new Date(ex.messages[1]!.time).toISOString().slice(0, 10) === today)
-          .length,
-        redResponseNum: responses.filter((ex) => (ex.unread.get(me.uid) ?? 0) > 0).length,
-        msgRedNum: mine.reduce((n, ex) => n + (ex.unread.get(me.uid) ?? 0), 0),
-      };
-    };
-
     return {
-      'kvp/cover': { login: true, handle: ({ caller }) => ok(feedCounts(caller)) },
+      'kvp/cover': { login: true, handle: ({ caller }) => ok(feedCounts(world, now(), caller)) },
       'kvp/discover/index': {
         login: true,
         handle: ({ body, caller }) => {
           const responses = flag(body, 'isResponse');
-          const rows = myExchanges(caller)
+          const rows = myExchanges(world, caller)
             .filter((ex) => !responses || (ex.author === caller.uid && ex.messages.length > 1))
             .map((ex) => listRow(caller, ex));
-          const counts = feedCounts(caller);
+          const counts = feedCounts(world, now(), caller);
           return ok({
             list: rows,
             redResponseNum: counts.redResponseNum,
@@ -102,7 +104,7 @@ export const feed: Area = {
             return refuse(Code.rationUsedUp, 'You have used up your Receive chances for today');
           const ex = world.receiveCard(caller, int(body, 'minAge', 18), int(body, 'maxAge', 200));
           if (ex) ration.receive--;
-          const counts = feedCounts(caller);
+          const counts = feedCounts(world, now(), caller);
           return ok({
             list: ex ? [listRow(caller, ex)] : [],
             redResponseNum: counts.redResponseNum,
@@ -197,7 +199,7 @@ export const feed: Area = {
             world.openChat(caller.imUid, other.imUid);
             relay.addContact(caller.imUid, other.imUid);
           }
-          const counts = feedCounts(other);
+          const counts = feedCounts(world, now(), other);
           command(other, 'response_red', {
             status,
             tuid: Number(caller.uid),

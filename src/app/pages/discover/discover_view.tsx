@@ -1,0 +1,160 @@
+import { observer } from 'mobx-react-lite';
+import { LoadingView } from '../../components/loading_view';
+import { scaled } from '../../components/sheets/sheet_parts';
+import { NormalSvgaView } from '../../components/svga/svga_view';
+import type { SvgaPlayerPort } from '../../components/svga/svga_player';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { DiscoverAnimations, discoverAutoPlayReplayMs, type DiscoverController } from './discover_controller';
+
+const square = 'calc(100% - 26px)';
+
+/** The square's content: one of the three animations, or an empty square until the first fetch ends. */
+const AnimationSquare = observer(function AnimationSquare({
+  controller,
+  port,
+}: {
+  controller: DiscoverController;
+  port?: SvgaPlayerPort;
+}) {
+  switch (controller.animation) {
+    case 'firstComeIn':
+      return (
+        <NormalSvgaView
+          key="firstComeIn"
+          asset={DiscoverAnimations.firstComeIn}
+          width="100%"
+          height="100%"
+          finishedAction={controller.onFirstComeInFinished}
+          port={port}
+        />
+      );
+    case 'autoPlay':
+      return (
+        <div
+          data-testid="discover-auto-play"
+          onClick={controller.onAnimationTap}
+          style={{ cursor: 'pointer' }}
+        >
+          <NormalSvgaView
+            key="autoPlay"
+            asset={DiscoverAnimations.autoPlay}
+            width="100%"
+            height="100%"
+            replayDelayMs={discoverAutoPlayReplayMs}
+            port={port}
+          />
+        </div>
+      );
+    case 'clickToList':
+      return (
+        <NormalSvgaView
+          key="clickToList"
+          asset={DiscoverAnimations.clickToList}
+          width="100%"
+          height="100%"
+          finishedAction={controller.onClickToListFinished}
+          port={port}
+        />
+      );
+    default:
+      return <div data-testid="discover-empty-square" style={{ width: '100%', height: '100%' }} />;
+  }
+});
+
+/** The Discover tab page: title, the animated centrepiece with the response bubble, today's line. */
+export const DiscoverView = observer(function DiscoverView({
+  controller,
+  port,
+}: {
+  controller: DiscoverController;
+  port?: SvgaPlayerPort;
+}) {
+  return (
+    <div data-testid="discover-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={assetUrl('assets/img/discover/image_discover_back.png')}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <img
+          src={assetUrl('assets/img/discover/image_discover_top.png')}
+          alt="Discover"
+          style={{ marginTop: scaled(41), width: 70, height: scaled(43), objectFit: 'contain', flex: 'none' }}
+        />
+        <div style={{ height: scaled(87), flex: 'none' }} />
+        <div
+          data-testid="discover-animation"
+          style={{ position: 'relative', width: square, aspectRatio: '1', flex: 'none' }}
+        >
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <AnimationSquare controller={controller} port={port} />
+          </div>
+          {controller.bubbleCount > 0 ? (
+            <div
+              data-testid="discover-bubble"
+              style={{
+                position: 'absolute',
+                top: scaled(125),
+                right: scaled(135),
+                width: 30,
+                height: 28,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                paddingBottom: 3,
+                boxSizing: 'border-box',
+                backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
+                backgroundSize: '100% 100%',
+                color: '#fff',
+                fontFamily: fontFamily(AppFonts.bold),
+                fontSize: controller.bubbleCount > 99 ? 10 : 12,
+                pointerEvents: 'none',
+              }}
+            >
+              {controller.bubbleText}
+            </div>
+          ) : null}
+          <img
+            src={assetUrl('assets/img/discover/image_discover_bottom.png')}
+            alt=""
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 28,
+              width: 131,
+              height: 35,
+              transform: 'translateX(-50%)',
+              pointerEvents: 'none',
+            }}
+          />
+        </div>
+        <div style={{ flex: 1 }} />
+        {controller.isShowDiscoverTouchGuidePopup ? null : (
+          <div
+            data-testid="discover-today"
+            style={{ textAlign: 'center', marginBottom: scaled(33), flex: 'none', lineHeight: 1.3 }}
+          >
+            <div style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 20 }}>
+              <span style={{ color: '#DB00FF' }}>{controller.todayNum}</span>
+              <span style={{ color: '#000' }}> Pics</span>
+            </div>
+            <div style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 14, color: '#000' }}>
+              receive responds today
+            </div>
+          </div>
+        )}
+      </div>
+      {controller.isRequesting ? <LoadingView /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { ImRelay } from '../im/relay';
+import { World } from '../world';
+import { createContext, seedDemo } from './index';
+import { createControl } from './control';
+import { feedCounts } from './feed';
+
+/** The control surface over a seeded world, with the relay's commands and contacts recorded. */
+function setUp() {
+  const commands: Array<{ to: string; action: string; attrs: Record<string, unknown> }> = [];
+  const contacts: string[][] = [];
+  const relay = {
+    setToken() {},
+    sendCustomMessage() {},
+    sendCommand: (m: { to: string; action: string; attrs: Record<string, unknown> }) => void commands.push(m),
+    kick() {},
+    addContact: (a: string, b: string) => void contacts.push([a, b]),
+  };
+  const ctx = createContext({
+    world: new World('http://standin'),
+    relay,
+    objectStore: {
+      endpoint: '',
+      bucket: '',
+      region: '',
+      accessKeyId: '',
+      secretAccessKey: '',
+      objectUrl: (k) => k,
+    },
+    signKey: 'k',
+    commandAccount: 'admin911',
+  });
+  seedDemo(ctx.world);
+  const app = createControl(ctx, relay as unknown as ImRelay);
+  const post = async (path: string, body: unknown) => {
+    const res = await app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  const ava = ctx.world.userByEmail('ava@velu.test')!;
+  const leo = ctx.world.userByEmail('leo@velu.test')!;
+  return { ctx, post, commands, contacts, ava, leo };
+}
+
+describe('control: a Kivo exchange between two accounts', () => {
+  it.each([
+    // replies, exchange status, who is told (none, the author or the receiver)
+    [0, 0, null],
+    [1, 1, 'author'],
+    [2, 1, 'receiver'],
+    [4, 3, 'receiver'],
+  ] as const)('%i replies: status %i, told: %s', async (replies, status, told) => {
+    const { ctx, post, commands, contacts, ava, leo } = setUp();
+    const res = await post('/exchange', { author: ava.uid, receiver: leo.uid, replies });
+    expect(res).toMatchObject({ status: 200, json: { status, replies } });
+    const ex = ctx.world.exchange(ava.uid, leo.uid)!;
+    expect(ex.messages.map((m) => m.uid)).toEqual([
+      ava.uid,
+      ...Array.from({ length: replies }, (_, i) => (i % 2 === 0 ? leo.uid : ava.uid)),
+    ]);
+    // Oldest first, the last one just now.
+    const times = ex.messages.map((m) => m.time);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    const age = ctx.now() - times[times.length - 1]!;
+    expect(age).toBeGreaterThanOrEqual(0);
+    expect(age).toBeLessThan(2000);
+
+    if (told === null) {
+      expect(commands).toEqual([]);
+    } else {
+      const [to, from] = told === 'author' ? [ava, leo] : [leo, ava];
+      const counts = feedCounts(ctx.world, ctx.now(), to);
+      expect(commands).toEqual([
+        {
+          from: 'admin911',
+          to: to.imUid,
+          action: 'response_red',
+          attrs: {
+            status,
+            tuid: Number(from.uid),
+            msgRedNum: counts.msgRedNum,
+            redResponseNum: counts.redResponseNum,
+          },
+        },
+      ]);
+      expect(counts.msgRedNum).toBeGreaterThan(0);
+    }
+    expect(contacts).toEqual(status === 3 ? [[ava.imUid, leo.imUid]] : []);
+  });
+
+  it('counts an answered card of today for its author', async () => {
+    const { ctx, post, ava, leo } = setUp();
+    const before = feedCounts(ctx.world, ctx.now(), ava);
+    await post('/exchange', { author: ava.uid, receiver: leo.uid, replies: 1 });
+    const after = feedCounts(ctx.world, ctx.now(), ava);
+    expect(after.num).toBe(before.num + 1);
+    expect(after.redResponseNum).toBe(before.redResponseNum + 1);
+    expect(after.msgRedNum).toBe(before.msgRedNum + 1);
+  });
+
+  it.each([
+    ['an unknown author', (a: string, _l: string) => ({ author: '999999', receiver: a, replies: 1 }), 400],
+    ['the same account twice', (a: string) => ({ author: a, receiver: a, replies: 1 }), 400],
+    ['a negative reply count', (a: string, l: string) => ({ author: a, receiver: l, replies: -1 }), 400],
+  ])('refuses %s', async (_, body, code) => {
+    const { post, ava, leo } = setUp();
+    expect((await post('/exchange', body(ava.uid, leo.uid))).status).toBe(code);
+  });
+
+  it('refuses a second exchange of the same pair', async () => {
+    const { post, ava, leo } = setUp();
+    await post('/exchange', { author: ava.uid, receiver: leo.uid, replies: 0 });
+    expect((await post('/exchange', { author: leo.uid, receiver: ava.uid, replies: 0 })).status).toBe(409);
+  });
+});
