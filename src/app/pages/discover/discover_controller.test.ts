@@ -38,6 +38,7 @@ const counts = (data: unknown): StubReply => ({ json: { msg: '', result: 1, data
 const fetches = () => server.requests.filter((r) => r.path === 'kvp/cover');
 
 class FakeTabs implements DiscoverTabsPort {
+  isShowDiscoverTouchGuide = false;
   readonly badges: Array<[number, number]> = [];
   opened = 0;
   updateRedResponseAndMsgNum(r: number, m: number): void {
@@ -54,8 +55,9 @@ interface World {
   life: ManualLifecycleSource;
 }
 
-function open(options: { tabs?: () => DiscoverTabsPort } = {}): World {
+function open(options: { tabs?: () => DiscoverTabsPort; guideUp?: boolean } = {}): World {
   const tabs = new FakeTabs();
+  tabs.isShowDiscoverTouchGuide = options.guideUp ?? false;
   const life = new ManualLifecycleSource();
   const c = new DiscoverController(api, options.tabs ?? (() => tabs), life);
   c.onInit();
@@ -116,6 +118,16 @@ describe('DiscoverController counts', () => {
     await settled(c);
     expect([c.todayNum, c.msgRedNum]).toEqual([5, 7]);
     expect(fetches()).toHaveLength(3);
+    close(c);
+  });
+
+  it.each([true, false])('takes up the shell touch guide already up (%s) when it opens', async (up) => {
+    server.on('kvp/cover', counts({ num: 1 }));
+    const { c } = open({ guideUp: up });
+    expect(c.isShowDiscoverTouchGuidePopup).toBe(up);
+    c.updateIsShowDiscoverTouchGuidePopup(false);
+    expect(c.isShowDiscoverTouchGuidePopup).toBe(false);
+    await settled(c);
     close(c);
   });
 

@@ -9,6 +9,7 @@ import {
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
 import type { PageController } from '../../routes/navigator';
+import { registerTabsPeer } from '../tabs/tabs_peers';
 import { findDiscoverTabs, type DiscoverTabsPort } from './discover_tabs_port';
 
 /** The counter poll's period. */
@@ -59,6 +60,12 @@ export class DiscoverController implements PageController {
   }
 
   onInit(): void {
+    // The shell may have raised its touch guide before this page first drew.
+    try {
+      if (this.tabs().isShowDiscoverTouchGuide) this.isShowDiscoverTouchGuidePopup = true;
+    } catch (e) {
+      log.debug('DiscoverController tab shell lookup failed:', e);
+    }
     void this.getDiscoverCount();
     this.life.add(this.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)));
   }
@@ -172,3 +179,5 @@ export class DiscoverController implements PageController {
     this.stopTimer = null;
   }
 }
+
+registerTabsPeer('discover', DiscoverController);

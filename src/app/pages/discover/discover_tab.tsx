@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useNavRoute } from '../../routes/navigator_host';
+import { useTabController } from '../tabs/tab_pages';
 import { DiscoverController } from './discover_controller';
 import { DiscoverView } from './discover_view';
 
@@ -8,7 +7,6 @@ import { DiscoverView } from './discover_view';
  * "/mainPage" route, so the shell finds it by type and closes it with itself.
  */
 export function TabPage() {
-  const route = useNavRoute();
-  const [controller] = useState(() => route.find(DiscoverController) ?? route.put(new DiscoverController()));
+  const controller = useTabController(DiscoverController, () => new DiscoverController());
   return <DiscoverView controller={controller} />;
 }

@@ -1,7 +1,10 @@
 import { appNavigator } from '../../routes/navigator';
+import { TabsController } from '../tabs/tabs_controller';
 
 /** What the Discover tab asks of the tab shell. */
 export interface DiscoverTabsPort {
+  /** The shell's first-use touch guide is up. */
+  readonly isShowDiscoverTouchGuide: boolean;
   /** The Discover badge's two counts. */
   updateRedResponseAndMsgNum(redResponseNum: number, msgRedNum: number): void;
   /** Opens the feed list over the shell, sliding the bar away meanwhile. */
@@ -10,6 +13,7 @@ export interface DiscoverTabsPort {
 
 /** The open tab shell; throws when there is none, as a failed lookup by type does. */
 export function findDiscoverTabs(): DiscoverTabsPort {
-  void appNavigator;
-  throw new Error('no open tab shell');
+  const tabs = appNavigator().find(TabsController);
+  if (!tabs) throw new Error('no open tab shell');
+  return tabs;
 }

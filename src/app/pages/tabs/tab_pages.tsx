@@ -46,7 +46,7 @@ function placeholderTab(title: string): ComponentType {
 }
 
 export const tabPages: readonly ComponentType[] = [
-  placeholderTab('Discover'),
+  lazyTab(() => import('../discover/discover_tab')),
   placeholderTab('Likes'),
   placeholderTab('Chats'),
   placeholderTab('Me'),

@@ -150,6 +150,8 @@ export class TabsController implements PageController {
   isDiscoverDetailOpen = false;
   isShowPingChatTips = false;
   pingChatTipsItem: WLMMatchItemInfo | null = null;
+  /** The first-use touch guide is up: a Discover tab page that first draws meanwhile makes way for it. */
+  isShowDiscoverTouchGuide = false;
   /** The bar is slid down out of sight while the feed list opens over the shell. */
   isBottomBarHidden = false;
   /** Bumped by `update`; the view reads it so that outside writers can ask for a redraw. */
@@ -353,10 +355,12 @@ export class TabsController implements PageController {
   private async tryShowTouchGuide(): Promise<void> {
     const sp = await this.deps.cache.sp();
     if (this.life.closed || sp.getBool(BareGuideKeys.discoverTouchGuide) === true) return;
-    const discover = tryFindTabsPeer(this.deps.navigator(), 'discover');
-    discover?.updateIsShowDiscoverTouchGuidePopup(true);
+    runInAction(() => (this.isShowDiscoverTouchGuide = true));
+    tryFindTabsPeer(this.deps.navigator(), 'discover')?.updateIsShowDiscoverTouchGuidePopup(true);
     this.deps.showTouchGuide(() => {
-      discover?.updateIsShowDiscoverTouchGuidePopup(false);
+      runInAction(() => (this.isShowDiscoverTouchGuide = false));
+      // Looked up again: the tab page loads on its own and may have first drawn after the guide came up.
+      tryFindTabsPeer(this.deps.navigator(), 'discover')?.updateIsShowDiscoverTouchGuidePopup(false);
       void sp.setBool(BareGuideKeys.discoverTouchGuide, true);
       this.changeToDiscover();
     });
