@@ -7,7 +7,7 @@ import {
   LocalApiServer,
   realHttpManager,
   type StubReply,
-} from '../../../app_manager/impl/api/api_test_support';
+} from '../../../test_support/fake_api_http';
 import { ManualLifecycleSource } from '../../../app_manager/util/app_state_listener';
 import { captureLog } from '../../../app_manager/util/logger';
 import { DiscoverController, discoverPollMs, type DiscoverAnimation } from './discover_controller';
