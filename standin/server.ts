@@ -2,7 +2,6 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { WebSocketServer } from 'ws';
 import {
@@ -17,6 +16,7 @@ import { ImRelay } from './im/relay';
 import { drawPhoto } from './media/draw_photo';
 import { ROOT, buildSettings } from './settings';
 import { startObjectStore } from './object_store';
+import { serveApp } from './static_files';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -129,8 +129,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       c.header('Cross-Origin-Opener-Policy', 'same-origin');
       c.header('Cross-Origin-Embedder-Policy', 'require-corp');
     });
-    app.use('/*', serveStatic({ root }));
-    app.get('*', serveStatic({ root, path: 'index.html' }));
+    app.use('/*', serveApp(root));
   }
   handler = getRequestListener(app.fetch);
 

@@ -1,4 +1,4 @@
-import { Parser, Player } from 'svga';
+import type { Parser, Player } from 'svga';
 import { assetUrl } from '../../theme/theme';
 
 /** A decoded animation, ready to hand to a controller. */
@@ -34,19 +34,33 @@ type Video = Awaited<ReturnType<Parser['load']>>;
 // "forwards" leaves the first frame drawn when a single play ends.
 const fillForwards = 'forwards' as unknown as Player['config']['fillMode'];
 
+type SvgaLibrary = typeof import('svga');
+
+/** The package is fetched with the first animation shown, not with the app. */
+let library: Promise<SvgaLibrary> | null = null;
+function loadLibrary(): Promise<SvgaLibrary> {
+  library ??= import('svga');
+  library.catch(() => (library = null));
+  return library;
+}
+
 interface DecodedMovie extends SvgaMovie {
   readonly video: Video;
+  readonly library: SvgaLibrary;
 }
 
 class SvgaLibraryController implements SvgaAnimationController {
-  private player: Player | null;
+  /** Made at the first mount, when the package is at hand (every movie comes through it). */
+  private player: Player | null = null;
+  private disposed = false;
 
-  constructor(canvas: HTMLCanvasElement) {
-    this.player = new Player({ container: canvas, loop: 1, fillMode: fillForwards });
-  }
+  constructor(private readonly canvas: HTMLCanvasElement) {}
 
   async mount(movie: SvgaMovie): Promise<void> {
-    await this.player?.mount((movie as DecodedMovie).video);
+    const decoded = movie as DecodedMovie;
+    if (this.disposed) return;
+    this.player ??= new decoded.library.Player({ container: this.canvas, loop: 1, fillMode: fillForwards });
+    await this.player.mount(decoded.video);
   }
 
   play({ loop, onEnd }: { loop: boolean; onEnd?: () => void }): void {
@@ -73,6 +87,7 @@ class SvgaLibraryController implements SvgaAnimationController {
   }
 
   dispose(): void {
+    this.disposed = true;
     const player = this.player;
     this.player = null;
     if (!player) return;
@@ -94,13 +109,12 @@ export class SvgaLibraryPort implements SvgaPlayerPort {
     if (!movie) {
       // The parser decodes in its own worker; the worker resolves nothing against the page, so the
       // address it fetches is made absolute here.
-      this.parser ??= new Parser();
       const url = new URL(assetUrl(asset), document.baseURI).href;
-      movie = this.parser.load(url).then((video) => ({
-        video,
-        width: video.size.width,
-        height: video.size.height,
-      }));
+      movie = loadLibrary().then(async (lib) => {
+        this.parser ??= new lib.Parser();
+        const video = await this.parser.load(url);
+        return { video, library: lib, width: video.size.width, height: video.size.height };
+      });
       movie.catch(() => this.decoded.delete(asset));
       this.decoded.set(asset, movie);
     }

@@ -10,9 +10,11 @@ interface Options {
   next: AccountRestoreNextStep;
   loggedIn?: boolean;
   locationGranted?: boolean;
+  /** How long before the launch the picture was already on screen. */
+  shownForMs?: number;
 }
 
-function setUp({ restoreMs, next, loggedIn = true, locationGranted = true }: Options) {
+function setUp({ restoreMs, next, loggedIn = true, locationGranted = true, shownForMs }: Options) {
   const calls: string[] = [];
   let controller!: SplashPageController;
   const routeManager = new RouteManager();
@@ -33,6 +35,7 @@ function setUp({ restoreMs, next, loggedIn = true, locationGranted = true }: Opt
     },
     routeManager,
     startSdks: () => calls.push('sdks'),
+    pictureShownAt: shownForMs === undefined ? undefined : () => Date.now() - shownForMs,
   };
   const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
     name,
@@ -55,16 +58,22 @@ describe('SplashPageController', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [300, 2000],
-    [3500, 3500],
-  ])('a restore of %i ms leaves the splash at %i ms', async (restoreMs, leaveAt) => {
-    const { controller, names } = setUp({ restoreMs, next: AccountRestoreNextStep.mainPage });
-    void controller.launch();
-    await vi.advanceTimersByTimeAsync(leaveAt - 1);
-    expect(names()).toEqual([RouteNames.splash]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(names()).toEqual([RouteNames.mainPage]);
-  });
+    [300, 0, 2000],
+    [3500, 0, 3500],
+    // The page drew the picture before the script ran: the wait counts from then.
+    [300, 1500, 500],
+    [300, 2600, 300],
+  ])(
+    'a restore of %i ms with the picture up %i ms before leaves the splash at %i ms',
+    async (restoreMs, shownForMs, leaveAt) => {
+      const { controller, names } = setUp({ restoreMs, next: AccountRestoreNextStep.mainPage, shownForMs });
+      void controller.launch();
+      await vi.advanceTimersByTimeAsync(leaveAt - 1);
+      expect(names()).toEqual([RouteNames.splash]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual([RouteNames.mainPage]);
+    },
+  );
 
   it.each([
     [AccountRestoreNextStep.login, RouteNames.login],
