@@ -1,5 +1,6 @@
 /**
- * Test support: hand fakes of the conversation list's neighbours. Imported by tests and the bench only.
+ * The chats list's fakes: its neighbours (IM, user-info cache, chat status) for the manager's own
+ * tests and the bench, and the list manager itself for pages.
  */
 import type { CSChangeEvent } from '../app_manager/inter/chat_status/cs_change_event';
 import type {
@@ -7,8 +8,15 @@ import type {
   ClImSource,
   ClUserInfo,
   ClUserInfoSource,
+  ConversationListManagerInterface,
   ConversationListNeighbours,
 } from '../app_manager/inter/conversation_list/conversation_list_manager_interface';
+import { ClUpdateEvent } from '../app_manager/inter/conversation_list/cl_update_event';
+import {
+  ConversationInfoImpl,
+  type ConversationInfo,
+} from '../app_manager/inter/conversation_list/conversation_info';
+import type { ClEventType, KvEvent } from '../app_manager/inter/kv_event';
 import type { ImConversationInfo } from '../app_manager/inter/im/im_conversation_info';
 import {
   ImConversationUpdateImpl,
@@ -163,4 +171,78 @@ export function fakeNeighbours(
   adminName = 'Velu Team',
 ): () => Promise<ConversationListNeighbours> {
   return async () => ({ userInfo, chatStatus, adminName: () => adminName });
+}
+
+/** A chats-list row of a user, as the list manager builds it. */
+export function conversationRow(
+  peer: string,
+  over: Partial<Parameters<typeof ConversationInfoImpl.normal>[0]> = {},
+): ConversationInfo {
+  return ConversationInfoImpl.normal({
+    conversationId: peer,
+    userName: `User ${peer}`,
+    userHeadUrl: '',
+    defaultHeadAsset: 'assets/img/normal/default_avatar.png',
+    lastMessage: null,
+    lastMessageTimeInt: 0,
+    unreadCount: 0,
+    chatStatus: 1,
+    ...over,
+  });
+}
+
+/**
+ * The chats list as a page sees it: rows set by the test (`setRows` announces the change, as the
+ * real manager does), the service team's row first unless `withAdmin` is off, binds counted.
+ */
+export class FakeConversationListManager implements ConversationListManagerInterface {
+  readonly stream = new BroadcastStream<KvEvent<ClEventType>>();
+  readonly calls: string[] = [];
+  config: Record<string, unknown> = {};
+  bound = 0;
+  private rows: ConversationInfo[] = [];
+  private readonly admin = ConversationInfoImpl.admin('assets/img/chats/icon_team.png', {
+    userName: 'Velu Team',
+  });
+
+  constructor(
+    rows: ConversationInfo[] = [],
+    private readonly withAdmin = true,
+  ) {
+    this.rows = [...rows];
+  }
+
+  get conversationList(): ConversationInfo[] {
+    return this.withAdmin ? [this.admin, ...this.rows] : [...this.rows];
+  }
+
+  setRows(rows: ConversationInfo[]): void {
+    this.rows = [...rows];
+    this.stream.add(new ClUpdateEvent());
+  }
+
+  setImManager(_imManager: ClImSource): void {
+    this.calls.push('setImManager');
+  }
+
+  onLogout(): void {
+    this.calls.push('onLogout');
+    this.setRows([]);
+  }
+
+  bindPage(): void {
+    this.bound += 1;
+  }
+
+  unbindPage(): void {
+    this.bound -= 1;
+  }
+
+  async getAdminConversationInfo(): Promise<ConversationInfo> {
+    return this.admin;
+  }
+
+  async getConversationInfo(imUid: string): Promise<ConversationInfo> {
+    return this.rows.find((r) => r.conversationId === imUid) ?? conversationRow(imUid);
+  }
 }

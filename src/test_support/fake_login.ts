@@ -4,8 +4,7 @@ import {
   HttpLogOffResponse,
 } from '../app_manager/inter/api/model/account/account_responses';
 import type { LoginGoogleData } from '../app_manager/inter/login_google/login_google_data';
-import { PageNavigator, type RouteDefinition } from '../app/routes/navigator';
-import { RouteNames } from '../app/routes/route_names';
+import { fakeNavigator } from './fake_navigator';
 import type { LoginApiPort, LoginDependencies } from '../app/pages/login/login_dependencies';
 import { AccountLoginResult } from '../app_manager/inter/account/account_login_result';
 import { LoginGoogleResult } from '../app_manager/inter/login_google/login_google_result';
@@ -69,13 +68,7 @@ export function fakeLoginWorld() {
       checkEmailPassword: async () => ok(),
     } as unknown as LoginApiPort,
   };
-  const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
-    name,
-    page: () => null,
-    transition: { kind: 'none', durationMs: 0 },
-  }));
-  const navigator = new PageNavigator({ routes });
-  navigator.hostAttached = true;
+  const { navigator, stack } = fakeNavigator();
   const deps: LoginDependencies = {
     navigator,
     account: {
@@ -106,6 +99,5 @@ export function fakeLoginWorld() {
     appClick: (name) => events.push(`click:${name}`),
     appView: (name) => events.push(`view:${name}`),
   };
-  const stack = () => navigator.routes.map((r) => r.name ?? r.kind);
   return { deps, state, calls, toasts, events, navigator, stack, deferred, storedUserId: () => storedUserId };
 }

@@ -92,6 +92,58 @@ export function registerAccount(ctx: ApiContext, fields: Partial<User>): User {
   return user;
 }
 
+/** Password of every account made for a test. */
+export const FRESH_PASSWORD = 'testpass1';
+const YEAR_MS = 365.25 * 86_400_000;
+
+export interface FreshAccountOptions {
+  complete: boolean;
+  nickname?: string;
+  sex?: number;
+  online?: boolean;
+}
+
+/**
+ * A new account of its own for a test that must not share rations or state with others: registered
+ * as a new e-mail account is (the two welcome likes and the team's message), offline unless asked so
+ * that it shows up in nobody else's list of active users. A complete one has a nickname, a gender,
+ * an age of 30 and three photos; an incomplete one stops where the registration pages begin.
+ */
+export function createFreshAccount(ctx: ApiContext, options: FreshAccountOptions) {
+  const { world } = ctx;
+  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const email = `fresh-${tag}@velu.test`;
+  const user = registerAccount(ctx, {
+    email,
+    password: FRESH_PASSWORD,
+    regfrom: 'email',
+    online: options.online === true,
+  });
+  if (options.complete) {
+    const n = Number(user.uid);
+    user.nickname = options.nickname || `Tester ${n}`;
+    user.sex = options.sex !== undefined && [1, 2, 4].includes(options.sex) ? options.sex : 2;
+    user.sexual = '1,2,4';
+    user.birthday = new Date(ctx.now() - 30 * YEAR_MS).toISOString().slice(0, 10);
+    user.address = 'Lisbon';
+    user.photos = [0, 1, 2].map((k) => ({
+      pid: `f${n}${k}`,
+      imgUrl: world.photoUrl(40 + ((n * 3 + k) % 60)),
+      picWord: '',
+    }));
+    user.appface = user.photos[0]!.imgUrl;
+    user.profileComplete = true;
+  }
+  return {
+    email,
+    password: FRESH_PASSWORD,
+    uid: user.uid,
+    imUid: user.imUid,
+    nickname: user.nickname,
+    complete: options.complete,
+  };
+}
+
 export const accounts: Area = {
   seed(world: World) {
     DEMO_USERS.forEach((s, i) => {

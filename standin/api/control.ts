@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { ImRelay } from '../im/relay';
 import { ChatStatus, type Exchange } from '../world';
-import { registerAccount } from './accounts';
+import { createFreshAccount } from './accounts';
 import { feedCounts } from './feed';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
 
@@ -9,10 +9,6 @@ const str = (body: Body, key: string): string => {
   const v = body[key];
   return typeof v === 'string' ? v : '';
 };
-
-/** Password of every account the control surface creates. */
-const FRESH_PASSWORD = 'testpass1';
-const YEAR_MS = 365.25 * 86_400_000;
 
 /**
  * The control surface of browser and API tests (mounted only when the stand-in is started for tests):
@@ -39,47 +35,17 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     ),
   );
 
-  /**
-   * A new account of its own for a test that must not share rations or state with others: registered
-   * as a new e-mail account is (the two welcome likes and the team's message), offline so that it
-   * shows up in nobody else's list of active users. A complete one has a nickname, a gender, an
-   * age of 30 and three photos; an incomplete one stops where the registration pages begin.
-   */
   app.post('/fresh-account', async (c) => {
     const body: unknown = await c.req.json().catch(() => ({}));
     const options = isObject(body) ? body : {};
-    const complete = options.complete !== false;
-    const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-    const email = `fresh-${tag}@velu.test`;
-    const user = registerAccount(ctx, {
-      email,
-      password: FRESH_PASSWORD,
-      regfrom: 'email',
-      online: options.online === true,
-    });
-    if (complete) {
-      const n = Number(user.uid);
-      user.nickname = str(options, 'nickname') || `Tester ${n}`;
-      user.sex = typeof options.sex === 'number' && [1, 2, 4].includes(options.sex) ? options.sex : 2;
-      user.sexual = '1,2,4';
-      user.birthday = new Date(ctx.now() - 30 * YEAR_MS).toISOString().slice(0, 10);
-      user.address = 'Lisbon';
-      user.photos = [0, 1, 2].map((k) => ({
-        pid: `f${n}${k}`,
-        imgUrl: world.photoUrl(40 + ((n * 3 + k) % 60)),
-        picWord: '',
-      }));
-      user.appface = user.photos[0]!.imgUrl;
-      user.profileComplete = true;
-    }
-    return c.json({
-      email,
-      password: FRESH_PASSWORD,
-      uid: user.uid,
-      imUid: user.imUid,
-      nickname: user.nickname,
-      complete,
-    });
+    return c.json(
+      createFreshAccount(ctx, {
+        complete: options.complete !== false,
+        nickname: str(options, 'nickname'),
+        sex: typeof options.sex === 'number' ? options.sex : undefined,
+        online: options.online === true,
+      }),
+    );
   });
 
   /**

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { Code, refuse } from '../envelope';
+import { Code, refuse, type Envelope } from '../envelope';
 import { verifySign } from '../sign';
 import type { World } from '../world';
 import { accounts } from './accounts';
@@ -44,46 +44,57 @@ export function routeTable(ctx: ApiContext, areas: readonly Area[] = AREAS): Rou
   return table;
 }
 
+/**
+ * One call after its signature was checked: the login check (a path that needs one, and a body
+ * "uid" that must be the caller's own), then the area's handler. Also what in-process tests call.
+ */
+export async function dispatch(
+  ctx: ApiContext,
+  routes: Routes,
+  path: string,
+  body: unknown,
+  header: (name: string) => string | undefined,
+): Promise<{ status: 200 | 400 | 404 | 500; envelope: Envelope }> {
+  const route = routes[path];
+  if (!route) return { status: 404, envelope: refuse(Code.notFound, `Unknown path ${path}`) };
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return { status: 200, envelope: refuse(Code.badRequest, 'Malformed request') };
+  const call = { body: body as Body, header };
+  // On a public path a stale pair (say, the login the app still holds after a restart of the
+  // stand-in) is simply no login, so that the user can sign in again.
+  const caller = ctx.world.caller(header('uid'), header('token'));
+  try {
+    if (!route.login) return { status: 200, envelope: await route.handle({ ...call, caller }) };
+    if (!caller) return { status: 200, envelope: refuse(Code.notLoggedIn, 'Please log in again') };
+    const bodyUid = text(call.body, 'uid');
+    if (bodyUid && bodyUid !== caller.uid)
+      return { status: 200, envelope: refuse(Code.forbidden, 'This request is not yours') };
+    return { status: 200, envelope: await route.handle({ ...call, caller }) };
+  } catch (error) {
+    console.error(`stand-in: ${path} failed`, error);
+    return { status: 500, envelope: refuse(Code.serverError, 'Something went wrong, please try again') };
+  }
+}
+
 /** The client's base address on the stand-in's origin. */
 const API_BASE = '/api';
 
-/** The signed JSON API: checks the signature and the login, then hands the call to its area. */
+/** The signed JSON API: checks the signature, then hands the call to its area. */
 export function createApi(ctx: ApiContext): Hono {
-  const { world, signKey } = ctx;
   const routes = routeTable(ctx);
-
   const app = new Hono().basePath(API_BASE);
   app.post('/*', async (c: Context) => {
     const header = (name: string) => c.req.header(name);
-    if (!verifySign(header, signKey)) return c.json(refuse(Code.badSign, 'Request signature check failed'));
+    if (!verifySign(header, ctx.signKey))
+      return c.json(refuse(Code.badSign, 'Request signature check failed'));
     const path = c.req.path
       .slice(API_BASE.length)
       .replace(/^\/+/, '')
       .replace(/\/{2,}/g, '/');
-    const route = routes[path];
-    if (!route) return c.json(refuse(Code.notFound, `Unknown path ${path}`), 404);
-    let body: Body;
-    try {
-      const parsed: unknown = await c.req.json();
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      body = parsed as Body;
-    } catch {
-      return c.json(refuse(Code.badRequest, 'Malformed request'));
-    }
-    // On a public path a stale pair (say, the login the app still holds after a restart of the
-    // stand-in) is simply no login, so that the user can sign in again.
-    const caller = world.caller(header('uid'), header('token'));
-    try {
-      if (!route.login) return c.json(await route.handle({ body, caller, header }));
-      if (!caller) return c.json(refuse(Code.notLoggedIn, 'Please log in again'));
-      const bodyUid = text(body, 'uid');
-      if (bodyUid && bodyUid !== caller.uid)
-        return c.json(refuse(Code.forbidden, 'This request is not yours'));
-      return c.json(await route.handle({ body, caller, header }));
-    } catch (error) {
-      console.error(`stand-in: ${path} failed`, error);
-      return c.json(refuse(Code.serverError, 'Something went wrong, please try again'), 500);
-    }
+    if (!routes[path]) return c.json(refuse(Code.notFound, `Unknown path ${path}`), 404);
+    const body: unknown = await c.req.json().catch(() => null);
+    const { status, envelope } = await dispatch(ctx, routes, path, body, header);
+    return c.json(envelope, status);
   });
   app.all('/*', (c) => c.json(refuse(Code.badRequest, 'Only POST is served'), 405));
   return app;

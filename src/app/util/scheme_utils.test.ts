@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../app_manager/util/logger';
-import { PageNavigator, type RouteDefinition } from '../routes/navigator';
+import { fakeNavigator } from '../../test_support/fake_navigator';
 import { RouteNames } from '../routes/route_names';
 import { SchemeUtils, type MainTabsIndexTarget } from './scheme_utils';
 
 function setUp(stack: string[] = [RouteNames.mainPage, RouteNames.chatDetailClassic]) {
-  const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
-    name,
-    page: () => null,
-    transition: { kind: 'none', durationMs: 0 },
-  }));
-  const navigator = new PageNavigator({ routes });
-  navigator.hostAttached = true;
-  for (const name of stack) navigator.push(name);
+  const { navigator } = fakeNavigator({ stack });
   const tabs: MainTabsIndexTarget & { updates: number } = {
     currentIndex: 1,
     updates: 0,

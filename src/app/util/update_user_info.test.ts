@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiManagerInterface } from '../../app_manager/inter/api/api_manager_interface';
+import { fakeApiManager } from '../../test_support/fake_api';
 import { HttpUserInfoResponse } from '../../app_manager/inter/api/model/user/http_user_info_response';
 import type { CacheManagerInterface } from '../../app_manager/inter/cache/cache_manager_interface';
 import { HttpResp } from '../../app_manager/inter/http/http_resp';
@@ -30,12 +30,11 @@ function setup(reply: () => Promise<HttpResp<HttpUserInfoResponse>>, online = tr
     userId: async () => state.userId,
     setHttpUserInfo: async (p: HttpUserInfoResponse) => void events.push(`cache ${p.nickname}`),
   } as unknown as CacheManagerInterface;
-  const apiManager = {
-    getUserInfo: () => {
-      events.push('request');
-      return reply();
-    },
-  } as unknown as ApiManagerInterface;
+  const apiManager = fakeApiManager();
+  apiManager.answer('getUserInfo', () => {
+    events.push('request');
+    return reply();
+  });
   const run = () => updateUserInfo({ hasNetwork: async () => online, apiManager, cacheManager, provider });
   return { events, state, provider, run };
 }

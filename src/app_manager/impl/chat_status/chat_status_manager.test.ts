@@ -5,6 +5,7 @@ import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { HttpResp } from '../../inter/http/http_resp';
 import { Completer } from '../../util/completer';
 import { captureLog } from '../../util/logger';
+import { fakeApiManager } from '../../../test_support/fake_api';
 import { collect, imTestWorld } from '../../../test_support/fake_im';
 import { ChatStatusManager } from './chat_status_manager';
 import { flush, useImFakeTimers } from '../../../test_support/flush';
@@ -18,7 +19,9 @@ const expireList = (ids: string[]): ExpireResp =>
   );
 
 function fakeApi(reply: () => Promise<ExpireResp>): ApiManagerInterface {
-  return { chatExpireList: reply } as unknown as ApiManagerInterface;
+  const api = fakeApiManager();
+  api.answer('chatExpireList', reply);
+  return api;
 }
 
 let lines: string[];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPushService } from '../../../platform/push/web_push_service';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import { captureLog } from '../../util/logger';
+import { fakeApiManager } from '../../../test_support/fake_api';
 import { FcmManager } from './fcm_manager';
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
@@ -9,7 +10,8 @@ const options = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p
 function setUp() {
   const push = new WebPushService({ token: 'token-1', listenToWindow: false });
   const savePushToken = vi.fn(async (_token: string) => undefined);
-  const api = { savePushToken } as unknown as ApiManagerInterface;
+  const api = fakeApiManager();
+  api.answer('savePushToken', savePushToken as unknown as ApiManagerInterface['savePushToken']);
   const fcm = new FcmManager({ push, projectOptions: options, setupTimeLimitMs: 3000 });
   return { push, fcm, api, uploads: () => savePushToken.mock.calls.map((c) => c[0]) };
 }
