@@ -1,4 +1,6 @@
 import { test, expect } from './fixtures';
+// The probe's type (a global the development build installs on the window).
+import type {} from '../src/app_manager/impl/db/db_probe';
 
 test('rows written in the browser survive a page reload', async ({ page }) => {
   const errors: string[] = [];

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures';
 import { signInThroughPages } from './sign_in_pages';
+// The probe's type (a global the development build installs on the window).
+import type {} from '../src/app_manager/impl/s3/s3_probe';
 
 test('a signed-in page uploads a local file to the object store and it is served back', async ({ page }) => {
   const errors: string[] = [];

@@ -34,19 +34,22 @@ const ctx = {
 
 function client(): ApiManager {
   const sources = fixedHeaderSources({ userId: async () => login.uid, userToken: async () => login.token });
-  const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
-  http.init({
-    baseUrl: `${standin.url}/api/`,
-    connectTimeout: 8000,
-    receiveTimeout: 8000,
-    signKey: buildSettings('test').signKey,
-    channel: '160100',
-    partnerCode: '290103',
-  });
+  const http = new HttpManager({ transport: 'node', trafficLog: null });
+  http.init(
+    {
+      baseUrl: `${standin.url}/api/`,
+      connectTimeout: 8000,
+      receiveTimeout: 8000,
+      signKey: buildSettings('test').signKey,
+      channel: '160100',
+      partnerCode: '290103',
+    },
+    sources,
+  );
   const deps = new FakeApiDeps();
   deps.userId = async () => login.uid;
-  const api = new ApiManager(deps);
-  api.setHttpManager(http);
+  const api = new ApiManager();
+  api.init(http, deps);
   return api;
 }
 

@@ -50,10 +50,8 @@ async function measure(n: number) {
     im.sessions.push(id);
     im.times.set(id, base + i * 1000);
   }
-  const manager = new ConversationListManager({
-    neighbours: fakeNeighbours(instantUsers, new FakeClChatStatus()),
-  });
-  manager.setImManager(im);
+  const manager = new ConversationListManager();
+  manager.init(im, fakeNeighbours(instantUsers, new FakeClChatStatus()));
   let announcements = 0;
   manager.stream.listen(() => (announcements += 1));
 

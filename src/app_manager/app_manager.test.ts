@@ -64,63 +64,135 @@ describe('AppManager construction', () => {
 });
 
 describe('AppManager.init', () => {
-  it('wires the managers in order, each with what it depends on', async () => {
+  it('hands every manager its neighbours in one init call each, in order, before returning', async () => {
     const hub = AppManager.createForTest();
     const calls: Array<[string, unknown[]]> = [];
-    const steps: Array<[string, string]> = [
-      ['taManager', 'setConfig'],
-      ['afManager', 'setConfig'],
-      ['httpManager', 'init'],
-      ['apiManager', 'setHttpManager'],
-      ['ydManager', 'init'],
-      ['smManager', 'init'],
-      ['imManager', 'init'],
-      ['conversationListManager', 'setImManager'],
-      ['loginGoogleManager', 'init'],
-      ['chatStatusManager', 'init'],
-      ['dbCacheManager', 'init'],
-      ['chatDetailManager', 'init'],
-      ['versionUpdateManager', 'init'],
-      ['fcmManager', 'init'],
-      ['notificationManager', 'init'],
-      ['chatDisappearingStatusManager', 'setDbManager'],
-      ['routeManager', 'setSystemBarStatusManager'],
-      ['eventTrackingManager', 'init'],
-      ['wlmManager', 'init'],
-      ['matchManager', 'init'],
-    ];
-    // Recorded in shuffled order so that the order seen is the hub's, not the test's.
-    for (const [g, m] of [...steps].reverse()) record(hub, calls, g, m);
+    const wired = getters.filter(
+      (g) => typeof (hub as unknown as Record<string, Methods>)[g]!['init'] === 'function',
+    );
+    for (const g of wired) record(hub, calls, g, 'init');
 
     const done = hub.init(config);
     // Every step ran before init returned, without waiting for anything.
-    expect(calls.map(([name]) => name)).toEqual(steps.map(([g, m]) => `${g}.${m}`));
+    const order = calls.map(([name]) => name.replace(/\.init$/, ''));
     await done;
 
     const c = config as unknown as Record<string, unknown>;
-    expect(Object.fromEntries(calls)).toEqual({
-      'taManager.setConfig': [c.taManagerConfig],
-      'afManager.setConfig': [c.afManagerConfig],
-      'httpManager.init': [c.httpManagerConfig],
-      'apiManager.setHttpManager': [hub.httpManager],
-      'ydManager.init': [c.ydManagerConfig],
-      'smManager.init': [c.smManagerConfig],
-      'imManager.init': [],
-      'conversationListManager.setImManager': [hub.imManager],
-      'loginGoogleManager.init': [],
-      'chatStatusManager.init': [hub.apiManager, hub.imManager],
-      'dbCacheManager.init': [hub.apiManager, hub.dbManager],
-      'chatDetailManager.init': [hub.imManager, hub.dbManager],
-      'versionUpdateManager.init': [hub.apiManager, hub.imManager],
-      'fcmManager.init': [hub.apiManager],
-      'notificationManager.init': [hub.fcmManager, c.notificationConfig],
-      'chatDisappearingStatusManager.setDbManager': [hub.dbManager],
-      'routeManager.setSystemBarStatusManager': [hub.systemBarStatusManager],
-      'eventTrackingManager.init': [hub.taManager],
-      'wlmManager.init': [hub.apiManager],
-      'matchManager.init': [hub.apiManager, hub.imManager],
-    });
-    expect(hub.adminName).toBe('Velu Team');
+    const h = hub as unknown as Record<string, unknown>;
+    const fns = (...names: string[]) => Object.fromEntries(names.map((n) => [n, expect.any(Function)]));
+    const expected: Array<[string, unknown[]]> = [
+      ['settingManager', [hub.cacheManager]],
+      ['userInfoManager', [hub.cacheManager]],
+      [
+        'taManager',
+        [
+          c.taManagerConfig,
+          {
+            network: hub.networkCheckUtil,
+            cache: hub.cacheManager,
+            api: hub.apiManager,
+            eventTracking: hub.eventTrackingManager,
+          },
+        ],
+      ],
+      ['afManager', [c.afManagerConfig, { cache: hub.cacheManager, ta: hub.taManager }]],
+      [
+        'httpManager',
+        [
+          c.httpManagerConfig,
+          {
+            deviceInfo: hub.deviceInfoManager,
+            appInfo: hub.appInfoManager,
+            cache: hub.cacheManager,
+            setting: hub.settingManager,
+            ta: hub.taManager,
+            af: hub.afManager,
+          },
+        ],
+      ],
+      ['apiManager', [hub.httpManager, fns('userId', 'hasNetwork', 'ydToken', 'track', 'deviceCode')]],
+      ['ydManager', [c.ydManagerConfig]],
+      ['smManager', [c.smManagerConfig]],
+      ['imManager', [{ hasNetwork: expect.any(Function), mediaStore: hub.mediaStore }]],
+      [
+        'conversationListManager',
+        [
+          hub.imManager,
+          {
+            userInfo: hub.dbCacheManager,
+            chatStatus: hub.chatStatusManager,
+            adminName: expect.any(Function),
+          },
+        ],
+      ],
+      ['loginGoogleManager', []],
+      [
+        'accountManager',
+        [
+          {
+            api: hub.apiManager,
+            cache: hub.cacheManager,
+            im: hub.imManager,
+            sm: hub.smManager,
+            ta: hub.taManager,
+            af: hub.afManager,
+            hub,
+            hasNetwork: expect.any(Function),
+          },
+        ],
+      ],
+      ['s3Manager', [{ api: hub.apiManager, files: hub.mediaStore, endpointSetting: expect.any(Function) }]],
+      ['imageUrlManager', [expect.any(Function)]],
+      ['chatStatusManager', [hub.apiManager, hub.imManager]],
+      ['dbCacheManager', [hub.apiManager, hub.dbManager]],
+      ['chatDisappearingStatusManager', [hub.dbManager]],
+      [
+        'chatDetailManager',
+        [
+          hub.imManager,
+          hub.dbManager,
+          {
+            api: hub.apiManager,
+            prefs: hub.cacheManager,
+            chatStatus: hub.chatStatusManager,
+            disappearing: hub.chatDisappearingStatusManager,
+            uploads: hub.s3Manager,
+            hasNetwork: expect.any(Function),
+          },
+        ],
+      ],
+      ['versionUpdateManager', [hub.apiManager, hub.imManager]],
+      ['fcmManager', [hub.apiManager]],
+      ['notificationManager', [hub.fcmManager, c.notificationConfig]],
+      ['routeManager', [hub.systemBarStatusManager]],
+      ['eventTrackingManager', [hub.taManager, { cache: hub.cacheManager, account: hub.accountManager }]],
+      ['activeUserManager', [{ im: hub.imManager, api: hub.apiManager, hasNetwork: expect.any(Function) }]],
+      ['userDataManager', [{ api: hub.apiManager, lifecycle: expect.any(Object) }]],
+      ['wlmManager', [hub.apiManager]],
+      ['matchManager', [hub.apiManager, hub.imManager]],
+    ];
+    expect(order).toEqual(expected.map(([g]) => g));
+    // Every manager that takes neighbours got them: none is left to look anything up later.
+    expect([...order].sort()).toEqual([...wired].sort());
+    expect(calls.map(([, args]) => args)).toEqual(expected.map(([, args]) => args));
+    expect(h['adminName']).toBe('Velu Team');
+  });
+
+  it('the ports read the hub at call time: the admin name and the network', async () => {
+    const hub = AppManager.createForTest();
+    const calls: Array<[string, unknown[]]> = [];
+    for (const g of getters) {
+      if (typeof (hub as unknown as Record<string, Methods>)[g]!['init'] === 'function')
+        record(hub, calls, g, 'init');
+    }
+    await hub.init(config);
+    const args = Object.fromEntries(calls) as Record<string, unknown[]>;
+    const neighbours = args['conversationListManager.init']![1] as { adminName(): string };
+    expect(neighbours.adminName()).toBe('Velu Team');
+    const net = vi.spyOn(hub.networkCheckUtil, 'hasNetwork').mockResolvedValue(false);
+    const deps = args['apiManager.init']![1] as { hasNetwork(): Promise<boolean> };
+    await expect(deps.hasNetwork()).resolves.toBe(false);
+    expect(net).toHaveBeenCalledOnce();
   });
 });
 
@@ -130,14 +202,7 @@ describe('write-once references', () => {
     expect(() => hub.adminName).toThrow(/AppManager\.config/);
     for (const g of getters) {
       const m = (hub as unknown as Record<string, Methods>)[g];
-      for (const name of [
-        'init',
-        'setConfig',
-        'setHttpManager',
-        'setImManager',
-        'setDbManager',
-        'setSystemBarStatusManager',
-      ]) {
+      for (const name of ['init']) {
         if (typeof m[name] === 'function') vi.spyOn(m, name).mockImplementation(() => stubResult(g, name));
       }
     }
@@ -146,8 +211,8 @@ describe('write-once references', () => {
   });
 
   it.each([
-    ['apiManager', 'setHttpManager', 'httpManager'],
-    ['routeManager', 'setSystemBarStatusManager', 'systemBarStatusManager'],
+    ['apiManager', 'init', 'httpManager'],
+    ['routeManager', 'init', 'systemBarStatusManager'],
   ])('%s.%s refuses a second assignment, naming the field', (getter, method, field) => {
     const hub = AppManager.createForTest();
     const manager = (hub as unknown as Record<string, Methods>)[getter];

@@ -1,5 +1,9 @@
 import { log } from './util/logger';
 import { WriteOnce } from './util/write_once';
+import { CapacitorConnectivitySource, NetworkCheckUtil } from './util/network_check_util';
+import { CapacitorLifecycleSource } from './util/app_state_listener';
+import { createAppMediaStore, type MediaStore } from '../platform/media_store/media_store';
+import { buildS3Endpoint } from './impl/s3/s3_manager';
 import type { AppManagerConfigInterface, AppManagerInterface } from './app_manager_interface';
 import type { LocalAccountInfo } from './inter/account/local_account_info';
 import { KvnLocationManager } from './impl/kvn/kvn_location_manager';
@@ -74,9 +78,11 @@ import { MatchManager } from './impl/match/match_manager';
 import type { MatchManagerInterface } from './inter/match/match_manager_interface';
 
 /**
- * The service hub: one per process, created on first use. Its constructor creates every manager (no
- * manager constructor reaches the hub or a neighbour); `init` does all the cross-wiring, in order;
- * the login and logout fan-outs tell the per-user managers, in order.
+ * The service hub: one per process, created on first use, and the only module-level instance of the
+ * app. Its constructor creates every manager (no manager constructor reaches the hub or a neighbour);
+ * `init` hands every manager the neighbours it needs, as their interfaces, in one `init` call each;
+ * no manager imports or looks up the hub. The login and logout fan-outs tell the per-user managers,
+ * in order.
  */
 export class AppManager implements AppManagerInterface {
   private static hub: AppManager | null = null;
@@ -129,6 +135,8 @@ export class AppManager implements AppManagerInterface {
   private readonly _userDataManager: UserDataManager;
   private readonly _wlmManager: WlmManager;
   private readonly _matchManager: MatchManager;
+  private _networkCheckUtil: NetworkCheckUtil | null = null;
+  private _mediaStore: MediaStore | null = null;
 
   private constructor() {
     this._launchLocationManager = new KvnLocationManager();
@@ -173,28 +181,84 @@ export class AppManager implements AppManagerInterface {
     return this.config.value.adminName;
   }
 
-  /** Wires every manager, in order. Nothing in here waits: plug-in set-ups go on in the background. */
+  /**
+   * Wires every manager, in order, each with its neighbours in one `init` call. Nothing in here
+   * waits: plug-in set-ups go on in the background.
+   */
   async init(config: AppManagerConfigInterface): Promise<void> {
     this.config.set(config);
-    this._taManager.setConfig(config.taManagerConfig);
-    this._afManager.setConfig(config.afManagerConfig);
-    this._httpManager.init(config.httpManagerConfig);
-    this._apiManager.setHttpManager(this._httpManager);
+    const network = this.networkCheckUtil;
+    const media = this.mediaStore;
+    const hasNetwork = () => network.hasNetwork();
+    this._settingManager.init(this._cacheManager);
+    this._userInfoManager.init(this._cacheManager);
+    this._taManager.init(config.taManagerConfig, {
+      network,
+      cache: this._cacheManager,
+      api: this._apiManager,
+      eventTracking: this._eventTrackingManager,
+    });
+    this._afManager.init(config.afManagerConfig, { cache: this._cacheManager, ta: this._taManager });
+    this._httpManager.init(config.httpManagerConfig, {
+      deviceInfo: this._deviceInfoManager,
+      appInfo: this._appInfoManager,
+      cache: this._cacheManager,
+      setting: this._settingManager,
+      ta: this._taManager,
+      af: this._afManager,
+    });
+    this._apiManager.init(this._httpManager, {
+      userId: () => this._userInfoManager.userId(),
+      hasNetwork,
+      ydToken: (scene) => this._ydManager.getToken(scene),
+      track: (name, properties) => this._taManager.track(name, properties),
+      deviceCode: () => this._taManager.deviceCode(),
+    });
     this._ydManager.init(config.ydManagerConfig);
     this._smManager.init(config.smManagerConfig);
     // The IM SDK's start goes on in the background; its failure is the IM manager's to report.
-    void this._imManager.init().catch((e: unknown) => log.error('AppManager imManager init failed:', e));
-    this._conversationListManager.setImManager(this._imManager);
+    void this._imManager
+      .init({ hasNetwork, mediaStore: media })
+      .catch((e: unknown) => log.error('AppManager imManager init failed:', e));
+    this._conversationListManager.init(this._imManager, {
+      userInfo: this._dbCacheManager,
+      chatStatus: this._chatStatusManager,
+      adminName: () => this.adminName,
+    });
     this._loginGoogleManager.init();
+    this._accountManager.init({
+      api: this._apiManager,
+      cache: this._cacheManager,
+      im: this._imManager,
+      sm: this._smManager,
+      ta: this._taManager,
+      af: this._afManager,
+      hub: this,
+      hasNetwork,
+    });
+    this._s3Manager.init({ api: this._apiManager, files: media, endpointSetting: buildS3Endpoint });
+    this._imageUrlManager.init((path) => media.exists(path));
     this._chatStatusManager.init(this._apiManager, this._imManager);
     this._dbCacheManager.init(this._apiManager, this._dbManager);
-    this._chatDetailManager.init(this._imManager, this._dbManager);
+    this._chatDisappearingStatusManager.init(this._dbManager);
+    this._chatDetailManager.init(this._imManager, this._dbManager, {
+      api: this._apiManager,
+      prefs: this._cacheManager,
+      chatStatus: this._chatStatusManager,
+      disappearing: this._chatDisappearingStatusManager,
+      uploads: this._s3Manager,
+      hasNetwork,
+    });
     this._versionUpdateManager.init(this._apiManager, this._imManager);
     this._fcmManager.init(this._apiManager);
     this._notificationManager.init(this._fcmManager, config.notificationConfig);
-    this._chatDisappearingStatusManager.setDbManager(this._dbManager);
-    this._routeManager.setSystemBarStatusManager(this._systemBarStatusManager);
-    this._eventTrackingManager.init(this._taManager);
+    this._routeManager.init(this._systemBarStatusManager);
+    this._eventTrackingManager.init(this._taManager, {
+      cache: this._cacheManager,
+      account: this._accountManager,
+    });
+    this._activeUserManager.init({ im: this._imManager, api: this._apiManager, hasNetwork });
+    this._userDataManager.init({ api: this._apiManager, lifecycle: new CapacitorLifecycleSource() });
     this._wlmManager.init(this._apiManager);
     this._matchManager.init(this._apiManager, this._imManager);
   }
@@ -241,6 +305,18 @@ export class AppManager implements AppManagerInterface {
     log.debug(`appName: ${await this._appInfoManager.appName()}`);
     log.debug(`appVersionCode: ${await this._appInfoManager.appVersionCode()}`);
     log.debug(`appVersionName: ${await this._appInfoManager.appVersionName()}`);
+  }
+
+  /** Whether the device has a usable network; created on first use, with the platform's source. */
+  get networkCheckUtil(): NetworkCheckUtil {
+    this._networkCheckUtil ??= new NetworkCheckUtil(new CapacitorConnectivitySource());
+    return this._networkCheckUtil;
+  }
+
+  /** The app's store of local files (picked photos, compressed images); created on first use. */
+  get mediaStore(): MediaStore {
+    this._mediaStore ??= createAppMediaStore();
+    return this._mediaStore;
   }
 
   get launchLocationManager(): KvnLocationManagerInterface {

@@ -149,14 +149,17 @@ export function realHttpManager(
   },
 ): HttpManager {
   const sources = fixedHeaderSources(signedIn);
-  const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
-  http.init({
-    baseUrl,
-    connectTimeout: 2000,
-    receiveTimeout: 2000,
-    signKey: 'test-sign-key',
-    channel: '160100',
-    partnerCode: '290103',
-  });
+  const http = new HttpManager({ transport: 'node', trafficLog: null });
+  http.init(
+    {
+      baseUrl,
+      connectTimeout: 2000,
+      receiveTimeout: 2000,
+      signKey: 'test-sign-key',
+      channel: '160100',
+      partnerCode: '290103',
+    },
+    sources,
+  );
   return http;
 }

@@ -164,7 +164,7 @@ export async function chatWorld(
   const db = new DbManager(new InProcessSqlFactory());
   db.onLogin('bob');
   const disappearing = new ChatDisappearingStatusManager();
-  disappearing.setDbManager(db);
+  disappearing.init(db);
   disappearing.onLogin();
   const api = new ScriptedApi();
   const prefs = new FakePrefs();
@@ -172,8 +172,7 @@ export async function chatWorld(
   const chatStatus = new BroadcastStream<CSChangeEvent>();
   const network = { up: true };
   const manager = new ChatDetailManager();
-  manager.init(me.manager, db);
-  manager.setServices({
+  manager.init(me.manager, db, {
     api: options.api ?? api,
     prefs,
     chatStatus: { changeStream: chatStatus },

@@ -169,8 +169,8 @@ export function fakeNeighbours(
   userInfo: ClUserInfoSource,
   chatStatus: ClChatStatusSource,
   adminName = 'Velu Team',
-): () => Promise<ConversationListNeighbours> {
-  return async () => ({ userInfo, chatStatus, adminName: () => adminName });
+): ConversationListNeighbours {
+  return { userInfo, chatStatus, adminName: () => adminName };
 }
 
 /** A chats-list row of a user, as the list manager builds it. */

@@ -41,7 +41,7 @@ function setUp() {
   const routeManager = new RouteManager();
   const systemBar = new SystemBarStatusManager();
   systemBar.setLightPageNames(['/webView']);
-  routeManager.setSystemBarStatusManager(systemBar);
+  routeManager.init(systemBar);
   const nav = new PageNavigator({ routes, observers: [routeManager] });
   const notices: string[] = [];
   routeManager.stream.listen((n: RouteChangeInfo) =>
@@ -307,7 +307,7 @@ describe('PageNavigator with lazily loaded pages', () => {
       { name: '/login', lazy: login.lazy },
     ];
     const routeManager = new RouteManager();
-    routeManager.setSystemBarStatusManager(new SystemBarStatusManager());
+    routeManager.init(new SystemBarStatusManager());
     const nav = new PageNavigator({ routes, observers: [routeManager] });
     nav.push('/splash');
     return { nav, routeManager, login };

@@ -1,4 +1,5 @@
-import { appMediaStore, type MediaStore } from '../../platform/media_store/media_store';
+import { AppManager } from '../../app_manager/app_manager';
+import type { MediaStore } from '../../platform/media_store/media_store';
 
 /** A local file: its name in the app media store and its bytes. */
 export interface MediaFile {
@@ -45,7 +46,7 @@ export class BlobAssetEntity implements AssetEntity {
 
   constructor(
     private readonly file: Blob & { name?: string },
-    private readonly store: MediaStore = appMediaStore(),
+    private readonly store: MediaStore = AppManager.instance.mediaStore,
   ) {
     this.mimeType = file.type;
     this.type = assetKindOf(file.type);

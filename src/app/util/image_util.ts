@@ -1,5 +1,6 @@
 import { log } from '../../app_manager/util/logger';
-import { appMediaStore, type MediaStore } from '../../platform/media_store/media_store';
+import { AppManager } from '../../app_manager/app_manager';
+import type { MediaStore } from '../../platform/media_store/media_store';
 import { assetUrl } from '../theme/theme';
 import type { AssetEntity, MediaFile } from './asset_entity';
 
@@ -95,7 +96,7 @@ export class ImageUtil {
       encoder.release?.();
     }
     if (!result) return null;
-    const path = await (ImageUtil.store ?? appMediaStore()).put(result, 'jpg');
+    const path = await (ImageUtil.store ?? AppManager.instance.mediaStore).put(result, 'jpg');
     return { path, blob: result };
   }
 

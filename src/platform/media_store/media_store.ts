@@ -99,10 +99,7 @@ export class IndexedDbMediaStore implements MediaStore {
   }
 }
 
-let shared: MediaStore | null = null;
-
-/** The process's media store: IndexedDB where the platform has it, memory otherwise (Node tests). */
-export function appMediaStore(): MediaStore {
-  shared ??= typeof indexedDB === 'undefined' ? new MemoryMediaStore() : new IndexedDbMediaStore();
-  return shared;
+/** The app's media store (the hub holds the one): IndexedDB where the platform has it, memory otherwise. */
+export function createAppMediaStore(): MediaStore {
+  return typeof indexedDB === 'undefined' ? new MemoryMediaStore() : new IndexedDbMediaStore();
 }

@@ -61,12 +61,19 @@ let network: boolean;
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
+function accountManager(d: AccountManagerDeps): AccountManager {
+  const manager = new AccountManager();
+  manager.init(d);
+  return manager;
+}
+
 function buildDeps(cacheManager: AccountManagerDeps['cache']): AccountManagerDeps {
   const apiDeps = new FakeApiDeps();
   apiDeps.userId = () => cache.userId();
-  const api = new ApiManager(apiDeps);
-  api.setHttpManager(
+  const api = new ApiManager();
+  api.init(
     realHttpManager(server.baseUrl, { userId: () => cache.userId(), userToken: () => cache.userToken() }),
+    apiDeps,
   );
   return {
     api,
@@ -123,7 +130,7 @@ describe('e-mail login', () => {
   it('stores the record, tells the hub once, checks the profile and logs in to the IM service', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     const result = await manager.emailLogin('ava@velu.test', 'pw');
 
@@ -155,7 +162,7 @@ describe('e-mail login', () => {
   it('an unfinished profile signs in without the IM service and keeps the flag false', async () => {
     server.on('user/v1/login', reply({ ...loginData, type: 'reg' }));
     server.on('passport/checkIos', unfinished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     const result = await manager.emailLogin('ava@velu.test', 'pw');
 
@@ -181,7 +188,7 @@ describe('e-mail login', () => {
     ['an HTTP 500', { json: {}, status: 500 }, 'ApiManager.emailLogin() error', ''],
   ])('%s is a failure that stores nothing and tells nobody', async (_label, loginReply, message, uid) => {
     server.on('user/v1/login', loginReply);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     const result = await manager.emailLogin('ava@velu.test', 'pw');
 
@@ -211,7 +218,7 @@ describe('a failure after the server login undoes it with a logout', () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
     im.loginResult = ImLoginResult.fail('IM down');
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     const result = await run(manager);
 
@@ -225,7 +232,7 @@ describe('a failure after the server login undoes it with a logout', () => {
   it.each(logins)('$kind: a failed profile check', async ({ kind, run }) => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', reply(undefined, 9, 'Try later'));
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     const result = await run(manager);
 
@@ -238,7 +245,7 @@ describe('a failure after the server login undoes it with a logout', () => {
   it('a profile check that answers no payload fails with "check user error"', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', reply());
-    const result = await new AccountManager(deps).emailLogin('a', 'b');
+    const result = await accountManager(deps).emailLogin('a', 'b');
     expect(result.message).toBe('check user error');
   });
 });
@@ -247,7 +254,7 @@ describe('Google login', () => {
   it('stores an empty e-mail and the login type "google"', async () => {
     server.on('user/v1/login', reply({ ...loginData, type: 'reg' }));
     server.on('passport/checkIos', finished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
 
     await manager.googleDirectLogin({
       clientUser: 'google-ava',
@@ -281,7 +288,7 @@ describe('restoreLogin', () => {
   };
 
   async function storeRecord(complete: boolean): Promise<void> {
-    new AccountManager(deps).saveLocalAccountInfo(stored);
+    accountManager(deps).saveLocalAccountInfo(stored);
     await cache.saveCompleteUserProfile('7', complete);
     await new Promise((r) => setTimeout(r, 10));
     // A new process: nothing in memory but what the preferences hold.
@@ -368,7 +375,7 @@ describe('restoreLogin', () => {
     if (c.check) server.on('passport/checkIos', c.check);
     im.loginResult = c.imOk === false ? ImLoginResult.fail('x') : ImLoginResult.ok;
 
-    const step = await new AccountManager(deps).restoreLogin();
+    const step = await accountManager(deps).restoreLogin();
 
     expect(step).toBe(c.step);
     expect(hubEvents).toEqual(c.hub);
@@ -381,12 +388,12 @@ describe('restoreLogin', () => {
   it('writes the complete flag from an online check', async () => {
     await storeRecord(true);
     server.on('passport/checkIos', unfinished);
-    await new AccountManager(deps).restoreLogin();
+    await accountManager(deps).restoreLogin();
     await vi.waitFor(async () => expect(await cache.isCompleteUserProfile('7')).toBe(false));
   });
 
   it('without a stored record answers login and asks nobody', async () => {
-    const step = await new AccountManager(deps).restoreLogin();
+    const step = await accountManager(deps).restoreLogin();
     expect([step, hubEvents, server.requests]).toEqual([AccountRestoreNextStep.login, [], []]);
   });
 });
@@ -395,7 +402,7 @@ describe('logout', () => {
   it('clears the seven keys, ends the IM session with the reason and tells the hub', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
     await manager.emailLogin('ava@velu.test', 'pw');
 
     await manager.logout('logout');
@@ -433,7 +440,7 @@ describe('logout', () => {
         },
       });
     }
-    const manager = new AccountManager({ ...deps, cache: recording });
+    const manager = accountManager({ ...deps, cache: recording });
     manager.saveLocalAccountInfo({
       uid: '7',
       token: 'tk-7',
@@ -457,7 +464,7 @@ describe('logout', () => {
   it('announces the sign-out once the hub has been told', async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
     await manager.emailLogin('ava@velu.test', 'pw');
     const seen: string[] = [];
     const sub = manager.logoutStream.listen(() => seen.push(hubEvents.join(',')));
@@ -481,7 +488,7 @@ describe('logout', () => {
         return cache.setUserToken(v);
       },
     });
-    const manager = new AccountManager({ ...deps, cache: slowCache });
+    const manager = accountManager({ ...deps, cache: slowCache });
     await cache.setUserId('3');
 
     const logout = manager.logout('logout');

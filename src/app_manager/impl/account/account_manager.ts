@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import type { AccountManagerInterface } from '../../inter/account/account_manager_interface';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
@@ -14,10 +13,10 @@ import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_inter
 import { HttpRespResult, type HttpResp } from '../../inter/http/http_resp';
 import type { HttpLoginResponse } from '../../inter/api/model/account/account_responses';
 import { ImLoginResult } from '../../inter/im/im_login_result';
-import { NetworkCheckUtil } from '../../util/network_check_util';
 import { log } from '../../util/logger';
+import { WriteOnce } from '../../util/write_once';
 
-/** The neighbours of the account manager. Tests hand in their own; the app reads the hub. */
+/** The neighbours of the account manager, handed in once by the hub's `init`. */
 export interface AccountManagerDeps {
   readonly api: Pick<ApiManagerInterface, 'emailLogin' | 'googleLogin' | 'checkUser' | 'reportDistinctId'>;
   readonly cache: Pick<
@@ -48,21 +47,6 @@ export interface AccountManagerDeps {
   hasNetwork(): Promise<boolean>;
 }
 
-/** The neighbours through the hub, which is imported lazily: it imports this file. */
-async function hubDeps(): Promise<AccountManagerDeps> {
-  const hub = await lazyHub();
-  return {
-    api: hub.apiManager,
-    cache: hub.cacheManager,
-    im: hub.imManager,
-    sm: hub.smManager,
-    ta: hub.taManager,
-    af: hub.afManager,
-    hub,
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
-  };
-}
-
 interface LoginKind {
   readonly loginType: 'email' | 'google';
   readonly email: string;
@@ -81,19 +65,18 @@ function started(what: string, work: () => Promise<unknown>): void {
 }
 
 export class AccountManager implements AccountManagerInterface {
-  private depsPromise: Promise<AccountManagerDeps> | null;
+  private readonly _deps = new WriteOnce<AccountManagerDeps>('AccountManager.deps');
   private record: LocalAccountInfo | null = null;
   /** The logout in progress; a login waits for it so that its writes cannot land after the login's. */
   private logoutRunning: Promise<void> | null = null;
   private readonly loggedOut = new BroadcastStream<void>();
 
-  constructor(deps?: AccountManagerDeps) {
-    this.depsPromise = deps ? Promise.resolve(deps) : null;
+  init(deps: AccountManagerDeps): void {
+    this._deps.set(deps);
   }
 
-  private deps(): Promise<AccountManagerDeps> {
-    this.depsPromise ??= hubDeps();
-    return this.depsPromise;
+  private async deps(): Promise<AccountManagerDeps> {
+    return this._deps.value;
   }
 
   // ---- logins ----

@@ -45,7 +45,8 @@ class World {
       },
       hasNetwork: () => net.hasNetwork(),
     };
-    this.manager = new ActiveUserManager({ neighbours: async () => neighbours });
+    this.manager = new ActiveUserManager();
+    this.manager.init(neighbours);
     this.manager.stream.listen((e) => this.events.push(e));
   }
 

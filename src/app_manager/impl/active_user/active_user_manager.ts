@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import { AuAutoRefreshEvent, AuDataChangedEvent, AuShowToastEvent } from '../../inter/active_user/au_events';
 import type {
   ActiveUserManagerInterface,
@@ -11,15 +10,12 @@ import { BroadcastStream, type Stream, type StreamSubscription } from '../../uti
 import { delay } from '../../util/completer';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
+import { WriteOnce } from '../../util/write_once';
 
 const refreshAgeMs = 300_000;
 const quickReplyMs = 1000;
 const minSpinnerMs = 1500;
 export const noNetworkText = 'Connection timeout, check your network';
-
-export interface ActiveUserManagerOptions {
-  neighbours?: () => Promise<ActiveUserNeighbours>;
-}
 
 export class ActiveUserManager implements ActiveUserManagerInterface {
   private loading = false;
@@ -31,11 +27,10 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
   private conversationSubscription: StreamSubscription | null = null;
   private readonly events = new BroadcastStream<AuEvent>();
 
-  private readonly loadNeighbours: () => Promise<ActiveUserNeighbours>;
-  private neighboursPromise: Promise<ActiveUserNeighbours> | null = null;
+  private readonly _neighbours = new WriteOnce<ActiveUserNeighbours>('ActiveUserManager.neighbours');
 
-  constructor(options: ActiveUserManagerOptions = {}) {
-    this.loadNeighbours = options.neighbours ?? hubNeighbours;
+  init(neighbours: ActiveUserNeighbours): void {
+    this._neighbours.set(neighbours);
   }
 
   get stream(): Stream<AuEvent> {
@@ -149,9 +144,8 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
     if (this.list.length !== before) this.events.add(new AuDataChangedEvent());
   }
 
-  private neighbours(): Promise<ActiveUserNeighbours> {
-    this.neighboursPromise ??= this.loadNeighbours();
-    return this.neighboursPromise;
+  private async neighbours(): Promise<ActiveUserNeighbours> {
+    return this._neighbours.value;
   }
 
   private cancelSubscriptions(): void {
@@ -160,9 +154,4 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
     this.contactSubscription = null;
     this.conversationSubscription = null;
   }
-}
-
-async function hubNeighbours(): Promise<ActiveUserNeighbours> {
-  const [hub, { NetworkCheckUtil }] = await Promise.all([lazyHub(), import('../../util/network_check_util')]);
-  return { im: hub.imManager, api: hub.apiManager, hasNetwork: () => NetworkCheckUtil.instance.hasNetwork() };
 }

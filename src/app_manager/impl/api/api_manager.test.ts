@@ -33,8 +33,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   server.reset();
   deps = new FakeApiDeps();
-  api = new ApiManager(deps);
-  api.setHttpManager(http);
+  api = new ApiManager();
+  api.init(http, deps);
 });
 
 afterEach(() => {
@@ -844,13 +844,13 @@ describe('ApiManager endpoints over real HTTP', () => {
   });
 
   it('a call made before the HTTP client is set is a client error, not a throw', async () => {
-    const bare = new ApiManager(deps);
+    const bare = new ApiManager();
     const resp = await bare.checkUser();
     expect([resp.result, resp.msg]).toEqual([-1, 'ApiManager.checkUser() error']);
   });
 
   it('the HTTP client is set once', () => {
-    expect(() => api.setHttpManager(new PlainHttpManager(() => server.baseUrl))).toThrow();
+    expect(() => api.init(new PlainHttpManager(() => server.baseUrl), deps)).toThrow();
   });
 
   it('the real client adds the signed headers to the same body', async () => {

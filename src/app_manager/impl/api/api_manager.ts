@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import { HttpResp, type HttpRespData, type HttpRespDataReader } from '../../inter/http/http_resp';
 import type { HttpManagerInterface } from '../../inter/http/http_manager_interface';
 import type { ApiManagerInterface, DiscoverReplyContent } from '../../inter/api/api_manager_interface';
@@ -77,7 +76,6 @@ import {
   HttpUserDataResponse,
 } from '../../inter/api/model/user_data/user_data_models';
 import { HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
-import { NetworkCheckUtil } from '../../util/network_check_util';
 import { WriteOnce } from '../../util/write_once';
 import { log } from '../../util/logger';
 
@@ -86,7 +84,7 @@ export const NO_NETWORK_MESSAGE = 'Connection timeout, check your network';
 
 const LOGIN_REJECT_RESULT = 20000;
 
-/** What the API calls read of their neighbours. Tests hand in their own; the app reads the hub. */
+/** What the API calls read of their neighbours, handed in once by the hub's `init`. */
 export interface ApiManagerDeps {
   /** The stored user id; "" while nobody is stored. */
   userId(): Promise<string>;
@@ -95,22 +93,6 @@ export interface ApiManagerDeps {
   track(eventName: string, properties: TaProperties): Promise<void>;
   /** Rejects while the analytics SDK has not been started. */
   deviceCode(): Promise<string | undefined>;
-}
-
-/**
- * The neighbours through the hub, looked up at call time. The hub is imported lazily: it imports
- * this file, and a test that hands its own neighbours in never needs to load it.
- */
-const hubDeps: ApiManagerDeps = {
-  userId: async () => (await hub()).userInfoManager.userId(),
-  hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
-  ydToken: async (scene) => (await hub()).ydManager.getToken(scene),
-  track: async (name, props) => (await hub()).taManager.track(name, props),
-  deviceCode: async () => (await hub()).taManager.deviceCode(),
-};
-
-async function hub() {
-  return lazyHub();
 }
 
 interface Call<T extends HttpRespData> {
@@ -127,11 +109,15 @@ interface Call<T extends HttpRespData> {
 
 export class ApiManager implements ApiManagerInterface {
   private readonly _httpManager = new WriteOnce<HttpManagerInterface>('ApiManager._httpManager');
+  private readonly _deps = new WriteOnce<ApiManagerDeps>('ApiManager.deps');
 
-  constructor(private readonly deps: ApiManagerDeps = hubDeps) {}
-
-  setHttpManager(httpManager: HttpManagerInterface): void {
+  init(httpManager: HttpManagerInterface, deps: ApiManagerDeps): void {
     this._httpManager.set(httpManager);
+    this._deps.set(deps);
+  }
+
+  private get deps(): ApiManagerDeps {
+    return this._deps.value;
   }
 
   // ---- the one call shape ----

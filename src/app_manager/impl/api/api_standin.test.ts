@@ -29,19 +29,22 @@ beforeAll(async () => {
     ta: { deviceCode: async () => 'dc-f', distinctId: async () => 'di-f' },
     af: { afUID: async () => '' },
   };
-  const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
-  http.init({
-    baseUrl: `${standin.url}/api/`,
-    connectTimeout: 8000,
-    receiveTimeout: 8000,
-    signKey: import.meta.env.VITE_SIGN_KEY,
-    channel: '160100',
-    partnerCode: '290103',
-  });
+  const http = new HttpManager({ transport: 'node', trafficLog: null });
+  http.init(
+    {
+      baseUrl: `${standin.url}/api/`,
+      connectTimeout: 8000,
+      receiveTimeout: 8000,
+      signKey: import.meta.env.VITE_SIGN_KEY,
+      channel: '160100',
+      partnerCode: '290103',
+    },
+    sources,
+  );
   const deps = new FakeApiDeps();
   deps.userId = async () => login.uid;
-  api = new ApiManager(deps);
-  api.setHttpManager(http);
+  api = new ApiManager();
+  api.init(http, deps);
 }, 30_000);
 
 afterAll(async () => {

@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import {
   CDAddLocalMessageEvent,
@@ -21,7 +20,6 @@ import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
 import type { ImMessage } from '../../inter/im/im_message';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
-import { NetworkCheckUtil } from '../../util/network_check_util';
 import { WriteOnce } from '../../util/write_once';
 import { ChatDetails, disappearingSignIdOf, type ChatDetailMediaSender } from './chat_details';
 
@@ -34,19 +32,6 @@ interface MediaUrls {
   coverUrl: string;
 }
 
-/** The hub's managers an open chat talks to, looked up when the hub is there. */
-async function hubServices(): Promise<ChatDetailServices> {
-  const hub = await lazyHub();
-  return {
-    api: hub.apiManager,
-    prefs: hub.cacheManager,
-    chatStatus: hub.chatStatusManager,
-    disappearing: hub.chatDisappearingStatusManager,
-    uploads: hub.s3Manager,
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
-  };
-}
-
 export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetailMediaSender {
   private readonly events = new BroadcastStream<ChatDetailEvent>();
   private readonly im = new WriteOnce<ImManagerInterface>('ChatDetailManager.imManager');
@@ -55,21 +40,9 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private readonly rowCache = new Map<string, TableKvChatDetailInfo>();
   private services: ChatDetailServices | null = null;
 
-  init(imManager: ImManagerInterface, dbManager: ChatDetailDb): void {
+  init(imManager: ImManagerInterface, dbManager: ChatDetailDb, services: ChatDetailServices): void {
     this.im.set(imManager);
     this.db.set(dbManager);
-    // The hub is being wired when this runs; its managers are looked up once that is done.
-    queueMicrotask(() => {
-      if (this.services) return;
-      hubServices().then(
-        (s) => (this.services ??= s),
-        (e: unknown) => log.debug('ChatDetailManager: hub services unavailable', String(e)),
-      );
-    });
-  }
-
-  /** Tests (and a hub without some managers) hand the neighbours in directly. */
-  setServices(services: ChatDetailServices): void {
     this.services = services;
   }
 

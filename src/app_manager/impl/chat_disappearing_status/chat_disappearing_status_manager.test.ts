@@ -18,7 +18,7 @@ async function registry(rows: TableKvDisappearingStatus[] = []) {
   db.onLogin('bob');
   for (const row of rows) await db.updateDisappearingStatus(row);
   const m = new ChatDisappearingStatusManager();
-  m.setDbManager(db);
+  m.init(db);
   const events: ChatDisappearingStatusInfo[] = [];
   m.disappearingStatusStream.listen((e) => events.push(e));
   m.onLogin();

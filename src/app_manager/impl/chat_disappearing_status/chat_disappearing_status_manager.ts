@@ -24,7 +24,7 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
   private unreadAnimSignId: string | null = null;
   private readonly unreadAnim = new BroadcastStream<string>();
 
-  setDbManager(dbManager: DisappearingStatusDb): void {
+  init(dbManager: DisappearingStatusDb): void {
     this.db.set(dbManager);
   }
 

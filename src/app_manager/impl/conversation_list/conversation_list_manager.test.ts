@@ -48,8 +48,8 @@ function setUp() {
   const im = new FakeClIm();
   const users = new FakeClUserInfo();
   const status = new FakeClChatStatus();
-  const manager = new ConversationListManager({ neighbours: fakeNeighbours(users, status) });
-  manager.setImManager(im);
+  const manager = new ConversationListManager();
+  manager.init(im, fakeNeighbours(users, status));
   manager.config = { ...config };
   const events = collect<KvEvent<ClEventType>>(manager.stream);
   return { im, users, status, manager, events };
@@ -281,8 +281,8 @@ describe('ConversationListManager over the in-process IM relay', () => {
     clock += 1000;
     relay.sendTextMessage({ from: 'admin10000', to: 'me', text: 'Welcome' });
     await drain(10);
-    const manager = new ConversationListManager({ neighbours: fakeNeighbours(users, status) });
-    manager.setImManager(me.manager);
+    const manager = new ConversationListManager();
+    manager.init(me.manager, fakeNeighbours(users, status));
     manager.config = { ...config };
     const tick = (ms: number) => (clock += ms);
     return { relay, me, users, status, manager, tick };
@@ -357,8 +357,8 @@ describe('ConversationListManager over the in-process IM relay', () => {
     };
     cache.init(api, db);
     cache.onLogin();
-    const manager = new ConversationListManager({ neighbours: fakeNeighbours(cache, status) });
-    manager.setImManager(me.manager);
+    const manager = new ConversationListManager();
+    manager.init(me.manager, fakeNeighbours(cache, status));
     manager.config = { ...config };
     manager.bindPage();
     // The database answers in real time, so wait for the rows rather than for timers.

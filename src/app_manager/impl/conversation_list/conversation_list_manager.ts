@@ -1,9 +1,7 @@
-import { lazyHub } from '../../util/lazy_hub';
 import { ClUpdateEvent } from '../../inter/conversation_list/cl_update_event';
 import { ConversationInfoImpl, type ConversationInfo } from '../../inter/conversation_list/conversation_info';
 import {
   ClConfigKey,
-  type ClChatStatusSource,
   type ClImSource,
   type ClUserInfo,
   type ConversationListManagerInterface,
@@ -26,11 +24,6 @@ const maxEntriesPerPass = 3;
 function rowOrder(a: ConversationInfo, b: ConversationInfo): number {
   if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
   return b.lastMessageTimeInt - a.lastMessageTimeInt;
-}
-
-export interface ConversationListManagerOptions {
-  /** The user-info cache, the chat status registry and the admin name; the hub's by default. */
-  neighbours?: () => Promise<ConversationListNeighbours>;
 }
 
 /**
@@ -60,19 +53,13 @@ export class ConversationListManager implements ConversationListManagerInterface
   private readonly imManager = new WriteOnce<ClImSource>('ConversationListManager.imManager');
   private fetchCounter = 0;
 
-  private readonly loadNeighbours: () => Promise<ConversationListNeighbours>;
-  private neighboursPromise: Promise<ConversationListNeighbours> | null = null;
   private neighbours: ConversationListNeighbours | null = null;
 
-  constructor(options: ConversationListManagerOptions = {}) {
-    this.loadNeighbours = options.neighbours ?? hubNeighbours;
-  }
-
-  setImManager(imManager: ClImSource): void {
+  /** The IM source, then the user-info cache, the chat status registry and the admin name. */
+  init(imManager: ClImSource, neighbours: ConversationListNeighbours): void {
     this.imManager.set(imManager);
-    // The hub calls this while it wires itself; looking the other neighbours up now lets the
-    // first admin row of a bindPage carry the admin name.
-    void this.getNeighbours().catch((e: unknown) => log.debug('qyx [CLM] neighbours unavailable', e));
+    if (this.neighbours) throw new Error('ConversationListManager.neighbours has already been initialized');
+    this.neighbours = neighbours;
   }
 
   onLogout(): void {
@@ -384,12 +371,9 @@ export class ConversationListManager implements ConversationListManagerInterface
     return typeof v === 'string' ? v : '';
   }
 
-  private getNeighbours(): Promise<ConversationListNeighbours> {
-    this.neighboursPromise ??= this.loadNeighbours().then((n) => {
-      this.neighbours = n;
-      return n;
-    });
-    return this.neighboursPromise;
+  private async getNeighbours(): Promise<ConversationListNeighbours> {
+    if (!this.neighbours) throw new Error('ConversationListManager.neighbours has not been initialized');
+    return this.neighbours;
   }
 
   private cancelSubscriptions(): void {
@@ -406,14 +390,4 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.userInfoSubscription = null;
     this.chatStatusSubscription = null;
   }
-}
-
-async function hubNeighbours(): Promise<ConversationListNeighbours> {
-  const hub = await lazyHub();
-  const chatStatus: ClChatStatusSource = hub.chatStatusManager;
-  return {
-    userInfo: hub.dbCacheManager,
-    chatStatus,
-    adminName: () => hub.adminName,
-  };
 }

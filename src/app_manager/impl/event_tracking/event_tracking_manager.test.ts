@@ -17,10 +17,11 @@ import { EventTrackingManager, type EventTrackingPorts } from './event_tracking_
 
 async function startedTracking(ports?: EventTrackingPorts) {
   const sdk = new RecordingAnalyticsSdk('d', 'x');
-  const ta = new KvnTaManager({
-    sdk,
+  const ta = new KvnTaManager({ sdk });
+  ta.init(
+    { appId: 'a'.repeat(32), serverUrl: 'https://r.test/' },
     // the stored flag says the first launch was sent long ago
-    ports: () => ({
+    {
       network: {
         hasNetwork: async () => true,
         networkStream: { listen: () => ({ cancel: () => undefined }) },
@@ -28,13 +29,10 @@ async function startedTracking(ports?: EventTrackingPorts) {
       cache: { sp: async () => ({}) as never, isFirstLunch: () => true, setIsFirstLunch: () => undefined },
       api: { getDeviceLoginInfo: () => Promise.reject(new Error('not asked')) },
       eventTracking: { sendEvents: () => undefined },
-    }),
-  });
-  ta.setConfig({ appId: 'a'.repeat(32), serverUrl: 'https://r.test/' });
-  const tracking = new EventTrackingManager({
-    ports: () => ports ?? { cache: { userId: async () => '' }, account: { setLoginAccountId: vi.fn() } },
-  });
-  tracking.init(ta);
+    },
+  );
+  const tracking = new EventTrackingManager();
+  tracking.init(ta, ports ?? { cache: { userId: async () => '' }, account: { setLoginAccountId: vi.fn() } });
   await ta.start();
   return { tracking, sdk };
 }
@@ -140,12 +138,20 @@ describe('EventTrackingManager: one case per event family of the catalogue', () 
 
   it('holds events sent before the analytics start and delivers them after it', async () => {
     const sdk = new RecordingAnalyticsSdk('d', 'x');
-    const ta = new KvnTaManager({ sdk, ports: () => new Promise(() => undefined) });
-    ta.setConfig({ appId: 'a'.repeat(32), serverUrl: 'https://r.test/' });
-    const tracking = new EventTrackingManager({
-      ports: () => ({ cache: { userId: async () => '' }, account: { setLoginAccountId: vi.fn() } }),
-    });
-    tracking.init(ta);
+    const ta = new KvnTaManager({ sdk });
+    const never = () => new Promise<never>(() => undefined);
+    // the first-launch step never gets past its network check
+    ta.init(
+      { appId: 'a'.repeat(32), serverUrl: 'https://r.test/' },
+      {
+        network: { hasNetwork: never, networkStream: { listen: () => ({ cancel: () => undefined }) } },
+        cache: { sp: never, isFirstLunch: () => true, setIsFirstLunch: () => undefined },
+        api: { getDeviceLoginInfo: never },
+        eventTracking: { sendEvents: () => undefined },
+      },
+    );
+    const tracking = new EventTrackingManager();
+    tracking.init(ta, { cache: { userId: async () => '' }, account: { setLoginAccountId: vi.fn() } });
     tracking.sendEventsAppClick(AppClickName.registerEmail);
     tracking.sendEventsAppView(AppViewPage.popupGuidReg);
     expect(sdk.events).toEqual([]);

@@ -19,13 +19,7 @@ export interface EventTrackingPorts {
 /** The app's one door to usage analytics. It keeps nothing but the analytics manager. */
 export class EventTrackingManager implements EventTrackingManagerInterface {
   private readonly _taManager = new WriteOnce<KvnTaManagerInterface>('EventTrackingManager._taManager');
-  private readonly ports: () => EventTrackingPorts | Promise<EventTrackingPorts>;
-
-  constructor(options: { readonly ports?: () => EventTrackingPorts | Promise<EventTrackingPorts> } = {}) {
-    // Read from the hub only when first needed: the hub is still being built when this is.
-    this.ports =
-      options.ports ?? (async () => (await import('../kvn/kvn_hub_ports')).hubEventTrackingPorts());
-  }
+  private readonly _ports = new WriteOnce<EventTrackingPorts>('EventTrackingManager.ports');
 
   sendEventsViewScreen(
     source: string,
@@ -63,15 +57,16 @@ export class EventTrackingManager implements EventTrackingManagerInterface {
     this.sendEvents(TaEventName.appView, appViewProperties(pageName));
   }
 
-  init(taManager: KvnTaManagerInterface): void {
+  init(taManager: KvnTaManagerInterface, ports: EventTrackingPorts): void {
     // Set before the first wait, so the operations work as soon as the hub has called init.
     this._taManager.set(taManager);
+    this._ports.set(ports);
     void this.bindStoredAccount();
   }
 
   private async bindStoredAccount(): Promise<void> {
     try {
-      const { cache, account } = await this.ports();
+      const { cache, account } = this._ports.value;
       const uid = await cache.userId();
       if (uid === '') return;
       await account.setLoginAccountId(uid);

@@ -14,23 +14,26 @@ describe('API calls through the HTTP client', () => {
 
   beforeAll(async () => {
     await server.start();
-    const http = new HttpManager({ sources: async () => sources, transport: 'node', trafficLog: null });
-    http.init({
-      baseUrl: server.baseUrl,
-      connectTimeout: 300,
-      receiveTimeout: 300,
-      signKey: 'k',
-      channel: '160100',
-      partnerCode: '290103',
-    });
-    api = new ApiManager({
+    const http = new HttpManager({ transport: 'node', trafficLog: null });
+    http.init(
+      {
+        baseUrl: server.baseUrl,
+        connectTimeout: 300,
+        receiveTimeout: 300,
+        signKey: 'k',
+        channel: '160100',
+        partnerCode: '290103',
+      },
+      sources,
+    );
+    api = new ApiManager();
+    api.init(http, {
       userId: async () => '42',
       hasNetwork: async () => true,
       ydToken: async () => undefined,
       track: async () => undefined,
       deviceCode: async () => 'dc',
     });
-    api.setHttpManager(http);
   });
 
   afterAll(() => server.stop());

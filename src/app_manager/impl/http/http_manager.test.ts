@@ -51,11 +51,10 @@ describe('HttpManager against a local server', () => {
 
   const manager = (transport: HttpTransport = 'node', timeout?: number) => {
     const m = new HttpManager({
-      sources: async () => fakeSources(state, settings),
       transport,
       trafficLog: null,
     });
-    m.init(config(server.baseUrl, timeout));
+    m.init(config(server.baseUrl, timeout), fakeSources(state, settings));
     return m;
   };
 
@@ -268,12 +267,11 @@ describe('HttpManager against a local server', () => {
 
   it('holds a request made before the client is set up until it is ready', async () => {
     const m = new HttpManager({
-      sources: async () => fakeSources(state, settings),
       transport: 'node',
       trafficLog: null,
     });
     const early = m.post('ok', {});
-    m.init(config(server.baseUrl));
+    m.init(config(server.baseUrl), fakeSources(state, settings));
     await expect(early).resolves.toMatchObject({ statusCode: 200 });
   });
 

@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -16,6 +15,7 @@ import { SettingName, type SettingManagerInterface } from '../../inter/setting/s
 import { isDevelopmentBuild } from '../../util/build_info';
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
+import { WriteOnce } from '../../util/write_once';
 import { HttpTrafficLogger, type LineOutput } from './http_traffic_logger';
 
 /** What the common headers are read from. */
@@ -36,7 +36,6 @@ export interface HttpHeaderSources {
 export type HttpTransport = 'fetch' | 'node';
 
 export interface HttpManagerOptions {
-  sources?: () => Promise<HttpHeaderSources>;
   transport?: HttpTransport;
   /** Where the traffic log writes; null turns it off. Defaults to the debug log in development builds. */
   trafficLog?: LineOutput | null;
@@ -58,18 +57,6 @@ const SIGNED_NAMES: ReadonlySet<string> = new Set([
 ]);
 
 const VERSION_CODE_BASE = 1001000;
-
-const hubSources = async (): Promise<HttpHeaderSources> => {
-  const hub = await lazyHub();
-  return {
-    deviceInfo: hub.deviceInfoManager,
-    appInfo: hub.appInfoManager,
-    cache: hub.cacheManager,
-    setting: hub.settingManager,
-    ta: hub.taManager,
-    af: hub.afManager,
-  };
-};
 
 /**
  * The signature of a header map: lower-case hex MD5 of the Base64 text of the UTF-8 of the signed
@@ -106,7 +93,7 @@ export class HttpManager implements HttpManagerInterface {
   private config: HttpManagerConfig | null = null;
   private client: AxiosInstance | null = null;
   private setUpSignal = new Completer<void>();
-  private readonly sources: () => Promise<HttpHeaderSources>;
+  private readonly sources = new WriteOnce<HttpHeaderSources>('HttpManager.sources');
   private readonly transport: HttpTransport;
   private readonly trafficLog: LineOutput | null;
 
@@ -118,7 +105,6 @@ export class HttpManager implements HttpManagerInterface {
   private versionCode: string | null = null;
 
   constructor(options: HttpManagerOptions = {}) {
-    this.sources = options.sources ?? hubSources;
     this.transport = options.transport ?? defaultTransport();
     this.trafficLog =
       options.trafficLog !== undefined
@@ -128,18 +114,16 @@ export class HttpManager implements HttpManagerInterface {
           : null;
   }
 
-  init(config: HttpManagerConfig): void {
+  /** The header sources are handed in once here; every request reads them from then on. */
+  init(config: HttpManagerConfig, sources: HttpHeaderSources): void {
+    this.sources.set(sources);
     this.config = config;
     void this.setUp(this.setUpSignal);
-    void this.sources()
-      .then((s) =>
-        s.setting.settingChangedStream.listen((name) => {
-          if (name !== SettingName.httpProxy || !this.setUpSignal.isCompleted) return;
-          this.setUpSignal = new Completer<void>();
-          void this.setUp(this.setUpSignal);
-        }),
-      )
-      .catch((e: unknown) => log.error('HttpManager: settings stream unavailable:', e));
+    sources.setting.settingChangedStream.listen((name) => {
+      if (name !== SettingName.httpProxy || !this.setUpSignal.isCompleted) return;
+      this.setUpSignal = new Completer<void>();
+      void this.setUp(this.setUpSignal);
+    });
   }
 
   async post<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpReply<T>> {
@@ -179,7 +163,7 @@ export class HttpManager implements HttpManagerInterface {
       // A debug proxy is honoured in development builds only; the browser's transport cannot use
       // one, so there the rule is read and has no effect.
       if (isDevelopmentBuild) {
-        const rule = await (await this.sources()).setting.httpProxy();
+        const rule = await this.sources.value.setting.httpProxy();
         client.defaults.proxy = proxyFromRule(rule);
       }
       if (this.trafficLog) new HttpTrafficLogger(this.trafficLog).attach(client);
@@ -193,7 +177,7 @@ export class HttpManager implements HttpManagerInterface {
   /** The common headers, in the order the server expects, with "sign" last. */
   private async commonHeaders(): Promise<Record<string, string>> {
     const config = this.config!;
-    const s = await this.sources();
+    const s = this.sources.value;
     const started = Date.now();
     if (this.imei === '') this.imei = await s.deviceInfo.imei();
     if (this.mm === '') this.mm = encodeURIComponent(await s.deviceInfo.mm());

@@ -47,18 +47,20 @@ describe('HttpTrafficLogger', () => {
     }));
     server.route('/api/down', () => ({ status: 500, body: JSON.stringify({ msg: 'down', result: 0 }) }));
     http = new HttpManager({
-      sources: async () => sources,
       transport: 'node',
       trafficLog: (l) => lines.push(l),
     });
-    http.init({
-      baseUrl: server.baseUrl,
-      connectTimeout: 8000,
-      receiveTimeout: 8000,
-      signKey: 'k',
-      channel: '160100',
-      partnerCode: '290103',
-    });
+    http.init(
+      {
+        baseUrl: server.baseUrl,
+        connectTimeout: 8000,
+        receiveTimeout: 8000,
+        signKey: 'k',
+        channel: '160100',
+        partnerCode: '290103',
+      },
+      sources,
+    );
   });
 
   afterAll(() => server.stop());

@@ -3,7 +3,7 @@ import { defaultStoreFactory } from '../../../platform/im/idb_store';
 import type { ImTransportFactory } from '../../../platform/im/protocol';
 import { MemoryImStoreFactory, type ImLocalStoreFactory } from '../../../platform/im/store';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
-import { appMediaStore, type MediaStore } from '../../../platform/media_store/media_store';
+import type { MediaStore } from '../../../platform/media_store/media_store';
 import {
   isLoopbackHost,
   relayWebSocketUrl,
@@ -13,7 +13,6 @@ import { BroadcastStream, type Stream, type StreamSubscription } from '../../uti
 import { Completer, delay } from '../../util/completer';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
-import { NetworkCheckUtil } from '../../util/network_check_util';
 import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
 import { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
 import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
@@ -56,7 +55,10 @@ export interface ImManagerDeps {
   mediaStore: MediaStore;
 }
 
-function defaultDeps(): ImManagerDeps {
+/** What the hub hands in: the app's network check and media store. */
+export type ImManagerWiring = Pick<ImManagerDeps, 'hasNetwork' | 'mediaStore'> & Partial<ImManagerDeps>;
+
+function defaultDeps(): Omit<ImManagerDeps, 'hasNetwork' | 'mediaStore'> {
   // Outside a Vite build (benchmarks under tsx) there is no env object.
   const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
   const imUrl = typeof env.VITE_IM_URL === 'string' && env.VITE_IM_URL !== '' ? env.VITE_IM_URL : '/im';
@@ -71,9 +73,7 @@ function defaultDeps(): ImManagerDeps {
     transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
     storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
     sessionStore: new MemorySessionStore(),
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
     client: new ImClient(),
-    mediaStore: appMediaStore(),
   };
 }
 
@@ -114,7 +114,7 @@ export class ImManager implements ImManagerInterface {
 
   // ---- set-up ---------------------------------------------------------------------------------
 
-  async init(overrides: Partial<ImManagerDeps> = {}): Promise<void> {
+  async init(overrides: ImManagerWiring): Promise<void> {
     if (this.appKey !== null) throw new Error('ImManager.init called twice');
     const deps: ImManagerDeps = { ...defaultDeps(), ...overrides };
     this.appKey = deps.appKey;

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryMediaStore } from '../../../platform/media_store/media_store';
-import { ImageUrlManager } from './image_url_manager';
+import { ImageUrlManager, type FileExists } from './image_url_manager';
+
+function imageUrlManager(fileExists: FileExists): ImageUrlManager {
+  const m = new ImageUrlManager();
+  m.init(fileExists);
+  return m;
+}
 
 describe('ImageUrlManager', () => {
   it('answers the local file while it exists and forgets it once it is gone', async () => {
     const files = new MemoryMediaStore();
-    const m = new ImageUrlManager((p) => files.exists(p));
+    const m = imageUrlManager((p) => files.exists(p));
     const path = await files.put(new Blob(['img']), 'jpg');
     m.setLocalImagePath('https://cdn/a.jpg', path);
 
@@ -15,7 +21,7 @@ describe('ImageUrlManager', () => {
 
     await files.remove(path);
     let asked = 0;
-    const counting = new ImageUrlManager(async (p) => (asked++, files.exists(p)));
+    const counting = imageUrlManager(async (p) => (asked++, files.exists(p)));
     counting.setLocalImagePath('https://cdn/a.jpg', path);
     expect(await counting.getLocalImageFile('https://cdn/a.jpg')).toBeNull();
     expect(await counting.getLocalImageFile('https://cdn/a.jpg')).toBeNull();
@@ -23,7 +29,7 @@ describe('ImageUrlManager', () => {
   });
 
   it('starts every login with an empty map', async () => {
-    const m = new ImageUrlManager(async () => true);
+    const m = imageUrlManager(async () => true);
     m.setLocalImagePath('https://cdn/a.jpg', 'media_1.jpg');
     m.onLogin();
     expect(await m.getLocalImageFile('https://cdn/a.jpg')).toBeNull();

@@ -1,12 +1,17 @@
 import type { ImageUrlManagerInterface } from '../../inter/image_url/image_url_manager_interface';
-import { appMediaStore } from '../../../platform/media_store/media_store';
+import { WriteOnce } from '../../util/write_once';
 
 export type FileExists = (path: string) => Promise<boolean>;
 
 export class ImageUrlManager implements ImageUrlManagerInterface {
   private readonly localPaths = new Map<string, string>();
 
-  constructor(private readonly fileExists: FileExists = (p) => appMediaStore().exists(p)) {}
+  private readonly _fileExists = new WriteOnce<FileExists>('ImageUrlManager.fileExists');
+
+  /** How the app's media store answers whether a file is still there. */
+  init(fileExists: FileExists): void {
+    this._fileExists.set(fileExists);
+  }
 
   setLocalImagePath(remoteUrl: string, localPath: string): void {
     this.localPaths.set(remoteUrl, localPath);
@@ -16,7 +21,7 @@ export class ImageUrlManager implements ImageUrlManagerInterface {
     if (remoteUrl === '') return null;
     const path = this.localPaths.get(remoteUrl);
     if (!path) return null;
-    if (await this.fileExists(path)) return path;
+    if (await this._fileExists.value(path)) return path;
     // Only drop the entry if it still names the vanished file (a newer upload may have replaced it).
     if (this.localPaths.get(remoteUrl) === path) this.localPaths.delete(remoteUrl);
     return null;

@@ -12,11 +12,10 @@ function setUp(options: { distinctId?: Promise<string | undefined>; backend?: Me
   const distinctId = vi.fn(() => options.distinctId ?? Promise.resolve('distinct-1'));
   const af = new KvnAfManager({
     sdk,
-    ports: () => ({ cache, ta: { distinctId } }),
     isDebug: false,
     setupTimeLimitMs: 3000,
   });
-  af.setConfig({ appId: 'com.velu.app', devKey: 'devkey' });
+  af.init({ appId: 'com.velu.app', devKey: 'devkey' }, { cache, ta: { distinctId } });
   return { af, sdk, backend, cache };
 }
 

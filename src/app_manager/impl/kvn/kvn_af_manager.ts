@@ -23,7 +23,6 @@ export interface KvnAfManagerPorts {
 
 export interface KvnAfManagerOptions {
   readonly sdk?: AttributionSdk;
-  readonly ports?: () => KvnAfManagerPorts | Promise<KvnAfManagerPorts>;
   /** The SDK's debug switch; on only in development builds. */
   readonly isDebug?: boolean;
   readonly setupTimeLimitMs?: number;
@@ -43,19 +42,23 @@ export class KvnAfManager implements KvnAfManagerInterface {
   private started = false;
 
   private readonly sdk: AttributionSdk;
-  private readonly ports: () => KvnAfManagerPorts | Promise<KvnAfManagerPorts>;
+  private readonly _ports = new WriteOnce<KvnAfManagerPorts>('KvnAfManager.ports');
   private readonly isDebug: boolean;
   private readonly setupTimeLimitMs: number;
 
   constructor(options: KvnAfManagerOptions = {}) {
     this.sdk = options.sdk ?? new RecordingAttributionSdk();
-    this.ports = options.ports ?? (async () => (await import('./kvn_hub_ports')).hubAfPorts());
     this.isDebug = options.isDebug ?? isViteDevBuild();
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 
-  setConfig(config: KvnAfManagerConfig): void {
+  init(config: KvnAfManagerConfig, ports: KvnAfManagerPorts): void {
     this._config.set(config);
+    this._ports.set(ports);
+  }
+
+  private async ports(): Promise<KvnAfManagerPorts> {
+    return this._ports.value;
   }
 
   async afUID(): Promise<string | undefined> {

@@ -50,8 +50,8 @@ function setUp(
     api: { getDeviceLoginInfo },
     eventTracking: { sendEvents },
   };
-  const ta = new KvnTaManager({ sdk, ports: () => ports, ntpServer: 'ntp.test', setupTimeLimitMs: 3000 });
-  ta.setConfig(config);
+  const ta = new KvnTaManager({ sdk, ntpServer: 'ntp.test', setupTimeLimitMs: 3000 });
+  ta.init(config, ports);
   return { ta, sdk, network, cache, getDeviceLoginInfo, sendEvents };
 }
 

@@ -32,8 +32,6 @@ export interface KvnTaManagerPorts {
 
 export interface KvnTaManagerOptions {
   readonly sdk?: AnalyticsSdk;
-  /** Resolved when the first-launch step runs, so the hub's managers need not exist yet. */
-  readonly ports?: () => KvnTaManagerPorts | Promise<KvnTaManagerPorts>;
   readonly ntpServer?: string;
   readonly setupTimeLimitMs?: number;
 }
@@ -55,19 +53,23 @@ export class KvnTaManager implements KvnTaManagerInterface {
   private canSendFirstLaunch = true;
 
   private readonly sdk: AnalyticsSdk;
-  private readonly ports: () => KvnTaManagerPorts | Promise<KvnTaManagerPorts>;
+  private readonly _ports = new WriteOnce<KvnTaManagerPorts>('KvnTaManager.ports');
   private readonly ntpServer: string;
   private readonly setupTimeLimitMs: number;
 
   constructor(options: KvnTaManagerOptions = {}) {
     this.sdk = options.sdk ?? new RecordingAnalyticsSdk();
-    this.ports = options.ports ?? (async () => (await import('./kvn_hub_ports')).hubTaPorts());
     this.ntpServer = options.ntpServer ?? buildSetting('VITE_TA_NTP_SERVER') ?? '';
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 
-  setConfig(config: KvnTaManagerConfig): void {
+  init(config: KvnTaManagerConfig, ports: KvnTaManagerPorts): void {
     this._config.set(config);
+    this._ports.set(ports);
+  }
+
+  private async ports(): Promise<KvnTaManagerPorts> {
+    return this._ports.value;
   }
 
   async distinctId(): Promise<string | undefined> {

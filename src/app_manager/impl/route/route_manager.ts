@@ -18,7 +18,7 @@ export class RouteManager implements RouteManagerInterface {
   private readonly changes = new BroadcastStream<RouteChangeInfo>();
   private stack: TrackedPage[] = [];
 
-  setSystemBarStatusManager(manager: SystemBarStatusManagerInterface): void {
+  init(manager: SystemBarStatusManagerInterface): void {
     this.systemBar.set(manager);
   }
 

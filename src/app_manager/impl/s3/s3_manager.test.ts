@@ -20,17 +20,20 @@ describe('S3Manager against a local object store', () => {
   let asked: string[];
   let release: () => void;
 
-  const manager = () =>
-    new S3Manager({
-      api: async () => ({
+  const manager = () => {
+    const m = new S3Manager();
+    m.init({
+      api: {
         s3PutFileConfig: async (type: string) => {
           asked.push(type);
           return reply();
         },
-      }),
-      files: () => files,
+      },
+      files,
       endpointSetting: () => '',
     });
+    return m;
+  };
 
   const credentials = (key: string, over: Partial<HttpS3Options> = {}) =>
     HttpResp.fromJson(

@@ -1,4 +1,3 @@
-import { lazyHub } from '../../util/lazy_hub';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { HttpS3Options } from '../../inter/api/model/s3/http_s3_response';
 import type { S3ManagerInterface } from '../../inter/s3/s3_manager_interface';
@@ -6,22 +5,21 @@ import { S3Result, UploadFileToS3Result } from '../../inter/s3/s3_result';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
 import { installS3Probe } from './s3_probe';
-import { appMediaStore, type MediaStore } from '../../../platform/media_store/media_store';
+import type { MediaStore } from '../../../platform/media_store/media_store';
+import { WriteOnce } from '../../util/write_once';
 
 type S3Api = Pick<ApiManagerInterface, 's3PutFileConfig'>;
 
+/** The upload's neighbours, handed in once by the hub's `init`. */
 export interface S3ManagerDeps {
-  api(): Promise<S3Api>;
-  files(): MediaStore;
+  readonly api: S3Api;
+  readonly files: MediaStore;
   /** The configured endpoint; empty for the storage service's standard one. */
   endpointSetting(): string;
 }
 
-const hubDeps: S3ManagerDeps = {
-  api: async () => (await lazyHub()).apiManager,
-  files: appMediaStore,
-  endpointSetting: () => import.meta.env.VITE_S3_ENDPOINT ?? '',
-};
+/** The build's object-store endpoint setting; empty for the storage service's standard one. */
+export const buildS3Endpoint = (): string => import.meta.env.VITE_S3_ENDPOINT ?? '';
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -42,7 +40,21 @@ function contentTypeOf(path: string): string {
 
 /** Uploads local files straight to the object store with per-upload credentials from the server. */
 export class S3Manager implements S3ManagerInterface {
-  constructor(private readonly deps: S3ManagerDeps = hubDeps) {}
+  private readonly _deps = new WriteOnce<S3ManagerDeps>('S3Manager.deps');
+
+  init(deps: S3ManagerDeps): void {
+    this._deps.set(deps);
+    if (isDevelopmentBuild && typeof window !== 'undefined') {
+      installS3Probe(
+        async () => this,
+        () => deps.files,
+      );
+    }
+  }
+
+  private get deps(): S3ManagerDeps {
+    return this._deps.value;
+  }
 
   putFileWithProgress(filePath: string, type: string): Promise<S3Result> {
     return this.putFile(filePath, type);
@@ -50,7 +62,7 @@ export class S3Manager implements S3ManagerInterface {
 
   async putFile(filePath: string, type: string): Promise<S3Result> {
     try {
-      const resp = await (await this.deps.api()).s3PutFileConfig(type);
+      const resp = await this.deps.api.s3PutFileConfig(type);
       if (resp.isFailure) return S3Result.fail(resp.msg);
       const cfg = resp.data;
       if (cfg) {
@@ -86,7 +98,7 @@ export class S3Manager implements S3ManagerInterface {
       maxAttempts: 1,
     });
     try {
-      const blob = await this.deps.files().get(filePath);
+      const blob = await this.deps.files.get(filePath);
       if (!blob) throw new Error(`no file at ${filePath}`);
       const body = new Uint8Array(await blob.arrayBuffer());
       await client.send(
@@ -117,8 +129,4 @@ export class S3Manager implements S3ManagerInterface {
     if (isDevelopmentBuild && o.endpoint !== '') return o.endpoint;
     return undefined;
   }
-}
-
-if (isDevelopmentBuild && typeof window !== 'undefined') {
-  installS3Probe(async () => (await lazyHub()).s3Manager, appMediaStore);
 }

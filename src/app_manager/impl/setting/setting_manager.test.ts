@@ -4,10 +4,11 @@ import { SettingManager } from './setting_manager';
 describe('SettingManager', () => {
   it('stores the language and announces exactly one "language" notice', async () => {
     const stored: string[] = [];
-    const m = new SettingManager(async () => ({
+    const m = new SettingManager();
+    m.init({
       setLanguage: async (code: string) => void stored.push(code),
       httpProxy: async () => 'DIRECT',
-    }));
+    });
     const seen: string[] = [];
     const proxyNotices: string[] = [];
     m.settingChangedStream.listen((name) => seen.push(name));

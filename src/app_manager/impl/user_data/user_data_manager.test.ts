@@ -50,7 +50,8 @@ beforeEach(() => {
   releaseLog = captureLog([]);
   api = new FakeCountersApi();
   lifecycle = new ManualLifecycleSource();
-  manager = new UserDataManager({ api, lifecycle });
+  manager = new UserDataManager();
+  manager.init({ api, lifecycle });
   events = [];
   manager.postCountStream.listen((e) => events.push(e));
 });

@@ -1,16 +1,12 @@
-import { lazyHub } from '../../util/lazy_hub';
 import type { UserDataManagerInterface } from '../../inter/user_data/user_data_manager_interface';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { UdEvent } from '../../inter/kv_event';
 import { UdPostChangeEvent, UdVisitorChangeEvent, UdWlmChangeEvent } from '../../inter/user_data/ud_event';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import {
-  CapacitorLifecycleSource,
-  type AppLifecycleState,
-  type LifecycleSource,
-} from '../../util/app_state_listener';
+import type { AppLifecycleState, LifecycleSource } from '../../util/app_state_listener';
 import { LoginGeneration } from '../../util/login_generation';
 import { log } from '../../util/logger';
+import { WriteOnce } from '../../util/write_once';
 
 export const USER_DATA_POLL_INTERVAL_MS = 60_000;
 /** A resume polls at once only when the last poll started longer ago than this. */
@@ -21,15 +17,10 @@ export interface UserDataManagerDeps {
   readonly lifecycle: LifecycleSource;
 }
 
-async function hubApi(): Promise<UserDataManagerDeps['api']> {
-  return (await lazyHub()).apiManager;
-}
-
 export class UserDataManager implements UserDataManagerInterface {
   private readonly events = new BroadcastStream<UdEvent>();
   private readonly generation = new LoginGeneration();
-  private apiRef: UserDataManagerDeps['api'] | null;
-  private lifecycleRef: LifecycleSource | null;
+  private readonly deps = new WriteOnce<UserDataManagerDeps>('UserDataManager.deps');
   private userId: string | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private lastPollTime = 0;
@@ -43,10 +34,8 @@ export class UserDataManager implements UserDataManagerInterface {
   private _totalWlm = 0;
   private _newWlm = 0;
 
-  /** The API manager and the life-cycle source are looked up on first use; tests hand in their own. */
-  constructor(deps?: Partial<UserDataManagerDeps>) {
-    this.apiRef = deps?.api ?? null;
-    this.lifecycleRef = deps?.lifecycle ?? null;
+  init(deps: UserDataManagerDeps): void {
+    this.deps.set(deps);
   }
 
   get totalPost(): number {
@@ -81,8 +70,9 @@ export class UserDataManager implements UserDataManagerInterface {
     void this.updateCount();
     this.startTimer();
     this.unobserve?.();
-    this.lifecycleRef ??= new CapacitorLifecycleSource();
-    this.unobserve = this.lifecycleRef.onStateChange((state) => this.didChangeAppLifecycleState(state));
+    this.unobserve = this.deps.value.lifecycle.onStateChange((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
   }
 
   onLogout(): void {
@@ -163,7 +153,6 @@ export class UserDataManager implements UserDataManagerInterface {
   }
 
   private async api(): Promise<UserDataManagerDeps['api']> {
-    this.apiRef ??= await hubApi();
-    return this.apiRef;
+    return this.deps.value.api;
   }
 }

@@ -10,7 +10,8 @@ describe('UserInfoManager', () => {
       backend: new MemoryKeyValueBackend(),
       secure: new MemorySecureStorage(),
     });
-    const m = new UserInfoManager(async () => cache);
+    const m = new UserInfoManager();
+    m.init(cache);
     expect(await m.userId()).toBe('');
 
     await cache.setUserId('1');

@@ -1,10 +1,8 @@
-import { lazyHub } from '../../util/lazy_hub';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import type { UserInfoManagerInterface } from '../../inter/user_info/user_info_manager_interface';
+import { WriteOnce } from '../../util/write_once';
 
-type CacheSource = () => Promise<Pick<CacheManagerInterface, 'userId' | 'userToken'>>;
-
-const hubCache: CacheSource = async () => (await lazyHub()).cacheManager;
+export type UserInfoCache = Pick<CacheManagerInterface, 'userId' | 'userToken'>;
 
 /**
  * The signed-in user's id and token. Both are read through the preferences cache on every call
@@ -12,14 +10,18 @@ const hubCache: CacheSource = async () => (await lazyHub()).cacheManager;
  * login that happened without a logout before it and answer the previous user's id.
  */
 export class UserInfoManager implements UserInfoManagerInterface {
-  constructor(private readonly cache: CacheSource = hubCache) {}
+  private readonly cache = new WriteOnce<UserInfoCache>('UserInfoManager.cache');
+
+  init(cache: UserInfoCache): void {
+    this.cache.set(cache);
+  }
 
   async userId(): Promise<string> {
-    return (await this.cache()).userId();
+    return this.cache.value.userId();
   }
 
   async userToken(): Promise<string> {
-    return (await this.cache()).userToken();
+    return this.cache.value.userToken();
   }
 
   /** Nothing is held, so there is nothing to forget. */

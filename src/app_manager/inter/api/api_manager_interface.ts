@@ -1,5 +1,4 @@
 import type { HttpResp } from '../http/http_resp';
-import type { HttpManagerInterface } from '../http/http_manager_interface';
 import type { JsonMap } from '../../extension/json_extension';
 import type { LoginGoogleData } from '../login_google/login_google_data';
 import type {
@@ -85,9 +84,6 @@ export interface DiscoverReplyContent {
  * the server's code and message.
  */
 export interface ApiManagerInterface {
-  /** Set once by the hub's init; a second call throws. */
-  setHttpManager(httpManager: HttpManagerInterface): void;
-
   // Accounts.
   emailLogin(request: HttpEmailLoginRequest): Promise<HttpResp<HttpLoginResponse>>;
   googleLogin(request: HttpGoogleLoginRequest): Promise<HttpResp<HttpLoginResponse>>;

@@ -1,9 +1,7 @@
 import type { Stream } from '../../util/broadcast_stream';
-import type { ImManagerInterface } from '../im/im_manager_interface';
 import type { ChatDetailEvent } from './chat_detail_event';
 import type { ChatDetailInterface } from './chat_detail_interface';
 import type { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from './chat_detail_models';
-import type { ChatDetailDb } from './chat_detail_ports';
 
 /** Owns the one chat open on screen, its event stream and the per-chat save-tips flag. */
 export interface ChatDetailManagerInterface {
@@ -21,7 +19,6 @@ export interface ChatDetailManagerInterface {
   isSaveTipsShowed(chatId: string): Promise<boolean>;
   setSaveTipsShowed(chatId: string): Promise<void>;
   unbindChatDetail(conversationId: string): void;
-  init(imManager: ImManagerInterface, dbManager: ChatDetailDb): void;
   readonly stream: Stream<ChatDetailEvent>;
   /** The same stream, under the name the chat screens use. */
   readonly eventStream: Stream<ChatDetailEvent>;

@@ -11,7 +11,6 @@ export interface DisappearingStatusDb {
 
 /** The statuses of disappearing photos and videos, by sign id. */
 export interface ChatDisappearingStatusManagerInterface {
-  setDbManager(dbManager: DisappearingStatusDb): void;
   onLogout(): void;
   onLogin(): void;
   /** Records a status; answers the recorded info, or null when a logout came in between. */

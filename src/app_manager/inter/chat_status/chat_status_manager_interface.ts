@@ -1,11 +1,8 @@
 import type { Stream } from '../../util/broadcast_stream';
-import type { ApiManagerInterface } from '../api/api_manager_interface';
-import type { ImManagerInterface } from '../im/im_manager_interface';
 import type { CSChangeEvent } from './cs_change_event';
 
 /** The last known chat status of each conversation of the signed-in user. */
 export interface ChatStatusManagerInterface {
-  init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
   /** The recorded status, 0 when nothing is known. */

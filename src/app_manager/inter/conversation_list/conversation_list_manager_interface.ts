@@ -55,7 +55,6 @@ export const ClConfigKey = {
 } as const;
 
 export interface ConversationListManagerInterface {
-  setImManager(imManager: ClImSource): void;
   onLogout(): void;
   readonly stream: Stream<KvEvent<ClEventType>>;
   /** A copy of the rows in display order. */

@@ -1,5 +1,3 @@
-import type { ApiManagerInterface } from '../api/api_manager_interface';
-import type { DbManagerInterface } from '../db/db_manager_interface';
 import type { Stream } from '../../util/broadcast_stream';
 import type { DbCacheUserInfo } from './db_cache_user_info';
 
@@ -9,7 +7,6 @@ import type { DbCacheUserInfo } from './db_cache_user_info';
  * is published on `userInfoStream`.
  */
 export interface DbCacheManagerInterface {
-  init(apiManager: ApiManagerInterface, dbManager: DbManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
 

@@ -1,4 +1,4 @@
-import type { KvnTaManagerInterface, TaProperties } from '../kvn/kvn_ta_manager_interface';
+import type { TaProperties } from '../kvn/kvn_ta_manager_interface';
 
 /** The app's one door to usage analytics; nothing here reports a failure. */
 export interface EventTrackingManagerInterface {
@@ -7,5 +7,4 @@ export interface EventTrackingManagerInterface {
   sendEventsAppClick(name: string): void;
   setSuperProperties(properties: TaProperties): void;
   sendEventsAppView(pageName: string): void;
-  init(taManager: KvnTaManagerInterface): void;
 }

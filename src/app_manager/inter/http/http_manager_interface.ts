@@ -26,8 +26,6 @@ export interface HttpReply<T = unknown> {
 }
 
 export interface HttpManagerInterface {
-  init(config: HttpManagerConfig): void;
-
   /**
    * POSTs `data` as JSON to `baseUrl` + `path` with the common headers and the signature. Rejects on
    * a header failure (nothing is sent), a transport failure, a time-out or a status of 400 or more;

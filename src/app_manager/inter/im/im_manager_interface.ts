@@ -16,8 +16,6 @@ export interface ImHistoryOptions {
 
 /** The IM session: set-up, login, the eight streams, conversations, sending and history. */
 export interface ImManagerInterface extends ImMessageOwner {
-  /** Sets the library up and registers the listeners; a remembered session resumes in the background. */
-  init(): Promise<void>;
   imLogin(account: string, token: string): Promise<ImLoginResult>;
   /** Always true; `reason` is only logged. */
   imLogout(reason: string): Promise<boolean>;

@@ -16,5 +16,4 @@ export interface KvnAfManagerInterface {
   start(): Promise<void>;
   logEvent(eventName: string, values: Readonly<Record<string, unknown>>): Promise<void>;
   setAdditionalData(data: Readonly<Record<string, string>>): Promise<void>;
-  setConfig(config: KvnAfManagerConfig): void;
 }

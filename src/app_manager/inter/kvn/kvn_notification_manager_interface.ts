@@ -1,5 +1,3 @@
-import type { FcmManagerInterface } from '../push/fcm_manager_interface';
-
 /** "click": opened while the app ran; "launch": the push that started the app. */
 export type NotificationOpenType = 'click' | 'launch' | 'received';
 
@@ -21,6 +19,4 @@ export interface KvnNotificationManagerInterface {
   /** Undefined when the platform has no notification permission to ask for. */
   requestNotificationsPermission4Android(): Promise<boolean | undefined>;
   areNotificationsEnabled4Android(): Promise<boolean | undefined>;
-  /** Returns at once; the set-up waits for the push service in the background. */
-  init(fcmManager: FcmManagerInterface, config: KvnNotificationConfig): void;
 }

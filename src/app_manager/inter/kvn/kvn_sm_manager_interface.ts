@@ -14,6 +14,4 @@ export interface KvnSmManagerConfig {
 export interface KvnSmManagerInterface {
   /** The fingerprint device id after the set-up; "" when the set-up failed or the call failed. */
   getDeviceId(): Promise<string>;
-  /** Starts the set-up in the background (not awaited by the hub). */
-  init(config: KvnSmManagerConfig): void;
 }

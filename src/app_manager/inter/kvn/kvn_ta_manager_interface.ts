@@ -30,5 +30,4 @@ export interface KvnTaManagerInterface {
   start(): Promise<void>;
   /** Binds the SDK to the signed-in user id. */
   login(accountId: string): Promise<void>;
-  setConfig(config: KvnTaManagerConfig): void;
 }

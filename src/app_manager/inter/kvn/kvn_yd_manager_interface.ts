@@ -29,6 +29,4 @@ export interface KvnYdResult {
 export interface KvnYdManagerInterface {
   /** Undefined when the set-up failed, the scene has no business id, or the plug-in gave nothing. */
   getToken(scene: KvnYdScene): Promise<KvnYdResult | undefined>;
-  /** Starts the set-up in the background (not awaited by the hub); a second call throws. */
-  init(config: KvnYdManagerConfig): void;
 }

@@ -1,10 +1,7 @@
-import type { ApiManagerInterface } from '../api/api_manager_interface';
-import type { ImManagerInterface } from '../im/im_manager_interface';
 import type { MatchEvent } from '../kv_event';
 import type { Stream } from '../../util/broadcast_stream';
 
 export interface MatchManagerInterface {
-  init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
   /** `MatchShowPageEvent` and `MatchShowPingTipsEvent`. */

@@ -1,5 +1,4 @@
 import type { Stream } from '../../util/broadcast_stream';
-import type { ApiManagerInterface } from '../api/api_manager_interface';
 
 /** The phone's registration with the cloud push service and the push-token upload. */
 export interface FcmManagerInterface {
@@ -9,5 +8,4 @@ export interface FcmManagerInterface {
   readonly onTokenRefreshedStream: Stream<string>;
   /** Completes once `init` has finished (also when the push service failed or stalled). */
   waitInit(): Promise<void>;
-  init(apiManager: ApiManagerInterface): void;
 }

@@ -1,7 +1,6 @@
 import type { Stream } from '../../util/broadcast_stream';
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
 import type { PageInfo, RouteChangeInfo } from './route_change_info';
-import type { SystemBarStatusManagerInterface } from './system_bar_status_manager_interface';
 
 /** A tracked page: its route name and, only when it was opened with them, its arguments. */
 export interface PageEntry {
@@ -11,8 +10,6 @@ export interface PageEntry {
 
 /** Keeps the stack of open pages as the navigator reports it and announces which page is shown. */
 export interface RouteManagerInterface extends NavigatorObserver {
-  setSystemBarStatusManager(manager: SystemBarStatusManagerInterface): void;
-
   /** Route-change notices, delivered after the navigation step that produced them. */
   readonly stream: Stream<RouteChangeInfo>;
 

@@ -1,5 +1,3 @@
-import type { ApiManagerInterface } from '../api/api_manager_interface';
-import type { ImManagerInterface } from '../im/im_manager_interface';
 import type { KvEvent, VUEventType } from '../kv_event';
 import type { Stream } from '../../util/broadcast_stream';
 
@@ -10,7 +8,6 @@ export interface VersionUpdateOverlayContext<C> {
 
 /** The new-version notice and the one piece of UI a manager holds: the update overlay. */
 export interface VersionUpdateManagerInterface {
-  init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void;
   /** Follows "new_version" commands from the service accounts until the logout. */
   onLogin(): void;
   /** Stops following commands; an overlay on screen stays. */

@@ -1,7 +1,4 @@
-import type { ApiManagerInterface } from '../api/api_manager_interface';
-
 export interface WlmManagerInterface {
-  init(apiManager: ApiManagerInterface): void;
   onLogin(): void;
   onLogout(): void;
   /** The likes tab was entered with its "All" list shown: refresh that list. */

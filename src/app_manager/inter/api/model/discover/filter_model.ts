@@ -1,15 +1,9 @@
-import { lazyHub } from '../../../../util/lazy_hub';
 import { isWholeNumber, tryDecodeJsonMap, type JsonMap } from '../../../../extension/json_extension';
 import type { CacheManagerInterface } from '../../../cache/cache_manager_interface';
 
 const DEFAULT_AGE: readonly number[] = [18, 80];
 
 type FilterCache = Pick<CacheManagerInterface, 'discoverFilter'>;
-
-/** The app's preferences cache, reached through the hub only when a caller hands none in. */
-async function hubCache(): Promise<Pick<CacheManagerInterface, 'discoverFilter' | 'setDiscoverFilter'>> {
-  return (await lazyHub()).cacheManager;
-}
 
 /**
  * The feed filter: which other users the server may deal into the feed. Stored on the device as
@@ -60,21 +54,21 @@ export class FilterModel {
   }
 
   /** The stored filter, or none when nothing (or nothing readable) is stored. */
-  static async readStored(cache?: FilterCache): Promise<FilterModel | null> {
-    const map = tryDecodeJsonMap(await (cache ?? (await hubCache())).discoverFilter());
+  static async readStored(cache: FilterCache): Promise<FilterModel | null> {
+    const map = tryDecodeJsonMap(await cache.discoverFilter());
     return map ? FilterModel.fromJson(map) : null;
   }
 
   /** Stores the whole filter; the cache answers the new text at once. */
-  async store(cache?: Pick<CacheManagerInterface, 'setDiscoverFilter'>): Promise<void> {
-    await (cache ?? (await hubCache())).setDiscoverFilter(JSON.stringify(this.toJson()));
+  async store(cache: Pick<CacheManagerInterface, 'setDiscoverFilter'>): Promise<void> {
+    await cache.setDiscoverFilter(JSON.stringify(this.toJson()));
   }
 
   /**
    * The request form of the stored filter, built afresh from the stored text at every feed request,
    * so a filter applied in the sheet counts from the next request on.
    */
-  static async toJsonForDiscoverList(cache?: FilterCache): Promise<JsonMap> {
+  static async toJsonForDiscoverList(cache: FilterCache): Promise<JsonMap> {
     const stored = await FilterModel.readStored(cache);
     return stored ? stored.requestForm() : { minAge: 18, maxAge: 80 };
   }
