@@ -28,7 +28,6 @@ import { ImConversationInfoImpl } from './im_conversation_info';
 import { ImMessageHelperImpl } from './im_message_helper';
 import { buildImOptions } from './im_options';
 import { installImProbe } from './im_probe';
-import { lazyHub } from '../../util/lazy_hub';
 
 const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
 const MSG_LISTENER_ID = 'MSG_LISTENER_ID';
@@ -119,6 +118,7 @@ export class ImManager implements ImManagerInterface {
     const deps: ImManagerDeps = { ...defaultDeps(), ...overrides };
     this.appKey = deps.appKey;
     this.deps = deps;
+    if (isDevelopmentBuild && typeof window !== 'undefined') installImProbe(async () => this);
     void this.loadLocalFileNames(deps.mediaStore);
     const client = deps.client;
     const options = buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
@@ -746,8 +746,4 @@ function refuse(why: string): null {
 function errorLine(e: unknown): string {
   if (e instanceof ImError) return `code: ${e.code}, desc: ${e.description}`;
   return e instanceof Error ? e.message : String(e);
-}
-
-if (isDevelopmentBuild && typeof window !== 'undefined') {
-  installImProbe(async () => (await lazyHub()).imManager);
 }
