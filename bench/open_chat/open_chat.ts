@@ -42,7 +42,7 @@ async function run(total: number, quiet = false): Promise<number> {
   await allIn;
 
   const disappearing = new ChatDisappearingStatusManager();
-  disappearing.setDbManager(noRowDb);
+  disappearing.init(noRowDb);
   const room = HttpResp.fromJson(
     { msg: '', result: 1, data: { userinfo: {}, roles: {}, chatterStatus: 4 } },
     HttpEnterRoomResponse.fromJson,
