@@ -115,8 +115,8 @@ export function fakeApiManager(options: FakeApiOptions = {}): FakeApiManager {
   const http = new InProcessHttp(ctx, routeTable(ctx));
   const deps = new FakeApiDeps();
   deps.userId = async () => http.login?.uid ?? '';
-  const manager = new ApiManager(deps);
-  manager.setHttpManager(http);
+  const manager = new ApiManager();
+  manager.init(http, deps);
 
   const overrides = new Map<ApiMethod, (...args: unknown[]) => unknown>();
   const calls: FakeApiControls['calls'] = [];
