@@ -128,6 +128,20 @@ function preloadAtStart(modules: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * The mode asked for on the command line. The config's own default ("development") does not reach
+ * a config function, which sees "production" for every build, so the release is told apart here.
+ */
+function cliMode(argv: readonly string[]): string | undefined {
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--mode' || argv[i] === '-m') return argv[i + 1];
+    if (argv[i].startsWith('--mode=')) return argv[i].slice('--mode='.length);
+  }
+  return undefined;
+}
+
+const release = cliMode(process.argv) === 'production';
+
 // The app is served by the local stand-in (or Capacitor's web view) from the site root.
 export default defineConfig({
   // Local builds (npm start, the browser tests) default to the stand-in's settings in
@@ -149,7 +163,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // A release ships no source maps: they would hand out the whole source with the app.
+    sourcemap: !release,
     chunkSizeWarningLimit: 4096,
   },
   worker: {

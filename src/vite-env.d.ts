@@ -25,7 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_IM_SERVICE_ACCOUNTS: string;
   readonly VITE_H5_HOST: string;
   readonly VITE_CS_HOST: string;
-  readonly VITE_CS_SIGN_KEY: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID: string;
   readonly VITE_BUILD_NUMBER: string;
   readonly VITE_VERSION_NAME: string;

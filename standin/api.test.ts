@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { startStandin, type RunningStandin } from './server';
 import { call, signedHeaders, type Login, type Reply } from './test_client';
+import { buildSettings } from './settings';
 
 let standin: RunningStandin;
 let url: string;
@@ -91,6 +93,14 @@ describe('request signature', () => {
     ['a valid signature', {}, 1],
     ['a tampered signature', { tamper: true }, 10001],
     ['no signature', { sign: '' }, 10001],
+    ['a signature made four minutes ago', { headers: { timestamp: String(Date.now() - 4 * 60_000) } }, 1],
+    ['a signature made six minutes ago', { headers: { timestamp: String(Date.now() - 6 * 60_000) } }, 10001],
+    [
+      'a signature dated six minutes ahead',
+      { headers: { timestamp: String(Date.now() + 6 * 60_000) } },
+      10001,
+    ],
+    ['a signature without a time', { headers: { timestamp: 'soon' } }, 10001],
   ])('%s', async (_name, options, result) => {
     const reply = await call(url, 'global/versionConfig', { qyx_time: Date.now() }, options);
     expect(reply.result).toBe(result);
@@ -541,5 +551,30 @@ describe('disappearing media unlock', () => {
     expect(reply.result).toBe(result);
     if (result === 1)
       expect(reply.data).toMatchObject({ signId, status: 1, remainingTime: 60000, totalTime: 60000 });
+  });
+});
+
+describe('customer-service desk links', () => {
+  it("signs the caller's own number with the key only the service holds, fresh at every call", async () => {
+    const ava = await emailLogin('ava@velu.test');
+    const numid = String(ava.reply.data!.numid);
+    const key = buildSettings('development').customerServiceKey;
+    expect(key).not.toBe('');
+    const first = await call(url, 'customer_service/sign', {}, { login: ava });
+    const second = await call(url, 'customer_service/sign', {}, { login: ava });
+    const d = first.data as Record<string, string>;
+    expect(d.web_token).toBe(numid);
+    expect(d.timestamp).toMatch(/^\d{16}$/);
+    const expected = createHash('sha1')
+      .update(`nonce=${d.nonce}&timestamp=${d.timestamp}&web_token=${numid}&${key}`)
+      .digest('hex')
+      .toUpperCase();
+    expect(d.signature).toBe(expected);
+    expect((second.data as Record<string, string>).nonce).not.toBe(d.nonce);
+  });
+
+  it('signs nothing for a caller who is not signed in', async () => {
+    const reply = await call(url, 'customer_service/sign', {});
+    expect([reply.result, reply.data]).toEqual([10002, undefined]);
   });
 });

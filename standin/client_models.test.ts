@@ -97,6 +97,7 @@ const signedInSteps: Step[] = [
   ['s3PutFileConfig video-mp4', () => api.s3PutFileConfig('video-mp4')],
   ['reportDistinctId', () => api.reportDistinctId('di')],
   ['savePushToken', () => api.savePushToken('push-token')],
+  ['customerServiceSign', () => api.customerServiceSign()],
   ['reportLocation', () => api.reportLocation(false, '', '')],
   ['checkNewVersion', () => api.checkNewVersion()],
   ['getDiscoverCount', () => api.getDiscoverCount()],

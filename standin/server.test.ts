@@ -264,7 +264,11 @@ describe('object store', () => {
       endpoint: options.endpoint,
       region: options.region,
       forcePathStyle: true,
-      credentials: { accessKeyId: options.accessKeyId!, secretAccessKey: options.secretAccessKey! },
+      credentials: {
+        accessKeyId: options.accessKeyId!,
+        secretAccessKey: options.secretAccessKey!,
+        sessionToken: options.sessionToken!,
+      },
     });
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
     await client.send(
@@ -300,6 +304,84 @@ describe('object store', () => {
     });
     // s3rver answers a matched preflight with "*"; an origin outside the rule gets no grant at all.
     expect(res.headers.get('access-control-allow-origin') !== null).toBe(allowed);
+  });
+
+  /** Writes `key` with the credentials an upload call handed `who`, as the storage SDK does. */
+  async function putWith(
+    options: Record<string, string>,
+    key: string,
+    body: string,
+    contentType: string,
+    over: { secretAccessKey?: string; sessionToken?: string } = {},
+  ): Promise<string> {
+    const client = new S3Client({
+      endpoint: options.endpoint,
+      region: options.region,
+      forcePathStyle: true,
+      maxAttempts: 1,
+      credentials: {
+        accessKeyId: options.accessKeyId!,
+        secretAccessKey: over.secretAccessKey ?? options.secretAccessKey!,
+        ...((over.sessionToken ?? options.sessionToken)
+          ? { sessionToken: over.sessionToken ?? options.sessionToken }
+          : {}),
+      },
+    });
+    try {
+      await client.send(
+        new PutObjectCommand({ Bucket: options.bucket, Key: key, Body: body, ContentType: contentType }),
+      );
+      return 'written';
+    } catch (e) {
+      return (e as { Code?: string; name?: string }).Code ?? (e as Error).name;
+    } finally {
+      client.destroy();
+    }
+  }
+
+  it('hands each account credentials that write only its own keys', async () => {
+    const ava = await login('ava@velu.test');
+    const leo = await login('leo@velu.test');
+    const mine = (await call(url, 's3/put_object_cfg', { type: 'default' }, { login: ava })).data!;
+    const options = mine.options as Record<string, string>;
+    const theirs = (await call(url, 's3/put_object_cfg', { type: 'default' }, { login: leo })).data!;
+    const theirKey = (theirs.options as Record<string, string>).key!;
+    expect(await putWith(theirs.options as Record<string, string>, theirKey, 'leo photo', 'image/jpeg')).toBe(
+      'written',
+    );
+
+    expect([
+      await putWith(options, theirKey, 'overwritten by ava', 'image/jpeg'),
+      await putWith(options, `image/${ava.uid}/../${leo.uid}/${'a'.repeat(24)}.jpg`, 'x', 'image/jpeg'),
+      await putWith(options, options.key!, 'x', 'image/jpeg', { secretAccessKey: 'guessed' }),
+      await putWith(options, options.key!, 'x', 'image/jpeg', { sessionToken: 'forged' }),
+      // The store's own keys are not handed out and do not open the door either.
+      await putWith({ ...options, accessKeyId: 'S3RVER' }, options.key!, 'x', 'image/jpeg', {
+        secretAccessKey: 'S3RVER',
+      }),
+    ]).toEqual([
+      'AccessDenied',
+      'AccessDenied',
+      'SignatureDoesNotMatch',
+      'InvalidToken',
+      'InvalidAccessKeyId',
+    ]);
+    expect(await (await fetch(String(theirs.objectUrl))).text()).toBe('leo photo');
+    expect(await putWith(options, options.key!, 'ava photo', 'image/jpeg')).toBe('written');
+  });
+
+  it('serves an uploaded page as the picture its key names, never as a page of the app', async () => {
+    const ava = await login('ava@velu.test');
+    const cfg = (await call(url, 's3/put_object_cfg', { type: 'default' }, { login: ava })).data!;
+    const options = cfg.options as Record<string, string>;
+    const page = '<html><script>fetch("/steal?t="+localStorage.getItem("token"))</script></html>';
+    expect(await putWith(options, options.key!, page, 'text/html')).toBe('written');
+    const back = await fetch(String(cfg.objectUrl));
+    expect([
+      back.headers.get('content-type'),
+      back.headers.get('x-content-type-options'),
+      back.headers.get('content-security-policy'),
+    ]).toEqual(['image/jpeg', 'nosniff', "sandbox; default-src 'none'"]);
   });
 
   it('serves only object keys it could have handed out', async () => {

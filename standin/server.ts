@@ -17,6 +17,7 @@ import { drawPhoto } from './media/draw_photo';
 import { ROOT, buildSettings } from './settings';
 import { startObjectStore } from './object_store';
 import { serveApp } from './static_files';
+import { startUploadGate } from './upload_gate';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -69,12 +70,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const origins = [url, `http://localhost:${port}`, ...(options.extraOrigins ?? [])];
 
   const store = await startObjectStore({ host: '127.0.0.1', origins, dataDir: DATA_DIR });
+  const gate = await startUploadGate(store, { host: '127.0.0.1', origins });
   const objectStore: ObjectStoreInfo = {
-    endpoint: store.endpoint,
+    endpoint: gate.endpoint,
     bucket: store.bucket,
     region: store.region,
-    accessKeyId: store.accessKeyId,
-    secretAccessKey: store.secretAccessKey,
+    grant: (uid) => gate.grant(uid),
     objectUrl: (key) => `${url}/media/s3/${key}`,
   };
   const world = new World(url);
@@ -89,6 +90,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     objectStore,
     signKey: settings.signKey,
     commandAccount,
+    customerServiceKey: settings.customerServiceKey,
   });
   app.route('/', createApi(ctx));
   if (options.testControl) app.route('/__control', createControl(ctx, relay));
@@ -115,8 +117,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     if (!S3_KEY.test(key)) return c.notFound();
     const upstream = await fetch(`${store.endpoint}/${store.bucket}/${key}`);
     if (!upstream.ok) return c.notFound();
+    // The type follows the key's suffix, never what the uploader claimed, and the browser may
+    // neither guess another nor run the object as a page of this origin.
     return c.body(new Uint8Array(await upstream.arrayBuffer()), 200, {
-      'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+      'Content-Type': key.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "sandbox; default-src 'none'",
       'Cross-Origin-Resource-Policy': 'cross-origin',
     });
   });
@@ -156,6 +162,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
           server.close(() => done());
           server.closeAllConnections();
         });
+        await gate.close();
         await store.close();
       })();
       return closing;

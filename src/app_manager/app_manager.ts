@@ -297,6 +297,7 @@ export class AppManager implements AppManagerInterface {
       ['chatDisappearingStatusManager', () => this._chatDisappearingStatusManager.onLogout()],
       ['dbCacheManager', () => this._dbCacheManager.onLogout()],
       ['dbManager', () => this._dbManager.onLogout()],
+      ['fcmManager', () => void this._fcmManager.onLogout()],
       ['taManager', () => this._taManager.logout()],
     ]);
   }

@@ -1,3 +1,4 @@
+import { createHash, randomInt } from 'node:crypto';
 import { Code, ok, refuse } from '../envelope';
 import type { User, World } from '../world';
 import { SYSTEM_IM, int, text, type ApiContext, type Area, type Body } from './context';
@@ -195,7 +196,26 @@ export const accounts: Area = {
       return ok(loginReply(u, token, imToken, created));
     };
 
+    /** The desk's proof of who the user is; made here, so its key never ships with the app. */
+    const customerServiceSign = (u: User) => {
+      const key = ctx.customerServiceKey ?? '';
+      if (key === '') return refuse(Code.serverError, 'Customer service is not available');
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+      const nonce = Array.from({ length: 16 }, () => alphabet[randomInt(alphabet.length)]).join('');
+      const timestamp = `${Date.now()}000`;
+      const webToken = u.numid;
+      const signature = createHash('sha1')
+        .update(`nonce=${nonce}&timestamp=${timestamp}&web_token=${webToken}&${key}`, 'utf8')
+        .digest('hex')
+        .toUpperCase();
+      return ok({ nonce, timestamp, web_token: webToken, signature });
+    };
+
     return {
+      'customer_service/sign': {
+        login: true,
+        handle: ({ caller }) => customerServiceSign(caller),
+      },
       'user/v1/login': {
         login: false,
         handle: ({ body, header }) => {

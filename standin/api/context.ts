@@ -26,13 +26,13 @@ export interface RelayPort {
   addContact(a: string, b: string): void;
 }
 
-/** Where uploads go: the object store's address and the credentials handed to clients. */
+/** Where uploads go: the object store's front door and the credentials handed to clients. */
 export interface ObjectStoreInfo {
   endpoint: string;
   bucket: string;
   region: string;
-  accessKeyId: string;
-  secretAccessKey: string;
+  /** Temporary credentials that can write only the user's own keys. */
+  grant(uid: string): { accessKeyId: string; secretAccessKey: string; sessionToken: string };
   /** Public address of an object key (served back through the stand-in). */
   objectUrl(key: string): string;
 }
@@ -44,6 +44,8 @@ export interface ApiDeps {
   signKey: string;
   /** The IM account the service sends its commands from. */
   commandAccount: string;
+  /** The key the customer-service desk checks its links with; without it, no desk links are signed. */
+  customerServiceKey?: string;
 }
 
 export type Body = Record<string, unknown>;

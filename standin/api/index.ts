@@ -76,6 +76,9 @@ export async function dispatch(
   }
 }
 
+/** How far a signed request's "timestamp" (milliseconds) may be from the stand-in's clock. */
+const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
+
 /** The client's base address on the stand-in's origin. */
 const API_BASE = '/api';
 
@@ -87,6 +90,10 @@ export function createApi(ctx: ApiContext): Hono {
     const header = (name: string) => c.req.header(name);
     if (!verifySign(header, ctx.signKey))
       return c.json(refuse(Code.badSign, 'Request signature check failed'));
+    // A signed request is good for a few minutes only, so a captured one cannot be sent again later.
+    const signedAt = Number(header('timestamp'));
+    if (!Number.isSafeInteger(signedAt) || Math.abs(Date.now() - signedAt) > SIGNED_REQUEST_WINDOW_MS)
+      return c.json(refuse(Code.badSign, 'Request time is off, check the phone clock'));
     const path = c.req.path
       .slice(API_BASE.length)
       .replace(/^\/+/, '')

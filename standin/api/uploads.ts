@@ -17,15 +17,17 @@ export const uploads: Area = {
           const name = randomBytes(12).toString('hex');
           const key =
             type === 'video-mp4' ? `video/${caller.uid}/${name}.mp4` : `image/${caller.uid}/${name}.jpg`;
+          // The store's own keys never leave the stand-in: this pair writes only the caller's keys.
+          const grant = objectStore.grant(caller.uid);
           return ok({
             objectUrl: objectStore.objectUrl(key),
             options: {
               bucket: objectStore.bucket,
               key,
               region: objectStore.region,
-              accessKeyId: objectStore.accessKeyId,
-              secretAccessKey: objectStore.secretAccessKey,
-              sessionToken: '',
+              accessKeyId: grant.accessKeyId,
+              secretAccessKey: grant.secretAccessKey,
+              sessionToken: grant.sessionToken,
               endpoint: objectStore.endpoint,
             },
           });

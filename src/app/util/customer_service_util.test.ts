@@ -1,75 +1,100 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { UDeskUtil, nowInMicroseconds, type CustomerServiceDependencies } from './customer_service_util';
+import { HttpCustomerServiceSignResponse } from '../../app_manager/inter/api/model/account/account_responses';
+import { HttpResp } from '../../app_manager/inter/http/http_resp';
+import { UDeskUtil, type CustomerServiceDependencies } from './customer_service_util';
 
-function deps(overrides: Partial<CustomerServiceDependencies> = {}) {
+const signed = {
+  nonce: 'AAAAbbbbCCCC1234',
+  timestamp: '1766300000123456',
+  web_token: '880011',
+  signature: 'C0FFEE0123456789ABCDEF0123456789ABCDEF01',
+};
+
+function deps(reply: () => HttpResp<HttpCustomerServiceSignResponse> = () => answer(signed)) {
   const opened: Array<{ title: string; url: string }> = [];
-  let n = 0;
+  const errors: string[] = [];
+  const sign = vi.fn(async () => reply());
   const d: CustomerServiceDependencies = {
     host: 'https://support.velu.test',
-    signKey: '0123456789abcdef0123456789abcdef',
-    numId: async () => '880011',
+    sign,
     adminName: () => 'Velu Team',
     openWebView: (args) => opened.push(args),
-    nowMicros: () => 1766300000123456n,
-    nonce: () => ['AAAAbbbbCCCC1234', 'ZZZZyyyyXXXX9876'][n++ % 2],
-    ...overrides,
+    showError: (m) => errors.push(m),
   };
-  return { d, opened };
+  return { d, opened, errors, sign };
+}
+
+function answer(
+  data: Record<string, unknown> | undefined,
+  result = 1,
+  msg = '',
+): HttpResp<HttpCustomerServiceSignResponse> {
+  return HttpResp.fromJson({ msg, result, data }, HttpCustomerServiceSignResponse.fromJson);
 }
 
 describe('UDeskUtil.openCustomerService', () => {
-  it('opens the link with the six parameters in order, signed in upper case', async () => {
+  it.each([
+    ['https://support.velu.test/im?c=1', 'https://support.velu.test/im?c=1&'],
+    ['https://support.velu.test/im', 'https://support.velu.test/im?'],
+  ])("opens %s with the service's signature for the signed-in user", async (link, start) => {
     const { d, opened } = deps();
     UDeskUtil.dependencies = d;
-    await UDeskUtil.openCustomerService('https://support.velu.test/im?c=1');
-    const expectedSignature = bytesToHex(
-      sha1(
-        utf8ToBytes(
-          'nonce=AAAAbbbbCCCC1234&timestamp=1766300000123456&web_token=880011&0123456789abcdef0123456789abcdef',
-        ),
-      ),
-    ).toUpperCase();
+    await UDeskUtil.openCustomerService(link);
+    UDeskUtil.dependencies = null;
     expect(opened).toEqual([
       {
         title: 'Velu Team',
         url:
-          'https://support.velu.test/im?c=1&language=en-us&nonce=AAAAbbbbCCCC1234&timestamp=1766300000123456' +
-          `&web_token=880011&signature=${expectedSignature}`,
+          `${start}language=en-us&nonce=AAAAbbbbCCCC1234&timestamp=1766300000123456` +
+          '&web_token=880011&signature=C0FFEE0123456789ABCDEF0123456789ABCDEF01',
       },
     ]);
-    expect(expectedSignature).toMatch(/^[0-9A-F]{40}$/);
-    UDeskUtil.dependencies = null;
   });
 
-  it('gives two taps different nonces and signatures', async () => {
-    const { d } = deps();
-    const a = await UDeskUtil.signedAddress('https://support.velu.test/im?c=1', d);
-    const b = await UDeskUtil.signedAddress('https://support.velu.test/im?c=1', d);
-    const sig = (s?: string) => new URL(s!).searchParams.get('signature');
-    expect(sig(a)).not.toBe(sig(b));
+  it.each([
+    ['a refusal', () => answer(undefined, 10002, 'Please log in again'), 'Please log in again'],
+    [
+      'a missing signature',
+      () => answer({ ...signed, signature: undefined }),
+      'Customer service is not available',
+    ],
+    [
+      'a value that would change the link',
+      () => answer({ ...signed, web_token: '1&web_token=2' }),
+      'Customer service is not available',
+    ],
+    [
+      'no network',
+      () => HttpResp.clientError<HttpCustomerServiceSignResponse>('Connection timeout, check your network'),
+      'Connection timeout, check your network',
+    ],
+  ])('opens nothing after %s and says why', async (_name, reply, message) => {
+    const { d, opened, errors } = deps(() => {
+      try {
+        return reply();
+      } catch {
+        // A reply the reader refuses arrives as a client-side failure, as the HTTP layer answers it.
+        return HttpResp.clientError<HttpCustomerServiceSignResponse>('');
+      }
+    });
+    expect(await UDeskUtil.signedAddress('https://support.velu.test/im?c=1', d)).toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(errors).toEqual([message]);
   });
 
   it.each([
     'https://evil.test/im?c=1',
     'https://support.velu.test.evil.test/im?c=1',
+    'https://support.velu.test@evil.test/im?c=1',
     'http://support.velu.test/im?c=1',
     'javascript:alert(1)//support.velu.test',
     'not a link',
   ])('refuses %s: nothing signed, nothing opened', async (link) => {
-    const { d, opened } = deps();
-    const numId = vi.fn(d.numId);
-    UDeskUtil.dependencies = { ...d, numId };
+    const { d, opened, sign } = deps();
+    UDeskUtil.dependencies = d;
     await UDeskUtil.openCustomerService(link);
-    expect(opened).toEqual([]);
-    expect(numId).not.toHaveBeenCalled();
     UDeskUtil.dependencies = null;
-  });
-
-  it('stamps in microseconds (16 digits in the present era)', () => {
-    vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
-    expect(nowInMicroseconds().toString()).toBe('1797847200000000');
-    vi.useRealTimers();
+    expect(opened).toEqual([]);
+    expect(sign).not.toHaveBeenCalled();
   });
 });

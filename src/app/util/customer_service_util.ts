@@ -1,25 +1,24 @@
 import { AppManager } from '../../app_manager/app_manager';
+import type { HttpCustomerServiceSignResponse } from '../../app_manager/inter/api/model/account/account_responses';
+import type { HttpResp } from '../../app_manager/inter/http/http_resp';
 import { log } from '../../app_manager/util/logger';
-import { StringUtil } from '../../app_manager/util/string_util';
 import { appNavigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
+import { ToastUtil } from './toast_util';
 
 export interface CustomerServiceDependencies {
   /** The customer-service desk's origin (build setting), e.g. "https://support.example". */
   readonly host: string;
-  /** The signing key (build setting); never sent, never logged. */
-  readonly signKey: string;
-  /** The signed-in user's numeric id from the stored login. */
-  readonly numId: () => Promise<string>;
+  /** The service signs the signed-in user's identity for the desk; the key never leaves it. */
+  readonly sign: () => Promise<HttpResp<HttpCustomerServiceSignResponse>>;
   readonly adminName: () => string;
   readonly openWebView: (args: { title: string; url: string }) => void;
-  readonly nowMicros: () => bigint;
-  readonly nonce: () => string;
+  readonly showError: (message: string) => void;
 }
 
 /**
  * Opens the customer-service desk for the signed-in user. The signature proves the user's id to the
- * desk, so it is made only for links on the configured desk host: a link pointing anywhere else
+ * desk, so it is asked for only for links on the configured desk host: a link pointing anywhere else
  * would hand that site a valid signed identity, and is refused.
  */
 export const UDeskUtil = {
@@ -33,33 +32,40 @@ export const UDeskUtil = {
     deps.openWebView({ title: deps.adminName(), url: address });
   },
 
-  /** The link with its six parameters, or none when the link is not on the desk host. */
+  /** The link with its six parameters, or none when the link is not on the desk host or unsigned. */
   async signedAddress(link: string, deps: CustomerServiceDependencies): Promise<string | undefined> {
     if (!isOnHost(link, deps.host)) {
       log.debug('UDeskUtil openCustomerService: refused, the link is not on the customer-service host');
       return undefined;
     }
-    const webToken = await deps.numId();
-    const nonce = deps.nonce();
-    const timestamp = deps.nowMicros().toString();
-    const signature = StringUtil.getSha1(
-      `nonce=${nonce}&timestamp=${timestamp}&web_token=${webToken}&${deps.signKey}`,
-    ).toUpperCase();
-    return `${link}&language=en-us&nonce=${nonce}&timestamp=${timestamp}&web_token=${webToken}&signature=${signature}`;
+    const resp = await deps.sign();
+    const s = resp.data;
+    if (resp.isFailure || !s) {
+      log.debug('UDeskUtil openCustomerService: the service did not sign the link');
+      deps.showError(resp.msg !== '' ? resp.msg : 'Customer service is not available');
+      return undefined;
+    }
+    const params = [
+      ['language', 'en-us'],
+      ['nonce', s.nonce],
+      ['timestamp', s.timestamp],
+      ['web_token', s.webToken],
+      ['signature', s.signature],
+    ]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    return `${link}${link.includes('?') ? '&' : '?'}${params}`;
   },
 };
-
-/** The current time in microseconds since the epoch (the desk's timestamp unit). */
-export function nowInMicroseconds(): bigint {
-  return BigInt(Date.now()) * 1000n;
-}
 
 function isOnHost(link: string, host: string): boolean {
   if (host === '') return false;
   try {
     const desk = new URL(host);
     const url = new URL(link);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === desk.origin;
+    return (
+      url.protocol === 'https:' && url.origin === desk.origin && url.username === '' && url.password === ''
+    );
   } catch {
     return false;
   }
@@ -69,11 +75,9 @@ function appDependencies(): CustomerServiceDependencies {
   const hub = AppManager.instance;
   return {
     host: import.meta.env.VITE_CS_HOST ?? '',
-    signKey: import.meta.env.VITE_CS_SIGN_KEY ?? '',
-    numId: async () => (await hub.accountManager.getLocalAccountInfo())?.numId ?? '',
+    sign: () => hub.apiManager.customerServiceSign(),
     adminName: () => hub.adminName,
     openWebView: (args) => void appNavigator().push(RouteNames.webView, args),
-    nowMicros: nowInMicroseconds,
-    nonce: () => StringUtil.generateRandomString(),
+    showError: (message) => ToastUtil.show(message),
   };
 }

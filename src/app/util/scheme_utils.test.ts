@@ -22,6 +22,7 @@ function setUp(stack: string[] = [RouteNames.mainPage, RouteNames.chatDetailClas
       launch: async (url) => (mails.push(url), true),
     },
     findTabs: () => (stack.includes(RouteNames.mainPage) ? tabs : undefined),
+    serviceOrigins: ['https://h5.example', 'https://desk.example'],
   };
   const top = () => ({ name: navigator.top?.name, args: navigator.top?.arguments });
   return { navigator, tabs, mails, top };
@@ -77,8 +78,46 @@ describe('SchemeUtils.analyzeScheme', () => {
 
   it('a web link keeps the title it was given', async () => {
     const { top } = setUp();
-    await SchemeUtils.analyzeScheme('http://h5.example/faq', 'Help');
-    expect(top().args).toEqual({ url: 'http://h5.example/faq', title: 'Help' });
+    await SchemeUtils.analyzeScheme('https://h5.example/faq', 'Help');
+    expect(top().args).toEqual({ url: 'https://h5.example/faq', title: 'Help' });
+  });
+
+  it.each([
+    ['a foreign host', 'https://evil.example/login', 'https://evil.example/login'],
+    ['plain http on a service host', 'http://h5.example/faq', 'http://h5.example/faq'],
+    [
+      'a service host name inside another',
+      'https://h5.example.evil.example/',
+      'https://h5.example.evil.example/',
+    ],
+    [
+      'a user name in front of the host',
+      'https://h5.example@evil.example/',
+      'https://h5.example@evil.example/',
+    ],
+    ['another port', 'https://h5.example:8443/', 'https://h5.example:8443/'],
+    [
+      'a link route to a foreign page',
+      'velu://doridur/webView?url=https://evil.example/x',
+      'https://evil.example/x',
+    ],
+    [
+      'a link route to plain http',
+      'velu://doridur/webView?url=http://desk.example/x&title=T',
+      'http://desk.example/x',
+    ],
+  ])('%s goes to the system browser, not the in-app page', async (_name, link, launched) => {
+    const { navigator, mails } = setUp();
+    const before = navigator.routes;
+    await SchemeUtils.analyzeScheme(link);
+    expect(navigator.routes).toEqual(before);
+    expect(mails).toEqual([launched]);
+  });
+
+  it('a link route to a service page opens it in place', async () => {
+    const { top } = setUp();
+    await SchemeUtils.analyzeScheme('velu://doridur/webView?url=https://desk.example/a?b=1&title=Desk');
+    expect(top()).toEqual({ name: '/webView', args: { url: 'https://desk.example/a?b=1', title: 'Desk' } });
   });
 
   it.each([
@@ -97,6 +136,10 @@ describe('SchemeUtils.analyzeScheme', () => {
     ['velu://doridur/webView?url=file:///etc/passwd'],
     ['velu://doridur/discoverDetail?tuid=12abc'],
     ['velu://doridur/publishFeed?isKivo=yes'],
+    ['velu://doridur/userDetail?uid=7&headUrl=http://img.example/a.jpg'],
+    ['velu://doridur/webView?title=Empty'],
+    ['mailto:?subject=nobody'],
+    ['mailto:not-an-address'],
   ])('%s opens nothing', async (link) => {
     const { navigator, mails } = setUp();
     const before = navigator.routes;
@@ -118,6 +161,12 @@ describe('SchemeUtils.analyzeScheme', () => {
   it.each([
     ['mailto:help@velu.example?subject=Hi', ['mailto:help@velu.example?subject=Hi']],
     ['mailto:nobody@velu.example', []],
+    // One recipient, the subject and the body: no hidden copies, no further headers.
+    [
+      'mailto:help@velu.example,boss@evil.example?cc=spy@evil.example&bcc=spy2@evil.example&subject=Hi%20there&body=a%26b&In-Reply-To=x',
+      ['mailto:help@velu.example?subject=Hi%20there&body=a%26b'],
+    ],
+    ['mailto:a%2Bb@velu.example?to=other@evil.example', ['mailto:a%2Bb@velu.example']],
   ])('%s goes to the mail composer only when the system can open it', async (link, expected) => {
     const { mails, navigator } = setUp();
     await SchemeUtils.analyzeScheme(link);

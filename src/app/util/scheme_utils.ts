@@ -2,6 +2,7 @@ import { AppManager } from '../../app_manager/app_manager';
 import { log } from '../../app_manager/util/logger';
 import { appNavigator, type PageNavigator, type RouteArgs } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
+import { isServicePage, serviceOrigins } from '../config/service_hosts';
 import { OpenUrlUtil, type UrlLauncher } from './open_url_util';
 
 /** What the link router needs of the tab shell's controller: its tab index and a redraw. */
@@ -10,7 +11,7 @@ export interface MainTabsIndexTarget {
   update(): void;
 }
 
-type LinkArgKind = 'text' | 'int' | 'flag' | 'webAddress';
+type LinkArgKind = 'text' | 'int' | 'flag' | 'webAddress' | 'httpsAddress';
 
 /**
  * The routes an in-app link may open and the arguments each may carry, typed. Nothing here takes a
@@ -32,7 +33,8 @@ const linkRoutes: Readonly<Record<string, Readonly<Record<string, LinkArgKind>>>
     fromPage: 'text',
     uid: 'text',
     nickName: 'text',
-    headUrl: 'webAddress',
+    // A picture loads without asking; over plain http anyone on the way could swap or watch it.
+    headUrl: 'httpsAddress',
     address: 'text',
     age: 'text',
     gender: 'text',
@@ -49,6 +51,8 @@ export interface SchemeUtilsDependencies {
   readonly appName: () => Promise<string>;
   readonly launcher: UrlLauncher;
   readonly findTabs: () => MainTabsIndexTarget | undefined;
+  /** Origins whose https pages open in the in-app web page; other web addresses go to the system browser. */
+  readonly serviceOrigins: readonly string[];
 }
 
 function isTabsTarget(c: object): c is MainTabsIndexTarget {
@@ -66,6 +70,7 @@ function appDependencies(): SchemeUtilsDependencies {
       const main = navigator.routes.find((r) => r.name === RouteNames.mainPage);
       return main?.registeredControllers.find(isTabsTarget);
     },
+    serviceOrigins: serviceOrigins(),
   };
 }
 
@@ -91,6 +96,12 @@ function typedArgs(route: string, query: URLSearchParams): RouteArgs {
         args[key] = value === 'true';
         break;
       case 'webAddress':
+        if (value !== '' && !isWebAddress(value)) throw new LinkRejected(`${key} is not a web address`);
+        args[key] = value;
+        break;
+      case 'httpsAddress':
+        if (value !== '' && !value.toLowerCase().startsWith('https://'))
+          throw new LinkRejected(`${key} is not an https address`);
         if (value !== '' && !isWebAddress(value)) throw new LinkRejected(`${key} is not a web address`);
         args[key] = value;
         break;
@@ -120,12 +131,13 @@ export const SchemeUtils = {
       const uri = new URL(link);
       const scheme = uri.protocol.slice(0, -1).toLowerCase();
       if (scheme === 'http' || scheme === 'https') {
-        const pageTitle = title !== '' ? title : await deps.appName().catch(() => '');
-        void deps.navigator.push(RouteNames.webView, { url: link, title: pageTitle });
+        await openWebPage(deps, link, title);
       } else if (scheme === 'mailto') {
-        if (await deps.launcher.canLaunch(link)) await deps.launcher.launch(link, true);
+        const mail = rebuiltMailto(uri);
+        if (mail === null) log.debug('SchemeUtils: mailto without one usable recipient');
+        else if (await deps.launcher.canLaunch(mail)) await deps.launcher.launch(mail, true);
       } else if (scheme === 'velu') {
-        openAppLink(deps, uri);
+        await openAppLink(deps, uri);
       }
     } catch (e) {
       log.debug('Error parsing URI:', e);
@@ -133,7 +145,46 @@ export const SchemeUtils = {
   },
 };
 
-function openAppLink(deps: SchemeUtilsDependencies, uri: URL): void {
+/**
+ * The service's own https pages open in the in-app web page; any other web address goes to the
+ * system browser, where it cannot pass for part of the app or reach the page's script bridge.
+ */
+async function openWebPage(deps: SchemeUtilsDependencies, url: string, title: string): Promise<void> {
+  if (!isServicePage(url, deps.serviceOrigins)) {
+    log.debug('SchemeUtils: not a page of the service, handed to the system browser');
+    await deps.launcher.launch(url, true);
+    return;
+  }
+  const pageTitle = title !== '' ? title : await deps.appName().catch(() => '');
+  void deps.navigator.push(RouteNames.webView, { url, title: pageTitle });
+}
+
+const MAIL_ADDRESS = /^[^\s@,;:<>()[\]"\\]{1,64}@[A-Za-z0-9.-]{1,253}$/;
+
+/**
+ * A mailto address with one recipient, encoded, and only a subject and a body: a link cannot add
+ * hidden recipients (cc, bcc, a second "to") or other headers to the mail the user sends.
+ */
+export function rebuiltMailto(uri: URL): string | null {
+  let first: string;
+  try {
+    first = decodeURIComponent(uri.pathname.split(',')[0]).trim();
+  } catch {
+    return null;
+  }
+  if (!MAIL_ADDRESS.test(first)) return null;
+  const at = first.lastIndexOf('@');
+  const recipient = `${encodeURIComponent(first.slice(0, at))}@${first.slice(at + 1)}`;
+  const kept = new Map<string, string>();
+  for (const key of ['subject', 'body']) {
+    const value = uri.searchParams.get(key);
+    if (value !== null) kept.set(key, value);
+  }
+  const query = OpenUrlUtil.encodeQueryParameters(kept);
+  return `mailto:${recipient}${query === '' ? '' : `?${query}`}`;
+}
+
+async function openAppLink(deps: SchemeUtilsDependencies, uri: URL): Promise<void> {
   const path = uri.pathname;
   if (path === '/mainTabs') {
     // Without an open tab shell there is nothing to return to: leave the stack as it is rather
@@ -156,7 +207,17 @@ function openAppLink(deps: SchemeUtilsDependencies, uri: URL): void {
     return;
   }
   try {
-    void deps.navigator.push(path, typedArgs(path, uri.searchParams));
+    const args = typedArgs(path, uri.searchParams);
+    if (path === RouteNames.webView) {
+      if (typeof args.url !== 'string' || args.url === '') return;
+      await openWebPage(
+        deps,
+        typeof args.url === 'string' ? args.url : '',
+        typeof args.title === 'string' ? args.title : '',
+      );
+      return;
+    }
+    void deps.navigator.push(path, args);
   } catch (e) {
     if (e instanceof LinkRejected) log.debug(`SchemeUtils: ${path} rejected: ${e.message}`);
     else throw e;

@@ -18,7 +18,10 @@ const TOKEN_WAIT_MS = 4_000;
  */
 export class CapacitorPushService extends PushServiceBase implements PushService {
   constructor(
-    private readonly plugin: Pick<PushNotificationsPlugin, 'addListener' | 'register'> = PushNotifications,
+    private readonly plugin: Pick<
+      PushNotificationsPlugin,
+      'addListener' | 'register' | 'unregister'
+    > = PushNotifications,
   ) {
     super();
   }
@@ -63,6 +66,13 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  // The plug-in deletes the token at the push service; the next registration brings a new one.
+  async deleteToken(): Promise<void> {
+    if (this.apps === 0) return;
+    this.token = undefined;
+    await this.plugin.unregister();
   }
 
   private gotToken(token: string): void {

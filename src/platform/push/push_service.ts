@@ -22,6 +22,8 @@ export interface PushService {
   initializeApp(options: PushProjectOptions): Promise<void>;
   /** The current token of the default app; rejects when the service is not initialised. */
   getToken(): Promise<string | undefined>;
+  /** Deletes this device's token at the service, so pushes to it stop; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   readonly onTokenRefresh: Stream<string>;
   /** Pushes received while the app is in the foreground. */
   readonly onMessage: Stream<PushMessage>;

@@ -9,7 +9,7 @@ export const WEB_INITIAL_PUSH_KEY = 'velu.push.initial';
 
 export type WebPushKind = 'foreground' | 'opened' | 'tokenRefresh';
 
-type PushOp = 'initializeApp' | 'getToken';
+type PushOp = 'initializeApp' | 'getToken' | 'deleteToken';
 
 /**
  * The push service of the browser build and of tests: it hands out a token like the real service,
@@ -41,6 +41,13 @@ export class WebPushService extends PushServiceBase implements PushService {
     return this.control.run('getToken', () => {
       if (this.apps === 0) throw new Error('push service not initialised');
       return this.token;
+    });
+  }
+
+  deleteToken(): Promise<void> {
+    this.calls.push({ op: 'deleteToken', args: [] });
+    return this.control.run('deleteToken', () => {
+      this.token = randomHex(40);
     });
   }
 

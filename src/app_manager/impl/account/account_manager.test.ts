@@ -414,6 +414,28 @@ describe('logout', () => {
     expect(hubEvents).toEqual(['login 7', 'logout']);
   });
 
+  it("forgets the account's own flags and keeps the device's", async () => {
+    server.on('user/v1/login', reply(loginData));
+    server.on('passport/checkIos', finished);
+    const manager = new AccountManager(deps);
+    await manager.emailLogin('ava@velu.test', 'pw');
+    await cache.setGenderChanged();
+    await cache.setLanguage('de');
+    cache.setChatRuleDlgShowed();
+    cache.setIsFirstLunch();
+
+    await manager.logout('logout');
+
+    const flags = async (c: CacheManager) => {
+      await c.sp();
+      return [await c.isGenderChanged(), c.chatRuleDlgShowed(), c.isFirstLunch(), await c.language()];
+    };
+    expect(await flags(cache)).toEqual([false, false, true, 'de']);
+    await vi.waitFor(async () =>
+      expect(await flags(new CacheManager({ backend }))).toEqual([false, false, true, 'de']),
+    );
+  });
+
   it('writes the seven keys in their fixed order, the logout waiting for each write in turn', async () => {
     const setters = [
       'setUserId',

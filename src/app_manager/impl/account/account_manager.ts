@@ -21,6 +21,7 @@ export interface AccountManagerDeps {
   readonly api: Pick<ApiManagerInterface, 'emailLogin' | 'googleLogin' | 'checkUser' | 'reportDistinctId'>;
   readonly cache: Pick<
     CacheManagerInterface,
+    | 'clearAccountFlags'
     | 'userId'
     | 'setUserId'
     | 'userToken'
@@ -325,6 +326,10 @@ export class AccountManager implements AccountManagerInterface {
     await cache.setNumId('');
     await cache.setLoginType('');
     await cache.setLoginEmail('');
+    // Waited for, so the next account's login cannot see the flags of this one.
+    await cache
+      .clearAccountFlags()
+      .catch((e: unknown) => log.debug('AccountManager account flags failed:', e));
     started('im logout', () => d.im.imLogout(reason));
     this.tellHubLogout(d);
   }

@@ -410,6 +410,21 @@ const endpoints: Endpoint[] = [
     expected: () => undefined,
   },
   {
+    name: 'customerServiceSign',
+    path: 'customer_service/sign',
+    net: false,
+    call: (a) => a.customerServiceSign(),
+    body: {},
+    data: { nonce: 'n1', timestamp: 1766300000123456, web_token: '880011', signature: 'AB12' },
+    expected: (d: object) =>
+      expect(d).toMatchObject({
+        nonce: 'n1',
+        timestamp: '1766300000123456',
+        webToken: '880011',
+        signature: 'AB12',
+      }),
+  },
+  {
     name: 's3PutFileConfig',
     path: 's3/put_object_cfg',
     net: false,

@@ -17,6 +17,7 @@ import {
   HttpGoogleSecondRegisterCheckResponse,
   HttpLoginResponse,
   HttpLogOffResponse,
+  HttpCustomerServiceSignResponse,
 } from '../../inter/api/model/account/account_responses';
 import {
   HttpBlockUserResponse,
@@ -336,6 +337,15 @@ export class ApiManager implements ApiManagerInterface {
       path: '/user/info/savePushToken',
       body: () => ({ fcmDeviceToken: pushToken }),
       reader: HttpSavePushTokenResponse.fromJson,
+    });
+  }
+
+  customerServiceSign(): Promise<HttpResp<HttpCustomerServiceSignResponse>> {
+    return this.call({
+      name: 'customerServiceSign',
+      path: 'customer_service/sign',
+      body: () => ({}),
+      reader: HttpCustomerServiceSignResponse.fromJson,
     });
   }
 

@@ -32,6 +32,16 @@ export const CacheKeys = {
   guideScoreInfo: '__f__guideScoreInfo',
 } as const;
 
+/** Keys about the signed-in account rather than the device: cleared at logout. */
+const accountFlagKeys: readonly string[] = [
+  CacheKeys.genderChanged,
+  CacheKeys.discoverChatGuideShowed,
+  CacheKeys.chatRuleDlgShowed,
+  CacheKeys.guideRematchTips,
+  CacheKeys.chatExpireDlgShowed,
+  CacheKeys.guideScoreInfo,
+];
+
 /** The keys whose values are secrets: they live in the secure-storage port, not the plain store. */
 const secureKeys: ReadonlySet<string> = new Set([CacheKeys.userToken, CacheKeys.imToken]);
 
@@ -213,6 +223,14 @@ export class CacheManager implements CacheManagerInterface {
 
   removeGuideScoreInfo(): void {
     if (this.loaded) void this.handOn(CacheKeys.guideScoreInfo, this.loaded.remove(CacheKeys.guideScoreInfo));
+  }
+
+  async clearAccountFlags(): Promise<void> {
+    const store = await this.sp();
+    for (const key of accountFlagKeys) {
+      this.copies.delete(key);
+      void this.handOn(key, store.remove(key));
+    }
   }
 
   private async readText(key: string, fallback: string): Promise<string> {

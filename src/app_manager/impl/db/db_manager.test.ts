@@ -166,7 +166,7 @@ describe('DbManager on real SQLite', () => {
     expect(lines).toContain('qyx clearUserInfoForTimeout db: null, open: null');
   });
 
-  it.each(['../etc/passwd', 'a b', '', '7/../../x', '42;drop'])(
+  it.each(['../etc/passwd', 'a b', '', '7/../../x', '42;drop', 'u'.repeat(65)])(
     'opens no file for the user id %j',
     async (uid) => {
       db.onLogin(uid);

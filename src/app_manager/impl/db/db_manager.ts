@@ -11,8 +11,11 @@ import { openVersioned } from './db_schema';
 import { installDbProbe } from './db_probe';
 
 export const DB_FILE_SUFFIX = '_vq_db.db';
-/** Only such ids may name a file: anything else could reach outside the database directory. */
-const SAFE_USER_ID = /^[A-Za-z0-9_-]+$/;
+/**
+ * Only such ids may name a file: anything else could reach outside the database directory, and a
+ * longer one could pass a platform's file-name limit.
+ */
+const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
 

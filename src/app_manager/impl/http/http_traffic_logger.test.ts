@@ -89,7 +89,8 @@ describe('HttpTrafficLogger', () => {
     // What is not secret is written as sent.
     expect(all).toContain('ann@example.com');
     expect(all).toContain('╟ uid: 42');
-    expect(all).toMatch(/╟ sign: [0-9a-f]{32}/);
+    expect(all).toContain('╟ sign: ******');
+    expect(all).not.toMatch(/[0-9a-f]{32}/);
   });
 
   it('numbers a request and its answer alike and keeps lines to the box width', async () => {

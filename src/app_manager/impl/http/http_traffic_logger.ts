@@ -19,7 +19,7 @@ let requestCounter = 0;
 
 /**
  * True for entry names whose values are secrets: tokens (login, IM, session), passwords, storage
- * keys, sign-in codes and e-mail codes.
+ * keys, sign-in codes, e-mail codes, and request signatures (a logged one could be replayed).
  */
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
@@ -27,6 +27,8 @@ export function isSecretName(name: string): boolean {
     lower.includes('token') ||
     lower.includes('password') ||
     lower.includes('secret') ||
+    lower === 'sign' ||
+    lower === 'signature' ||
     name === 'authorizationCode' ||
     name === 'msg_code'
   );

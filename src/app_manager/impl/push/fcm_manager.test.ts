@@ -42,6 +42,41 @@ describe('FcmManager', () => {
     expect(uploads()).toEqual(['token-2']);
   });
 
+  it('deletes the token at logout, uploads no refresh after it, and uploads one new token at the next sign-in', async () => {
+    const { push, fcm, api, uploads } = setUp();
+    fcm.init(api);
+    await fcm.waitInit();
+    await fcm.tryUpdateFcmToken();
+    await fcm.onLogout();
+    expect(push.calls.filter((c) => c.op === 'deleteToken')).toHaveLength(1);
+    push.deliver('tokenRefresh', 'token-while-signed-out');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads()).toEqual(['token-1']);
+
+    await fcm.tryUpdateFcmToken();
+    const after = uploads().slice(1);
+    expect(after).toHaveLength(1);
+    expect(after[0]).not.toBe('token-1');
+  });
+
+  it('uploads nothing for a token read that a logout overtook', async () => {
+    const { push, fcm, api, uploads } = setUp();
+    fcm.init(api);
+    await fcm.waitInit();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = push.getToken.bind(push);
+    push.getToken = async () => {
+      await gate;
+      return read();
+    };
+    const reading = fcm.tryUpdateFcmToken();
+    await fcm.onLogout();
+    release();
+    await reading;
+    expect(uploads()).toEqual([]);
+  });
+
   it('initialises the push service once; a second init still completes', async () => {
     const { push, fcm, api } = setUp();
     const before = fcm.waitInit();

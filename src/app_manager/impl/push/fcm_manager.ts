@@ -27,6 +27,8 @@ export class FcmManager implements FcmManagerInterface {
   private _apiManager: Pick<ApiManagerInterface, 'savePushToken'> | null = null;
   private readonly refreshedTokenController = new BroadcastStream<string>();
   private tokenUploadSubscription: StreamSubscription | null = null;
+  /** Grows at every logout; a token read before it is not uploaded. */
+  private generation = 0;
   private readonly initCompleter = new Completer<void>();
   private pushService: PushService | null;
   private readonly projectOptions: PushProjectOptions;
@@ -43,6 +45,7 @@ export class FcmManager implements FcmManagerInterface {
   }
 
   async tryUpdateFcmToken(): Promise<void> {
+    const generation = this.generation;
     this.tokenUploadSubscription?.cancel();
     this.tokenUploadSubscription = this.onTokenRefreshedStream.listen((token) => {
       log.debug('qyx fcm onTokenRefresh: uploading the new token');
@@ -56,7 +59,19 @@ export class FcmManager implements FcmManagerInterface {
       log.error('qyx fcm getToken error:', e);
       return;
     }
-    if (token) void this.uploadFcmToken(token);
+    // A logout while the token was being read: it belongs to nobody now.
+    if (token && generation === this.generation) void this.uploadFcmToken(token);
+  }
+
+  async onLogout(): Promise<void> {
+    this.generation += 1;
+    this.tokenUploadSubscription?.cancel();
+    this.tokenUploadSubscription = null;
+    try {
+      await within(this.push().deleteToken(), KVN_CALL_TIME_LIMIT_MS, 'FcmManager deleteToken');
+    } catch (e) {
+      log.error('FcmManager deleteToken error:', e);
+    }
   }
 
   async uploadFcmToken(token: string): Promise<void> {

@@ -12,6 +12,7 @@ import type {
   HttpGoogleSecondRegisterCheckResponse,
   HttpLoginResponse,
   HttpLogOffResponse,
+  HttpCustomerServiceSignResponse,
 } from './model/account/account_responses';
 import type {
   HttpBlockUserResponse,
@@ -102,6 +103,8 @@ export interface ApiManagerInterface {
   ): Promise<HttpResp<HttpEmailCheckPasswordResponse>>;
   reportDistinctId(distinctId: string): Promise<HttpResp<HttpReportDistinctIdResponse>>;
   savePushToken(pushToken: string): Promise<HttpResp<HttpSavePushTokenResponse>>;
+  /** The service's signature of a customer-service desk link for the signed-in user. */
+  customerServiceSign(): Promise<HttpResp<HttpCustomerServiceSignResponse>>;
   reportLocation(location: boolean, lat: string, lng: string): Promise<HttpResp<HttpReportLocationResponse>>;
   checkNewVersion(): Promise<HttpResp<HttpCheckNewVersionResponse>>;
   /** Reports a rejected login to analytics, not awaited. */

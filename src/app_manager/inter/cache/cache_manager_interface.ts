@@ -65,4 +65,9 @@ export interface CacheManagerInterface {
   guideScoreInfo(): GuideScoreInfo | null;
   setGuideScoreInfo(info: GuideScoreInfo): void;
   removeGuideScoreInfo(): void;
+  /**
+   * Forgets what belongs to the account that signs out: the gender-changed flag, the shown-guide
+   * flags and a pending rating prompt, so the next account on the device starts clean.
+   */
+  clearAccountFlags(): Promise<void>;
 }

@@ -176,6 +176,12 @@ describe('ImMessageRichHelper.getRich', () => {
     ['a service sender', { conversationId: 'peer1', from: 'admin911' }, true],
     // A peer could forge a template; its links render as text.
     ['a peer', { conversationId: 'peer1', from: 'peer1' }, false],
+    ['a peer, under the system conversation id', { conversationId: 'admin10000', from: 'peer1' }, false],
+    [
+      'a service sender in a group',
+      { conversationId: 'admin10000', from: 'admin10000', chatType: 'groupChat' as const },
+      false,
+    ],
   ])('links in a message from %s are clickable: %s', (_name, over, clickable) => {
     const rich = ImMessageRichHelper.getRich(
       customMessage('userRich', { msg: JSON.stringify(template) }, over),

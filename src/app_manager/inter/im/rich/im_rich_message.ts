@@ -1,6 +1,6 @@
 import { getAsInt, isJsonMap, isWholeNumber, type JsonMap } from '../../../extension/json_extension';
 import { log } from '../../../util/logger';
-import { IM_SYSTEM_CONVERSATION_ID, isImServiceAccount } from '../cmd/service_accounts';
+import { isImServiceAccount } from '../cmd/service_accounts';
 import type { ImMessage } from '../im_message';
 import { errorText, isCustomOf } from '../payload/reader_cache';
 
@@ -288,12 +288,12 @@ export class RichParseHelper {
 const isRich = (v: unknown): v is ImRichMessageImpl => v instanceof ImRichMessageImpl;
 
 /**
- * Links in service-written messages are actionable only where the service speaks: the system
- * conversation, or a service account as sender. Anywhere else a peer could forge a "rich" message
- * that opens arbitrary routes or pages, so its runs render as text.
+ * Links in service-written messages are actionable only when a service account sent them, in a
+ * one-to-one chat (the system conversation is one). The sender is the one field the relay vouches
+ * for; a conversation id is not, so a peer's forged "rich" message renders as text wherever it lands.
  */
 export function mayActOnLinks(message: ImMessage): boolean {
-  return message.conversationId === IM_SYSTEM_CONVERSATION_ID || isImServiceAccount(message.from);
+  return message.sdkMessage.chatType === 'chat' && isImServiceAccount(message.from);
 }
 
 export class ImMessageRichHelper {

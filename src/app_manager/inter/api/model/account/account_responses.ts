@@ -153,3 +153,45 @@ export class HttpLogOffResponse extends HttpRespData {
     return { logOffResult: this.logOffResult, description: this.description };
   }
 }
+
+/**
+ * The service's signature of a customer-service desk link for the signed-in user. Every key is
+ * required: a link the desk cannot check is of no use.
+ */
+export class HttpCustomerServiceSignResponse extends HttpRespData {
+  nonce = '';
+  /** Microseconds since the epoch, as text. */
+  timestamp = '';
+  webToken = '';
+  signature = '';
+
+  constructor(init: ModelFields<HttpCustomerServiceSignResponse> = {}) {
+    super();
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): HttpCustomerServiceSignResponse {
+    const need = (key: string): string => {
+      const v = json[key];
+      const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
+      if (typeof text !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(text))
+        throw new Error(`customer-service sign: "${key}" missing or malformed`);
+      return text;
+    };
+    return new HttpCustomerServiceSignResponse({
+      nonce: need('nonce'),
+      timestamp: need('timestamp'),
+      webToken: need('web_token'),
+      signature: need('signature'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      nonce: this.nonce,
+      timestamp: this.timestamp,
+      web_token: this.webToken,
+      signature: this.signature,
+    };
+  }
+}
