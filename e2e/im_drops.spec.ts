@@ -32,13 +32,15 @@ test("two accounts chat while the receiver's connection is cut; every message ar
   }
   expect(cuts).toBe(5);
 
+  // The new account's welcome from the service may arrive in between; only the chat is counted.
+  const fromSender = async () =>
+    (await pb.evaluate(() => window.__veluImProbe!.received())).filter((m) => m.from === sender.imUid);
   await expect
-    .poll(async () => (await pb.evaluate(() => window.__veluImProbe!.received())).length, { timeout: 15_000 })
+    .poll(async () => (await fromSender()).length, { timeout: 15_000 })
     .toBeGreaterThanOrEqual(texts.length);
-  const got = await pb.evaluate(() => window.__veluImProbe!.received());
+  const got = await fromSender();
   expect(got.map((m) => m.text)).toEqual(texts);
   expect(new Set(got.map((m) => m.msgId)).size).toBe(texts.length);
-  expect(got.every((m) => m.from === sender.imUid)).toBe(true);
   await pb.screenshot({ path: test.info().outputPath('im-drops-receiver.png') });
   expect(errors).toEqual([]);
   await a.close();
