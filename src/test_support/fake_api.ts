@@ -105,8 +105,11 @@ export function fakeApiManager(options: FakeApiOptions = {}): FakeApiManager {
       endpoint: 'http://store.test',
       bucket: 'velu',
       region: 'test',
-      accessKeyId: 'test-access',
-      secretAccessKey: 'test-secret',
+      grant: () => ({
+        accessKeyId: 'test-access',
+        secretAccessKey: 'test-secret',
+        sessionToken: 'test-session',
+      }),
       objectUrl: (key) => `http://standin.test/media/s3/${key}`,
     },
     signKey: '',
