@@ -417,7 +417,7 @@ describe('logout', () => {
   it("forgets the account's own flags and keeps the device's", async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
-    const manager = new AccountManager(deps);
+    const manager = accountManager(deps);
     await manager.emailLogin('ava@velu.test', 'pw');
     await cache.setGenderChanged();
     await cache.setLanguage('de');
