@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { ImClient, MemorySessionStore } from '../../src/platform/im/client';
@@ -7,6 +7,7 @@ import { MemoryImStoreFactory } from '../../src/platform/im/store';
 import { ImError, type ImConnectionEventListener, type ImSdkMessage } from '../../src/platform/im/types';
 import { webSocketTransportFactory } from '../../src/platform/im/ws_transport';
 import { buildImOptions } from '../../src/app_manager/impl/im/im_options';
+import { flush, useImFakeTimers } from '../../src/test_support/flush';
 import { ImRelay } from './relay';
 
 const options = buildImOptions({ appKey: 'k', debug: false, tls: false });
@@ -36,11 +37,12 @@ async function client(
   return { c, received, connection };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 10));
-
 describe('ImRelay', () => {
   const closers: Array<() => void> = [];
-  afterEach(() => closers.splice(0).forEach((f) => f()));
+  afterEach(() => {
+    closers.splice(0).forEach((f) => f());
+    vi.useRealTimers();
+  });
 
   it('refuses a command message sent by an ordinary user and delivers nothing', async () => {
     const relay = new ImRelay();
@@ -59,7 +61,7 @@ describe('ImRelay', () => {
     const errors: number[] = [];
     m.c.addMessageListener('t', { onError: (_l, _m, e) => errors.push(e.code) });
     await m.c.sendMessage(asCmd);
-    await tick();
+    await flush();
     expect(errors).toEqual([508]);
     expect(b.received).toEqual([]);
   });
@@ -74,9 +76,9 @@ describe('ImRelay', () => {
     await t.open();
     t.send(JSON.stringify({ t: 'req', id: 1, op: 'login', userId: 'alice', token: 'ta', device: 'd' }));
     t.send(JSON.stringify({ t: 'req', id: 2, op: 'login', userId: 'eve', token: 'te', device: 'd' }));
-    await tick();
+    await flush();
     relay.sendTextMessage({ from: 'bob', to: 'alice', text: 'for alice only' });
-    await tick();
+    await flush();
     expect([relay.isOnline('alice'), relay.isOnline('eve')]).toEqual([false, true]);
     expect(frames.some((f) => f.includes('for alice only'))).toBe(false);
   });
@@ -88,7 +90,7 @@ describe('ImRelay', () => {
     relay.sendCustomMessage({ from: 'admin10000', to: 'bob', event: 'tips', json: { msg: 'two' } });
     const b = await client(() => relay.connectInProcess());
     await b.c.login('bob', 't');
-    await tick();
+    await flush();
     expect(b.received.map((m) => [m.from, m.conversationId, m.direction])).toEqual([
       ['alice', 'alice', 'receive'],
       ['admin10000', 'admin10000', 'receive'],
@@ -104,11 +106,11 @@ describe('ImRelay', () => {
     await first.c.login('bob', 't');
     const second = await client(() => relay.connectInProcess());
     await second.c.login('bob', 't');
-    await tick();
+    await flush();
     expect(first.connection).toContain('otherDevice:web');
     expect(first.c.currentUserId).toBeNull();
     relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'hi' });
-    await tick();
+    await flush();
     expect([first.received.length, second.received.length]).toEqual([0, 1]);
   });
 
@@ -120,7 +122,7 @@ describe('ImRelay', () => {
     const before = await client(() => relay.connectInProcess(), store, sessions);
     await before.c.login('bob', 't');
     relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'kept' });
-    await tick();
+    await flush();
     // The page reloads: a new library instance over the same device store.
     const after = await client(() => relay.connectInProcess(), store, sessions);
     expect(await after.c.isLoginBefore()).toBe(true);
@@ -129,22 +131,26 @@ describe('ImRelay', () => {
     expect((await conversation!.loadMessages('', 10)).map((m) => m.body)).toEqual([
       { kind: 'text', text: 'kept' },
     ]);
-    await tick();
+    await flush();
     expect(after.connection).toContain('connected');
   });
 
   it('reconnects and logs in again when the connection drops', async () => {
+    useImFakeTimers();
     const relay = new ImRelay();
     relay.setToken('bob', 't');
     const b = await client(() => relay.connectInProcess());
     await b.c.login('bob', 't');
     relay.close();
-    await tick();
+    await flush();
     expect(b.connection).toEqual(['connected', 'disconnected']);
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(b.connection).toEqual(['connected', 'disconnected']);
+    await vi.advanceTimersByTimeAsync(101);
+    await flush();
     expect(b.connection).toEqual(['connected', 'disconnected', 'connected']);
     relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'after the drop' });
-    await tick();
+    await flush();
     expect(b.received.map((m) => m.body)).toEqual([{ kind: 'text', text: 'after the drop' }]);
   });
 
@@ -169,7 +175,7 @@ describe('ImRelay', () => {
       return t;
     });
     await b.c.login('bob', 't');
-    await tick();
+    await flush();
     expect(b.received).toEqual([]);
     expect(b.c.currentUserId).toBe('bob');
   });
@@ -189,7 +195,7 @@ describe('ImRelay', () => {
     await a.c.login('alice', 'ta');
     await b.c.login('bob', 'tb');
     await a.c.sendMessage(a.c.createCustomMessage('bob', 'txt', { json: '{"msg":"over ws"}' }));
-    for (let i = 0; i < 50 && b.received.length === 0; i += 1) await tick();
+    await vi.waitFor(() => expect(b.received).not.toEqual([]));
     expect(b.received.map((m) => m.body)).toEqual([
       { kind: 'custom', event: 'txt', params: { json: '{"msg":"over ws"}' } },
     ]);
