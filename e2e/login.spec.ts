@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { settled } from './waits';
 
 const demoEmail = 'ava@velu.test';
 const demoPassword = 'velu1234';
@@ -19,7 +20,7 @@ async function enterEmail(page: Page, email: string, screenshot?: string): Promi
   await page.getByLabel('Email').fill(email);
   await expect(next).toHaveAttribute('aria-disabled', 'false');
   if (screenshot) {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: screenshot });
   }
   await next.click();
@@ -31,10 +32,10 @@ test.describe('sign-in pages', () => {
     page,
   }) => {
     await toLoginPage(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-page.png' });
     await enterEmail(page, demoEmail, 'test-results/login-verify-email.png');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-verify-password.png' });
     await page.getByLabel('Password').fill(demoPassword);
     await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
@@ -79,7 +80,7 @@ test.describe('sign-in pages', () => {
     await expect(page.getByTestId('code-button')).toHaveText('send');
     await page.getByTestId('code-button').click();
     await expect(page.getByTestId('code-button')).toHaveText(/^\d+s$/);
-    await page.waitForTimeout(1200);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-verify-code.png' });
     const sent = await request.get(`/__control/email-code?email=${encodeURIComponent(email)}`);
     expect(sent.ok()).toBe(true);
@@ -99,7 +100,7 @@ test.describe('sign-in pages', () => {
     await expect(completion).toHaveAttribute('aria-disabled', 'true');
     await page.getByLabel('New Password').fill(demoPassword);
     await expect(completion).toHaveAttribute('aria-disabled', 'false');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-new-password.png' });
     await completion.click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
@@ -133,7 +134,7 @@ test.describe('sign-in sheets', () => {
     await expect(sheet).toBeVisible({ timeout: 10_000 });
     await expect(sheet.getByText('Registration limit')).toBeVisible();
     await expect(sheet.getByText('support@velu.invalid')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-registration-limit.png' });
     // The sheet sits at the bottom with the page behind it.
     await page.mouse.click(187, 60);
@@ -157,7 +158,7 @@ test.describe('sign-in sheets', () => {
     const sheet = page.getByTestId('second-register-popup');
     await expect(sheet).toBeVisible({ timeout: 10_000 });
     await expect(sheet.getByText('Ava from before')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/login-second-register.png' });
     await sheet.getByText('Log in', { exact: true }).click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { settled } from './waits';
 
 test.describe('navigation', () => {
   test('the splash page shows for about 2 s, then the login page', async ({ page }) => {
@@ -25,7 +26,7 @@ test('browser back on a pushed page pops it; the address stays the same', async 
   const slide = page.locator('[data-route="/verifyEmail"] > div');
   await expect(slide).toHaveCSS('transition-property', 'transform');
   await expect(slide).toHaveCSS('transition-duration', '0.18s');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/navigation-pushed.png' });
   expect(page.url()).toBe(address);
   await page.goBack();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './waits';
 import { signInThroughPages } from './sign_in_pages';
 import { StandinControl } from './standin_control';
 
@@ -21,13 +22,14 @@ test.describe('push taps', () => {
     const me = await control.newUser('Pushy');
     await signInThroughPages(page, me.email, me.password);
 
+    // Pushes are handled in the order they come: once the second has opened the inbox, the first
+    // (for another user) has been turned away, or there would be two inboxes.
     await openPush(page, { type: '1', target: 'SystemMessageScreen', received_uid: 'someone_else' });
-    await page.waitForTimeout(600);
-    await expect(page.locator('[data-route="/sysMessage"]')).toHaveCount(0);
-
     await openPush(page, { type: '1', target: 'SystemMessageScreen', received_uid: me.imUid });
     await expect(page.locator('[data-route="/sysMessage"]')).toBeVisible({ timeout: 5_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
+    await expect(page.locator('[data-route="/sysMessage"]')).toHaveCount(1);
+    await settled(page);
     await page.screenshot({ path: 'test-results/push-inbox.png' });
   });
 
@@ -65,7 +67,7 @@ test.describe('push taps', () => {
     // The chat sits on the main page the splash chose; the splash is gone.
     await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/push-cold-start-chat.png' });
   });
 });

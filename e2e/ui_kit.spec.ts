@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { test, expect } from './fixtures';
+import { settled } from './waits';
 
 // The shared kit has no page of its own in the app: this test builds a small page of it (the app
 // bundle never includes it) and serves that build from a stand-in of its own.
@@ -77,7 +78,7 @@ test('a toast over a page, in the bundled Montserrat face', async ({ page }) => 
   expect(Math.round(812 - (box.y + box.height))).toBe(100);
   expect(box.x).toBeGreaterThanOrEqual(30);
   await expect(toast).toHaveCSS('border-radius', '25px');
-  await page.waitForTimeout(250); // past the fade-in
+  await settled(page);
   await page.screenshot({ path: 'test-results/ui_kit_toast.png' });
 
   // a second toast waits for the first one
@@ -89,7 +90,7 @@ test('a toast over a page, in the bundled Montserrat face', async ({ page }) => 
   const centre = (await toast.boundingBox())!;
   expect(Math.abs(centre.x + centre.width / 2 - 187.5)).toBeLessThan(1);
   expect(Math.abs(centre.y + centre.height / 2 - 406)).toBeLessThan(1);
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: 'test-results/ui_kit_toast_center.png' });
 });
 
@@ -100,7 +101,7 @@ test('the user-id sheet over a page: copy puts the bare id and says "Copied"', a
   const card = page.getByTestId('sheet-copy-uid');
   await expect(card).toBeVisible();
   await expect(card.getByText('UID:10086')).toBeVisible();
-  await page.waitForTimeout(400); // past the slide-up
+  await settled(page);
   const box = (await card.boundingBox())!;
   expect(Math.round(box.x)).toBe(10);
   expect(Math.round(box.width)).toBe(355);
@@ -118,7 +119,7 @@ test('a barrier tap closes the delete sheet without deleting', async ({ page }) 
   await page.getByRole('button', { name: 'Delete chat' }).click();
   const card = page.getByTestId('sheet-delete-chat');
   await expect(card).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/ui_kit_sheet_delete_chat.png' });
   await page.mouse.click(187, 100);
   await expect(card).toBeHidden();
@@ -138,7 +139,7 @@ test('guides and the busy animation draw', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Touch guide' }).click();
   await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: 'test-results/ui_kit_guide_touch.png' });
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByTestId('guide-touch')).toBeHidden();
@@ -210,7 +211,7 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
     await page.getByRole('button', { name: trigger, exact: true }).click();
     const card = page.getByTestId(testId);
     await expect(card).toBeVisible();
-    await page.waitForTimeout(400); // past the slide-up
+    await settled(page);
     const box = (await card.boundingBox())!;
     expect(Math.round(box.x)).toBe(10);
     expect(Math.round(812 - (box.y + box.height))).toBe(30);
@@ -223,7 +224,7 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
   await page.getByRole('button', { name: 'Generic long' }).click();
   const card = page.getByTestId('sheet-normal');
   await expect(card).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   const layout = await card.evaluate((el) => {
     const img = el.querySelector('img')!.getBoundingClientRect();
     // the innermost block holding the text (its box wraps it)

@@ -102,6 +102,13 @@ function Layer({ layer, hidden }: { layer: NavLayer; hidden: boolean }): ReactNo
     const frame = requestAnimationFrame(() => route.markReady());
     return () => cancelAnimationFrame(frame);
   }, [route]);
+  // "Settled" once the entrance has run its course: what browser tests wait for before they look.
+  const [settled, setSettled] = useState(arrived);
+  useEffect(() => {
+    if (!arrived || settled) return;
+    const timer = setTimeout(() => setSettled(true), route.transition.durationMs);
+    return () => clearTimeout(timer);
+  }, [arrived, settled, route]);
 
   const inPlace = arrived && leaving !== 'exit';
   const t = route.transition;
@@ -122,6 +129,7 @@ function Layer({ layer, hidden }: { layer: NavLayer; hidden: boolean }): ReactNo
   const attrs = {
     'data-route': route.name ?? '',
     'data-route-kind': route.kind,
+    'data-settled': settled && leaving === 'no' ? 'true' : 'false',
     'aria-hidden': hidden || !interactive ? true : undefined,
     inert: hidden || !interactive ? true : undefined,
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { SvgaLibraryPort, type SvgaPlayerPort } from './svga_player';
 import { NormalSvgaViewState, SvgAViewState } from './svga_view_state';
 
@@ -19,6 +19,11 @@ const canvasStyle: CSSProperties = {
   imageRendering: 'auto',
 };
 
+/** Marks the view once its animation has loaded and started (or failed to), for browser tests. */
+function markStarted(box: RefObject<HTMLDivElement | null>): void {
+  box.current?.setAttribute('data-svga-started', 'true');
+}
+
 export interface SvgAViewProps {
   asset: string;
   width?: number | string;
@@ -29,14 +34,15 @@ export interface SvgAViewProps {
 /** Loops an animation for as long as it is on screen. */
 export function SvgAView({ asset, width = '100%', height = '100%', port }: SvgAViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!canvas.current) return;
     const state = new SvgAViewState(port ?? svgaPlayerPort(), asset, canvas.current);
-    void state.start();
+    void state.start().then(() => markStarted(box));
     return () => state.dispose();
   }, [asset, port]);
   return (
-    <div style={{ width, height }} data-svga={asset}>
+    <div ref={box} style={{ width, height }} data-svga={asset}>
       <canvas ref={canvas} style={canvasStyle} />
     </div>
   );
@@ -62,6 +68,7 @@ export function NormalSvgaView({
   port,
 }: NormalSvgaViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // The latest action runs, without restarting the animation when the caller passes a new closure.
   const action = useRef(finishedAction);
   useEffect(() => {
@@ -74,11 +81,11 @@ export function NormalSvgaView({
       { asset, replayDelayMs, onFinished: () => action.current?.() },
       canvas.current,
     );
-    void state.start();
+    void state.start().then(() => markStarted(box));
     return () => state.dispose();
   }, [asset, replayDelayMs, port]);
   return (
-    <div style={{ width, height }} data-svga={asset}>
+    <div ref={box} style={{ width, height }} data-svga={asset}>
       <canvas ref={canvas} style={canvasStyle} />
     </div>
   );
