@@ -40,6 +40,6 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
     });
   } catch (error) {
     const reasons = await page.evaluate(unsettled).catch(() => [] as string[]);
-    throw new Error(`the screen did not settle: ${reasons.join('; ') || String(error)}`);
+    throw new Error(`the screen did not settle: ${reasons.join('; ') || String(error)}`, { cause: error });
   }
 }
