@@ -221,8 +221,11 @@ describe('IM relay behind the API', () => {
     expect((await post('message', { from: 'stranger', to: mia.imUid, event: 'txt', json: {} })).status).toBe(
       400,
     );
-    const text = await miaIm.waitFor((f) => !!f.messages?.some((m) => m.body.event === 'txt'));
-    expect(JSON.parse(text.messages![0]!.body.params!.json!)).toEqual({ msg: 'hi Mia' });
+    // Mia's demo conversations arrive at login too; the control message is the one from Iris.
+    const fromIris = (m: { from: string; body: { event?: string } }) =>
+      m.from === iris.imUid && m.body.event === 'txt';
+    const text = await miaIm.waitFor((f) => !!f.messages?.some(fromIris));
+    expect(JSON.parse(text.messages!.find(fromIris)!.body.params!.json!)).toEqual({ msg: 'hi Mia' });
     expect(commandIn(await miaIm.command('new_version'), 'new_version').from).toBe('admin911');
     miaIm.close();
   });

@@ -9,6 +9,7 @@ import {
   createContext,
   createControl,
   seedDemo,
+  seedDemoMessages,
   type ObjectStoreInfo,
   type RelayPort,
 } from './api/index';
@@ -92,6 +93,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     commandAccount,
     customerServiceKey: settings.customerServiceKey,
   });
+  seedDemoMessages(ctx);
   app.route('/', createApi(ctx));
   if (options.testControl) app.route('/__control', createControl(ctx, relay));
 

@@ -1,10 +1,39 @@
 import { Code, ok, refuse } from '../envelope';
 import { ChatStatus, DISAPPEARING_VIEW_MS, type Chat, type User } from '../world';
-import { text, type Area } from './context';
+import { SYSTEM_IM, text, type Area } from './context';
 
 // Chats: the chat room, a temporary chat's status (save, rematch, remove), disappearing media.
 
+/** What the demo users' first messages say: the next user sends two, the one after that one. */
+const DEMO_OPENERS: readonly (readonly string[])[] = [
+  ['Hi! Your Kivo made me laugh', 'Coffee this week?'],
+  ['Hello from the other side of town'],
+];
+
 export const chats: Area = {
+  /**
+   * Every demo account starts with conversations: two people who wrote to it (unread) and two it
+   * wrote to, plus the service team's welcome in the system conversation.
+   */
+  seedMessages({ world, relay, now }) {
+    const demo = [...world.users.values()].filter((u) => u.regfrom === 'seed');
+    demo.forEach((me, i) => {
+      relay.sendCustomMessage({
+        from: SYSTEM_IM,
+        to: me.imUid,
+        event: 'txt',
+        json: { msg: `Welcome back, ${me.nickname}! Your week on Velu starts here.`, timestamp: now() },
+      });
+      DEMO_OPENERS.forEach((lines, k) => {
+        const from = demo[(i + k + 1) % demo.length]!;
+        if (from.uid === me.uid) return;
+        for (const line of lines) relay.sendTextMessage({ from: from.imUid, to: me.imUid, text: line });
+        world.openChat(from.imUid, me.imUid);
+        relay.addContact(from.imUid, me.imUid);
+      });
+    });
+  },
+
   routes(ctx) {
     const { world, now, command } = ctx;
 

@@ -24,6 +24,7 @@ export interface RelayPort {
   }): unknown;
   kick(imId: string): unknown;
   addContact(a: string, b: string): void;
+  sendTextMessage(message: { from: string; to: string; text: string }): unknown;
 }
 
 /** Where uploads go: the object store's front door and the credentials handed to clients. */
@@ -78,6 +79,8 @@ export type Routes = Record<string, Route | PublicRoute>;
 export interface Area {
   routes(ctx: ApiContext): Routes;
   seed?(world: World): void;
+  /** Demo messages through the relay, planted after every area's `seed`. */
+  seedMessages?(ctx: ApiContext): void;
 }
 
 export interface ApiContext extends ApiDeps {

@@ -7,7 +7,14 @@ import type { Area } from './context';
 const ctx = () =>
   createContext({
     world: new World('http://standin'),
-    relay: { setToken() {}, sendCustomMessage() {}, sendCommand() {}, kick() {}, addContact() {} },
+    relay: {
+      setToken() {},
+      sendCustomMessage() {},
+      sendCommand() {},
+      kick() {},
+      addContact() {},
+      sendTextMessage() {},
+    },
     objectStore: {
       endpoint: '',
       bucket: '',

@@ -32,6 +32,11 @@ export function seedDemo(world: World, areas: readonly Area[] = AREAS): void {
   for (const area of areas) area.seed?.(world);
 }
 
+/** Plants the demo conversations, once the relay is there. */
+export function seedDemoMessages(ctx: ApiContext, areas: readonly Area[] = AREAS): void {
+  for (const area of areas) area.seedMessages?.(ctx);
+}
+
 /** Every area's routes in one table; a path two areas both claim is a mistake, caught at start. */
 export function routeTable(ctx: ApiContext, areas: readonly Area[] = AREAS): Routes {
   const table: Routes = {};

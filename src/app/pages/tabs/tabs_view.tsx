@@ -172,6 +172,8 @@ export function TabsView() {
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
+        // The bar and the banner stack above the tab pages only, never above sheets over the shell.
+        isolation: 'isolate',
       }}
     >
       <TabBody c={c} />
