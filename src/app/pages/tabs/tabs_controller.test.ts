@@ -150,10 +150,9 @@ async function setUp(
       return true;
     },
   };
-  let controller!: TabsController;
   void navigator.push(RouteNames.mainPage);
   const main = navigator.top!;
-  controller = main.put(new TabsController(deps));
+  const controller = main.put(new TabsController(deps));
   options.beforeReady?.(controller);
   // Without a host the navigator marks the page ready on the next turn, which runs onReady.
   await flush();
