@@ -97,7 +97,6 @@ export function fakeApiManager(options: FakeApiOptions = {}): FakeApiManager {
     sendCommand: (m) => void sent.push(m),
     kick() {},
     addContact() {},
-    sendTextMessage() {},
   };
   const ctx = createContext({
     world,

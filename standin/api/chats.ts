@@ -27,7 +27,13 @@ export const chats: Area = {
       DEMO_OPENERS.forEach((lines, k) => {
         const from = demo[(i + k + 1) % demo.length]!;
         if (from.uid === me.uid) return;
-        for (const line of lines) relay.sendTextMessage({ from: from.imUid, to: me.imUid, text: line });
+        for (const msg of lines)
+          relay.sendCustomMessage({
+            from: from.imUid,
+            to: me.imUid,
+            event: 'txt',
+            json: { msg, timestamp: now() },
+          });
         world.openChat(from.imUid, me.imUid);
         relay.addContact(from.imUid, me.imUid);
       });

@@ -24,7 +24,6 @@ export interface RelayPort {
   }): unknown;
   kick(imId: string): unknown;
   addContact(a: string, b: string): void;
-  sendTextMessage(message: { from: string; to: string; text: string }): unknown;
 }
 
 /** Where uploads go: the object store's front door and the credentials handed to clients. */

@@ -7,14 +7,7 @@ import type { Area } from './context';
 const ctx = () =>
   createContext({
     world: new World('http://standin'),
-    relay: {
-      setToken() {},
-      sendCustomMessage() {},
-      sendCommand() {},
-      kick() {},
-      addContact() {},
-      sendTextMessage() {},
-    },
+    relay: { setToken() {}, sendCustomMessage() {}, sendCommand() {}, kick() {}, addContact() {} },
     objectStore: {
       endpoint: '',
       bucket: '',
