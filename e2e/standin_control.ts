@@ -28,6 +28,20 @@ export interface FreshAccount {
   complete: boolean;
 }
 
+/** An account's profile as the stand-in holds it. */
+export interface StoredProfile {
+  nickname: string;
+  sex: number;
+  birthday: string;
+  /** Wanted gender codes joined by ",". */
+  sexual: string;
+  appface: string;
+  photos: string[];
+  intro: string;
+  interests: string[];
+  profileComplete: boolean;
+}
+
 /** Password of every seeded demo account. */
 export const DEMO_PASSWORD = 'velu1234';
 
@@ -108,6 +122,37 @@ export class StandinControl {
    */
   exchange(exchange: { author: string; receiver: string; replies: number; msg?: string }) {
     return this.post('exchange', exchange) as Promise<{ status: number; replies: number; cardId: number }>;
+  }
+
+  /** The next call of an API path answers this envelope (a refusal, a reply missing a key) instead. */
+  nextReply(path: string, json: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.post('next-reply', { path, json });
+  }
+
+  /** The next call of an API path answers a body that is not JSON. */
+  nextRawReply(path: string, raw: string): Promise<Record<string, unknown>> {
+    return this.post('next-reply', { path, raw });
+  }
+
+  /** The last bodies an API path received from the account, oldest first. */
+  async received(path: string, uid: string): Promise<Array<Record<string, unknown>>> {
+    const q = `path=${encodeURIComponent(path)}&uid=${encodeURIComponent(uid)}`;
+    return (await (await fetch(`${this.baseUrl}/__control/received?${q}`)).json()) as Array<
+      Record<string, unknown>
+    >;
+  }
+
+  /** What the account reported of its location ("user/info/location"), oldest first. */
+  async locationReports(uid: string): Promise<Array<{ location: string; lat: string; lng: string }>> {
+    const res = await fetch(`${this.baseUrl}/__control/location-reports?uid=${encodeURIComponent(uid)}`);
+    return (await res.json()) as Array<{ location: string; lat: string; lng: string }>;
+  }
+
+  /** An account's profile as the stand-in holds it. */
+  async profile(uid: string): Promise<StoredProfile> {
+    const res = await fetch(`${this.baseUrl}/__control/profile?uid=${encodeURIComponent(uid)}`);
+    if (!res.ok) throw new Error(`no profile for ${uid}`);
+    return (await res.json()) as StoredProfile;
   }
 
   /** A signed API call as the app would make it. */

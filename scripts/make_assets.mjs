@@ -1043,6 +1043,16 @@ function drawByName(asset) {
   const name = asset.replace(/^assets\/img\//, '').replace(/\.png$/, '');
   const base = name.split('/').pop();
   if (/(head_bg|bg_head|_bg$|^bg|top_back|nav_)/.test(base)) return headBackground();
+  // Backgrounds that text and pictures lie over: a plain field, no central sign.
+  if (base === 'image_select_photo_back') return headBackground({ height: 175 });
+  if (base === 'image_welcome_back') return headBackground({ height: 812 });
+  if (base === 'icon_main_tag') {
+    // The main photo's tag: a purple pill with a star.
+    const p = new Picture(45, 25, 4);
+    p.rect(0, 0, 45, 25, 12.5, brand);
+    drawGlyph(p, 'star', 13.5, 3.5, 18, white, brand);
+    return p;
+  }
   if (/^(image_|pic_|content_|empty|viewed|pic$|save_success$|disappearing_guide|chat_\w+_tips)/.test(base)) {
     const tall = /(back|content_|splash)/.test(base) || name.startsWith('splash/');
     return illustration(base, tall ? { width: 375, height: 560 } : {});

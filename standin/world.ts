@@ -9,6 +9,9 @@ export interface Photo {
   picWord: string;
 }
 
+/** A reply a test puts in place of a path's next one: an envelope, or a body that is not JSON. */
+export type StandinOverride = { readonly json: Record<string, unknown> } | { readonly raw: string };
+
 export interface User {
   uid: string;
   numid: string;
@@ -144,14 +147,19 @@ export const DESIRE_CHOICES = ['Friendship', 'Dating', 'Something serious', 'Not
 export const FANTASY_CHOICES = ['Road trip', 'Picnic', 'Museum night', 'Cooking together'];
 export const ADDRESS_CHOICES = ['Lisbon', 'Porto', 'Madrid', 'Seville'];
 
+/**
+ * Whole years from a "YYYY-MM-DD" birthday to `now`. A day past the month's end rolls over into the
+ * next month, as the client reads it: "2000-02-31" is the 2nd of March 2000.
+ */
 export function ageOf(birthday: string, now: number): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birthday);
   if (!m) return 0;
+  const born = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   const today = new Date(now);
-  let age = today.getUTCFullYear() - Number(m[1]);
+  let age = today.getUTCFullYear() - born.getUTCFullYear();
   const beforeBirthday =
-    today.getUTCMonth() + 1 < Number(m[2]) ||
-    (today.getUTCMonth() + 1 === Number(m[2]) && today.getUTCDate() < Number(m[3]));
+    today.getUTCMonth() < born.getUTCMonth() ||
+    (today.getUTCMonth() === born.getUTCMonth() && today.getUTCDate() < born.getUTCDate());
   if (beforeBirthday) age--;
   return Math.max(age, 0);
 }
@@ -180,6 +188,12 @@ export class World {
   readonly emailCodes = new Map<string, { code: string; sentAt: number; used: boolean }>();
   /** The last e-mail code sent, for tests (never logged). */
   lastEmailCode: { email: string; code: string } | null = null;
+  /** What each account last reported of its location ("user/info/location"), oldest first. */
+  readonly locationReports = new Map<string, Array<{ location: string; lat: string; lng: string }>>();
+  /** The last bodies each path received, with the caller's id, newest last (a few per path). */
+  readonly received = new Map<string, Array<{ uid: string; body: Record<string, unknown> }>>();
+  /** Replies that tests queue for the next call of a path, in place of its handler's. */
+  readonly nextReplies = new Map<string, Array<StandinOverride>>();
   /** Account deletions a Google check allowed without a login: uid -> device code and deadline. */
   readonly logOffGrants = new Map<string, { deviceCode: string; until: number }>();
   readonly reports: Array<{ from: string; touid: string; rid: number; text: string }> = [];

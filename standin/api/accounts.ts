@@ -365,7 +365,15 @@ export const accounts: Area = {
           return ok({});
         },
       },
-      'user/info/location': { login: true, handle: () => ok({}) },
+      'user/info/location': {
+        login: true,
+        handle: ({ body, caller }) => {
+          const reports = world.locationReports.get(caller.uid) ?? [];
+          reports.push({ location: text(body, 'location'), lat: text(body, 'lat'), lng: text(body, 'lng') });
+          world.locationReports.set(caller.uid, reports);
+          return ok({});
+        },
+      },
       'global/versionConfig': { login: false, handle: () => ok({}) },
     };
   },

@@ -115,6 +115,48 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ status, replies, cardId: card.id });
   });
 
+  /**
+   * The next call of an API path gets this reply instead of its handler's: {path, json} answers that
+   * envelope (a refusal, say, or credentials without an address), {path, raw} a body that is not JSON.
+   */
+  app.post('/next-reply', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const path = isObject(body) ? str(body, 'path').replace(/^\/+/, '') : '';
+    if (!isObject(body) || !path || (!isObject(body.json) && typeof body.raw !== 'string'))
+      return c.json({ error: 'expected {path, json} or {path, raw}' }, 400);
+    const queued = world.nextReplies.get(path) ?? [];
+    queued.push(isObject(body.json) ? { json: body.json } : { raw: str(body, 'raw') });
+    world.nextReplies.set(path, queued);
+    return c.json({ queued: queued.length });
+  });
+
+  /** The last bodies a path received from an account, oldest first. */
+  app.get('/received', (c) => {
+    const uid = c.req.query('uid') ?? '';
+    const seen = world.received.get((c.req.query('path') ?? '').replace(/^\/+/, '')) ?? [];
+    return c.json(seen.filter((r) => r.uid === uid).map((r) => r.body));
+  });
+
+  /** What an account reported of its location, oldest first. */
+  app.get('/location-reports', (c) => c.json(world.locationReports.get(c.req.query('uid') ?? '') ?? []));
+
+  /** An account's profile as the stand-in holds it, for tests to check what registration stored. */
+  app.get('/profile', (c) => {
+    const u = world.user(c.req.query('uid') ?? '');
+    if (!u) return c.json({ error: 'no such user' }, 404);
+    return c.json({
+      nickname: u.nickname,
+      sex: u.sex,
+      birthday: u.birthday,
+      sexual: u.sexual,
+      appface: u.appface,
+      photos: u.photos.map((p) => p.imgUrl),
+      intro: u.intro,
+      interests: u.interests,
+      profileComplete: u.profileComplete,
+    });
+  });
+
   app.get('/email-code', (c) => {
     const email = (c.req.query('email') ?? '').trim().toLowerCase();
     const last = world.lastEmailCode;

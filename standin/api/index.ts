@@ -84,6 +84,9 @@ export async function dispatch(
 /** How far a signed request's "timestamp" (milliseconds) may be from the stand-in's clock. */
 const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
 
+/** How many of each path's last bodies are kept for tests to read. */
+const RECEIVED_KEPT = 20;
+
 /** The client's base address on the stand-in's origin. */
 const API_BASE = '/api';
 
@@ -105,6 +108,15 @@ export function createApi(ctx: ApiContext): Hono {
       .replace(/\/{2,}/g, '/');
     if (!routes[path]) return c.json(refuse(Code.notFound, `Unknown path ${path}`), 404);
     const body: unknown = await c.req.json().catch(() => null);
+    // Tests read what a path was sent, and may queue the reply of its next call.
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const caller = ctx.world.caller(header('uid'), header('token'));
+      const seen = ctx.world.received.get(path) ?? [];
+      seen.push({ uid: caller?.uid ?? '', body: body as Body });
+      ctx.world.received.set(path, seen.slice(-RECEIVED_KEPT));
+    }
+    const override = ctx.world.nextReplies.get(path)?.shift();
+    if (override) return 'raw' in override ? c.text(override.raw) : c.json(override.json);
     const { status, envelope } = await dispatch(ctx, routes, path, body, header);
     return c.json(envelope, status);
   });

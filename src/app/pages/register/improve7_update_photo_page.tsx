@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { RoadEndBindings } from './road_end_bindings';
+import { Improve7UpdatePhotoPage } from './improve7_update_photo_view';
+
+export const binding = RoadEndBindings.Improve7UpdatePhotoPageBindings;
+
+export const page = (): ReactNode => <Improve7UpdatePhotoPage />;
