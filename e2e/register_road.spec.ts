@@ -8,10 +8,13 @@ const shots = (name: string) => test.info().outputPath(`${name}.png`);
 /** Each test registers an address of its own, so the stand-in creates a fresh, incomplete account. */
 const newAddress = () => `road-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velu.test`;
 
-/** The page is the only entry left on the stack, and whatever it replaced has finished leaving. */
+/**
+ * The page is the only page left on the stack, and whatever it replaced has finished leaving. (A page
+ * may open its own sheets or guides over itself; those are not pages.)
+ */
 async function onlyPage(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
 }
 
 const button = (page: Page, testId: string, name: string) =>
