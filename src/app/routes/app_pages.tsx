@@ -54,12 +54,14 @@ function buildRoutes(): RouteDefinition[] {
     { name: RouteNames.chatDetailClassic, page: placeholder, transition: none },
     { name: RouteNames.fullScreenImage, page: placeholder, transition: fade },
     { name: RouteNames.fullScreenVideo, page: placeholder, transition: fade },
-    { name: RouteNames.userDetail, page: placeholder, transition: downToUp },
+    lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), {
+      transition: downToUp,
+    }),
     { name: RouteNames.wlmList, page: placeholder, transition: downToUp },
     { name: RouteNames.visitorList, page: placeholder, transition: downToUp },
     { name: RouteNames.match, page: placeholder },
-    { name: RouteNames.reportType, page: placeholder },
-    { name: RouteNames.reportDetail, page: placeholder },
+    lazyRoute(RouteNames.reportType, () => import('../pages/report/report_type_page')),
+    lazyRoute(RouteNames.reportDetail, () => import('../pages/report/report_detail_page')),
     { name: RouteNames.editProfile, page: placeholder },
     lazyRoute(RouteNames.modifyNickname, () => import('../pages/register/improve2_nickname_page'), {
       transition: downToUp,

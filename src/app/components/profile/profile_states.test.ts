@@ -26,8 +26,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   releaseLog = captureLog([]);
   server.reset();
-  api = new ApiManager(new FakeApiDeps());
-  api.setHttpManager(realHttpManager(server.baseUrl));
+  api = new ApiManager();
+  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
 });
 afterEach(() => releaseLog());
 
