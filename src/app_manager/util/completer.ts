@@ -35,18 +35,21 @@ export class Completer<T> {
   }
 }
 
-/** Resolves to `fallback` when `promise` has not settled within `ms` (or rejected). */
-export function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
+/**
+ * The one time limit: settles like `promise`, or rejects with "<what> timed out" once `ms` have
+ * passed (the work itself goes on; its late result is ignored).
+ */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
       },
-      () => {
+      (error: unknown) => {
         clearTimeout(timer);
-        resolve(fallback);
+        reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
   });

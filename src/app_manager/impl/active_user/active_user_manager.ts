@@ -6,7 +6,7 @@ import type {
 import type { HttpActiveUserInfo } from '../../inter/api/model/discover/discover_models';
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import type { AuEvent } from '../../inter/kv_event';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { delay } from '../../util/completer';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
@@ -23,8 +23,6 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
   private readonly generation = new LoginGeneration();
   private list: HttpActiveUserInfo[] = [];
   private readonly lookedIds = new Set<string>();
-  private contactSubscription: StreamSubscription | null = null;
-  private conversationSubscription: StreamSubscription | null = null;
   private readonly events = new BroadcastStream<AuEvent>();
 
   private readonly _neighbours = new WriteOnce<ActiveUserNeighbours>('ActiveUserManager.neighbours');
@@ -50,9 +48,9 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
     void this.neighbours().then(
       (n) => {
         if (!this.generation.isCurrent(flag)) return;
-        this.cancelSubscriptions();
-        this.contactSubscription = n.im.contactUpdateStream.listen((u) => this.onUpdate(u));
-        this.conversationSubscription = n.im.conversationUpdateStream.listen((u) => this.onUpdate(u));
+        this.generation.begin();
+        this.generation.add(n.im.contactUpdateStream.listen((u) => this.onUpdate(u)));
+        this.generation.add(n.im.conversationUpdateStream.listen((u) => this.onUpdate(u)));
       },
       (e: unknown) => log.debug('ActiveUserManager neighbours unavailable', e),
     );
@@ -62,7 +60,6 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
     this.generation.next();
     this.loading = false;
     this.lastFetchTime = 0;
-    this.cancelSubscriptions();
   }
 
   refreshList(): boolean {
@@ -146,12 +143,5 @@ export class ActiveUserManager implements ActiveUserManagerInterface {
 
   private async neighbours(): Promise<ActiveUserNeighbours> {
     return this._neighbours.value;
-  }
-
-  private cancelSubscriptions(): void {
-    this.contactSubscription?.cancel();
-    this.conversationSubscription?.cancel();
-    this.contactSubscription = null;
-    this.conversationSubscription = null;
   }
 }

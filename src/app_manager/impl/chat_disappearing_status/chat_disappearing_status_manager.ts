@@ -9,6 +9,7 @@ import type {
 } from '../../inter/chat_disappearing_status/chat_disappearing_status_manager_interface';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
+import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 
 const SEVEN_DAYS_MS = 604800000;
@@ -18,7 +19,7 @@ const PRELOAD_GRACE_MS = 1000;
 export class ChatDisappearingStatusManager implements ChatDisappearingStatusManagerInterface {
   private readonly cache = new Map<string, ChatDisappearingStatusInfo>();
   private readonly db = new WriteOnce<DisappearingStatusDb>('ChatDisappearingStatusManager.db');
-  private loginFlag = 0;
+  private readonly generation = new LoginGeneration();
   private pendingPurge: Promise<unknown> | null = null;
   private readonly statuses = new BroadcastStream<ChatDisappearingStatusInfo>();
   private unreadAnimSignId: string | null = null;
@@ -29,7 +30,7 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
   }
 
   onLogout(): void {
-    this.loginFlag += 1;
+    this.generation.next();
   }
 
   onLogin(): void {
@@ -41,9 +42,9 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
   }
 
   private async preload(): Promise<void> {
-    const flag = this.loginFlag;
+    const flag = this.generation.current;
     await this.pendingPurge;
-    if (flag !== this.loginFlag) return;
+    if (!this.generation.isCurrent(flag)) return;
     let rows: TableKvDisappearingStatus[];
     try {
       rows = await this.db.value.loadAllDisappearingStatusLimit100(Date.now() - SEVEN_DAYS_MS);
@@ -51,7 +52,7 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
       log.debug('ChatDisappearingStatusManager preload failed', String(e));
       return;
     }
-    if (flag !== this.loginFlag) return;
+    if (!this.generation.isCurrent(flag)) return;
     const now = Date.now();
     for (const row of rows) {
       if (this.cache.has(row.signId)) continue;
@@ -77,9 +78,9 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
     remainingTime: number,
     totalTime: number,
   ): Promise<ChatDisappearingStatusInfo | null> {
-    const flag = this.loginFlag;
+    const flag = this.generation.current;
     await this.pendingPurge;
-    if (flag !== this.loginFlag) return null;
+    if (!this.generation.isCurrent(flag)) return null;
     const known = this.cache.get(signId);
     // "Locked" is what every received copy of an item says; once anything is known about the item
     // (unlocked, expired), a redelivered message must not lock it again.
@@ -102,7 +103,7 @@ export class ChatDisappearingStatusManager implements ChatDisappearingStatusMana
       return info;
     }
     if (persisted) await this.write(row);
-    if (flag !== this.loginFlag) return null;
+    if (!this.generation.isCurrent(flag)) return null;
     const info = ChatDisappearingStatusInfo.fromDb(row);
     this.cache.set(signId, info);
     this.statuses.add(info);

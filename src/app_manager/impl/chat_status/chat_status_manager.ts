@@ -4,7 +4,7 @@ import type { ApiManagerInterface } from '../../inter/api/api_manager_interface'
 import type { ChatStatusManagerInterface } from '../../inter/chat_status/chat_status_manager_interface';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
@@ -17,7 +17,6 @@ export class ChatStatusManager implements ChatStatusManagerInterface {
   private readonly statuses = new Map<string, number>();
   private readonly generation = new LoginGeneration();
   private readonly changes = new BroadcastStream<CSChangeEvent>();
-  private cmdSubscription: StreamSubscription | null = null;
 
   init(apiManager: ApiManagerInterface, imManager: ImManagerInterface): void {
     this.apiManager.set(apiManager);
@@ -26,15 +25,13 @@ export class ChatStatusManager implements ChatStatusManagerInterface {
 
   onLogin(): void {
     this.statuses.clear();
-    this.cmdSubscription?.cancel();
-    this.cmdSubscription = this.imManager.value.kvCmdStream.listen((cmd) => void this.handleCmd(cmd));
+    this.generation.begin();
+    this.generation.add(this.imManager.value.kvCmdStream.listen((cmd) => void this.handleCmd(cmd)));
     void this.updateExpireList();
   }
 
   onLogout(): void {
     this.generation.next();
-    this.cmdSubscription?.cancel();
-    this.cmdSubscription = null;
   }
 
   getStatus(imUid: string): number {

@@ -13,7 +13,8 @@ import { IM_NOTICE_ACCOUNT_ID, IM_SYSTEM_CONVERSATION_ID } from '../../inter/im/
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import type { ImMessage } from '../../inter/im/im_message';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, Disposables, type Stream } from '../../util/broadcast_stream';
+import { LoginGeneration } from '../../util/login_generation';
 import { log } from '../../util/logger';
 import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
@@ -42,12 +43,10 @@ export class ConversationListManager implements ConversationListManagerInterface
   private isBound = false;
   /** The running pass; null when idle. A token, so a pass replaced by `bindPage` cannot clear its successor. */
   private pass: object | null = null;
-  private sessionSubscription: StreamSubscription | null = null;
-  private contactSubscription: StreamSubscription | null = null;
-  private userInfoSubscription: StreamSubscription | null = null;
-  private chatStatusSubscription: StreamSubscription | null = null;
+  /** What the current binding subscribed to; emptied at every bind and unbind. */
+  private binding = new Disposables();
   config: Record<string, unknown> = {};
-  private loginFlag = 0;
+  private readonly generation = new LoginGeneration();
   /** Grows at every bind and unbind: work of an earlier binding never touches a later one's rows. */
   private bindSeq = 0;
   private readonly imManager = new WriteOnce<ClImSource>('ConversationListManager.imManager');
@@ -63,7 +62,7 @@ export class ConversationListManager implements ConversationListManagerInterface
   }
 
   onLogout(): void {
-    this.loginFlag += 1;
+    this.generation.next();
   }
 
   get stream(): Stream<KvEvent<ClEventType>> {
@@ -114,8 +113,8 @@ export class ConversationListManager implements ConversationListManagerInterface
     void this.getNeighbours().then(
       (n) => {
         if (!this.isCurrentBinding(seq)) return;
-        this.userInfoSubscription = n.userInfo.userInfoStream.listen((info) => this.onUserInfo(info));
-        this.chatStatusSubscription = n.chatStatus.changeStream.listen((e) => this.onChatStatus(e));
+        this.binding.add(n.userInfo.userInfoStream.listen((info) => this.onUserInfo(info)));
+        this.binding.add(n.chatStatus.changeStream.listen((e) => this.onChatStatus(e)));
       },
       (e: unknown) => log.debug('qyx [CLM] neighbours unavailable', e),
     );
@@ -179,10 +178,8 @@ export class ConversationListManager implements ConversationListManagerInterface
     for (const id of ids) {
       if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
     }
-    this.startPass(this.loginFlag);
-    this.sessionSubscription = this.imManager.value.conversationUpdateStream.listen((u) =>
-      this.onImUpdate(u),
-    );
+    this.startPass(this.generation.current);
+    this.binding.add(this.imManager.value.conversationUpdateStream.listen((u) => this.onImUpdate(u)));
   }
 
   private onInitialContacts(seq: number, ids: string[] | null): void {
@@ -194,8 +191,8 @@ export class ConversationListManager implements ConversationListManagerInterface
     for (const id of ids) {
       if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
     }
-    this.startPass(this.loginFlag);
-    this.contactSubscription = this.imManager.value.contactUpdateStream.listen((u) => this.onImUpdate(u));
+    this.startPass(this.generation.current);
+    this.binding.add(this.imManager.value.contactUpdateStream.listen((u) => this.onImUpdate(u)));
   }
 
   private onImUpdate(update: ImConversationUpdate): void {
@@ -205,7 +202,7 @@ export class ConversationListManager implements ConversationListManagerInterface
       return;
     }
     this.queue(update.conversationId, update.type !== 'remove');
-    this.startPass(this.loginFlag);
+    this.startPass(this.generation.current);
   }
 
   private onUserInfo(info: ClUserInfo): void {
@@ -216,7 +213,7 @@ export class ConversationListManager implements ConversationListManagerInterface
       return;
     }
     this.queue(imUid, true, { onlyIfPresent: true });
-    this.startPass(this.loginFlag);
+    this.startPass(this.generation.current);
   }
 
   private onChatStatus(event: CSChangeEvent): void {
@@ -227,7 +224,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     }
     if (event.status === 6) this.queue(event.imUserId, false);
     else this.queue(event.imUserId, true, { onlyIfPresent: true });
-    this.startPass(this.loginFlag);
+    this.startPass(this.generation.current);
   }
 
   private queue(
@@ -254,7 +251,7 @@ export class ConversationListManager implements ConversationListManagerInterface
 
   private async handleUpdate(flag: number, token: object): Promise<void> {
     const seq = this.bindSeq;
-    const current = () => this.isCurrentBinding(seq) && this.loginFlag === flag;
+    const current = () => this.isCurrentBinding(seq) && this.generation.isCurrent(flag);
     const myId = this.imManager.value.myUserId;
     const fetches: Promise<void>[] = [];
     let release: () => void = () => undefined;
@@ -262,7 +259,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     let count = 0;
 
     while (this.hasQueued() && this.isBound) {
-      if (this.loginFlag !== flag || count >= maxEntriesPerPass) break;
+      if (!this.generation.isCurrent(flag) || count >= maxEntriesPerPass) break;
       const entry = this.takeQueued();
       const id = entry.conversationId;
       if (id === myId || id === IM_NOTICE_ACCOUNT_ID) continue;
@@ -377,17 +374,7 @@ export class ConversationListManager implements ConversationListManagerInterface
   }
 
   private cancelSubscriptions(): void {
-    for (const s of [
-      this.sessionSubscription,
-      this.contactSubscription,
-      this.userInfoSubscription,
-      this.chatStatusSubscription,
-    ]) {
-      s?.cancel();
-    }
-    this.sessionSubscription = null;
-    this.contactSubscription = null;
-    this.userInfoSubscription = null;
-    this.chatStatusSubscription = null;
+    this.binding.dispose();
+    this.binding = new Disposables();
   }
 }

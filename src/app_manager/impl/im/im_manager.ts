@@ -9,10 +9,11 @@ import {
   relayWebSocketUrl,
   webSocketTransportFactory,
 } from '../../../platform/im/ws_transport';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
+import { LoginGeneration } from '../../util/login_generation';
 import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
 import { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
 import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
@@ -93,9 +94,8 @@ export class ImManager implements ImManagerInterface {
   private readonly messageUpdates = new BroadcastStream<ImMessage>();
   private chatting: string | null = null;
   private readonly contactDeleteTimes = new Map<string, number>();
-  private unreadSubscription: StreamSubscription | null = null;
   private isWaiting = false;
-  private loginFlag = 0;
+  private readonly generation = new LoginGeneration();
   private readonly sendingSince = new Map<string, number>();
   private readonly remoteDeleteTimes = new Map<string, number>();
   /**
@@ -216,14 +216,12 @@ export class ImManager implements ImManagerInterface {
 
   onLogin(): void {
     this.isWaiting = false;
-    this.unreadSubscription?.cancel();
-    this.unreadSubscription = this.conversationUpdates.listen(() => void this.recountUnread());
+    this.generation.begin();
+    this.generation.add(this.conversationUpdates.listen(() => void this.recountUnread()));
   }
 
   onLogout(): void {
-    this.loginFlag += 1;
-    this.unreadSubscription?.cancel();
-    this.unreadSubscription = null;
+    this.generation.next();
   }
 
   get myUserId(): string | null {
@@ -261,13 +259,13 @@ export class ImManager implements ImManagerInterface {
   }
 
   async syncAdminMessages(): Promise<void> {
-    const flag = this.loginFlag;
+    const flag = this.generation.current;
     const conversation = await this.getConversationInfo(IM_SYSTEM_CONVERSATION_ID);
     if (!conversation) return;
     const local = await conversation.loadMessages(1, '');
     if (local.length > 0) return;
     await this.getMessageHelper(IM_SYSTEM_CONVERSATION_ID).loadMessage();
-    if (flag !== this.loginFlag) return;
+    if (!this.generation.isCurrent(flag)) return;
     this.updateConversation();
   }
 
@@ -365,12 +363,12 @@ export class ImManager implements ImManagerInterface {
   private async recountUnread(): Promise<void> {
     if (this.isWaiting) return;
     this.isWaiting = true;
-    const flag = this.loginFlag;
+    const flag = this.generation.current;
     await delay(UNREAD_DELAY_MS);
-    if (flag !== this.loginFlag) return;
+    if (!this.generation.isCurrent(flag)) return;
     this.isWaiting = false;
     const count = await this.getUnreadMessageCount();
-    if (flag === this.loginFlag) this.unreadCounts.add(count);
+    if (this.generation.isCurrent(flag)) this.unreadCounts.add(count);
   }
 
   // ---- conversations --------------------------------------------------------------------------

@@ -100,36 +100,34 @@ export class KvnAfManager implements KvnAfManagerInterface {
       return;
     }
     this.started = true;
-    const timer = setTimeout(() => {
-      if (this.startCompleter.isCompleted) return;
-      log.error(`KvnAfManager start: no answer within ${this.setupTimeLimitMs} ms`);
-      this.startCompleter.complete('done');
-    }, this.setupTimeLimitMs);
     try {
-      const config = this._config.value;
-      const instance = this.sdk.create({
-        devKey: config.devKey,
-        isDebug: this.isDebug,
-        manualStart: false,
-        disableAdvertisingId: false,
-      });
-      this.instance = instance;
-      const distinctId = (await (await this.ports()).ta.distinctId()) ?? '';
-      if (distinctId !== '') {
-        instance.setAdditionalData({ [AF_CUSTOM_TA_DISTINCT_ID]: distinctId });
-        instance.setCustomerUserId(distinctId);
-        await instance.initSdk({
-          registerConversionDataCallback: true,
-          registerOnDeepLinkingCallback: false,
-        });
-      } else {
-        log.debug('KvnAfManager start: no analytics distinct id, the SDK stays uninitialised');
-      }
+      await within(this.setUp(), this.setupTimeLimitMs, 'KvnAfManager start');
     } catch (e) {
       log.error('KvnAfManager start error:', e);
     }
-    clearTimeout(timer);
     this.startCompleter.complete('done');
+  }
+
+  private async setUp(): Promise<void> {
+    const config = this._config.value;
+    const instance = this.sdk.create({
+      devKey: config.devKey,
+      isDebug: this.isDebug,
+      manualStart: false,
+      disableAdvertisingId: false,
+    });
+    this.instance = instance;
+    const distinctId = (await (await this.ports()).ta.distinctId()) ?? '';
+    if (distinctId !== '') {
+      instance.setAdditionalData({ [AF_CUSTOM_TA_DISTINCT_ID]: distinctId });
+      instance.setCustomerUserId(distinctId);
+      await instance.initSdk({
+        registerConversionDataCallback: true,
+        registerOnDeepLinkingCallback: false,
+      });
+    } else {
+      log.debug('KvnAfManager start: no analytics distinct id, the SDK stays uninitialised');
+    }
   }
 
   async logEvent(eventName: string, values: Readonly<Record<string, unknown>>): Promise<void> {

@@ -1,4 +1,6 @@
-import type { Completer } from '../../util/completer';
+import { within, type Completer } from '../../util/completer';
+
+export { within };
 import { log } from '../../util/logger';
 
 /**
@@ -8,23 +10,6 @@ import { log } from '../../util/logger';
 export const KVN_SETUP_TIME_LIMIT_MS = 10_000;
 /** One query of an id or token after the set-up. */
 export const KVN_CALL_TIME_LIMIT_MS = 5_000;
-
-/** Settles like `promise`, or rejects with "<what> timed out" once `ms` have passed. */
-export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 export type KvnSetupResult = 'success' | 'error';
 
@@ -38,17 +23,11 @@ export async function runPluginSetUp(
   ms: number,
   setUp: () => Promise<void>,
 ): Promise<void> {
-  const timer = setTimeout(() => {
-    if (initResult.isCompleted) return;
-    log.error(`${tag} init error: no answer within ${ms} ms`);
-    initResult.complete('error');
-  }, ms);
   try {
-    await setUp();
+    await within(setUp(), ms, `${tag} init`);
     initResult.complete('success');
   } catch (e) {
     log.error(`${tag} init error:`, e);
     initResult.complete('error');
   }
-  clearTimeout(timer);
 }

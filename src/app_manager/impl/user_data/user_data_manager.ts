@@ -26,7 +26,6 @@ export class UserDataManager implements UserDataManagerInterface {
   private lastPollTime = 0;
   private fetchBusy = false;
   private pollBusy = false;
-  private unobserve: (() => void) | null = null;
 
   private _totalPost = 0;
   private _totalVisitor = 0;
@@ -59,6 +58,7 @@ export class UserDataManager implements UserDataManagerInterface {
   }
 
   onLogin(uid: string): void {
+    this.generation.begin();
     this.userId = uid;
     this._totalPost = 0;
     this._totalVisitor = 0;
@@ -69,17 +69,14 @@ export class UserDataManager implements UserDataManagerInterface {
     this.pollBusy = false;
     void this.updateCount();
     this.startTimer();
-    this.unobserve?.();
-    this.unobserve = this.deps.value.lifecycle.onStateChange((state) =>
-      this.didChangeAppLifecycleState(state),
+    this.generation.add(() => this.stopTimer());
+    this.generation.add(
+      this.deps.value.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
     );
   }
 
   onLogout(): void {
     this.userId = null;
-    this.stopTimer();
-    this.unobserve?.();
-    this.unobserve = null;
     this.generation.next();
   }
 

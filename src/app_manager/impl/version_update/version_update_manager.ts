@@ -8,7 +8,8 @@ import type { KvEvent, VUEventType } from '../../inter/kv_event';
 import type { KvCmd, KvNewVersionCmd } from '../../inter/im/cmd/kv_cmd';
 import { isImServiceAccount } from '../../inter/im/cmd/service_accounts';
 import { VersionUpdateInfo, VUShowNewVersionEvent } from '../../inter/version_update/version_update_info';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 import { log } from '../../util/logger';
 
@@ -22,7 +23,7 @@ export class VersionUpdateManager implements VersionUpdateManagerInterface {
     'VersionUpdateManager._imManager',
   );
   private readonly events = new BroadcastStream<KvEvent<VUEventType>>();
-  private subscription: StreamSubscription | null = null;
+  private readonly generation = new LoginGeneration();
   private showing = false;
   private entry: { remove(): void } | null = null;
 
@@ -39,13 +40,12 @@ export class VersionUpdateManager implements VersionUpdateManagerInterface {
   }
 
   onLogin(): void {
-    this.subscription?.cancel();
-    this.subscription = this._imManager.value.kvCmdStream.listen((cmd) => this.onCommand(cmd));
+    this.generation.begin();
+    this.generation.add(this._imManager.value.kvCmdStream.listen((cmd) => this.onCommand(cmd)));
   }
 
   onLogout(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.generation.next();
   }
 
   async checkVersionUpdate(): Promise<void> {
