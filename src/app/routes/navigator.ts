@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorObserver, ObservedRoute } from '../../app_manager/inter/route/navigator_observer';
 import { log } from '../../app_manager/util/logger';
-import { hasPageLife } from './page_life';
+import { hasPageLife, type PageLife } from './page_life';
 
 /** A route's argument map: text keys, any values (live objects included; nothing is serialised). */
 export type RouteArgs = Record<string, unknown>;
@@ -25,6 +25,8 @@ export interface PageController {
   onReady?(): void;
   /** When the page has left the stack. */
   onClose?(): void;
+  /** Closed by the navigator right after `onClose`. */
+  readonly life?: PageLife;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor shape

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { LoginGoogleData } from '../../../app_manager/inter/login_google/login_google_data';
 import type { HttpGoogleSecondRegisterCheckResponse } from '../../../app_manager/inter/api/model/account/account_responses';
 import { H5UrlConfig } from '../../config/h5_url_config';
+import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { hubLoginDependencies, type LoginDependencies } from './login_dependencies';
 import { applyLoginResult } from './login_result_routing';
@@ -10,9 +11,10 @@ import { showSecondRegisterPopup } from './second_register_popup';
 /** The login page: Google sign-in (with the second-registration check) and the way to e-mail sign-in. */
 export class LoginPageController {
   isLoading = false;
+  readonly life = new PageLife();
 
   constructor(private readonly deps: LoginDependencies = hubLoginDependencies()) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   async checkGoogleSecondRegister(): Promise<void> {

@@ -66,7 +66,7 @@ describe('e-mail and password pages', () => {
     const check = c.checkEmail();
     expect(c.isCheckingEmail).toBe(true);
     world.navigator.pop();
-    c.onClose();
+    c.life.close();
     pending.resolve(reply(1, ''));
     await check;
     expect(world.stack()).toEqual([RouteNames.login]);
@@ -171,7 +171,7 @@ describe('code page', () => {
     const { c } = codePage();
     c.getEmailCode();
     await vi.advanceTimersByTimeAsync(5000);
-    c.onClose();
+    c.life.close();
     const label = c.codeButtonText;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.codeButtonText).toBe(label);

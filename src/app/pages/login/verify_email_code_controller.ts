@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageController } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { hubLoginDependencies, type LoginDependencies } from './login_dependencies';
 
@@ -11,7 +12,9 @@ export class VerifyEmailCodePageController implements PageController {
   nextEnabled = false;
   isLoading = false;
   codeButtonText = 'send';
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  readonly life = new PageLife();
+  /** Stops the running countdown; null when none runs. */
+  private countdownTimer: (() => void) | null = null;
   private secondsLeft = 0;
 
   constructor(
@@ -20,17 +23,13 @@ export class VerifyEmailCodePageController implements PageController {
   ) {
     makeAutoObservable<this, 'deps' | 'countdownTimer' | 'secondsLeft'>(
       this,
-      { deps: false, email: false, countdownTimer: false, secondsLeft: false },
+      { life: false, deps: false, email: false, countdownTimer: false, secondsLeft: false },
       { autoBind: true },
     );
   }
 
   get isCountingDown(): boolean {
     return this.codeButtonText !== 'send' && this.codeButtonText !== 'Resend';
-  }
-
-  onClose(): void {
-    this.stopCountdown();
   }
 
   onCodeChanged(text: string): void {
@@ -43,7 +42,7 @@ export class VerifyEmailCodePageController implements PageController {
     this.isLoading = true;
     this.secondsLeft = codeCountdownSeconds;
     this.codeButtonText = `${codeCountdownSeconds}s`;
-    this.countdownTimer = setInterval(this.tick, 1000);
+    this.countdownTimer = this.life.interval(this.tick, 1000);
     // Neither reply handler asks whether the page is still open: the message still shows.
     void this.deps.api.getEmailCode(this.email).then((reply) =>
       runInAction(() => {
@@ -84,7 +83,7 @@ export class VerifyEmailCodePageController implements PageController {
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.();
     this.countdownTimer = null;
   }
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageController } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { StringUtil } from '../../util/string_util';
 import { hubLoginDependencies, type LoginDependencies } from './login_dependencies';
@@ -9,14 +10,10 @@ export class VerifyEmailPageController implements PageController {
   emailText = '';
   nextEnabled = false;
   isCheckingEmail = false;
-  closed = false;
+  readonly life = new PageLife();
 
   constructor(private readonly deps: LoginDependencies = hubLoginDependencies()) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
-  }
-
-  onClose(): void {
-    this.closed = true;
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
   /** The untrimmed text decides, so a blank at either end never enables "Next". */
@@ -31,7 +28,7 @@ export class VerifyEmailPageController implements PageController {
     const email = this.emailText.trim();
     const reply = await this.deps.api.emailVerify(email);
     runInAction(() => (this.isCheckingEmail = false));
-    if (this.closed) return;
+    if (this.life.closed) return;
     if (reply.isSuccess) void this.deps.navigator.push(RouteNames.verifyPassword, { email });
     else this.deps.toasts.showCenter(reply.msg);
   }

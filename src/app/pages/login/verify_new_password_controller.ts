@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageController } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
 import { StringUtil } from '../../util/string_util';
 import { hubLoginDependencies, type LoginDependencies } from './login_dependencies';
 import { applyLoginResult } from './login_result_routing';
@@ -9,7 +10,7 @@ export class VerifyNewPasswordPageController implements PageController {
   passwordText = '';
   nextEnabled = false;
   isLoading = false;
-  closed = false;
+  readonly life = new PageLife();
 
   constructor(
     readonly email: string,
@@ -18,13 +19,9 @@ export class VerifyNewPasswordPageController implements PageController {
   ) {
     makeAutoObservable<this, 'deps'>(
       this,
-      { deps: false, email: false, emailCode: false },
+      { life: false, deps: false, email: false, emailCode: false },
       { autoBind: true },
     );
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 
   onPasswordChanged(text: string): void {
@@ -44,7 +41,7 @@ export class VerifyNewPasswordPageController implements PageController {
       }
       const result = await this.deps.account.emailLogin(this.email, password);
       runInAction(() => (this.isLoading = false));
-      if (this.closed) return;
+      if (this.life.closed) return;
       applyLoginResult(result, this.deps);
     });
   }

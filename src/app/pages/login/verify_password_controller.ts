@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PageController } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { StringUtil } from '../../util/string_util';
 import { hubLoginDependencies, type LoginDependencies } from './login_dependencies';
@@ -10,17 +11,13 @@ export class VerifyPasswordPageController implements PageController {
   passwordText = '';
   nextEnabled = false;
   isLoading = false;
-  closed = false;
+  readonly life = new PageLife();
 
   constructor(
     readonly email: string,
     private readonly deps: LoginDependencies = hubLoginDependencies(),
   ) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false, email: false }, { autoBind: true });
-  }
-
-  onClose(): void {
-    this.closed = true;
+    makeAutoObservable<this, 'deps'>(this, { life: false, deps: false, email: false }, { autoBind: true });
   }
 
   onPasswordChanged(text: string): void {
@@ -38,7 +35,7 @@ export class VerifyPasswordPageController implements PageController {
     this.isLoading = true;
     const result = await this.deps.account.emailLogin(this.email, this.passwordText);
     runInAction(() => (this.isLoading = false));
-    if (this.closed) return;
+    if (this.life.closed) return;
     applyLoginResult(result, this.deps);
   }
 }

@@ -10,6 +10,7 @@ import type { RouteManagerInterface } from '../../../app_manager/inter/route/rou
 import { delay } from '../../../app_manager/util/completer';
 import { log } from '../../../app_manager/util/logger';
 import type { NavRoute, PageController } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 
 /** The launch picture stays up at least this long. */
@@ -57,13 +58,17 @@ export function hubSplashDependencies(): SplashDependencies {
 
 /** Runs the launch sequence once and then closes its own page and opens the next one. */
 export class SplashPageController implements PageController {
-  closed = false;
+  readonly life = new PageLife();
 
   constructor(
     private readonly route: NavRoute,
     private readonly deps: SplashDependencies = hubSplashDependencies(),
   ) {
-    makeAutoObservable<this, 'route' | 'deps'>(this, { route: false, deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'route' | 'deps'>(
+      this,
+      { life: false, route: false, deps: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
@@ -72,10 +77,6 @@ export class SplashPageController implements PageController {
 
   onReady(): void {
     void this.launch();
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 
   /** @internal exposed for tests; resolves when the sequence has ended. */
@@ -88,7 +89,7 @@ export class SplashPageController implements PageController {
     const next = await this.restore();
     const elapsed = Date.now() - start;
     if (elapsed < splashMinimumMs) await delay(splashMinimumMs - elapsed);
-    if (this.closed) return;
+    if (this.life.closed) return;
     if (next === AccountRestoreNextStep.mainPage && this.deps.routeManager.isPageExist(RouteNames.mainPage)) {
       log.debug('qyx has main page');
       return;
