@@ -155,6 +155,16 @@ export class StandinControl {
     return (await res.json()) as StoredProfile;
   }
 
+  /** Seeds `count` messages between two IM ids (over a day unless `spanMs` says) and sets their chat status. */
+  seedChat(a: string, b: string, count: number, status = 4, spanMs?: number): Promise<Record<string, unknown>> {
+    return this.post('chat-seed', { a, b, count, status, spanMs });
+  }
+
+  /** A chat's room flags: `newGuidePath` (the new expired sheet), `guidePop` (disappearing media refused). */
+  setChatFlags(a: string, b: string, flags: { newGuidePath?: boolean; guidePop?: boolean }) {
+    return this.post('chat-flags', { a, b, ...flags });
+  }
+
   /** A signed API call as the app would make it. */
   api(path: string, body: unknown, login?: Login | null): Promise<Reply> {
     return call(this.baseUrl, path, body, { login });

@@ -14,6 +14,7 @@ import {
   type RelayPort,
 } from './api/index';
 import { ImRelay } from './im/relay';
+import { seedDemoChats } from './api/demo_chats';
 import { drawPhoto } from './media/draw_photo';
 import { ROOT, buildSettings } from './settings';
 import { startObjectStore } from './object_store';
@@ -82,6 +83,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const world = new World(url);
   seedDemo(world);
   const relay = new ImRelay({ serviceAccounts: settings.serviceAccounts });
+  seedDemoChats(world, relay);
   const relayPort: RelayPort = relay;
 
   const app = new Hono();

@@ -89,6 +89,10 @@ export interface Chat {
   expiresAt: number;
   saveCount: number;
   restoreCount: number;
+  /** The room's new-guide flag (the new expired sheet); set by test controls. */
+  newGuidePath?: boolean;
+  /** Disappearing media refused with the "chat a while first" sheet; set by test controls. */
+  guidePop?: boolean;
 }
 
 export interface Disappearing {

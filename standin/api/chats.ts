@@ -94,7 +94,7 @@ export const chats: Area = {
             saveCount: chat.saveCount,
             restoreCount: chat.restoreCount,
             saveButtonGuide: 0,
-            newGuidePath: 0,
+            newGuidePath: chat.newGuidePath ? 1 : 0,
             shushuChatId: [chat.a, chat.b].sort().join('_'),
           });
         },
@@ -147,7 +147,8 @@ export const chats: Area = {
           const other = world.userByIm(text(body, 'zelPersonaId'));
           if (!other || world.blockedBetween(caller, other))
             return refuse(Code.notFound, 'This user is not available');
-          return ok({ privacySwitch: true, guidePop: false });
+          const guidePop = world.chat(caller.imUid, other.imUid)?.guidePop ?? false;
+          return ok({ privacySwitch: true, guidePop });
         },
       },
       'photo/private/unlock': {

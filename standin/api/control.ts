@@ -3,6 +3,7 @@ import type { ImRelay } from '../im/relay';
 import { ChatStatus, type Exchange } from '../world';
 import { createFreshAccount } from './accounts';
 import { feedCounts } from './feed';
+import { seedChatHistory, setChatStatus } from './demo_chats';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
 
 const str = (body: Body, key: string): string => {
@@ -206,6 +207,40 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
   });
 
   app.get('/im-online', (c) => c.json({ online: relay.isOnline(c.req.query('imId') ?? '') }));
+
+  /**
+   * Seeds `count` messages (over `spanMs`, a day by default) between two IM ids and sets their chat
+   * status (1 temporary, 4 saved, 5 expired, 6 deleted; saved by default).
+   */
+  app.post('/chat-seed', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {a, b, count, status}' }, 400);
+    const a = str(body, 'a');
+    const b = str(body, 'b');
+    const count = typeof body.count === 'number' ? Math.floor(body.count) : 0;
+    const status = typeof body.status === 'number' ? body.status : ChatStatus.saved;
+    const spanMs = typeof body.spanMs === 'number' ? body.spanMs : 86_400_000;
+    const statuses: number[] = Object.values(ChatStatus);
+    if (!world.userByIm(a) || !world.userByIm(b) || a === b) return c.json({ error: 'unknown users' }, 400);
+    if (count < 0 || count > 20_000 || !statuses.includes(status))
+      return c.json({ error: 'count 0..20000 and a known status' }, 400);
+    seedChatHistory(world, relay, a, b, count, spanMs);
+    setChatStatus(world, a, b, status);
+    return c.json({ status });
+  });
+
+  /** Sets a chat's room flags: the new expired sheet, and disappearing media refused for a young chat. */
+  app.post('/chat-flags', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {a, b, newGuidePath?, guidePop?}' }, 400);
+    const a = str(body, 'a');
+    const b = str(body, 'b');
+    if (!world.userByIm(a) || !world.userByIm(b) || a === b) return c.json({ error: 'unknown users' }, 400);
+    const chat = world.openChat(a, b);
+    if (typeof body.newGuidePath === 'boolean') chat.newGuidePath = body.newGuidePath;
+    if (typeof body.guidePop === 'boolean') chat.guidePop = body.guidePop;
+    return c.json({ newGuidePath: !!chat.newGuidePath, guidePop: !!chat.guidePop });
+  });
 
   /** Moves a temporary chat towards its end; one that runs out is announced to both sides. */
   app.post('/chat-clock', async (c) => {

@@ -256,6 +256,44 @@ export class ImRelay {
     }
   }
 
+  /**
+   * Puts a message into a pair's history as if it had been sent at `serverTime` (demo data and
+   * seeding controls). Nothing is delivered; the client reads it from the history, where it takes
+   * its place by time.
+   */
+  importHistory(args: { from: string; to: string; body: ImMessageBody; serverTime: number }): ImSdkMessage {
+    this.seq = (this.seq + 1) % 1_000_000;
+    const msgId = `${args.serverTime}${String(this.seq).padStart(6, '0')}`;
+    const m: ImSdkMessage = {
+      msgId,
+      localId: msgId,
+      conversationId: null,
+      from: args.from,
+      to: args.to,
+      chatType: 'chat',
+      direction: 'send',
+      status: 'success',
+      serverTime: args.serverTime,
+      localTime: args.serverTime,
+      isRead: true,
+      body: args.body,
+      attributes: {},
+    };
+    const key = pairKey(m.from, m.to);
+    let list = this.history.get(key);
+    if (!list) this.history.set(key, (list = []));
+    // Kept in time order even when live messages of the pair came first.
+    let at = list.length;
+    while (at > 0 && list[at - 1]!.serverTime > m.serverTime) at--;
+    list.splice(at, 0, m);
+    this.conversationSet(m.from).add(m.to);
+    this.conversationSet(m.to).add(m.from);
+    // History is history: it arrives read.
+    const readKey = `${m.to}|${m.from}`;
+    this.readUpTo.set(readKey, Math.max(this.readUpTo.get(readKey) ?? -1, m.serverTime));
+    return m;
+  }
+
   /** The pair's server history, oldest first (for tests and the stand-in's own checks). */
   historyOf(a: string, b: string): readonly ImSdkMessage[] {
     return this.history.get(pairKey(a, b)) ?? [];

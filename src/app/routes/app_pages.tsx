@@ -51,7 +51,9 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.improve8StartExploring, () => import('../pages/register/improve8_welcome_page')),
     lazyRoute(RouteNames.mainPage, () => import('../pages/tabs/tabs_page'), { transition: none }),
     { name: RouteNames.sysMessage, page: placeholder },
-    { name: RouteNames.chatDetailClassic, page: placeholder, transition: none },
+    lazyRoute(RouteNames.chatDetailClassic, () => import('../pages/chat_detail_classic/chat_detail_classic_page'), {
+      transition: none,
+    }),
     { name: RouteNames.fullScreenImage, page: placeholder, transition: fade },
     { name: RouteNames.fullScreenVideo, page: placeholder, transition: fade },
     lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), {

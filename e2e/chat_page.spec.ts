@@ -1,0 +1,128 @@
+import { test, expect } from './fixtures';
+import { openChatByPush } from './chat_pages';
+import { signInThroughPages } from './sign_in_pages';
+import type { StandinControl } from './standin_control';
+
+// The chat page against the stand-in: the way in is a tapped chat push through the app's push-tap
+// router (the chats tab will replace it), the history comes from the stand-in's demo chats.
+
+async function pair(standin: StandinControl, a: string, b: string) {
+  const users = await standin.users();
+  return { me: users[a]!, peer: users[b]! };
+}
+
+test.describe('chat page', () => {
+  test('a week of seeded history with time lines, avatars, quotes, photos and tips; a pull loads older', async ({
+    page,
+    standin,
+  }) => {
+    const { me, peer } = await pair(standin, 'Ava', 'Leo');
+    await signInThroughPages(page, me.email);
+    await openChatByPush(page, me.imUid, peer);
+
+    const rows = page.getByTestId('chat-row');
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('chat-title')).toContainText('Leo');
+    // The newest messages are at the bottom of the list, and the blocker is gone once the room arrived.
+    await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0);
+    await expect(page.getByTestId('time-line').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chat-newest.png') });
+
+    // Reaching the top loads older pages until the whole week (60 messages and the tip) is in.
+    const list = page.locator('[data-testid="chat-list"]');
+    const toTop = () =>
+      list.evaluate((el) => {
+        const scroller = el.querySelector('[data-virtuoso-scroller]') ?? el;
+        scroller.scrollTop = 0;
+      });
+    await expect
+      .poll(
+        async () => {
+          await toTop();
+          return page.getByTestId('bubble-tips').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await expect(page.getByTestId('bubble-tips')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chat-oldest.png') });
+
+    // Quotes and photos live somewhere in the week.
+    await list.evaluate((el) => {
+      const scroller = el.querySelector('[data-virtuoso-scroller]') ?? el;
+      scroller.scrollTop = 900;
+    });
+    await expect(page.getByTestId('bubble-quote').or(page.getByTestId('bubble-image')).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chat-middle.png') });
+    // The list stays virtual: only what is near the screen is in the page.
+    expect(await rows.count()).toBeLessThan(50);
+  });
+
+  test('a message from the partner lands at the bottom; one from someone else raises the badge', async ({
+    page,
+    standin,
+  }) => {
+    const me = await standin.newUser('Chatty');
+    const users = await standin.users();
+    const leo = users.Leo!;
+    const mia = users.Mia!;
+    await standin.seedChat(me.imUid, leo.imUid, 30, 4);
+    await standin.seedChat(me.imUid, mia.imUid, 0, 4);
+    await signInThroughPages(page, me.email, me.password);
+    await openChatByPush(page, me.imUid, leo);
+    await expect(page.getByTestId('chat-row').first()).toBeVisible({ timeout: 10_000 });
+
+    await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Fresh from the wall' } });
+    const newest = page.getByTestId('chat-row').filter({ hasText: 'Fresh from the wall' });
+    await expect(newest).toBeVisible({ timeout: 10_000 });
+    const listBox = (await page.getByTestId('chat-list').boundingBox())!;
+    const rowBox = (await newest.boundingBox())!;
+    expect(rowBox.y + rowBox.height).toBeGreaterThan(listBox.y + listBox.height - 60);
+
+    // A new account has the team's welcome unread; the badge counts everything but this chat.
+    const badge = page.getByTestId('title-unread');
+    await expect(badge).toHaveText('1', { timeout: 10_000 });
+    await standin.sendMessage({ from: mia.imUid, to: me.imUid, event: 'txt', json: { msg: 'psst' } });
+    await expect(badge).toHaveText('2', { timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('chat-badge.png') });
+  });
+
+  test('Save clears the save overlay of a temporary chat; Rematch clears the expired overlay', async ({
+    page,
+    standin,
+  }) => {
+    const me = await standin.newUser('Saver');
+    const users = await standin.users();
+    const mia = users.Mia!;
+    const noah = users.Noah!;
+    await standin.seedChat(me.imUid, mia.imUid, 5, 1);
+    await standin.seedChat(me.imUid, noah.imUid, 5, 5);
+    await signInThroughPages(page, me.email, me.password);
+
+    await openChatByPush(page, me.imUid, mia);
+    await expect(page.getByTestId('chat-save-btn')).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('chat-temporary.png') });
+    // The first visit of a temporary chat explains the rules first.
+    const rule = page.getByTestId('dlg-chat-rule');
+    await expect(rule.getByRole('button', { name: 'Got it' })).toBeInViewport({ timeout: 5_000 });
+    await page.screenshot({ path: test.info().outputPath('chat-rule-sheet.png') });
+    await rule.getByRole('button', { name: 'Got it' }).click();
+    await page.getByTestId('chat-save-btn').click();
+    await expect(page.getByTestId('chat-save-frame')).toHaveCount(0, { timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('chat-page')).toHaveCount(0);
+    await openChatByPush(page, me.imUid, noah);
+    await expect(page.getByTestId('chat-rematch-frame')).toBeVisible({ timeout: 10_000 });
+    const expired = page.getByTestId('dlg-chat-expire');
+    await expect(expired.getByRole('button', { name: 'Okay' })).toBeInViewport({ timeout: 5_000 });
+    await page.screenshot({ path: test.info().outputPath('chat-expired-sheet.png') });
+    await expired.getByRole('button', { name: 'Okay' }).click();
+    await expect(expired).toHaveCount(0);
+    await expect(page.getByTestId('chat-input-panel')).toHaveAttribute('aria-hidden', 'true');
+    await page.screenshot({ path: test.info().outputPath('chat-expired.png') });
+    await page.getByRole('button', { name: 'Rematch' }).click();
+    await expect(page.getByTestId('chat-rematch-frame')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('chat-input-panel')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+});

@@ -1,0 +1,32 @@
+import type { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_detail_models';
+import type { NavRoute } from '../../routes/navigator';
+import { readRouteArgs } from '../../routes/route_args';
+import { RouteNames } from '../../routes/route_names';
+import { Args } from '../../routes/route_args';
+import { appChatSheets } from '../dlg/chat_sheets';
+import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
+
+export function ChatDetailClassicPageBindings(route: NavRoute): void {
+  const args = readRouteArgs(RouteNames.chatDetailClassic, route.arguments);
+  const quote = args.quoteMsg;
+  route.lazyPut(
+    ChatDetailClassicPageController,
+    () =>
+      new ChatDetailClassicPageController(
+        {
+          conversationId: Args.text(args, 'conversationId'),
+          userUid: Args.optionalText(args, 'userUid') ?? null,
+          userName: Args.text(args, 'userName'),
+          userHeadUrl: Args.text(args, 'userHeadUrl'),
+          fromPage: Args.text(args, 'fromPage', 'unknown'),
+          quickMsgText: Args.optionalText(args, 'quickMsgText') ?? null,
+          quoteMsg: isQuote(quote) ? quote : null,
+        },
+        appChatSheets(),
+      ),
+  );
+}
+
+function isQuote(v: unknown): v is ChatDetailQuoteMsg {
+  return !!v && typeof v === 'object' && 'imageWidth' in v && 'imageHeight' in v;
+}

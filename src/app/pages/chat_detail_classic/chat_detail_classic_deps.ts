@@ -1,0 +1,132 @@
+import { AppManager } from '../../../app_manager/app_manager';
+import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
+import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
+import type { ChatDetailManagerInterface } from '../../../app_manager/inter/chat_detail/chat_detail_manager_interface';
+import type { ChatStatusManagerInterface } from '../../../app_manager/inter/chat_status/chat_status_manager_interface';
+import type { DbCacheManagerInterface } from '../../../app_manager/inter/db_cache/db_cache_manager_interface';
+import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
+import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
+import type { RouteManagerInterface } from '../../../app_manager/inter/route/route_manager_interface';
+import type { AssetEntity } from '../../util/asset_entity';
+import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { ToastUtil } from '../../util/toast_util';
+import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { RouteNames } from '../../routes/route_names';
+import { log } from '../../../app_manager/util/logger';
+import { readPickedMedia, type PickedMediaInfo } from './picked_media';
+
+/** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */
+export interface ChatPageDeps {
+  readonly chatDetailManager: Pick<
+    ChatDetailManagerInterface,
+    'bindChatDetail' | 'unbindChatDetail' | 'eventStream' | 'isSaveTipsShowed' | 'setSaveTipsShowed' | 'chatDetails'
+  >;
+  readonly chatStatusManager: Pick<ChatStatusManagerInterface, 'getStatus' | 'notifyChangeInfo'>;
+  readonly dbCacheManager: Pick<
+    DbCacheManagerInterface,
+    'getUserInfoFromImUid' | 'getUserUidFromImUid' | 'userInfoStream'
+  >;
+  readonly imManager: Pick<
+    ImManagerInterface,
+    | 'chattingUid'
+    | 'myUserId'
+    | 'getUnreadMessageCount'
+    | 'unreadMessageCountStream'
+    | 'deleteConversation'
+    | 'addSendingMessage'
+    | 'removeSendingMessage'
+  >;
+  readonly routeManager: Pick<RouteManagerInterface, 'stream'>;
+  readonly cacheManager: Pick<CacheManagerInterface, 'setGuideRematchTipsShowed' | 'setChatExpireDlgShowed'>;
+  readonly apiManager: Pick<ApiManagerInterface, 'checkDisappearing'>;
+  readonly eventTracking: Pick<EventTrackingManagerInterface, 'sendEvents'>;
+  readonly navigator: () => PageNavigator;
+  readonly toast: { show(text: string): void; showNetworkError(): void };
+  readonly media: {
+    /** The local file registered for an uploaded picture, while it exists. */
+    localImageFor(url: string): Promise<string | null>;
+    /** A displayable address for a file of the app media store. */
+    fileUrl(path: string): Promise<string | null>;
+  };
+  /** After a block from the profile: the Discover list reloads when it is open. */
+  readonly reloadDiscoverList: () => void;
+  readonly picker: {
+    havePermission(): Promise<boolean>;
+    /** The first picked asset, or none when the user left without one. */
+    pickOne(): Promise<AssetEntity | null>;
+    /** Size, dimensions, duration and cover of a picked asset; none when its file cannot be read. */
+    read(asset: AssetEntity): Promise<PickedMediaInfo | null>;
+  };
+}
+
+export function hubChatPageDeps(): ChatPageDeps {
+  const hub = AppManager.instance;
+  return {
+    chatDetailManager: hub.chatDetailManager,
+    chatStatusManager: hub.chatStatusManager,
+    dbCacheManager: hub.dbCacheManager,
+    imManager: hub.imManager,
+    routeManager: hub.routeManager,
+    cacheManager: hub.cacheManager,
+    apiManager: hub.apiManager,
+    eventTracking: hub.eventTrackingManager,
+    navigator: appNavigator,
+    toast: ToastUtil,
+    media: {
+      localImageFor: (url) => hub.imageUrlManager.getLocalImageFile(url),
+      fileUrl: mediaFileUrl,
+    },
+    reloadDiscoverList: () => reloadOpenDiscoverList(appNavigator()),
+    picker: {
+      havePermission: () => PhotoPickerUtil.havePermission(),
+      pickOne: async () => {
+        let picked: AssetEntity | null = null;
+        await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, {
+          showCamera: true,
+          enableRecording: true,
+        });
+        return picked;
+      },
+      read: (asset) => readPickedMedia(asset, hub.mediaStore),
+    },
+  };
+}
+
+interface DiscoverListTarget {
+  onLoad(isResponse: boolean, options: { isDowning: boolean }): unknown;
+}
+
+/**
+ * The tab shell says whether the Discover list is open; the list's controller reloads. Either may be
+ * missing (not built, or not open): that is only logged.
+ */
+export function reloadOpenDiscoverList(nav: PageNavigator): void {
+  try {
+    const main = nav.routes.find((r) => r.name === RouteNames.mainPage);
+    const tabs = main?.registeredControllers.find(
+      (c): c is { isDiscoverListOpen: boolean } => typeof (c as { isDiscoverListOpen?: unknown }).isDiscoverListOpen === 'boolean',
+    );
+    if (!tabs) throw new Error('no tab shell');
+    if (!tabs.isDiscoverListOpen) return;
+    const list = nav.routes
+      .find((r) => r.name === RouteNames.discoverList)
+      ?.registeredControllers.find((c): c is DiscoverListTarget => typeof (c as Partial<DiscoverListTarget>).onLoad === 'function');
+    if (!list) throw new Error('no Discover list controller');
+    void list.onLoad(false, { isDowning: true });
+  } catch (e) {
+    log.debug('qyx [CD] Discover list reload skipped:', e);
+  }
+}
+
+const fileUrls = new Map<string, string>();
+
+/** Object addresses of media-store files, made once per file and kept while the app runs. */
+async function mediaFileUrl(path: string): Promise<string | null> {
+  const known = fileUrls.get(path);
+  if (known) return known;
+  const blob = await AppManager.instance.mediaStore.get(path);
+  if (!blob) return null;
+  const url = URL.createObjectURL(blob);
+  fileUrls.set(path, url);
+  return url;
+}

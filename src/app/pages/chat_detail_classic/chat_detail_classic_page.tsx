@@ -1,0 +1,4 @@
+import { ChatDetailClassicPage } from './chat_detail_classic_view';
+
+export const page = () => <ChatDetailClassicPage />;
+export { ChatDetailClassicPageBindings as binding } from './chat_detail_classic_binding';

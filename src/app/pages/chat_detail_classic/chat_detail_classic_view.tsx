@@ -1,0 +1,242 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ImMessage } from '../../../app_manager/inter/im/im_message';
+import { useController, useNavRoute } from '../../routes/navigator_host';
+import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
+import { ChatDetailTitleBar } from './chat_detail_title_bar';
+import {
+  ChatLoadingView,
+  ChatRematchFrame,
+  ChatSaveFrame,
+  ChatSaveHoverBtn,
+  DisappearingGuide,
+} from './chat_overlays';
+import { ChatDetailClassicInputPanel } from './input/chat_detail_classic_input_panel';
+import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
+import { ChatMediaContext } from './item/chat_media';
+
+/** Virtuoso counts prepended rows down from here, so older pages keep the scroll position. */
+const firstIndexBase = 1_000_000_000;
+
+const fade: CSSProperties = {
+  maskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
+  WebkitMaskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
+};
+
+/**
+ * The list's rows oldest first, and Virtuoso's index of the first: each page of older messages
+ * lowers it by the rows it put in front.
+ */
+function useChronological(messages: readonly ImMessage[]) {
+  const state = useRef<{ oldestId: string | null; first: number }>({ oldestId: null, first: firstIndexBase });
+  return useMemo(() => {
+    const rows = [...messages].reverse();
+    const s = state.current;
+    if (s.oldestId !== null && rows.length > 0) {
+      const at = rows.findIndex((m) => m.msgId === s.oldestId);
+      if (at > 0) s.first -= at;
+    }
+    s.oldestId = rows[0]?.msgId ?? null;
+    return { rows, firstItemIndex: s.first };
+  }, [messages]);
+}
+
+export const ChatMessageList = observer(function ChatMessageList({ c }: { c: ChatDetailClassicPageController }) {
+  const ref = useRef<VirtuosoHandle>(null);
+  const [loading, setLoading] = useState(false);
+  const { rows, firstItemIndex } = useChronological(c.messages);
+  useEffect(
+    () =>
+      c.scrollController.attach({
+        toNewest: () => ref.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }),
+      }),
+    [c],
+  );
+
+  const hover = c.showSaveHoverBtn && c.showSaveBtn;
+  if (!c.messageFirstLoaded) return <div data-testid="chat-list" data-count={0} style={{ height: '100%' }} />;
+  if (rows.length === 0)
+    return <div data-testid="chat-list" data-count={1} style={{ height: '100%' }} aria-label="No messages yet" />;
+
+  const loadOlder = async () => {
+    if (!c.hasMoreMessage || loading) return;
+    setLoading(true);
+    try {
+      await c.loadMessage();
+    } finally {
+      setLoading(false);
+    }
+  };
+  const headUrl = c.getHeadUrl();
+  return (
+    <Virtuoso
+      key={c.listKey}
+      ref={ref}
+      data-testid="chat-list"
+      data-count={rows.length}
+      style={{ height: '100%', ...fade }}
+      data={rows}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={rows.length - 1}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      startReached={() => void loadOlder()}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      computeItemKey={(_i, m) => m.msgId}
+      components={{
+        Header: () => (
+          <div style={{ height: 20, display: 'flex', justifyContent: 'center' }}>
+            {loading && c.hasMoreMessage && <RefreshSpinner />}
+          </div>
+        ),
+        Footer: () => <div style={{ height: (hover ? 90 : 0) + 10 }} />,
+      }}
+      itemContent={(index, m) => {
+        const i = index - firstItemIndex;
+        return (
+          <ChatDetailClassicMessageItem
+            message={m}
+            previousMessage={rows[i + 1] ?? null}
+            nextMessage={rows[i - 1] ?? null}
+            conversationId={c.conversationId}
+            fetchingData={c.fetchingData}
+            headUrl={headUrl}
+          />
+        );
+      }}
+    />
+  );
+});
+
+function RefreshSpinner() {
+  return (
+    <div
+      data-testid="chat-refresh"
+      style={{
+        width: 28,
+        height: 28,
+        marginTop: -4,
+        borderRadius: '50%',
+        background: '#7D33FF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 14,
+          height: 14,
+          border: '2.5px solid #FFFFFF',
+          borderTopColor: 'transparent',
+          borderRadius: '50%',
+          animation: 'velu-spin 0.8s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+function useScreen() {
+  const [screen, setScreen] = useState(() => ({
+    width: typeof window !== 'undefined' ? window.innerWidth || 375 : 375,
+    ratio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
+  }));
+  useEffect(() => {
+    const onResize = () => setScreen({ width: window.innerWidth || 375, ratio: window.devicePixelRatio || 1 });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return screen;
+}
+
+/** The one-to-one chat page. */
+export const ChatDetailClassicPage = observer(function ChatDetailClassicPage() {
+  const c = useController(ChatDetailClassicPageController);
+  const route = useNavRoute();
+  const screen = useScreen();
+  const media = useMemo(() => c.chatMedia(screen.width, screen.ratio), [c, screen.width, screen.ratio]);
+  const inputDeps = useMemo(() => c.inputPanelDeps(), [c]);
+
+  // Back closes the page through the controller, never past it.
+  useEffect(
+    () =>
+      route.addWillPop(() => {
+        c.closePage();
+        return false;
+      }),
+    [route, c],
+  );
+
+  return (
+    <ChatMediaContext.Provider value={media}>
+      <div
+        data-testid="chat-page"
+        onPointerDownCapture={() => {
+          if (c.saveTipsVisible) c.onHideSaveTips();
+        }}
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 'calc(50px + env(safe-area-inset-top, 0px))',
+            left: 0,
+            right: 0,
+            bottom: 'env(safe-area-inset-bottom, 0px)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+          onClick={c.onBodyTap}
+          onTouchStart={(e) => c.onBodyDragStart(e.touches[0]?.clientY ?? 0)}
+          onTouchMove={(e) => c.onBodyDragUpdate(e.touches[0]?.clientY ?? 0)}
+          onTouchEnd={c.onBodyDragEnd}
+        >
+          <div
+            style={{ flex: 1, minHeight: 0, position: 'relative' }}
+            onPointerDownCapture={() => {
+              if (c.showDisappearingGuide) c.closeDisappearingGuide();
+            }}
+          >
+            <ChatMessageList c={c} />
+            {c.showSaveHoverBtn && c.showSaveBtn && <ChatSaveHoverBtn onTap={c.onClickSaveHoverBtn} />}
+            {c.showDisappearingGuide && <DisappearingGuide />}
+          </div>
+          <div style={{ height: 2, flex: 'none' }} />
+          <div style={{ flex: 'none', background: '#FFFFFF' }} onClick={(e) => e.stopPropagation()}>
+            <ChatDetailClassicInputPanel
+              controller={c.inputPanelController}
+              conversationId={c.conversationId}
+              deps={inputDeps}
+              onSend={c.sendTextMessage}
+              onPickMedia={c.onPickMedia}
+              pictureHighlighted={c.showDisappearingGuide}
+            />
+          </div>
+        </div>
+        <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, zIndex: 20 }}>
+          <ChatDetailTitleBar
+            conversationId={c.conversationId}
+            uid={c.userUid}
+            nickName={c.getName()}
+            headUrl={c.getHeadUrl()}
+            source={c.titleBarSource}
+            onBack={c.closePage}
+            onTitle={(current) => void c.openProfile(current)}
+          />
+        </div>
+        {c.showSaveBtn && <ChatSaveFrame showTips={c.saveTipsVisible} onSave={c.onClickSaveBtn} />}
+        {c.showRematchBtn && (
+          <ChatRematchFrame
+            showTips={c.rematchTipsVisible}
+            onHideTips={c.onHideRematchTips}
+            onRemove={c.onClickRemoveBtn}
+            onRematch={c.onClickRematchBtn}
+          />
+        )}
+        <ChatLoadingView chatReady={c.chatReady} />
+      </div>
+    </ChatMediaContext.Provider>
+  );
+});

@@ -1,0 +1,246 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
+import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
+import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { FillPicture } from '../item/chat_media';
+import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
+import { ChatInputPanelState, type InputPanelDeps } from './chat_input_panel_state';
+
+export interface ChatDetailClassicInputPanelProps {
+  controller: ChatDetailClassicInputPanelController;
+  conversationId: string;
+  deps: InputPanelDeps;
+  onSend: (text: string, quote: ChatDetailQuoteMsg | null) => unknown;
+  onPickMedia: () => void;
+  pictureHighlighted: boolean;
+}
+
+function Icon({
+  asset,
+  label,
+  onTap,
+  margin = '10px 5px',
+  testId,
+}: {
+  asset: string;
+  label: string;
+  onTap: () => void;
+  margin?: string;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      // Keeps the field's focus from moving to the button before the tap is handled.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{ padding: margin, border: 'none', background: 'none', flex: 'none', lineHeight: 0 }}
+    >
+      <img src={assetUrl(asset)} alt="" width={25} height={25} />
+    </button>
+  );
+}
+
+export function QuoteTextView({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="input-quote-text"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 25,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          fontFamily: fontFamily(AppFonts.regular),
+          fontSize: 16,
+          lineHeight: 1.25,
+          color: '#000000',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export function QuoteImageView({ url }: { url: string }) {
+  return <FillPicture testId="input-quote-image" src={url} style={{ width: 30, height: 30, borderRadius: 5, flex: 'none' }} />;
+}
+
+export function QuoteImageTextView({ url, text }: { url: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, flex: 1, minWidth: 0 }}>
+      <QuoteTextView text={text} />
+      <QuoteImageView url={url} />
+    </div>
+  );
+}
+
+/** The preview of a quote in the input's frame; none when it has neither text nor picture. */
+export function quotePreview(quote: ChatDetailQuoteMsg): ReactNode {
+  const text = quote.text ?? '';
+  const image = quote.imageUrl ?? '';
+  if (text && image) return <QuoteImageTextView url={image} text={text} />;
+  if (text) return <QuoteTextView text={text} />;
+  if (image) return <QuoteImageView url={image} />;
+  return null;
+}
+
+/** The chat's input: quote frame, text field with emoji and picture buttons, send, emoji panel. */
+export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicInputPanel({
+  controller,
+  conversationId,
+  deps,
+  onSend,
+  onPickMedia,
+  pictureHighlighted,
+}: ChatDetailClassicInputPanelProps) {
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const [state] = useState(() => new ChatInputPanelState(conversationId, controller, deps, onSend, onPickMedia));
+  useEffect(() => {
+    state.start({
+      focus: () => fieldRef.current?.focus(),
+      blur: () => fieldRef.current?.blur(),
+      hasFocus: () => !!fieldRef.current && document.activeElement === fieldRef.current,
+    });
+    return () => state.dispose();
+  }, [state]);
+
+  // The field grows with its text from 45 to 100 px and scrolls beyond.
+  useEffect(() => {
+    const el = fieldRef.current;
+    if (!el) return;
+    el.style.height = '0px';
+    el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
+  }, [state.text]);
+
+  const quote = state.showQuote ? state.quoteMsg : null;
+  return (
+    <div
+      data-testid="chat-input-panel"
+      aria-hidden={state.hideInput || undefined}
+      style={{ background: '#FFFFFF', pointerEvents: state.hideInput ? 'none' : 'auto' }}
+    >
+      <div style={{ visibility: state.hideInput ? 'hidden' : 'visible' }}>
+        {quote && (
+          <div style={{ margin: '0 60px 0 10px' }}>
+            <div
+              data-testid="input-quote-frame"
+              style={{
+                background: '#F3F4F6',
+                borderRadius: '10px 10px 0 0',
+                padding: '10px 0',
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <div style={{ width: 15, flex: 'none' }} />
+              <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{quotePreview(quote)}</div>
+              <div style={{ width: 5, flex: 'none' }} />
+              <Icon
+                asset="assets/img/chat_detail_classic/icon_remove_quote.png"
+                label="Remove quote"
+                margin="0 5px"
+                onTap={state.dropQuote}
+              />
+              <div style={{ width: 10, flex: 'none' }} />
+            </div>
+            <div style={{ height: 1.5, background: '#E7E7EA' }} />
+          </div>
+        )}
+        <div style={{ display: 'flex', alignItems: 'flex-end', padding: '0 10px' }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 45,
+              maxHeight: 100,
+              background: '#F3F4F6',
+              borderRadius: quote ? '0 0 10px 10px' : 10,
+              display: 'flex',
+              alignItems: 'flex-end',
+              paddingLeft: 15,
+              paddingRight: 10,
+              boxSizing: 'border-box',
+            }}
+          >
+            <textarea
+              ref={fieldRef}
+              aria-label="Message"
+              data-testid="chat-input"
+              rows={1}
+              value={state.text}
+              placeholder={state.inputHint}
+              autoCapitalize="off"
+              autoCorrect="on"
+              spellCheck
+              onFocus={state.onFieldFocus}
+              onChange={(e) => state.setText(e.target.value)}
+              className="chat-input-field"
+              style={{
+                flex: 1,
+                minWidth: 0,
+                resize: 'none',
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                fontFamily: fontFamily(AppFonts.regular),
+                fontSize: 16,
+                lineHeight: '20px',
+                color: '#000000',
+                caretColor: '#7D33FF',
+                padding: '12px 0',
+                margin: 0,
+                maxHeight: 100,
+                boxSizing: 'content-box',
+                overflowY: 'auto',
+              }}
+            />
+            <Icon asset="assets/img/chat_detail_classic/pic_emoji.png" label="Emoji" onTap={state.toggleEmoji} />
+            <Icon
+              asset={
+                pictureHighlighted
+                  ? 'assets/img/chat_detail_classic/icon_pic_light.png'
+                  : 'assets/img/chat_detail_classic/icon_pic.png'
+              }
+              label="Photo or video"
+              testId="chat-pick-media"
+              onTap={state.pickMedia}
+            />
+          </div>
+          <div style={{ width: 5, flex: 'none' }} />
+          <Icon
+            asset={
+              state.sendEnabled
+                ? 'assets/img/chat_detail_classic/icon_send_enable.png'
+                : 'assets/img/chat_detail_classic/icon_send.png'
+            }
+            label="Send"
+            testId="chat-send"
+            onTap={state.send}
+          />
+        </div>
+      </div>
+      <div style={{ height: 10 }} />
+      <EmojiPickerPanel
+        height={250}
+        shown={state.emojiShown}
+        value={state.text}
+        onChange={state.setText}
+        field={fieldRef}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,424 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ImMessageSendStatus } from '../../../../app_manager/inter/im/im_message';
+import type { ImImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
+import { TimeUtil } from '../../../../app_manager/util/time_util';
+import { log } from '../../../../app_manager/util/logger';
+import { StartPosition, VerticalDashedLine } from '../../../components/dashed_line';
+import { RouteNames } from '../../../routes/route_names';
+import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from './chat_media';
+import { photoDisplay } from './photo_size';
+
+export const sentBubbleColor = '#7D33FF';
+export const receivedBubbleColor = '#F3F4F6';
+
+const messageText = (sent: boolean): CSSProperties => ({
+  fontFamily: fontFamily(AppFonts.regular),
+  fontSize: 16,
+  lineHeight: 1.4375,
+  color: sent ? '#FFFFFF' : '#000000',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+});
+
+function TextBubble({ sent, text, maxWidth }: { sent: boolean; text: string; maxWidth?: number }) {
+  return (
+    <div
+      data-testid={sent ? 'bubble-sent' : 'bubble-received'}
+      style={{
+        background: sent ? sentBubbleColor : receivedBubbleColor,
+        borderRadius: 15,
+        padding: '10px 15px',
+        maxWidth,
+        boxSizing: 'border-box',
+        ...messageText(sent),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export function TextMessageItem({ sent, text }: { sent: boolean; text: string }) {
+  return <TextBubble sent={sent} text={text} />;
+}
+
+/** The spinner of a sent message still on its way: turns once every 2 s. */
+export function ChatMsgStatusSending() {
+  return (
+    <img
+      data-testid="status-sending"
+      src={assetUrl('assets/img/chat_detail_classic/icon_loading.png')}
+      alt="Sending"
+      width={17}
+      height={17}
+      style={{ animation: 'velu-spin 2s linear infinite', display: 'block' }}
+    />
+  );
+}
+
+export function ChatMsgStatusFailed() {
+  return (
+    <img
+      data-testid="status-failed"
+      src={assetUrl('assets/img/chat_detail_classic/icon_failed.png')}
+      alt="Not sent"
+      width={17}
+      height={17}
+      style={{ display: 'block' }}
+    />
+  );
+}
+
+export function StatusSlot({ status }: { status: ImMessageSendStatus }) {
+  return (
+    <div style={{ width: 17, height: 17, flex: 'none' }}>
+      {status === 'sending' ? <ChatMsgStatusSending /> : status === 'failed' ? <ChatMsgStatusFailed /> : null}
+    </div>
+  );
+}
+
+function QuoteMark({ sent, lowered }: { sent: boolean; lowered: boolean }) {
+  const asset = sent
+    ? 'assets/img/chat_detail_classic/icon_timeline_my.png'
+    : 'assets/img/chat_detail_classic/icon_timeline.png';
+  return (
+    <img
+      src={assetUrl(asset)}
+      alt=""
+      width={15}
+      height={15}
+      style={{ display: 'block', flex: 'none', marginTop: lowered ? 4 : 0 }}
+    />
+  );
+}
+
+const previewBox: CSSProperties = {
+  background: '#F3F4F6',
+  borderRadius: 15,
+  padding: '10px 15px',
+  display: 'flex',
+  gap: 8,
+  boxSizing: 'border-box',
+};
+
+const quoteTextStyle: CSSProperties = {
+  fontFamily: fontFamily(AppFonts.regular),
+  fontSize: 16,
+  lineHeight: 1.4375,
+  color: '#000000',
+  overflowWrap: 'anywhere',
+  userSelect: 'none',
+};
+
+/** The mark with a dashed line running down from 19 below the top, for multi-line previews. */
+function MarkColumn({ sent, dashed }: { sent: boolean; dashed: boolean }) {
+  return (
+    <div style={{ width: 15, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <QuoteMark sent={sent} lowered={dashed} />
+      {dashed && (
+        <div style={{ flex: 1, marginTop: 0, minHeight: 0, display: 'flex' }}>
+          <VerticalDashedLine startPosition={StartPosition.TOP} width={15} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function QuoteTextMsgView({ text, width, sent }: { text: string; width: number; sent: boolean }) {
+  const media = useChatMedia();
+  const textWidth = width - 53;
+  const multi = media.countLines(text, textWidth - 1) >= 2;
+  return (
+    <div data-testid="quote-text" style={{ ...previewBox, maxWidth: width, alignItems: 'stretch' }}>
+      <MarkColumn sent={sent} dashed={multi} />
+      <div
+        style={{
+          ...quoteTextStyle,
+          maxWidth: textWidth,
+          ...(multi
+            ? { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+            : {}),
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+function QuotedPhoto({ url }: { url: string }) {
+  const media = useChatMedia();
+  return (
+    <button
+      type="button"
+      aria-label="Open quoted photo"
+      onClick={(e) => {
+        e.stopPropagation();
+        media.openViewer(RouteNames.fullScreenImage, { url });
+      }}
+      style={{ padding: 0, border: 'none', background: 'none', flex: 'none' }}
+    >
+      <FillPicture src={url} style={{ width: 50, height: 50, borderRadius: 10 }} testId="quote-photo" />
+    </button>
+  );
+}
+
+export function QuoteImageMsgView({ url, sent }: { url: string; sent: boolean }) {
+  return (
+    <div data-testid="quote-image" style={previewBox}>
+      <div style={{ width: 15, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <QuoteMark sent={sent} lowered={false} />
+        <div style={{ height: 35, display: 'flex' }}>
+          <VerticalDashedLine startPosition={StartPosition.TOP} width={15} />
+        </div>
+      </div>
+      <QuotedPhoto url={url} />
+    </div>
+  );
+}
+
+export function QuoteImageTextMsgView({
+  url,
+  text,
+  width,
+  sent,
+}: {
+  url: string;
+  text: string;
+  width: number;
+  sent: boolean;
+}) {
+  return (
+    <div data-testid="quote-image-text" style={{ ...previewBox, maxWidth: width, alignItems: 'stretch' }}>
+      <MarkColumn sent={sent} dashed />
+      <div style={{ ...quoteTextStyle, maxWidth: width - 53 }}>{text}</div>
+      <div style={{ width: 10, flex: 'none' }} />
+      <QuotedPhoto url={url} />
+    </div>
+  );
+}
+
+export function QuoteMessageItem({
+  quoteText,
+  quoteImageUrl,
+  text,
+  sent,
+  maxWidth,
+  status,
+}: {
+  quoteText: string;
+  quoteImageUrl: string;
+  text: string;
+  sent: boolean;
+  maxWidth: number;
+  status: ImMessageSendStatus;
+}) {
+  const x = maxWidth - 32;
+  let preview: ReactNode = null;
+  if (quoteText && quoteImageUrl)
+    preview = <QuoteImageTextMsgView url={quoteImageUrl} text={quoteText} width={x} sent={sent} />;
+  else if (quoteText) preview = <QuoteTextMsgView text={quoteText} width={x} sent={sent} />;
+  else if (quoteImageUrl) preview = <QuoteImageMsgView url={quoteImageUrl} sent={sent} />;
+  const slot = <StatusSlot status={sent ? status : 'none'} />;
+  return (
+    <div
+      data-testid="bubble-quote"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: sent ? 'flex-end' : 'flex-start' }}
+    >
+      {preview}
+      {preview && <div style={{ height: 5 }} />}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
+        {sent && slot}
+        <TextBubble sent={sent} text={text} maxWidth={x} />
+        {!sent && slot}
+      </div>
+    </div>
+  );
+}
+
+function logPhotoTap(view: string, url: string): void {
+  log.debug(`qyx ${view} onTap imageUrl: ${url}`);
+}
+
+/** A photo: this device's own file first, then the registered local copy, then the network picture. */
+export function ImageMessageItem({ info, maxWidth }: { info: ImImageInfo | null; maxWidth: number }) {
+  const media = useChatMedia();
+  const d = photoDisplay(info?.width ?? 0, info?.height ?? 0, maxWidth, media.pixelRatio);
+  const url = info?.url ?? '';
+  const own = useLocalFileUrl(info?.localPath ?? '');
+  const registered = useRegisteredLocalImage(info?.localPath ? '' : url);
+  const src = own ?? registered ?? url;
+  return (
+    <button
+      type="button"
+      aria-label="Open photo"
+      onClick={() => {
+        logPhotoTap('ImageMessageItem', url);
+        media.openViewer(RouteNames.fullScreenImage, { url, path: info?.localPath ?? '' });
+      }}
+      style={{ padding: 0, border: 'none', background: 'none', display: 'block' }}
+    >
+      <FillPicture
+        testId="bubble-image"
+        src={src}
+        style={{ width: d.side, height: d.side, borderRadius: d.radius }}
+      />
+    </button>
+  );
+}
+
+export function ImageTextMessageItem({
+  url,
+  width,
+  height,
+  text,
+  sent,
+  maxWidth,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  text: string;
+  sent: boolean;
+  maxWidth: number;
+}) {
+  const media = useChatMedia();
+  const d = photoDisplay(width, height, maxWidth, media.pixelRatio, true);
+  const local = useRegisteredLocalImage(url);
+  return (
+    <button
+      type="button"
+      data-testid="bubble-image-text"
+      aria-label="Open photo"
+      onClick={() => {
+        logPhotoTap('ImageTextMessageItem', url);
+        media.openViewer(RouteNames.fullScreenImage, { url });
+      }}
+      style={{
+        background: sent ? sentBubbleColor : receivedBubbleColor,
+        borderRadius: 15,
+        padding: 10,
+        border: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        maxWidth,
+        boxSizing: 'border-box',
+        textAlign: 'left',
+      }}
+    >
+      <FillPicture src={url} placeholder={local} style={{ width: d.side, height: d.side, borderRadius: d.radius }} />
+      <div style={{ height: 10 }} />
+      <div
+        style={{
+          minWidth: d.side,
+          maxWidth: maxWidth - 20,
+          boxSizing: 'border-box',
+          padding: '0 5px',
+          fontFamily: fontFamily(AppFonts.regular),
+          fontSize: 16,
+          lineHeight: 1.25,
+          color: '#000000',
+          overflowWrap: 'anywhere',
+          userSelect: 'none',
+        }}
+      >
+        {text}
+      </div>
+    </button>
+  );
+}
+
+/** The viewer's arguments for a video payload ("" and 0 for what it lacks). */
+export function videoViewerArgs(info: ImVideoInfo | null): Record<string, unknown> {
+  return {
+    videoCoverPath: info?.videoCoverPath ?? '',
+    videoCoverUrl: info?.videoCoverUrl ?? '',
+    videoUrl: info?.videoUrl ?? '',
+    videoDuration: info?.videoDuration ?? 0,
+    videoPath: info?.videoPath ?? '',
+    videoWidth: info?.videoWidth ?? 0,
+    videoHeight: info?.videoHeight ?? 0,
+  };
+}
+
+export function VideoMessageItem({ info, maxWidth }: { info: ImVideoInfo | null; maxWidth: number }) {
+  const media = useChatMedia();
+  const side = Math.min(maxWidth, 225);
+  const cover = useLocalFileUrl(info?.videoCoverPath ?? '');
+  const src = info?.videoCoverPath ? (cover ?? '') : (info?.videoCoverUrl ?? '');
+  return (
+    <button
+      type="button"
+      data-testid="bubble-video"
+      aria-label="Play video"
+      onClick={() => media.openViewer(RouteNames.fullScreenVideo, videoViewerArgs(info))}
+      style={{
+        position: 'relative',
+        width: side,
+        height: side,
+        borderRadius: 15,
+        overflow: 'hidden',
+        padding: 0,
+        border: 'none',
+        display: 'block',
+      }}
+    >
+      <FillPicture src={src} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 100,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0))',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 15,
+          top: 12,
+          color: '#FFFFFF',
+          fontSize: 14,
+          fontFamily: fontFamily(AppFonts.medium),
+        }}
+      >
+        {TimeUtil.getTimeString(info?.videoDuration ?? 0)}
+      </div>
+      <img
+        src={assetUrl('assets/img/chat_detail_classic/btn_play.png')}
+        alt=""
+        width={70}
+        height={70}
+        style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+      />
+    </button>
+  );
+}
+
+export function TipsMessageItem({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="bubble-tips"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '0 60px',
+        textAlign: 'center',
+        color: '#999999',
+        fontSize: 12,
+        lineHeight: 1.5,
+        fontFamily: fontFamily(AppFonts.regular),
+        userSelect: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { ImMessage } from '../../../../app_manager/inter/im/im_message';
+import type { ImDisappearingImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
+
+export interface DisappearingRowProps<T> {
+  message: ImMessage;
+  /** None when the payload is unreadable: the bubble then draws its empty form. */
+  info: T | null;
+  sent: boolean;
+  conversationId: string;
+  fetchingData: boolean;
+  maxWidth: number;
+}
+
+/** An empty box of a bubble's size, for kinds whose own views are not in place. */
+const emptyBox = (w: number) => <div data-testid="bubble-empty" style={{ width: Math.min(w, 225), height: 0 }} />;
+
+/**
+ * The bubbles of the disappearing-media and rich kinds, which live in their own modules and are
+ * plugged in here so the row does not depend on them.
+ */
+export const chatRowSlots = {
+  rich: (_m: ImMessage, w: number): ReactNode => emptyBox(w),
+  userRich: (_m: ImMessage, w: number): ReactNode => emptyBox(w),
+  disappearingImage: (p: DisappearingRowProps<ImDisappearingImageInfo>): ReactNode => emptyBox(p.maxWidth),
+  disappearingVideo: (p: DisappearingRowProps<ImDisappearingVideoInfo>): ReactNode => emptyBox(p.maxWidth),
+};

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { AppManager } from '../../../app_manager/app_manager';
+import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
+import { appNavigator, type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
+import { SchemeUtils } from '../../util/scheme_utils';
+import { ChatSheetNames, type ChatSheetsPort } from '../chat_detail_classic/chat_sheets_port';
+import {
+  ChatDeletedDlg,
+  ChatDisappearingCheckDlg,
+  ChatExpireDlg,
+  ChatExpireDlgNew,
+  ChatRuleDlg,
+  ChatSaveSuccessDlg,
+  SelectMediaTypeDlg,
+} from './chat_dialogs';
+
+const slideIn = { kind: 'slideUp', durationMs: 250 } as const;
+const cardBarrier = 'rgba(0, 0, 0, 0.5)';
+
+/** Opens the chat's sheets as named routes over the app's navigator. */
+export function appChatSheets(navigator: () => PageNavigator = appNavigator): ChatSheetsPort {
+  const open = (
+    name: string,
+    builder: (close: (result?: unknown) => void, route: NavRoute) => ReactNode,
+    options: Partial<OverlayRouteOptions> = {},
+  ): Promise<unknown> =>
+    navigator().showSheet({
+      name,
+      transition: slideIn,
+      backdropColor: cardBarrier,
+      ...options,
+      builder: (route) => builder((result) => route.pop(result), route),
+    });
+  const hub = () => AppManager.instance;
+  return {
+    deleted: () => open(ChatSheetNames.deleted, (close) => <ChatDeletedDlg close={close} />, { dismissible: false }),
+    rule: () =>
+      open(ChatSheetNames.rule, (close) => (
+        <ChatRuleDlg
+          close={close}
+          routeName={ChatSheetNames.rule}
+          routes={hub().routeManager.stream}
+          chatEvents={hub().chatDetailManager.eventStream}
+        />
+      )),
+    expireNew: (e: CDShowChatExpireDlgEvent) =>
+      open(ChatSheetNames.expire, (close) => (
+        <ChatExpireDlgNew
+          chatId={e.shushuChatId}
+          myHeadUrl={e.myHeadUrl}
+          peerHeadUrl={e.otherHeadUrl}
+          peerNickName={e.otherNickname}
+          close={close}
+          appClick={(name, chatId) => hub().eventTrackingManager.sendEvents('app_click', { name, chat_id: chatId })}
+          openLink={(link) => void SchemeUtils.analyzeScheme(link)}
+        />
+      )),
+    expire: () => open(ChatSheetNames.expire, (close) => <ChatExpireDlg close={close} />),
+    saveSuccess: () =>
+      open(ChatSheetNames.saveSuccess, (close) => <ChatSaveSuccessDlg close={close} />, {
+        backdropColor: 'rgba(0, 0, 0, 0.7)',
+      }),
+    selectMediaType: () => open(ChatSheetNames.selectMediaType, (close) => <SelectMediaTypeDlg close={close} />),
+    disappearingCheck: () =>
+      open(ChatSheetNames.disappearingCheck, (close) => <ChatDisappearingCheckDlg close={close} />),
+  };
+}
