@@ -48,7 +48,7 @@ function placeholderTab(title: string): ComponentType {
 export const tabPages: readonly ComponentType[] = [
   lazyTab(() => import('../discover/discover_tab')),
   placeholderTab('Likes'),
-  placeholderTab('Chats'),
+  lazyTab(() => import('../chats/chats_tab')),
   placeholderTab('Me'),
 ];
 

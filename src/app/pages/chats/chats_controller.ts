@@ -1,0 +1,287 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppManager } from '../../../app_manager/app_manager';
+import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
+import {
+  AuAutoRefreshEvent,
+  AuDataChangedEvent,
+  AuShowToastEvent,
+} from '../../../app_manager/inter/active_user/au_events';
+import type { ActiveUserManagerInterface } from '../../../app_manager/inter/active_user/active_user_manager_interface';
+import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
+import type {
+  DiscoverPostListModel,
+  HttpActiveUserInfo,
+} from '../../../app_manager/inter/api/model/discover/discover_models';
+import { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_detail_models';
+import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
+import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
+import {
+  ClConfigKey,
+  type ConversationListManagerInterface,
+} from '../../../app_manager/inter/conversation_list/conversation_list_manager_interface';
+import type { DbCacheManagerInterface } from '../../../app_manager/inter/db_cache/db_cache_manager_interface';
+import { IM_SYSTEM_CONVERSATION_ID } from '../../../app_manager/inter/im/cmd/service_accounts';
+import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
+import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
+import { log } from '../../../app_manager/util/logger';
+import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
+import { HeaderController } from '../../components/refresh/header_controller';
+import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
+import { appNavigator, type PageController, type PageNavigator } from '../../routes/navigator';
+import { PageLife } from '../../routes/page_life';
+import { RouteNames } from '../../routes/route_names';
+import { ToastUtil } from '../../util/toast_util';
+
+/** The notification permission is asked again at most once in this time. */
+export const notificationPromptIntervalMs = 604_800_000;
+
+export const chatsAssetConfig = {
+  [ClConfigKey.adminAssetPath]: 'assets/img/chats/icon_team.png',
+  [ClConfigKey.userDefaultAssetPath]: 'assets/img/normal/default_avatar.png',
+} as const;
+
+/** The failure toast of a disconnect whose person could not be identified. */
+export const disconnectUnknownUserText = 'Something went wrong, please try again later';
+
+export interface ChatsDependencies {
+  readonly activeUsers: Pick<ActiveUserManagerInterface, 'activeUserList' | 'stream' | 'refreshList'>;
+  readonly im: Pick<ImManagerInterface, 'kickDownStream' | 'deleteConversation'>;
+  readonly conversationList: Pick<
+    ConversationListManagerInterface,
+    'config' | 'bindPage' | 'unbindPage' | 'conversationList' | 'stream'
+  >;
+  readonly account: Pick<AccountManagerInterface, 'logout'>;
+  readonly dbCache: Pick<DbCacheManagerInterface, 'getUserInfoFromImUid'>;
+  readonly api: Pick<ApiManagerInterface, 'blackUser' | 'queryUserInfoByZelId'>;
+  readonly cache: Pick<
+    CacheManagerInterface,
+    'requestNotificationPermissionLastTime' | 'setRequestNotificationPermissionLastTime'
+  >;
+  readonly notifications: Pick<
+    KvnNotificationManagerInterface,
+    'areNotificationsEnabled4Android' | 'requestNotificationsPermission4Android'
+  >;
+  readonly navigator: () => PageNavigator;
+  readonly hasNetwork: () => Promise<boolean>;
+  readonly showCenterToast: (text: string) => void;
+  readonly showNetworkError: () => void;
+  /** Opens the confirmation sheet; `confirm` runs on its "Confirm". */
+  readonly showDisconnectConfirm: (conversationId: string, confirm: () => void) => void;
+}
+
+export function hubChatsDependencies(
+  showDisconnectConfirm: ChatsDependencies['showDisconnectConfirm'],
+): ChatsDependencies {
+  const hub = AppManager.instance;
+  return {
+    activeUsers: hub.activeUserManager,
+    im: hub.imManager,
+    conversationList: hub.conversationListManager,
+    account: hub.accountManager,
+    dbCache: hub.dbCacheManager,
+    api: hub.apiManager,
+    cache: hub.cacheManager,
+    notifications: hub.notificationManager,
+    navigator: appNavigator,
+    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+    showCenterToast: (text) => ToastUtil.showCenter(text),
+    showNetworkError: () => ToastUtil.showNetworkError(),
+    showDisconnectConfirm,
+  };
+}
+
+/** What the user detail page closes with (the parts this page reads). */
+interface UserDetailResult {
+  readonly type?: unknown;
+  readonly post?: DiscoverPostListModel | null;
+}
+
+/** The Chats tab: the active-users strip, the conversation rows, their taps and the disconnect. */
+export class ChatsController implements PageController {
+  readonly life = new PageLife();
+  readonly headerController = new HeaderController();
+  readonly refreshController: PullRefreshController;
+  conversationList: ConversationInfo[] = [];
+  activeUserList: HttpActiveUserInfo[] = [];
+
+  constructor(private readonly deps: ChatsDependencies) {
+    this.refreshController = new PullRefreshController(this.headerController, () =>
+      this.refreshActiveUserList(),
+    );
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { life: false, deps: false, headerController: false, refreshController: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    const { life, deps } = this;
+    this.activeUserList = deps.activeUsers.activeUserList;
+    life.add(
+      deps.activeUsers.stream.listen((event) => {
+        if (event instanceof AuDataChangedEvent) {
+          runInAction(() => (this.activeUserList = deps.activeUsers.activeUserList));
+          this.refreshController.finishRefresh();
+        } else if (event instanceof AuShowToastEvent) {
+          deps.showCenterToast(event.message);
+          this.refreshController.finishRefresh();
+        } else if (event instanceof AuAutoRefreshEvent) {
+          this.refreshController.requestRefresh();
+        }
+      }),
+    );
+    life.add(
+      deps.im.kickDownStream.listen((reason) => {
+        log.debug('ChatsController kicked down:', reason);
+        void deps.account
+          .logout('kick down')
+          .catch((e: unknown) => log.error('ChatsController logout failed:', e));
+        void deps.navigator().replaceAll(RouteNames.login);
+      }),
+    );
+    deps.conversationList.config = { ...chatsAssetConfig };
+    life.add(
+      deps.conversationList.stream.listen(() =>
+        runInAction(() => (this.conversationList = deps.conversationList.conversationList)),
+      ),
+    );
+    deps.conversationList.bindPage();
+    this.conversationList = deps.conversationList.conversationList;
+    life.add(() => this.refreshController.dispose());
+    void this.tryRequestNotificationPermission();
+  }
+
+  onClose(): void {
+    this.deps.conversationList.unbindPage();
+  }
+
+  refreshActiveUserList(): void {
+    // A pull during a running load starts nothing; that load's event ends the pull.
+    this.deps.activeUsers.refreshList();
+  }
+
+  onClickRow(row: ConversationInfo): void {
+    if (row.conversationId === IM_SYSTEM_CONVERSATION_ID) this.onClickAdmin();
+    else this.onClickUser(row);
+  }
+
+  onClickAdmin(): void {
+    this.push(RouteNames.sysMessage);
+  }
+
+  onClickUser(row: ConversationInfo): void {
+    this.push(RouteNames.chatDetailClassic, {
+      conversationId: row.conversationId,
+      userName: row.userName,
+      userHeadUrl: row.userHeadUrl,
+    });
+  }
+
+  onClickDisconnect(row: ConversationInfo): void {
+    if (row.conversationId === IM_SYSTEM_CONVERSATION_ID) return;
+    this.deps.showDisconnectConfirm(row.conversationId, () => void this.disconnect(row.conversationId));
+  }
+
+  async onClickActiveUser(user: HttpActiveUserInfo): Promise<void> {
+    let result: UserDetailResult | undefined;
+    try {
+      result = (await this.deps.navigator().push(RouteNames.userDetail, {
+        fromPage: 'activeUser',
+        uid: user.uid,
+        nickName: user.nickName,
+        headUrl: user.appface,
+      })) as UserDetailResult | undefined;
+    } catch (e) {
+      log.error('ChatsController user detail failed:', e);
+      return;
+    }
+    if (!result || typeof result !== 'object') return;
+    const chatArgs = { conversationId: user.zelId, userName: user.nickName, userHeadUrl: user.appface };
+    switch (result.type) {
+      case 'block':
+        await this.deps.im.deleteConversation(user.zelId);
+        return;
+      case 'message':
+        this.push(RouteNames.chatDetailClassic, chatArgs);
+        return;
+      case 'quote': {
+        const post = result.post;
+        if (!post) return;
+        this.push(RouteNames.chatDetailClassic, {
+          ...chatArgs,
+          quoteMsg: new ChatDetailQuoteMsg(
+            post.imgUrl ? post.imgUrl : null,
+            post.width,
+            post.height,
+            post.msg ? post.msg : null,
+            user.zelId,
+            user.nickName,
+          ),
+        });
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The sheet's "Confirm": block the person, then delete the conversation. */
+  async disconnect(conversationId: string): Promise<void> {
+    const { deps } = this;
+    if (!(await deps.hasNetwork())) {
+      deps.showNetworkError();
+      return;
+    }
+    const touid = await this.userIdOf(conversationId);
+    if (touid === '') {
+      // Blocking nobody would still delete the chat and leave the person able to write again.
+      deps.showCenterToast(disconnectUnknownUserText);
+      return;
+    }
+    const resp = await deps.api.blackUser({ touid, source: '' });
+    if (resp.isFailure) {
+      deps.showCenterToast(resp.msg);
+      return;
+    }
+    await deps.im.deleteConversation(conversationId);
+  }
+
+  private async userIdOf(imUid: string): Promise<string> {
+    try {
+      const cached = await this.deps.dbCache.getUserInfoFromImUid(imUid);
+      if (cached?.userUid) return cached.userUid;
+    } catch (e) {
+      log.debug('ChatsController user cache failed:', e);
+    }
+    const resp = await this.deps.api.queryUserInfoByZelId(imUid);
+    return resp.isSuccess && resp.data ? resp.data.uid : '';
+  }
+
+  private push(name: string, args?: Record<string, unknown>): void {
+    void this.deps
+      .navigator()
+      .push(name, args)
+      .catch((e: unknown) => log.error(`ChatsController ${name} failed:`, e));
+  }
+
+  private async tryRequestNotificationPermission(): Promise<void> {
+    const { deps } = this;
+    try {
+      const last = await deps.cache.requestNotificationPermissionLastTime();
+      const now = Date.now();
+      if (now - last < notificationPromptIntervalMs) return;
+      await this.handleGoogleNotification();
+      await deps.cache.setRequestNotificationPermissionLastTime(now);
+    } catch (e) {
+      log.debug('ChatsController notification prompt failed:', e);
+    }
+  }
+
+  private async handleGoogleNotification(): Promise<void> {
+    const enabled = await this.deps.notifications.areNotificationsEnabled4Android();
+    if (enabled !== false) return;
+    const granted = await this.deps.notifications.requestNotificationsPermission4Android();
+    log.debug('ChatsController notification permission:', granted);
+  }
+}

@@ -1,0 +1,389 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { HttpActiveUserInfo } from '../../../app_manager/inter/api/model/discover/discover_models';
+import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
+import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { UnreadCountView } from '../../components/unread_count_view';
+import { GreyView, UserHeadView } from '../../components/user_head_view';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { ChatsController } from './chats_controller';
+
+const loadingAsset = 'assets/img/chats/loading.svga';
+const rowHeight = 83;
+const swipeShare = 0.3;
+
+/** A row that may be swiped open: only users' conversations, never the team's. */
+const isSwipeable = (row: ConversationInfo) => !row.isAdmin;
+
+/** The strip's ring: a 3-wide circle in the unviewed gradient, or grey once viewed. */
+function GradientRing({ viewed }: { viewed: boolean }) {
+  const id = viewed ? 'ring-viewed' : 'ring-new';
+  return (
+    <svg width={81} height={81} style={{ position: 'absolute', inset: 0 }} aria-hidden>
+      <defs>
+        <linearGradient id={id} gradientTransform="rotate(45 0.5 0.5)">
+          {viewed ? (
+            <stop offset="0" stopColor="#B7B6B9" stopOpacity={0x7f / 255} />
+          ) : (
+            <>
+              <stop offset="0" stopColor="#FF6779" />
+              <stop offset="0.5" stopColor="#FF009F" />
+              <stop offset="1" stopColor="#C926D6" />
+            </>
+          )}
+        </linearGradient>
+      </defs>
+      <circle cx={40.5} cy={40.5} r={39} fill="none" stroke={`url(#${id})`} strokeWidth={3} />
+    </svg>
+  );
+}
+
+function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="active-user"
+      aria-label={user.nickName}
+      onClick={onTap}
+      style={{ width: 81, margin: '0 6px', flex: 'none', cursor: 'pointer' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: 81,
+          height: 81,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <GradientRing viewed={user.looked} />
+        <UserHeadView
+          pictureUrl={user.appface}
+          size={71}
+          defaultPicture="assets/img/normal/default_avatar.png"
+        />
+      </div>
+      <div
+        style={{
+          marginTop: 2,
+          width: 81,
+          fontFamily: fontFamily(AppFonts.medium),
+          fontSize: 11,
+          color: '#4D4D4D',
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {user.nickName}
+      </div>
+    </button>
+  );
+}
+
+const ActiveUserStrip = observer(function ActiveUserStrip({ c }: { c: ChatsController }) {
+  if (c.activeUserList.length === 0) return null;
+  return (
+    <div
+      data-testid="active-users"
+      style={{
+        height: 110,
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        padding: '0 6px',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {c.activeUserList.map((u) => (
+        <ActiveUserHead key={u.uid} user={u} onTap={() => void c.onClickActiveUser(u)} />
+      ))}
+    </div>
+  );
+});
+
+function ChatsItem({ row }: { row: ConversationInfo }) {
+  const expired = !row.isAdmin && row.chatStatus === 5;
+  const head = <UserHeadView pictureUrl={row.userHeadUrl} size={65} defaultPicture={row.defaultHeadAsset} />;
+  return (
+    <div
+      style={{
+        height: rowHeight,
+        boxSizing: 'border-box',
+        padding: '10px 15px',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ position: 'relative', width: 65, height: 65, flex: 'none' }}>
+        {expired ? <GreyView child={head} /> : head}
+        {expired ? (
+          <img
+            src={assetUrl('assets/img/chats/icon_rematch.png')}
+            alt=""
+            style={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22 }}
+          />
+        ) : null}
+      </div>
+      <div style={{ width: 10, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div
+            data-testid="chats-item-name"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              maxWidth: 'calc(100vw - 165px)',
+              fontFamily: fontFamily(AppFonts.semiBold),
+              fontSize: 16,
+              color: expired ? '#808080' : '#000000',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {row.userName}
+          </div>
+          <div
+            style={{
+              width: 60,
+              flex: 'none',
+              textAlign: 'right',
+              fontFamily: fontFamily(AppFonts.regular),
+              fontSize: 11,
+              color: '#999999',
+            }}
+          >
+            {row.lastMessageTime}
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <div
+            data-testid="chats-item-text"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: fontFamily(AppFonts.regular),
+              fontSize: 14,
+              color: '#808080',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {expired ? 'Chat expired' : row.lastMessageShowText}
+          </div>
+          {row.unreadCount > 0 ? (
+            <span data-testid="chats-item-unread">
+              <UnreadCountView count={row.unreadCount} />
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A row with its swipe action: dragged from its end towards its start it uncovers "Disconnect"
+ * (30 % of the row). One row is open at a time; the list owns which.
+ */
+function SwipeRow({
+  row,
+  open,
+  onOpen,
+  onClose,
+  onTap,
+  onDisconnect,
+}: {
+  row: ConversationInfo;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onTap: () => void;
+  onDisconnect: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; id: number; dx: number; horizontal: boolean | null } | null>(
+    null,
+  );
+  const [dragDx, setDragDx] = useState<number | null>(null);
+  const width = () => box.current?.clientWidth ?? 375;
+  const swipeable = isSwipeable(row);
+
+  const onDown = (e: ReactPointerEvent) => {
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dx: 0, horizontal: null };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !swipeable) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) d.horizontal = Math.abs(dx) > Math.abs(dy);
+    if (!d.horizontal) return;
+    e.stopPropagation();
+    const base = open ? -width() * swipeShare : 0;
+    d.dx = Math.min(0, Math.max(-width() * swipeShare, base + dx));
+    setDragDx(d.dx);
+  };
+  const onUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    if (d.horizontal) {
+      setDragDx(null);
+      if (d.dx < (-width() * swipeShare) / 2) onOpen();
+      else onClose();
+      return;
+    }
+    if (d.horizontal === null) {
+      // A tap: closes an open row first, or opens the conversation.
+      if (open) onClose();
+      else onTap();
+    }
+  };
+  const offset = dragDx ?? (open ? -width() * swipeShare : 0);
+  return (
+    <div
+      ref={box}
+      data-testid="chats-item"
+      data-conversation-id={row.conversationId}
+      data-open={open ? 'true' : undefined}
+      style={{
+        position: 'relative',
+        height: rowHeight,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        cursor: 'pointer',
+      }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => {
+        drag.current = null;
+        setDragDx(null);
+      }}
+    >
+      {swipeable ? (
+        <button
+          type="button"
+          onPointerDown={(e) => e.stopPropagation()}
+          onPointerUp={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            onClose();
+            onDisconnect();
+          }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            width: `${swipeShare * 100}%`,
+            background: '#7D33FF',
+            color: '#FFFFFF',
+            fontFamily: fontFamily(AppFonts.semiBold),
+            fontSize: 14,
+            visibility: offset < 0 ? 'visible' : 'hidden',
+          }}
+        >
+          Disconnect
+        </button>
+      ) : null}
+      <div
+        style={{
+          position: 'relative',
+          transform: `translateX(${offset}px)`,
+          transition: dragDx === null ? 'transform 180ms ease-out' : 'none',
+        }}
+      >
+        <ChatsItem row={row} />
+      </div>
+    </div>
+  );
+}
+
+const listComponents = {
+  Header: ({ context }: { context: ChatsController }) => <ActiveUserStrip c={context} />,
+};
+
+/** The Chats tab: title, the active-users strip and the conversation list with pull-to-refresh. */
+export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController }) {
+  const [openId, setOpenId] = useState<string | null>(null);
+  const atTop = useRef(true);
+  const isAtTop = useCallback(() => atTop.current, []);
+  return (
+    <div
+      data-testid="chats-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <img
+        src={assetUrl('assets/img/chats/bg_chats.png')}
+        alt=""
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+      />
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <div
+        style={{
+          position: 'relative',
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: 30,
+          fontFamily: fontFamily(AppFonts.pacifico),
+          fontSize: 27,
+          color: '#000000',
+        }}
+      >
+        Chats
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          refresh={c.refreshController}
+          header={c.headerController}
+          asset={loadingAsset}
+          atTop={isAtTop}
+        >
+          <Virtuoso
+            data-testid="chats-list"
+            style={{ height: '100%', background: 'transparent' }}
+            data={c.conversationList}
+            computeItemKey={(_, row) => row.conversationId}
+            atTopStateChange={(top) => (atTop.current = top)}
+            isScrolling={(scrolling) => {
+              if (scrolling) setOpenId(null);
+            }}
+            fixedItemHeight={rowHeight}
+            increaseViewportBy={rowHeight * 3}
+            context={c}
+            components={listComponents}
+            itemContent={(_, row) => (
+              <SwipeRow
+                row={row}
+                open={openId === row.conversationId}
+                onOpen={() => setOpenId(row.conversationId)}
+                onClose={() => setOpenId((id) => (id === row.conversationId ? null : id))}
+                onTap={() => {
+                  if (openId !== null) setOpenId(null);
+                  else c.onClickRow(row);
+                }}
+                onDisconnect={() => c.onClickDisconnect(row)}
+              />
+            )}
+          />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+});
