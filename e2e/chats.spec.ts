@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInThroughPages } from './sign_in_pages';
+import { settled } from './waits';
 
 const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
 
@@ -37,6 +38,95 @@ test.describe('Chats tab', () => {
     await expect(rows.first()).toContainText('Velu Team');
     await expect(rowOf(chats, users.Iris!.imUid)).toContainText('Coffee this week?');
     await expect(rowOf(chats, users.Iris!.imUid).getByTestId('chats-item-unread')).toHaveText('2');
+    // The run-out chat of the demo data.
+    const expired = rowOf(chats, users.Mia!.imUid);
+    await expect(expired.getByTestId('chats-item-text')).toHaveText('Chat expired');
+    await settled(page);
     await page.screenshot({ path: info.outputPath('chats-demo.png') });
+  });
+
+  test('rows follow new messages live; a row opens its chat; Disconnect removes it for good; pull refreshes', async ({
+    browser,
+    standin,
+  }, info) => {
+    const users = await standin.users();
+    const me = await standin.newUser('Chatty');
+    const pal = await standin.newUser('Pally');
+    const leo = users.Leo!;
+    await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hi there' } });
+    await standin.sendMessage({ from: pal.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hello Chatty' } });
+    const [a, b] = [await browser.newContext(), await browser.newContext()];
+    const [pa, pb] = [await a.newPage(), await b.newPage()];
+
+    await signInThroughPages(pa, me.email, me.password);
+    await passTouchGuide(pa);
+    const chats = await openChats(pa);
+    const ids = () =>
+      chats
+        .getByTestId('chats-item')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-conversation-id')));
+    await expect.poll(ids).toEqual(['admin10000', pal.imUid, leo.imUid]);
+
+    // A new message moves its row up, with its count, without a reload.
+    await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Still there?' } });
+    await expect.poll(ids).toEqual(['admin10000', leo.imUid, pal.imUid]);
+    await expect(rowOf(chats, leo.imUid).getByTestId('chats-item-unread')).toHaveText('2');
+    await expect(rowOf(chats, leo.imUid).getByTestId('chats-item-text')).toHaveText('Still there?');
+
+    // The row opens the chat; a reply there reaches the other account's Chats tab live.
+    await signInThroughPages(pb, pal.email, pal.password);
+    await passTouchGuide(pb);
+    const palChats = await openChats(pb);
+    await rowOf(chats, pal.imUid).click();
+    const chat = pa.getByTestId('chat-page');
+    await expect(chat).toBeVisible();
+    await expect(chat).toContainText('Hello Chatty');
+    // The first visit of a temporary chat explains the rules first.
+    const rule = pa.getByTestId('dlg-chat-rule');
+    await expect(rule.getByRole('button', { name: 'Got it' })).toBeInViewport();
+    await rule.getByRole('button', { name: 'Got it' }).click();
+    await chat.getByLabel('Message').fill('Hi Pally!');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(rowOf(palChats, me.imUid).getByTestId('chats-item-text')).toHaveText('Hi Pally!');
+    await expect(rowOf(palChats, me.imUid).getByTestId('chats-item-unread')).toHaveText('1');
+    await pa.goBack();
+    await expect(chat).toHaveCount(0);
+    await expect(rowOf(chats, pal.imUid).getByTestId('chats-item-unread')).toHaveCount(0);
+
+    // Swipe a row open, then Disconnect: Leo is blocked and the conversation gone, also after a reload.
+    const leoRow = rowOf(chats, leo.imUid);
+    const box = (await leoRow.boundingBox())!;
+    await pa.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await pa.mouse.down();
+    await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await pa.mouse.up();
+    await expect(leoRow).toHaveAttribute('data-open', 'true');
+    await settled(pa);
+    await pa.screenshot({ path: info.outputPath('chats-swiped.png') });
+    await leoRow.getByRole('button', { name: 'Disconnect' }).click();
+    const sheet = pa.getByTestId('disconnect-confirm-dlg');
+    await expect(sheet).toBeVisible();
+    await settled(pa);
+    await pa.screenshot({ path: info.outputPath('chats-disconnect.png') });
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(leoRow).toHaveCount(0);
+    await pa.reload();
+    const again = await openChats(pa);
+    await expect(rowOf(again, pal.imUid)).toBeVisible();
+    await expect(rowOf(again, leo.imUid)).toHaveCount(0);
+
+    // Pulling the list down plays the header while the strip reloads, then the header closes.
+    const list = again.getByTestId('pull-to-refresh');
+    const top = (await list.boundingBox())!;
+    await pa.mouse.move(top.x + top.width / 2, top.y + 20);
+    await pa.mouse.down();
+    await pa.mouse.move(top.x + top.width / 2, top.y + 260, { steps: 12 });
+    await expect(list).toHaveAttribute('data-pull-mode', 'ready');
+    await pa.mouse.up();
+    await expect(list).toHaveAttribute('data-pull-mode', 'refreshing');
+    await pa.screenshot({ path: info.outputPath('chats-refreshing.png') });
+    await expect(list).toHaveAttribute('data-pull-mode', 'inactive', { timeout: 10_000 });
+    await a.close();
+    await b.close();
   });
 });

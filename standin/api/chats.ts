@@ -10,10 +10,14 @@ const DEMO_OPENERS: readonly (readonly string[])[] = [
   ['Hello from the other side of town'],
 ];
 
+/** One ran-out chat for every demo account (by the accounts' seed order): Leo–Noah, Mia–Zoe, Ava–Iris. */
+const DEMO_EXPIRED: ReadonlySet<string> = new Set(['1|3', '2|4', '0|5']);
+const pairOf = (a: number, b: number) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
 export const chats: Area = {
   /**
    * Every demo account starts with conversations: two people who wrote to it (unread) and two it
-   * wrote to, plus the service team's welcome in the system conversation.
+   * wrote to, one of them run out, plus the service team's welcome in the system conversation.
    */
   seedMessages({ world, relay, now }) {
     const demo = [...world.users.values()].filter((u) => u.regfrom === 'seed');
@@ -34,7 +38,8 @@ export const chats: Area = {
             event: 'txt',
             json: { msg, timestamp: now() },
           });
-        world.openChat(from.imUid, me.imUid);
+        const chat = world.openChat(from.imUid, me.imUid);
+        if (DEMO_EXPIRED.has(pairOf(i, (i + k + 1) % demo.length))) chat.status = ChatStatus.expired;
         relay.addContact(from.imUid, me.imUid);
       });
     });
