@@ -77,6 +77,11 @@ export class StandinControl {
     return (await this.post('fresh-account', { complete: true, ...options })) as unknown as FreshAccount;
   }
 
+  /** Makes two accounts (service user ids) match: a list entry for both and "wlm_match" to both. */
+  async match(a: string, b: string): Promise<void> {
+    await this.post('match', { a, b });
+  }
+
   /** The code of the last password-reset e-mail sent to the address. */
   async emailCode(email: string): Promise<string> {
     const res = await fetch(`${this.baseUrl}/__control/email-code?email=${encodeURIComponent(email)}`);

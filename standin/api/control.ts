@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { ImRelay } from '../im/relay';
 import { ChatStatus, type Exchange } from '../world';
 import { createFreshAccount } from './accounts';
+import { makeMatch } from './likes';
 import { feedCounts } from './feed';
 import { seedChatHistory, setChatStatus } from './demo_chats';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
@@ -156,6 +157,19 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
       interests: u.interests,
       profileComplete: u.profileComplete,
     });
+  });
+
+  /** Two accounts (uids) match as a like back would make them: a list entry and "wlm_match" to both. */
+  app.post('/match', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {a, b}' }, 400);
+    const a = world.user(str(body, 'a'));
+    const b = world.user(str(body, 'b'));
+    if (!a || !b || a.uid === b.uid) return c.json({ error: 'unknown or equal users' }, 400);
+    world.like(a.uid, b.uid);
+    world.like(b.uid, a.uid);
+    makeMatch(ctx, a, b);
+    return c.json({ ok: true });
   });
 
   app.get('/email-code', (c) => {

@@ -1,6 +1,6 @@
 import { Code, ok, refuse } from '../envelope';
 import { SUPER_GREETS, ageOf, type User, type World } from '../world';
-import { SEX_NAMES, int, text, type Area, type RelayValue } from './context';
+import { SEX_NAMES, int, text, type ApiContext, type Area, type RelayValue } from './context';
 
 // Likes, matches, visitors and the super greet.
 
@@ -15,6 +15,34 @@ export const DEMO_VISITS: Array<[visitor: string, visited: string]> = [
   ['iris@velu.test', 'ava@velu.test'],
 ];
 
+/** A match's attributes as the "wlm_match" and "wlm_ping" commands carry them, seen from `me`. */
+export function matchAttributes(ctx: ApiContext, me: User, other: User): Record<string, RelayValue> {
+  const now = ctx.now();
+  return {
+    user_uid: me.uid,
+    user_zelId: me.imUid,
+    user_nickname: me.nickname,
+    user_url: me.appface,
+    user_address: me.address,
+    user_age: String(ageOf(me.birthday, now)),
+    other_uid: other.uid,
+    other_zelId: other.imUid,
+    other_nickname: other.nickname,
+    other_url: other.appface,
+    other_address: other.address,
+    other_age: String(ageOf(other.birthday, now)),
+  };
+}
+
+/** A mutual like: both get the match (list and command) and a temporary chat begins. */
+export function makeMatch(ctx: ApiContext, a: User, b: User): void {
+  ctx.world.addMatch(a.uid, b.uid);
+  ctx.world.openChat(a.imUid, b.imUid);
+  ctx.relay.addContact(a.imUid, b.imUid);
+  ctx.command(a, 'wlm_match', matchAttributes(ctx, a, b));
+  ctx.command(b, 'wlm_match', matchAttributes(ctx, b, a));
+}
+
 export const likes: Area = {
   seed(world: World) {
     const uid = (email: string) => world.userByEmail(email)!.uid;
@@ -23,31 +51,10 @@ export const likes: Area = {
   },
 
   routes(ctx) {
-    const { world, relay, now, command, peerOf, newWlmCount } = ctx;
+    const { world, now, command, peerOf, newWlmCount } = ctx;
 
-    const matchAttrs = (me: User, other: User): Record<string, RelayValue> => ({
-      user_uid: me.uid,
-      user_zelId: me.imUid,
-      user_nickname: me.nickname,
-      user_url: me.appface,
-      user_address: me.address,
-      user_age: String(ageOf(me.birthday, now())),
-      other_uid: other.uid,
-      other_zelId: other.imUid,
-      other_nickname: other.nickname,
-      other_url: other.appface,
-      other_address: other.address,
-      other_age: String(ageOf(other.birthday, now())),
-    });
-
-    /** A mutual like: both get the match (list and command) and a temporary chat begins. */
-    const match = (a: User, b: User) => {
-      world.addMatch(a.uid, b.uid);
-      world.openChat(a.imUid, b.imUid);
-      relay.addContact(a.imUid, b.imUid);
-      command(a, 'wlm_match', matchAttrs(a, b));
-      command(b, 'wlm_match', matchAttrs(b, a));
-    };
+    const matchAttrs = (me: User, other: User) => matchAttributes(ctx, me, other);
+    const match = (a: User, b: User) => makeMatch(ctx, a, b);
 
     return {
       'wlm/list/v2': {
