@@ -38,9 +38,7 @@ async function setUp(options: { listen?: boolean } = {}) {
   const user = (name: string) => api.world.userByEmail(`${name}@velu.test`)!;
   const match = (other: User) => makeMatch(api.ctx, ava, other);
   const offered = () =>
-    (events ?? [])
-      .filter((e): e is MatchShowPageEvent => e instanceof MatchShowPageEvent)
-      .map((e) => e.item.otherNickName);
+    (events ?? []).flatMap((e) => (e instanceof MatchShowPageEvent ? [e.item.otherNickName] : []));
   return { im, api, ava, device, version, manager, events, user, match, offered };
 }
 
