@@ -169,7 +169,7 @@ describe('AppManager.init', () => {
       ['activeUserManager', [{ im: hub.imManager, api: hub.apiManager, hasNetwork: expect.any(Function) }]],
       ['userDataManager', [{ api: hub.apiManager, lifecycle: expect.any(Object) }]],
       ['wlmManager', [hub.apiManager]],
-      ['matchManager', [hub.apiManager, hub.imManager]],
+      ['matchManager', [hub.apiManager, hub.imManager, hub.versionUpdateManager]],
     ];
     expect(order).toEqual(expected.map(([g]) => g));
     // Every manager that takes neighbours got them: none is left to look anything up later.
