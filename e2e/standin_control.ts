@@ -114,6 +114,11 @@ export class StandinControl {
     return (await this.post('im-cut', { imId, mode })).cut === true;
   }
 
+  /** Gives the account `count` profile posts (text, photo or both in turn), the newest now. */
+  async seedPosts(uid: string, count: number): Promise<number> {
+    return (await this.post('posts', { uid, count })).added as number;
+  }
+
   /** Whether the IM id has a live session at the relay. */
   async imOnline(imId: string): Promise<boolean> {
     const res = await fetch(`${this.baseUrl}/__control/im-online?imId=${encodeURIComponent(imId)}`);

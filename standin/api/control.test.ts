@@ -115,3 +115,31 @@ describe('control: a Kivo exchange between two accounts', () => {
     expect((await post('/exchange', { author: leo.uid, receiver: ava.uid, replies: 0 })).status).toBe(409);
   });
 });
+
+describe('control: profile posts', () => {
+  it('every demo user starts with a text post, a photo post and one with both', () => {
+    const { ctx } = setUp();
+    for (const u of [...ctx.world.users.values()].filter((x) => x.regfrom === 'seed')) {
+      const kinds = ctx.world.posts
+        .filter((p) => p.uid === u.uid)
+        .map((p) => (p.msg && p.imgUrl ? 'both' : p.imgUrl ? 'photo' : 'text'));
+      expect(new Set(kinds)).toEqual(new Set(['text', 'photo', 'both']));
+    }
+  });
+
+  it('seeds many posts for one account, and refuses an unknown account or a bad count', async () => {
+    const { ctx, post, ava } = setUp();
+    const before = ctx.world.posts.length;
+    expect(await post('/posts', { uid: ava.uid, count: 1000 })).toEqual({
+      status: 200,
+      json: { added: 1000 },
+    });
+    expect(ctx.world.posts.length).toBe(before + 1000);
+    for (const bad of [
+      { uid: 'nobody', count: 3 },
+      { uid: ava.uid, count: -1 },
+      { uid: ava.uid, count: 1.5 },
+    ])
+      expect((await post('/posts', bad)).status).toBe(400);
+  });
+});

@@ -220,6 +220,26 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ cut: relay.cut(str(body, 'imId'), mode) });
   });
 
+  /** Gives one account `count` profile posts (text, photo or both in turn), the newest now. */
+  app.post('/posts', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const count = isObject(body) ? body.count : null;
+    const owner = isObject(body) ? world.user(str(body, 'uid')) : undefined;
+    if (!owner || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000)
+      return c.json({ error: 'expected {uid, count} with a known uid and 0 <= count <= 100000' }, 400);
+    const t = world.now();
+    for (let i = 0; i < count; i += 1) {
+      const kind = i % 3;
+      world.addPost(
+        owner.uid,
+        kind === 1 ? '' : `Post ${count - i} of ${owner.nickname}`,
+        t - i * 60_000,
+        kind === 0 ? '' : world.photoUrl((i % 50) + 1),
+      );
+    }
+    return c.json({ added: count });
+  });
+
   app.get('/im-online', (c) => c.json({ online: relay.isOnline(c.req.query('imId') ?? '') }));
 
   /**

@@ -22,6 +22,10 @@ export const DEMO_POSTS: Array<[email: string, msg: string, photo: number]> = [
   ['mia@velu.test', 'The monstera grew again', 33],
 ];
 
+/** Each demo user's older posts: a text only, a photo only; the newest of DEMO_POSTS has both. */
+const olderPost = (nickname: string, k: number): [msg: string, photo: boolean] =>
+  k === 0 ? [`${nickname} says hello to everyone here`, false] : ['', true];
+
 /** The user's exchanges that are still theirs to see, the latest first. */
 export function myExchanges(world: World, me: User): Exchange[] {
   return [...world.exchanges.values()]
@@ -55,6 +59,17 @@ export const feed: Area = {
     for (const [email, msg, photo] of DEMO_POSTS) {
       world.addPost(world.userByEmail(email)!.uid, msg, t - 86_400_000, world.photoUrl(photo));
     }
+    // Every demo user has a post of each kind, so any profile shows a living timeline.
+    [...world.users.values()]
+      .filter((u) => u.regfrom === 'seed')
+      .forEach((u, i) => {
+        if (!DEMO_POSTS.some(([email]) => email === u.email))
+          world.addPost(u.uid, `${u.nickname}'s week in one picture`, t - 86_400_000, world.photoUrl(40 + i));
+        for (const k of [0, 1]) {
+          const [msg, photo] = olderPost(u.nickname, k);
+          world.addPost(u.uid, msg, t - (k + 2) * 86_400_000, photo ? world.photoUrl(60 + i) : '');
+        }
+      });
   },
 
   routes(ctx) {
