@@ -303,6 +303,8 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       {addPost}
       <div
         data-testid="profile-top-bar"
+        aria-hidden={state.topBarOpacity === 0 ? true : undefined}
+        inert={state.topBarOpacity === 0 ? true : undefined}
         style={{
           position: 'absolute',
           top: 0,

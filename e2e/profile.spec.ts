@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { settled } from './waits';
+import { signInThroughPages } from './sign_in_pages';
+import type { StandinControl } from './standin_control';
+
+// Profiles are reached the way a notification reaches them: a tapped push whose link opens
+// "/userDetail" (the pages that open it from a row or a title bar come with their own issues).
+
+async function openProfileFromPush(page: Page, imUid: string, query: Record<string, string>): Promise<void> {
+  const link = `velu://app/userDetail?${new URLSearchParams(query)}`;
+  await page.evaluate(
+    ({ to, l }) =>
+      window.dispatchEvent(
+        new CustomEvent('velu:push', {
+          detail: { kind: 'opened', data: { type: '98', target: 'Scheme', received_uid: to, link: l } },
+        }),
+      ),
+    { to: imUid, l: link },
+  );
+  await expect(page.getByTestId('user-detail-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-route="/userDetail"]')).toHaveCount(1);
+}
+
+async function demoUser(standin: StandinControl, email: string) {
+  const users = await standin.users();
+  return Object.values(users).find((u) => u.email === email)!;
+}
+
+test('a profile from the feed: photos, Bio and Post, a like that stays, Super Greet into the chat', async ({
+  page,
+  standin,
+}, info) => {
+  const me = await standin.newUser('Viewer');
+  const ava = await demoUser(standin, 'ava@velu.test');
+  await signInThroughPages(page, me.email, me.password);
+  await openProfileFromPush(page, me.imUid, { fromPage: 'greetings', uid: ava.uid });
+
+  const profile = page.getByTestId('profile-view');
+  await expect(profile).toHaveAttribute('data-source', 'discover');
+  await expect(page.getByTestId('profile-name')).toHaveText('Ava');
+  await expect(page.getByTestId('profile-info')).toContainText('Lisbon·');
+  await expect(page.getByRole('tab', { name: 'Post' })).toHaveAttribute('aria-selected', 'true');
+  const posts = page.getByTestId('profile-post');
+  await expect(posts).toHaveCount(3);
+  await expect(page.getByTestId('profile-online')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Super Greet' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Message' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-discover-posts.png') });
+
+  await page.getByRole('tab', { name: 'Bio' }).click();
+  await expect(page.getByTestId('profile-interests')).toContainText('Travel');
+  await expect(page.getByText('Coffee, coast and old films.')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-discover-bio.png') });
+  await page.getByRole('tab', { name: 'Post' }).click();
+
+  const firstLike = posts.first().getByTestId('profile-post-like');
+  await expect(firstLike).toHaveAttribute('data-liked', 'no');
+  await firstLike.click();
+  await expect(firstLike).toHaveAttribute('data-liked', 'yes');
+  await expect.poll(async () => (await standin.received('kvp/like/add', me.uid)).length).toBe(1);
+
+  // Reopened, the heart is still red: the like was kept by the service.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
+  await openProfileFromPush(page, me.imUid, { fromPage: 'greetings', uid: ava.uid });
+  await expect(page.getByTestId('profile-post').first().getByTestId('profile-post-like')).toHaveAttribute(
+    'data-liked',
+    'yes',
+  );
+
+  await page.getByRole('button', { name: 'Super Greet' }).click();
+  await expect(page.locator('[data-route="/chatDetailClassic"]')).toBeVisible();
+  await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
+  await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
+});
+
+test('"My post": the own posts, deleting down to the empty picture and its Post button', async ({
+  page,
+  standin,
+}, info) => {
+  const me = await standin.newUser('Poster');
+  await standin.seedPosts(me.uid, 2);
+  await signInThroughPages(page, me.email, me.password);
+  await openProfileFromPush(page, me.imUid, { fromPage: 'myPost', uid: me.uid });
+  await expect(page.getByText('My post')).toBeVisible();
+  const posts = page.getByTestId('profile-post');
+  await expect(posts).toHaveCount(2);
+  await expect(page.getByTestId('profile-add-post')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-my-post.png') });
+
+  for (let left = 2; left > 0; left -= 1) {
+    await posts.first().getByTestId('profile-post-delete').click();
+    await expect(page.getByTestId('sheet-delete-post')).toBeVisible();
+    await page.getByTestId('sheet-delete-post').getByRole('button', { name: 'Confirm' }).click();
+    await expect(posts).toHaveCount(left - 1);
+    // The confirmed sheet has played its way out before the next one opens.
+    await expect(page.getByTestId('sheet-delete-post')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('profile-posts-empty')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-add-post')).toHaveCount(0);
+  expect(await standin.received('kvp/post/del', me.uid)).toHaveLength(2);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-my-post-empty.png') });
+});
+
+test('More, Report, a reason and a text: "Report received", and the service keeps the report', async ({
+  page,
+  standin,
+}, info) => {
+  const me = await standin.newUser('Reporter');
+  const leo = await demoUser(standin, 'leo@velu.test');
+  await signInThroughPages(page, me.email, me.password);
+  await openProfileFromPush(page, me.imUid, { fromPage: 'visitor', uid: leo.uid });
+  await expect(page.getByTestId('profile-name')).toHaveText('Leo');
+
+  await page.getByRole('button', { name: 'More' }).first().click();
+  await expect(page.getByTestId('sheet-more-action')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-more-actions.png') });
+  await page.getByTestId('more-action-report').click();
+  await expect(page.getByTestId('report-type-page')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('report-reasons.png') });
+  await page.getByTestId('report-type-25').click();
+  const text = page.getByTestId('report-text');
+  await expect(text).toBeFocused();
+  await expect(page.getByTestId('report-counter')).toHaveText('0/200');
+  const typed = 'Says "18" but\nclearly is not \\ sorry';
+  await text.fill(typed);
+  await expect(page.getByTestId('report-counter')).toHaveText(`${typed.length}/200`);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('report-detail.png') });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Report received')).toBeVisible();
+  await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
+  await expect(page.getByTestId('report-type-page')).toHaveCount(0);
+  const [report] = await standin.received('user/addReport', me.uid);
+  expect(report).toMatchObject({ touid: leo.uid, rid: 25, source: 'unknown', isBlack: 1, scene: 1 });
+  expect(JSON.parse(String(report!.jstr))).toEqual({ custmsg: typed });
+});
+
+test('More, Block: the page closes and the service keeps the block', async ({ page, standin }) => {
+  const me = await standin.newUser('Blocker');
+  const mia = await demoUser(standin, 'mia@velu.test');
+  await signInThroughPages(page, me.email, me.password);
+  await openProfileFromPush(page, me.imUid, { fromPage: 'visitor', uid: mia.uid });
+  await page.getByRole('button', { name: 'More' }).first().click();
+  await page.getByTestId('more-action-block').click();
+  await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
+  expect(await standin.received('user/addBlack', me.uid)).toEqual([{ touid: mia.uid, source: '' }]);
+});
