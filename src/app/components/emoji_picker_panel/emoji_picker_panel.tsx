@@ -164,9 +164,9 @@ export function EmojiPickerPanel({
               onEmojiClick={onEmoji}
               style={{ border: 'none', borderRadius: 0, background: '#EBEFF2' }}
             />
-            {recents.length === 0 && <NoRecent />}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', height: 40, flex: 'none' }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: 40, flex: 'none' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{recents.length === 0 && <NoRecent />}</div>
             <button
               type="button"
               aria-label="Backspace"
@@ -193,20 +193,17 @@ export function EmojiPickerPanel({
   );
 }
 
-/** The empty recents tab's text, over the picker's first section. */
+/**
+ * The picker leaves out an empty recents section, so its "No Recent" stands in the bottom bar until
+ * the first pick.
+ */
 function NoRecent() {
   return (
     <div
       data-testid="emoji-no-recent"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 46,
-        height: 80,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        textAlign: 'center',
+        paddingLeft: 56,
         fontSize: 20,
         color: 'rgba(0, 0, 0, 0.26)',
         pointerEvents: 'none',

@@ -176,7 +176,8 @@ export const ChatDetailClassicPage = observer(function ChatDetailClassicPage() {
         onPointerDownCapture={() => {
           if (c.saveTipsVisible) c.onHideSaveTips();
         }}
-        style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+        // Its own stacking context: the page's layered overlays stay under sheets opened above it.
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', isolation: 'isolate' }}
       >
         <div
           style={{

@@ -126,7 +126,10 @@ export class ChatRuleDlgState {
   }
 
   private tryClose(): void {
-    if (this.isDlgShowed && this.closeRequested) this.close('ForceClose');
+    if (!this.isDlgShowed || !this.closeRequested) return;
+    // Once: the route is gone after the first close.
+    this.closeRequested = false;
+    this.close('ForceClose');
   }
 }
 
@@ -326,6 +329,8 @@ export function WithStatusButton({
   label: string;
 }) {
   const [pressed, setPressed] = useState(false);
+  // The lift may come before a re-render: the press is tracked outside the render too.
+  const down = useRef(false);
   const picture = (asset: string, shown: boolean) => (
     <img
       src={assetUrl(asset)}
@@ -350,14 +355,19 @@ export function WithStatusButton({
       onPointerDown={(e) => {
         // Capture keeps the pointer's up event here even when it is lifted outside.
         (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        down.current = true;
         setPressed(true);
       }}
       onPointerUp={() => {
-        if (!pressed) return;
+        if (!down.current) return;
+        down.current = false;
         setPressed(false);
         onTap();
       }}
-      onPointerCancel={() => setPressed(false)}
+      onPointerCancel={() => {
+        down.current = false;
+        setPressed(false);
+      }}
       style={{ position: 'relative', flex: 1, aspectRatio: '5 / 6', touchAction: 'none', cursor: 'pointer' }}
     >
       {picture(normal, !pressed)}
