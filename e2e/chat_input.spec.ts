@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openChatByPush } from './chat_pages';
+import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
 
@@ -26,9 +26,11 @@ test.describe('chat input', () => {
     const [ctxA, ctxB] = [await browser.newContext(), await browser.newContext()];
     const [a, b] = [await ctxA.newPage(), await ctxB.newPage()];
     await signInThroughPages(a, me.email, me.password);
+    await passTouchGuide(a);
     await signInThroughPages(b, peer.email, peer.password);
-    await openChatByPush(a, me.imUid, peer);
-    await openChatByPush(b, peer.imUid, { imUid: me.imUid, nickname: 'Typer' });
+    await passTouchGuide(b);
+    await openChatFromChatsTab(a, peer.imUid);
+    await openChatFromChatsTab(b, me.imUid);
 
     const field = a.getByTestId('chat-input');
     await field.fill('Hello 🇵🇹');
@@ -61,7 +63,8 @@ test.describe('chat input', () => {
   }) => {
     const { me, peer } = await twoUsers(standin, 4);
     await signInThroughPages(page, me.email, me.password);
-    await openChatByPush(page, me.imUid, peer);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
     await expect(page.getByTestId('chat-row').first()).toBeVisible();
     const rows = await page.getByTestId('chat-row').count();
 
@@ -91,7 +94,8 @@ test.describe('chat input', () => {
     const { me, peer } = await twoUsers(standin, 1);
     await standin.setChatFlags(me.imUid, peer.imUid, { newGuidePath: true });
     await signInThroughPages(page, me.email, me.password);
-    await openChatByPush(page, me.imUid, peer);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
     await passRuleSheet(page);
 
     await standin.moveChatClock(me.imUid, peer.imUid, 25 * 3600_000);
@@ -112,7 +116,8 @@ test.describe('chat input', () => {
     const { me, peer } = await twoUsers(standin, 1);
     await standin.setChatFlags(me.imUid, peer.imUid, { newGuidePath: true });
     await signInThroughPages(page, me.email, me.password);
-    await openChatByPush(page, me.imUid, peer);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
     await passRuleSheet(page);
 
     await page.getByTestId('chat-save-btn').click();

@@ -1,10 +1,10 @@
 import { test, expect } from './fixtures';
-import { openChatByPush } from './chat_pages';
+import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
 
-// The chat page against the stand-in: the way in is a tapped chat push through the app's push-tap
-// router (the chats tab will replace it), the history comes from the stand-in's demo chats.
+// The chat page against the stand-in, entered from the Chats tab; the history comes from the
+// stand-in's demo chats and its seeding control.
 
 async function pair(standin: StandinControl, a: string, b: string) {
   const users = await standin.users();
@@ -18,7 +18,8 @@ test.describe('chat page', () => {
   }) => {
     const { me, peer } = await pair(standin, 'Ava', 'Leo');
     await signInThroughPages(page, me.email);
-    await openChatByPush(page, me.imUid, peer);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
 
     const rows = page.getByTestId('chat-row');
     await expect(rows.first()).toBeVisible({ timeout: 10_000 });
@@ -69,7 +70,8 @@ test.describe('chat page', () => {
     await standin.seedChat(me.imUid, leo.imUid, 30, 4);
     await standin.seedChat(me.imUid, mia.imUid, 0, 4);
     await signInThroughPages(page, me.email, me.password);
-    await openChatByPush(page, me.imUid, leo);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, leo.imUid);
     await expect(page.getByTestId('chat-row').first()).toBeVisible({ timeout: 10_000 });
 
     await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Fresh from the wall' } });
@@ -98,8 +100,9 @@ test.describe('chat page', () => {
     await standin.seedChat(me.imUid, mia.imUid, 5, 1);
     await standin.seedChat(me.imUid, noah.imUid, 5, 5);
     await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
 
-    await openChatByPush(page, me.imUid, mia);
+    await openChatFromChatsTab(page, mia.imUid);
     await expect(page.getByTestId('chat-save-btn')).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('chat-temporary.png') });
     // The first visit of a temporary chat explains the rules first.
@@ -112,7 +115,7 @@ test.describe('chat page', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('chat-page')).toHaveCount(0);
-    await openChatByPush(page, me.imUid, noah);
+    await openChatFromChatsTab(page, noah.imUid);
     await expect(page.getByTestId('chat-rematch-frame')).toBeVisible({ timeout: 10_000 });
     const expired = page.getByTestId('dlg-chat-expire');
     await expect(expired.getByRole('button', { name: 'Okay' })).toBeInViewport({ timeout: 5_000 });

@@ -1,34 +1,24 @@
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Taps a chat push. Right after sign-in the IM login may still be running, and a chat opened before it
- * has finished closes again at once (as the app does): tap again until the chat stays.
- */
-export async function openChatByPush(page: Page, me: string, peer: { imUid: string; nickname: string }): Promise<void> {
-  const chat = page.getByTestId('chat-page');
-  await expect(async () => {
-    if (!(await chat.isVisible())) {
-      await page.evaluate(
-        ({ meIm, peerIm, name }) =>
-          window.dispatchEvent(
-            new CustomEvent('velu:push', {
-              detail: {
-                kind: 'opened',
-                data: {
-                  type: '1',
-                  target: 'PrivateChatScreen',
-                  received_uid: meIm,
-                  sender_uid: peerIm,
-                  sender_nickname: name,
-                  sender_image_url: '',
-                },
-              },
-            }),
-          ),
-        { meIm: me, peerIm: peer.imUid, name: peer.nickname },
-      );
-    }
-    await expect(chat).toBeVisible({ timeout: 2_000 });
-    await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0, { timeout: 5_000 });
-  }).toPass({ timeout: 20_000 });
+// The way into a chat as a person takes it: the Chats tab of the main page, then the partner's row.
+
+const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
+
+/** The first-use touch guide shows once over a new installation's shell; its tap opens the feed list. */
+export async function passTouchGuide(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide-touch')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
+}
+
+/** Opens the Chats tab and taps the partner's row; waits until the room data has arrived. */
+export async function openChatFromChatsTab(page: Page, peerImUid: string): Promise<void> {
+  await shellOf(page).getByRole('tab', { name: 'Chats' }).click();
+  const chats = shellOf(page).getByTestId('chats-page');
+  await expect(chats).toBeVisible();
+  await chats.locator(`[data-testid="chats-item"][data-conversation-id="${peerImUid}"]`).click({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0, { timeout: 10_000 });
 }

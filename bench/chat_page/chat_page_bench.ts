@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startStandin } from '../../standin/server';
 import { StandinControl } from '../../e2e/standin_control';
-import { openChatByPush } from '../../e2e/chat_pages';
+import { openChatFromChatsTab, passTouchGuide } from '../../e2e/chat_pages';
 
 const total = Number(process.argv[2] ?? 10_000);
 
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     await page.getByLabel('Password').fill(me.password);
     await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
     await page.locator('[data-route="/mainPage"]').waitFor({ timeout: 15_000 });
+    await passTouchGuide(page);
 
     // Marks, in the page's own clock, when the chat page and its first row first appear.
     const installMarks = () =>
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
       return Math.round((marks.row ?? NaN) - (marks.page ?? NaN));
     };
     await installMarks();
-    await openChatByPush(page, me.imUid, { imUid: peer.imUid, nickname: 'Peer' });
+    await openChatFromChatsTab(page, peer.imUid);
     await page
       .getByTestId('chat-row')
       .first()
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('chat-page').waitFor({ state: 'detached' });
     await installMarks();
-    await openChatByPush(page, me.imUid, { imUid: peer.imUid, nickname: 'Peer' });
+    await openChatFromChatsTab(page, peer.imUid);
     await page.getByTestId('chat-row').first().waitFor();
     const againMs = await firstRows();
     console.log(`chat of ${total} messages`);
