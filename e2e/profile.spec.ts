@@ -108,16 +108,42 @@ test('"My post": the own posts, deleting down to the empty picture and its Post 
   await page.screenshot({ path: info.outputPath('profile-my-post-empty.png') });
 });
 
-test('More, Report, a reason and a text: "Report received", and the service keeps the report', async ({
+const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
+
+/**
+ * A fresh account that Leo has written to, signed in, on Leo's chat opened from the Chats tab, then
+ * on Leo's profile through the chat's title.
+ */
+async function leosProfileFromChat(page: Page, standin: StandinControl, nickname: string) {
+  const me = await standin.newUser(nickname);
+  const leo = await demoUser(standin, 'leo@velu.test');
+  await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hi there' } });
+  await signInThroughPages(page, me.email, me.password);
+  await expect(page.getByTestId('guide-touch')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
+  await page.goBack();
+  await shellOf(page).getByRole('tab', { name: 'Chats' }).click();
+  const chats = shellOf(page).getByTestId('chats-page');
+  const leoRow = chats.locator(`[data-testid="chats-item"][data-conversation-id="${leo.imUid}"]`);
+  await leoRow.click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  const rule = page.getByTestId('dlg-chat-rule');
+  await expect(rule.getByRole('button', { name: 'Got it' })).toBeInViewport();
+  await rule.getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('chat-title').click();
+  await expect(page.getByTestId('user-detail-page')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText('Leo');
+  await expect(page.getByRole('button', { name: 'Message' })).toBeVisible();
+  return { me, leo, leoRow };
+}
+
+test('from a chat: More, Report, a reason and a text; "Report received" and the conversation gone', async ({
   page,
   standin,
 }, info) => {
-  const me = await standin.newUser('Reporter');
-  const leo = await demoUser(standin, 'leo@velu.test');
-  await signInThroughPages(page, me.email, me.password);
-  await openProfileFromPush(page, me.imUid, { fromPage: 'visitor', uid: leo.uid });
-  await expect(page.getByTestId('profile-name')).toHaveText('Leo');
-
+  const { me, leo, leoRow } = await leosProfileFromChat(page, standin, 'Reporter');
   await page.getByRole('button', { name: 'More' }).first().click();
   await expect(page.getByTestId('sheet-more-action')).toBeVisible();
   await settled(page);
@@ -139,18 +165,24 @@ test('More, Report, a reason and a text: "Report received", and the service keep
   await expect(page.getByText('Report received')).toBeVisible();
   await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
   await expect(page.getByTestId('report-type-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(leoRow).toHaveCount(0);
   const [report] = await standin.received('user/addReport', me.uid);
-  expect(report).toMatchObject({ touid: leo.uid, rid: 25, source: 'unknown', isBlack: 1, scene: 1 });
+  expect(report).toMatchObject({ touid: leo.uid, rid: 25, source: 'chatDetail', isBlack: 1, scene: 1 });
   expect(JSON.parse(String(report!.jstr))).toEqual({ custmsg: typed });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('report-done-chats.png') });
 });
 
-test('More, Block: the page closes and the service keeps the block', async ({ page, standin }) => {
-  const me = await standin.newUser('Blocker');
-  const mia = await demoUser(standin, 'mia@velu.test');
-  await signInThroughPages(page, me.email, me.password);
-  await openProfileFromPush(page, me.imUid, { fromPage: 'visitor', uid: mia.uid });
+test('from a chat: More, Block; the pages close, the conversation is gone and the service keeps the block', async ({
+  page,
+  standin,
+}) => {
+  const { me, leo, leoRow } = await leosProfileFromChat(page, standin, 'Blocker');
   await page.getByRole('button', { name: 'More' }).first().click();
   await page.getByTestId('more-action-block').click();
   await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
-  expect(await standin.received('user/addBlack', me.uid)).toEqual([{ touid: mia.uid, source: '' }]);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(leoRow).toHaveCount(0);
+  expect(await standin.received('user/addBlack', me.uid)).toEqual([{ touid: leo.uid, source: '' }]);
 });
