@@ -1001,7 +1001,9 @@ discover/icon_out_of_receive discover/icon_pic discover/icon_response_number_bub
 discover/image_discover_back discover/image_discover_bottom discover/image_discover_empty discover/image_discover_to_chat_guide
 discover/image_discover_top dlg/dlg_head_bg dlg/icon_block dlg/icon_chat_delete dlg/icon_close dlg/icon_limit dlg/icon_report
 dlg/icon_reset dlg/pic_chat_rules dlg/pic_expired dlg/pic_not_available dlg/pic_send_dp dlg/pic_star edit_profile/head_bg
-edit_profile/icon_add edit_profile/icon_arrow edit_profile/icon_delete edit_profile/icon_head login/icon_email login/pic_bg
+edit_profile/icon_about edit_profile/icon_add edit_profile/icon_age edit_profile/icon_arrow edit_profile/icon_delete
+edit_profile/icon_gender edit_profile/icon_head edit_profile/icon_interests edit_profile/icon_nickname edit_profile/icon_pic
+edit_profile/icon_show_me login/icon_email login/pic_bg
 login/pic_text match/bg match/icon_star me/icon_add_post me/icon_chat me/icon_delete_post me/icon_interests_me
 me/icon_interests_other me/icon_intro_me me/icon_intro_other me/icon_like me/icon_like_red me/icon_profile_back
 me/icon_profile_dislike me/icon_profile_like me/icon_profile_more me/icon_timeline_my me/icon_timeline_red me/image_feed_empty

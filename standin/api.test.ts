@@ -180,7 +180,7 @@ describe('logins and the uid/token check', () => {
     expect(change.result).toBe(1);
     expect(await unfinished()).toBe(0);
     const profile = await call(url, 'information/userinfo', {}, { login: me });
-    expect(profile.data).toMatchObject({ nickname: 'Newt', sex: '1', sexual: '2', uid: Number(me.uid) });
+    expect(profile.data).toMatchObject({ nickname: 'Newt', sex: '1', sexual: 'Women', uid: Number(me.uid) });
     // A new account finds two demo likes waiting.
     const counters = await call(url, 'information/userData', { uid: me.uid }, { login: me });
     expect(counters.data).toMatchObject({ totalWlm: 2, newWlm: 2 });

@@ -17,8 +17,8 @@ export interface RoadStandin {
   readonly s3: S3Manager;
   readonly files: MemoryMediaStore;
   readonly login: { uid: string; token: string; imUid: string; imToken: string };
-  /** Signs in a new incomplete account of the test's own. */
-  freshLogin(): Promise<void>;
+  /** Signs in a new account of the test's own: incomplete unless asked for a complete one. */
+  freshLogin(complete?: boolean): Promise<void>;
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** The bodies a path received from the signed-in account, oldest first. */
   received(path: string): Promise<Array<Record<string, unknown>>>;
@@ -77,8 +77,8 @@ export async function startRoadStandin(): Promise<RoadStandin> {
     files,
     login,
     control,
-    async freshLogin() {
-      const fresh = await control<{ email: string; password: string }>('fresh-account', { complete: false });
+    async freshLogin(complete = false) {
+      const fresh = await control<{ email: string; password: string }>('fresh-account', { complete });
       const resp = await api.emailLogin({ account: fresh.email, password: fresh.password, deviceId: '' });
       if (!resp.isSuccess || !resp.data) throw new Error(`sign-in refused: ${resp.msg}`);
       login.uid = resp.data.uid;

@@ -13,6 +13,16 @@ import { SEX_NAMES, SYSTEM_IM, int, text, textList, type Area, type Body } from 
 
 const SERVICE_NAME = 'Velu Team';
 
+const WANTED_LABELS: Record<string, string> = { '1': 'Men', '2': 'Women', '4': 'Non-binary' };
+
+/** Stored wanted-gender codes ("2,1") as the own profile shows them ("Women&Men"). */
+const sexualLabels = (codes: string): string =>
+  codes
+    .split(',')
+    .map((c) => WANTED_LABELS[c.trim()])
+    .filter((l): l is string => l !== undefined)
+    .join('&');
+
 export const profile: Area = {
   routes(ctx) {
     const { world, now, commandAccount } = ctx;
@@ -57,7 +67,8 @@ export const profile: Area = {
       email: u.email,
       regfrom: u.regfrom,
       sexCount: u.sexual ? u.sexual.split(',').length : 0,
-      sexual: u.sexual,
+      // The own profile names the wanted genders by their plural labels, joined by "&".
+      sexual: sexualLabels(u.sexual),
       userState: u.regfrom === 'seed' ? 'demo' : 'new',
       xmppAccount: '',
       bodyType: '',

@@ -64,7 +64,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: RouteNames.match, page: placeholder },
     lazyRoute(RouteNames.reportType, () => import('../pages/report/report_type_page')),
     lazyRoute(RouteNames.reportDetail, () => import('../pages/report/report_detail_page')),
-    { name: RouteNames.editProfile, page: placeholder },
+    lazyRoute(RouteNames.editProfile, () => import('../pages/edit_profile/edit_profile_page')),
     lazyRoute(RouteNames.modifyNickname, () => import('../pages/register/improve2_nickname_page'), {
       transition: downToUp,
     }),
@@ -74,8 +74,12 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.modifyGenderLikes, () => import('../pages/register/improve4_gender_likes_page'), {
       transition: downToUp,
     }),
-    { name: RouteNames.modifyAboutMe, page: placeholder, transition: downToUp },
-    { name: RouteNames.preview, page: placeholder, transition: downToUp },
+    lazyRoute(RouteNames.modifyAboutMe, () => import('../pages/edit_profile/about_me_page'), {
+      transition: downToUp,
+    }),
+    lazyRoute(RouteNames.preview, () => import('../pages/edit_profile/preview_page'), {
+      transition: downToUp,
+    }),
     { name: RouteNames.settings, page: placeholder },
     { name: RouteNames.myAccount, page: placeholder },
     { name: RouteNames.discoverList, page: placeholder },

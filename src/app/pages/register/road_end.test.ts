@@ -11,7 +11,12 @@ import { Improve5PermissionPageController, type PermissionStepArgs } from './imp
 import { Improve7UpdatePhotoPageController } from './improve7_update_photo_controller';
 import { Improve8WelcomeController } from './improve8_welcome_controller';
 import { roadEndBindings } from './road_end_bindings';
-import { deferred, roadNavigator, startRoadStandin, type RoadStandin } from '../../../test_support/fake_register_road';
+import {
+  deferred,
+  roadNavigator,
+  startRoadStandin,
+  type RoadStandin,
+} from '../../../test_support/fake_register_road';
 
 let road: RoadStandin;
 let releaseLog: () => void;

@@ -49,7 +49,7 @@ export const tabPages: readonly ComponentType[] = [
   lazyTab(() => import('../discover/discover_tab')),
   placeholderTab('Likes'),
   lazyTab(() => import('../chats/chats_tab')),
-  placeholderTab('Me'),
+  lazyTab(() => import('../me/me_tab')),
 ];
 
 /**

@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { test, expect, type Page } from './fixtures';
+import { submitEmailSignIn } from './sign_in_pages';
+
+const shots = (name: string) => test.info().outputPath(`${name}.png`);
+const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
+
+/** The first-use touch guide of a new installation, tapped away. */
+async function passTouchGuide(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide-touch')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
+}
+
+async function openMeTab(page: Page): Promise<void> {
+  await shellOf(page).getByRole('tab', { name: 'Me' }).click();
+  await expect(page.getByTestId('me-tab')).toBeVisible();
+}
+
+const editPage = (page: Page) => page.getByTestId('edit-profile-page');
+const value = (page: Page, title: string) => editPage(page).getByTestId(`edit-value-${title}`);
+
+test('the me tab, profile editing and the album, served back by the stand-in', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const account = await standin.freshAccount({ complete: true, nickname: 'Meena' });
+  await submitEmailSignIn(page, account.email, account.password);
+  await expect(shellOf(page)).toBeVisible({ timeout: 10_000 });
+  await passTouchGuide(page);
+  await openMeTab(page);
+  await expect(page.getByTestId('me-tab').getByText('Meena')).toBeVisible();
+  await page.screenshot({ path: shots('me-tab'), animations: 'disabled' });
+
+  // A long press on the avatar offers the user id to copy.
+  const avatar = page.getByTestId('me-avatar');
+  const box = (await avatar.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+  await page.mouse.down();
+  const sheet = page.getByTestId('sheet-copy-uid');
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  await expect(sheet.getByText(`UID:${account.uid}`)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(account.uid);
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(editPage(page)).toBeVisible();
+  await expect(value(page, 'Nickname')).toHaveText('Meena');
+  await expect(value(page, 'Show me')).toHaveText('Men&Women&Non-binary');
+  await page.screenshot({ path: shots('edit-profile'), animations: 'disabled' });
+
+  // About me: its own page saves the trimmed text and closes.
+  await editPage(page).getByRole('button', { name: 'About me' }).click();
+  const aboutMe = page.getByTestId('about-me-page');
+  await expect(aboutMe).toBeVisible();
+  await expect(aboutMe.getByTestId('about-me-counter')).toHaveText('300');
+  const typed = '  Tea, trains and long walks.  ';
+  await aboutMe.getByLabel('About me').fill(typed);
+  await expect(aboutMe.getByTestId('about-me-counter')).toHaveText(String(300 - typed.length));
+  await page.screenshot({ path: shots('about-me'), animations: 'disabled' });
+  await aboutMe.getByRole('button', { name: 'Submit' }).click();
+  await expect(aboutMe).toHaveCount(0);
+  await expect
+    .poll(async () => (await standin.profile(account.uid)).intro)
+    .toBe('Tea, trains and long walks.');
+
+  // Interests: the sheet's choices come from the stand-in's configuration.
+  await editPage(page).getByRole('button', { name: 'Interests' }).click();
+  const interests = page.getByTestId('sheet-select-interests');
+  await expect(interests).toBeVisible();
+  const save = interests.getByRole('button', { name: 'Save' });
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await interests.getByRole('checkbox', { name: 'Travel' }).click();
+  await interests.getByRole('checkbox', { name: 'Coffee' }).click();
+  await page.screenshot({ path: shots('interests'), animations: 'disabled' });
+  await save.click();
+  await expect(interests).toHaveCount(0);
+  await expect(value(page, 'Interests')).toHaveText('2');
+
+  // The album: two fixture photos through the app's picker, uploaded and shown, then one removed.
+  const album = editPage(page).getByTestId('album');
+  const before = await album.getByTestId('album-photo').count();
+  await album.getByRole('button', { name: 'Add photo' }).click();
+  const picker = page.getByTestId('photo-picker');
+  await expect(picker).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Photos', exact: true }).click();
+  const fixture = (asset: string, name: string) => ({
+    name,
+    mimeType: 'image/png',
+    buffer: readFileSync(resolve('public/assets/img', asset)),
+  });
+  await (
+    await chooser
+  ).setFiles([fixture('register/image_welcome_back.png', 'one.png'), fixture('login/pic_bg.png', 'two.png')]);
+  await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
+  await picker.getByRole('button', { name: /^Done/ }).click();
+  await expect(album.locator('[data-testid="album-photo"][data-kind="photo"]')).toHaveCount(before + 2, {
+    timeout: 20_000,
+  });
+  await expect(editPage(page).getByTestId('album-busy')).toHaveCount(0);
+  const stored = await standin.profile(account.uid);
+  expect(stored.photos).toHaveLength(before + 2);
+  for (const url of stored.photos.slice(0, 2)) expect((await fetch(url)).status).toBe(200);
+  await page.screenshot({ path: shots('album-added'), animations: 'disabled' });
+
+  await album.getByRole('button', { name: 'Delete photo' }).first().click();
+  await expect(album.getByTestId('album-photo')).toHaveCount(before + 1);
+  await expect.poll(async () => (await standin.profile(account.uid)).photos).toEqual(stored.photos.slice(1));
+
+  // Reloaded, the app shows what the stand-in serves back.
+  await page.reload();
+  await expect(shellOf(page)).toBeVisible({ timeout: 10_000 });
+  await openMeTab(page);
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(value(page, 'Interests')).toHaveText('2');
+  await expect(album.getByTestId('album-photo')).toHaveCount(before + 1);
+  await editPage(page).getByRole('button', { name: 'About me' }).click();
+  await expect(page.getByTestId('about-me-page').getByLabel('About me')).toHaveValue(
+    'Tea, trains and long walks.',
+  );
+  expect((await standin.profile(account.uid)).interests).toEqual(['Travel', 'Coffee']);
+});

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { AboutMePage } from './about_me_view';
+
+export { AboutMePageBindings as binding } from './edit_profile_bindings';
+
+export const page = (): ReactNode => <AboutMePage />;

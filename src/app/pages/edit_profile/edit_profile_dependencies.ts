@@ -1,0 +1,62 @@
+import { AppManager } from '../../../app_manager/app_manager';
+import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
+import type { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/user/http_user_info_response';
+import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
+import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
+import { log } from '../../../app_manager/util/logger';
+import { appUserInfoProvider, type UserInfoProvider } from '../../provider/user_info_provider';
+import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import type { AssetEntity, MediaFile } from '../../util/asset_entity';
+import { ImageUtil } from '../../util/image_util';
+import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { ToastUtil } from '../../util/toast_util';
+import { updateUserInfo } from '../../util/update_user_info';
+import { showSelectInterestsDlg } from './select_interests_dlg';
+
+/** What the edit profile page and its album reach outside themselves; tests hand in fakes. */
+export interface EditProfileDependencies {
+  readonly navigator: PageNavigator;
+  readonly toasts: { show(text: string): void; showCenter(text: string): void };
+  readonly api: Pick<ApiManagerInterface, 'informationChange' | 'uploadPhotoInfo' | 'homeFilterConfig'>;
+  readonly cache: Pick<CacheManagerInterface, 'isGenderChanged' | 'setGenderChanged'>;
+  readonly provider: UserInfoProvider;
+  /** The shared re-read of the own profile. */
+  refreshProfile(): Promise<HttpUserInfoResponse | null>;
+  havePermission(): Promise<boolean>;
+  /** Photos only, with the camera tile; the chosen items in order, or none. */
+  pickPhotos(maxAssets: number): Promise<AssetEntity[] | null>;
+  compress(asset: AssetEntity, maxBytes: number): Promise<MediaFile | null>;
+  putFile(path: string, type: string): Promise<S3Result>;
+  /** The interests sheet: the chosen list, or none when it was closed without saving. */
+  selectInterests(choices: readonly string[], current: readonly string[]): Promise<string[] | null>;
+  /** Waits `ms`; the album's re-reads are spaced by it. */
+  delay(ms: number): Promise<void>;
+}
+
+export function hubEditProfileDependencies(): EditProfileDependencies {
+  const hub = AppManager.instance;
+  const navigator = appNavigator();
+  return {
+    navigator,
+    toasts: { show: (t) => ToastUtil.show(t), showCenter: (t) => ToastUtil.showCenter(t) },
+    api: hub.apiManager,
+    cache: hub.cacheManager,
+    provider: appUserInfoProvider(),
+    refreshProfile: () => updateUserInfo(),
+    havePermission: () => PhotoPickerUtil.havePermission(),
+    pickPhotos: (maxAssets) =>
+      new Promise((resolve) => {
+        PhotoPickerUtil.openPhotosPicker(resolve, maxAssets, {
+          showCamera: true,
+          enableRecording: false,
+        }).catch((e: unknown) => {
+          log.debug('EditProfile picker failed:', e);
+          resolve(null);
+        });
+      }),
+    compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
+    putFile: (path, type) => hub.s3Manager.putFile(path, type),
+    selectInterests: (choices, current) => showSelectInterestsDlg(navigator, choices, current),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}

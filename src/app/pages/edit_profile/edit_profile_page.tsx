@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { EditProfilePage } from './edit_profile_view';
+
+export { EditProfilePageBindings as binding } from './edit_profile_bindings';
+
+export const page = (): ReactNode => <EditProfilePage />;

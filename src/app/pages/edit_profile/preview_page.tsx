@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { PreviewPage } from './preview_page_view';
+
+export { PreviewPageBindings as binding } from './edit_profile_bindings';
+
+export const page = (): ReactNode => <PreviewPage />;
