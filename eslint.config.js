@@ -13,6 +13,20 @@ const uiCode = {
   message: 'app_manager/ must not import UI code.',
 };
 const productFiles = { ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'] };
+// Managers get their neighbours from the hub's init; none reaches the hub itself.
+const hubModule = {
+  group: ['**/app_manager', '**/app_manager/app_manager'],
+  message: 'The hub hands managers their neighbours in init; no file of app_manager/ imports it.',
+};
+const managerImpl = {
+  group: ['**/app_manager/impl/**'],
+  message: "Pages and components reach managers through their interfaces (the hub's getters).",
+};
+const logSecrets = {
+  selector:
+    "CallExpression[callee.object.name='log'] Identifier[name=/^(token|imToken|password|signKey|secretKey|accessKey)$/]",
+  message: 'Do not log tokens, passwords or keys.',
+};
 
 export default tseslint.config(
   {
@@ -58,8 +72,15 @@ export default tseslint.config(
   },
   {
     files: ['src/app_manager/**/*.ts'],
+    ignores: [...productFiles.ignores, 'src/app_manager/app_manager.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiCode, testsOnly, hubModule] }],
+    },
+  },
+  {
+    files: ['src/app/components/**/*.tsx', 'src/app/pages/**/*.tsx'],
     ...productFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiCode, testsOnly] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [managerImpl, testsOnly] }] },
   },
   {
     // Views render controller state; they reach no manager directly.
@@ -83,13 +104,18 @@ export default tseslint.config(
     // Logs never carry secrets.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-syntax': ['error', logSecrets],
+    },
+  },
+  {
+    // Nor through a lazy import.
+    files: ['src/app_manager/**/*.ts'],
+    ignores: [...productFiles.ignores, 'src/app_manager/app_manager.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='log'] Identifier[name=/^(token|imToken|password|signKey|secretKey|accessKey)$/]",
-          message: 'Do not log tokens, passwords or keys.',
-        },
+        logSecrets,
+        { selector: 'ImportExpression[source.value=/(^|\\/)app_manager$/]', message: hubModule.message },
       ],
     },
   },

@@ -2,22 +2,20 @@ import { useEffect } from 'react';
 import { AppManager } from '../app_manager/app_manager';
 import { followDeviceLanguage } from './app_language';
 import { AppPages } from './routes/app_pages';
-import { appNavigator, defaultTransition, type PageNavigator } from './routes/navigator';
+import { defaultTransition, type PageNavigator } from './routes/navigator';
 import { NavigatorHost } from './routes/navigator_host';
 import { RouteNames } from './routes/route_names';
 import { fontFamily, AppFonts } from './theme/theme';
+import { appNavigator } from './app_shell';
 
-let shellNavigator: PageNavigator | null = null;
-
-/** The app's navigator with the route table, the route tracker and the first page. */
+/** The app's navigator with the route table, the route tracker and the first page (set up once). */
 function shellNavigatorOnce(): PageNavigator {
-  if (shellNavigator) return shellNavigator;
   const nav = appNavigator();
+  if (nav.hasRoute(RouteNames.splash)) return nav;
   nav.setRoutes(AppPages.routes);
   nav.setDefaultTransition(defaultTransition);
   nav.addObserver(AppManager.instance.routeManager);
   if (nav.routes.length === 0) nav.push(RouteNames.splash);
-  shellNavigator = nav;
   return nav;
 }
 

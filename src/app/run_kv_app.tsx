@@ -3,10 +3,10 @@ import { AppManager } from '../app_manager/app_manager';
 import { log } from '../app_manager/util/logger';
 import type { KvAppManagerConfig } from './config/kv_app_manager_config';
 import { MyApp } from './my_app';
-import { appUserInfoProvider } from './provider/user_info_provider';
 import { UserInfoScope } from './provider/user_info_scope';
 import { RouteNames } from './routes/route_names';
 import { applyTransparentSystemBars } from './system_bar_style';
+import { appUserInfoProvider } from './app_shell';
 
 /** Brings up the hub, sets the system bars once for the whole app and shows the root view. */
 export async function runKvApp(config: KvAppManagerConfig): Promise<void> {

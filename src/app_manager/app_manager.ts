@@ -4,7 +4,11 @@ import { CapacitorConnectivitySource, NetworkCheckUtil } from './util/network_ch
 import { CapacitorLifecycleSource } from './util/app_state_listener';
 import { createAppMediaStore, type MediaStore } from '../platform/media_store/media_store';
 import { buildS3Endpoint } from './impl/s3/s3_manager';
-import type { AppManagerConfigInterface, AppManagerInterface } from './app_manager_interface';
+import type {
+  AppManagerConfigInterface,
+  AppManagerInterface,
+  AppShellServices,
+} from './app_manager_interface';
 import type { LocalAccountInfo } from './inter/account/local_account_info';
 import { KvnLocationManager } from './impl/kvn/kvn_location_manager';
 import type { KvnLocationManagerInterface } from './inter/kvn/kvn_location_manager_interface';
@@ -135,6 +139,7 @@ export class AppManager implements AppManagerInterface {
   private readonly _userDataManager: UserDataManager;
   private readonly _wlmManager: WlmManager;
   private readonly _matchManager: MatchManager;
+  private readonly _shell = new WriteOnce<AppShellServices>('AppManager.shell');
   private _networkCheckUtil: NetworkCheckUtil | null = null;
   private _mediaStore: MediaStore | null = null;
 
@@ -306,6 +311,16 @@ export class AppManager implements AppManagerInterface {
     log.debug(`appName: ${await this._appInfoManager.appName()}`);
     log.debug(`appVersionCode: ${await this._appInfoManager.appVersionCode()}`);
     log.debug(`appVersionName: ${await this._appInfoManager.appVersionName()}`);
+  }
+
+  /** Held for the app root: its navigator, toast queue and profile provider. */
+  get shell(): AppShellServices | null {
+    return this._shell.isSet ? this._shell.value : null;
+  }
+
+  /** The app root hands its services over once. */
+  attachShell(shell: AppShellServices): void {
+    this._shell.set(shell);
   }
 
   /** Whether the device has a usable network; created on first use, with the platform's source. */

@@ -95,3 +95,10 @@ export interface AppManagerInterface {
   readonly wlmManager: WlmManagerInterface;
   readonly matchManager: MatchManagerInterface;
 }
+
+/**
+ * What the app root hands the hub to hold for it (its navigator, toast queue, profile provider), so
+ * that the hub stays the app's one module-level instance. The service layer never reads it; the app
+ * declares the members by interface merging, so nothing here names a type of the app.
+ */
+export interface AppShellServices {}

@@ -4,7 +4,6 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appNavigator } from '../app/routes/navigator';
 import { NavigatorHost } from '../app/routes/navigator_host';
 import { AppFonts, fontFamily } from '../app/theme/theme';
 import { ImageUtil } from '../app/util/image_util';
@@ -20,6 +19,7 @@ import { NormalAction } from '../app/components/sheets/normal_action';
 import { TextLabel } from '../app/components/text_label';
 import { UnreadCountView } from '../app/components/unread_count_view';
 import { GreyView, UserHeadView, defaultAvatarAsset } from '../app/components/user_head_view';
+import { appNavigator } from '../app/app_shell';
 
 const chip = {
   fontFamily: fontFamily(AppFonts.medium),

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, AppFonts, fontFamily } from '../theme/theme';
-import { toastFadeMs, type ToastEntry, type ToastQueue } from '../util/toast_util';
+import { toastFadeMs, type ToastEntry, type ToastQueue } from '../util/toast_queue';
 
 const boxStyle: CSSProperties = {
   background: AppColors.toastBackground,

@@ -7,10 +7,11 @@ import type {
 import type { PageEntry, RouteManagerInterface } from '../../app_manager/inter/route/route_manager_interface';
 import { delay } from '../../app_manager/util/completer';
 import { log } from '../../app_manager/util/logger';
-import { appNavigator, type PageNavigator } from '../routes/navigator';
+import { type PageNavigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { SchemeUtils } from '../util/scheme_utils';
 import { FcmUtil, parseIntStrict } from './fcm_util';
+import { appNavigator } from '../app_shell';
 
 /** The signed-in user as push routing sees it: none while nobody is signed in. */
 export interface PushAddressee {

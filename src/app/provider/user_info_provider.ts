@@ -30,11 +30,3 @@ export class UserInfoProvider {
     return logoutSignal.listen(() => this.clear());
   }
 }
-
-let appProvider: UserInfoProvider | null = null;
-
-/** The app's one provider, held by the root scope; code outside the view tree reaches it here. */
-export function appUserInfoProvider(): UserInfoProvider {
-  appProvider ??= new UserInfoProvider();
-  return appProvider;
-}

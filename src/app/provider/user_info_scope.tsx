@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { appUserInfoProvider, UserInfoProvider } from './user_info_provider';
+import { UserInfoProvider } from './user_info_provider';
+import { appUserInfoProvider } from '../app_shell';
 
 const UserInfoContext = createContext<UserInfoProvider | null>(null);
 

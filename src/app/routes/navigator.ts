@@ -636,11 +636,3 @@ export class PageNavigator {
     for (const l of [...this.changeListeners]) l();
   }
 }
-
-let appNavigatorInstance: PageNavigator | null = null;
-
-/** The app's one navigator (the shell gives it the route table and observers). */
-export function appNavigator(): PageNavigator {
-  appNavigatorInstance ??= new PageNavigator();
-  return appNavigatorInstance;
-}

@@ -2,9 +2,9 @@ import { AppManager } from '../../app_manager/app_manager';
 import type { HttpCustomerServiceSignResponse } from '../../app_manager/inter/api/model/account/account_responses';
 import type { HttpResp } from '../../app_manager/inter/http/http_resp';
 import { log } from '../../app_manager/util/logger';
-import { appNavigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { ToastUtil } from './toast_util';
+import { appNavigator } from '../app_shell';
 
 export interface CustomerServiceDependencies {
   /** The customer-service desk's origin (build setting), e.g. "https://support.example". */

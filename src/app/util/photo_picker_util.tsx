@@ -4,9 +4,10 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../app_manager/app_manager';
 import { log } from '../../app_manager/util/logger';
 import { PhotoPickerView } from '../components/photo_picker/photo_picker_view';
-import { appNavigator, type PageNavigator } from '../routes/navigator';
+import { type PageNavigator } from '../routes/navigator';
 import { BlobAssetEntity, type AssetEntity, type AssetKind } from './asset_entity';
 import { ToastUtil } from './toast_util';
+import { appNavigator } from '../app_shell';
 
 export const maxPhotoBytes = 10_485_760;
 export const maxVideoBytes = 104_857_600;

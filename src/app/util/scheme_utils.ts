@@ -1,9 +1,10 @@
 import { AppManager } from '../../app_manager/app_manager';
 import { log } from '../../app_manager/util/logger';
-import { appNavigator, type PageNavigator, type RouteArgs } from '../routes/navigator';
+import { type PageNavigator, type RouteArgs } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { isServicePage, serviceOrigins } from '../config/service_hosts';
 import { OpenUrlUtil, type UrlLauncher } from './open_url_util';
+import { appNavigator } from '../app_shell';
 
 /** What the link router needs of the tab shell's controller: its tab index and a redraw. */
 export interface MainTabsIndexTarget {

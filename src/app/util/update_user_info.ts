@@ -3,9 +3,9 @@ import type { HttpUserInfoResponse } from '../../app_manager/inter/api/model/use
 import type { ApiManagerInterface } from '../../app_manager/inter/api/api_manager_interface';
 import type { CacheManagerInterface } from '../../app_manager/inter/cache/cache_manager_interface';
 import { log } from '../../app_manager/util/logger';
-import { NetworkCheckUtil } from '../../app_manager/util/network_check_util';
-import { appUserInfoProvider, type UserInfoProvider } from '../provider/user_info_provider';
+import { type UserInfoProvider } from '../provider/user_info_provider';
 import { ToastUtil } from './toast_util';
+import { appUserInfoProvider } from '../app_shell';
 
 export interface UpdateUserInfoDeps {
   hasNetwork: () => Promise<boolean>;
@@ -16,7 +16,7 @@ export interface UpdateUserInfoDeps {
 
 function hubDeps(): UpdateUserInfoDeps {
   return {
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+    hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
     apiManager: AppManager.instance.apiManager,
     cacheManager: AppManager.instance.cacheManager,
     provider: appUserInfoProvider(),

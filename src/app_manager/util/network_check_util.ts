@@ -82,16 +82,9 @@ export class ManualConnectivitySource implements ConnectivitySource {
 
 /**
  * Whether the device has a usable network, asked before each server call, and that answer again on
- * every connectivity change. One per process, created on first use.
+ * every connectivity change. The hub holds the app's one.
  */
 export class NetworkCheckUtil {
-  private static shared: NetworkCheckUtil | null = null;
-
-  static get instance(): NetworkCheckUtil {
-    NetworkCheckUtil.shared ??= new NetworkCheckUtil(new CapacitorConnectivitySource());
-    return NetworkCheckUtil.shared;
-  }
-
   private readonly changes = new BroadcastStream<boolean>();
   private source: ConnectivitySource;
   private unsubscribe: () => void;
@@ -101,7 +94,7 @@ export class NetworkCheckUtil {
     this.unsubscribe = this.subscribe(source);
   }
 
-  /** Tests swap the platform for a source of their own (for the shared instance too). */
+  /** Tests swap the platform for a source of their own. */
   setSourceForTest(source: ConnectivitySource): void {
     this.unsubscribe();
     this.source = source;

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Clipboard } from '@capacitor/clipboard';
 import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../app_manager/util/logger';
-import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
-import { appNavigator, type NavRoute, type PageNavigator } from '../../routes/navigator';
+import { type NavRoute, type PageNavigator } from '../../routes/navigator';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { ToastUtil } from '../../util/toast_util';
 import {
@@ -15,6 +14,7 @@ import {
   type RowCopy,
 } from '../guides/guide_overlays';
 import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
+import { appNavigator } from '../../app_shell';
 
 /** What the sheets reach outside themselves; tests hand in their own. */
 export interface NormalActionDeps {
@@ -27,7 +27,7 @@ export interface NormalActionDeps {
 const hubDeps: NormalActionDeps = {
   navigator: appNavigator,
   writeClipboard: async (text) => Clipboard.write({ string: text }),
-  hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+  hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
   sendPageView: (pageName) => AppManager.instance.eventTrackingManager.sendEventsAppView(pageName),
 };
 

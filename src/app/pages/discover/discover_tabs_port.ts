@@ -1,5 +1,5 @@
-import { appNavigator } from '../../routes/navigator';
 import { TabsController } from '../tabs/tabs_controller';
+import { appNavigator } from '../../app_shell';
 
 /** What the Discover tab asks of the tab shell. */
 export interface DiscoverTabsPort {

@@ -3,8 +3,9 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { LoginGoogleManagerInterface } from '../../../app_manager/inter/login_google/login_google_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type PageNavigator } from '../../routes/navigator';
 import { ToastUtil } from '../../util/toast_util';
+import { appNavigator } from '../../app_shell';
 
 /** The account operations the sign-in pages use. */
 export type LoginAccountPort = Pick<AccountManagerInterface, 'emailLogin' | 'googleDirectLogin' | 'logout'>;

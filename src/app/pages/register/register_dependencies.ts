@@ -1,7 +1,8 @@
 import { AppManager } from '../../../app_manager/app_manager';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type PageNavigator } from '../../routes/navigator';
 import { ToastUtil } from '../../util/toast_util';
 import type { Toasts } from '../login/login_dependencies';
+import { appNavigator } from '../../app_shell';
 
 /** What the registration steps reach outside themselves; tests hand in fakes. */
 export interface RegisterDependencies {

@@ -8,12 +8,12 @@ import type { KvnNotificationManagerInterface } from '../../../app_manager/inter
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_manager/util/app_state_listener';
 import { log } from '../../../app_manager/util/logger';
-import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type PageNavigator } from '../../routes/navigator';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { ToastUtil } from '../../util/toast_util';
+import { appNavigator } from '../../app_shell';
 
 /** The toasts of the last three steps. */
 export interface RoadToasts {
@@ -85,7 +85,7 @@ export function hubPermissionStepDependencies(): PermissionStepDependencies {
     notifications: hub.notificationManager,
     location: hub.locationManager,
     api: hub.apiManager,
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+    hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
     lifecycle: new CapacitorLifecycleSource(),
   };
 }

@@ -30,7 +30,7 @@ import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_man
 import { delay } from '../../../app_manager/util/completer';
 import { log } from '../../../app_manager/util/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
-import { appNavigator, type PageController, type PageNavigator } from '../../routes/navigator';
+import { type PageController, type PageNavigator } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { DoubleClickHandler } from '../../util/double_click_handler';
@@ -39,6 +39,7 @@ import { OpenUrlUtil } from '../../util/open_url_util';
 import { updateUserInfo } from '../../util/update_user_info';
 import type { MatchItemInfo } from '../match/match_item_info';
 import { tryFindTabsPeer } from './tabs_peers';
+import { appNavigator } from '../../app_shell';
 
 /** The four tabs, in bar order. */
 export const TabIndex = { discover: 0, wlm: 1, chats: 2, me: 3 } as const;
