@@ -10,16 +10,22 @@ import type { RouteManagerInterface } from '../../../app_manager/inter/route/rou
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { ToastUtil } from '../../util/toast_util';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type PageNavigator } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../app_manager/util/logger';
 import { readPickedMedia, type PickedMediaInfo } from './picked_media';
+import { appNavigator } from '../../app_shell';
 
 /** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */
 export interface ChatPageDeps {
   readonly chatDetailManager: Pick<
     ChatDetailManagerInterface,
-    'bindChatDetail' | 'unbindChatDetail' | 'eventStream' | 'isSaveTipsShowed' | 'setSaveTipsShowed' | 'chatDetails'
+    | 'bindChatDetail'
+    | 'unbindChatDetail'
+    | 'eventStream'
+    | 'isSaveTipsShowed'
+    | 'setSaveTipsShowed'
+    | 'chatDetails'
   >;
   readonly chatStatusManager: Pick<ChatStatusManagerInterface, 'getStatus' | 'notifyChangeInfo'>;
   readonly dbCacheManager: Pick<
@@ -104,13 +110,16 @@ export function reloadOpenDiscoverList(nav: PageNavigator): void {
   try {
     const main = nav.routes.find((r) => r.name === RouteNames.mainPage);
     const tabs = main?.registeredControllers.find(
-      (c): c is { isDiscoverListOpen: boolean } => typeof (c as { isDiscoverListOpen?: unknown }).isDiscoverListOpen === 'boolean',
+      (c): c is { isDiscoverListOpen: boolean } =>
+        typeof (c as { isDiscoverListOpen?: unknown }).isDiscoverListOpen === 'boolean',
     );
     if (!tabs) throw new Error('no tab shell');
     if (!tabs.isDiscoverListOpen) return;
     const list = nav.routes
       .find((r) => r.name === RouteNames.discoverList)
-      ?.registeredControllers.find((c): c is DiscoverListTarget => typeof (c as Partial<DiscoverListTarget>).onLoad === 'function');
+      ?.registeredControllers.find(
+        (c): c is DiscoverListTarget => typeof (c as Partial<DiscoverListTarget>).onLoad === 'function',
+      );
     if (!list) throw new Error('no Discover list controller');
     void list.onLoad(false, { isDowning: true });
   } catch (e) {

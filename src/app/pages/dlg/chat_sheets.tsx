@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
-import { appNavigator, type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
+import { type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
 import { SchemeUtils } from '../../util/scheme_utils';
 import { ChatSheetNames, type ChatSheetsPort } from '../chat_detail_classic/chat_sheets_port';
 import {
@@ -13,6 +13,7 @@ import {
   ChatSaveSuccessDlg,
   SelectMediaTypeDlg,
 } from './chat_dialogs';
+import { appNavigator } from '../../app_shell';
 
 const slideIn = { kind: 'slideUp', durationMs: 250 } as const;
 const cardBarrier = 'rgba(0, 0, 0, 0.5)';
@@ -33,7 +34,8 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
     });
   const hub = () => AppManager.instance;
   return {
-    deleted: () => open(ChatSheetNames.deleted, (close) => <ChatDeletedDlg close={close} />, { dismissible: false }),
+    deleted: () =>
+      open(ChatSheetNames.deleted, (close) => <ChatDeletedDlg close={close} />, { dismissible: false }),
     rule: () =>
       open(ChatSheetNames.rule, (close) => (
         <ChatRuleDlg
@@ -51,7 +53,9 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
           peerHeadUrl={e.otherHeadUrl}
           peerNickName={e.otherNickname}
           close={close}
-          appClick={(name, chatId) => hub().eventTrackingManager.sendEvents('app_click', { name, chat_id: chatId })}
+          appClick={(name, chatId) =>
+            hub().eventTrackingManager.sendEvents('app_click', { name, chat_id: chatId })
+          }
           openLink={(link) => void SchemeUtils.analyzeScheme(link)}
         />
       )),
@@ -60,7 +64,8 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
       open(ChatSheetNames.saveSuccess, (close) => <ChatSaveSuccessDlg close={close} />, {
         backdropColor: 'rgba(0, 0, 0, 0.7)',
       }),
-    selectMediaType: () => open(ChatSheetNames.selectMediaType, (close) => <SelectMediaTypeDlg close={close} />),
+    selectMediaType: () =>
+      open(ChatSheetNames.selectMediaType, (close) => <SelectMediaTypeDlg close={close} />),
     disappearingCheck: () =>
       open(ChatSheetNames.disappearingCheck, (close) => <ChatDisappearingCheckDlg close={close} />),
   };
