@@ -24,13 +24,13 @@ import { IM_SYSTEM_CONVERSATION_ID } from '../../../app_manager/inter/im/cmd/ser
 import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
 import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { NetworkCheckUtil } from '../../../app_manager/util/network_check_util';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
-import { appNavigator, type PageController, type PageNavigator } from '../../routes/navigator';
+import { type PageController, type PageNavigator } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { ToastUtil } from '../../util/toast_util';
+import { appNavigator } from '../../app_shell';
 
 /** The notification permission is asked again at most once in this time. */
 export const notificationPromptIntervalMs = 604_800_000;
@@ -83,7 +83,7 @@ export function hubChatsDependencies(
     cache: hub.cacheManager,
     notifications: hub.notificationManager,
     navigator: appNavigator,
-    hasNetwork: () => NetworkCheckUtil.instance.hasNetwork(),
+    hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
     showCenterToast: (text) => ToastUtil.showCenter(text),
     showNetworkError: () => ToastUtil.showNetworkError(),
     showDisconnectConfirm,

@@ -2,7 +2,7 @@ import { useTabController } from '../tabs/tab_pages';
 import { ChatsController, hubChatsDependencies } from './chats_controller';
 import { ChatsView } from './chats_view';
 import { showDisconnectConfirmDlg } from './disconnect_confirm_dlg';
-import { appNavigator } from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
 
 /** The shell's third tab. */
 export function TabPage() {
