@@ -4,14 +4,15 @@ import type { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { log } from '../../../app_manager/util/logger';
-import { appUserInfoProvider, type UserInfoProvider } from '../../provider/user_info_provider';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type UserInfoProvider } from '../../provider/user_info_provider';
+import { type PageNavigator } from '../../routes/navigator';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { ToastUtil } from '../../util/toast_util';
 import { updateUserInfo } from '../../util/update_user_info';
 import { showSelectInterestsDlg } from './select_interests_dlg';
+import { appNavigator, appUserInfoProvider } from '../../app_shell';
 
 /** What the edit profile page and its album reach outside themselves; tests hand in fakes. */
 export interface EditProfileDependencies {

@@ -4,10 +4,11 @@ import type { UserDataManagerInterface } from '../../../app_manager/inter/user_d
 import { UdPostChangeEvent, UdVisitorChangeEvent } from '../../../app_manager/inter/user_data/ud_event';
 import { log } from '../../../app_manager/util/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { type PageNavigator } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { updateUserInfo } from '../../util/update_user_info';
+import { appNavigator } from '../../app_shell';
 
 /** What the me tab reaches outside itself; tests hand in fakes. */
 export interface MeDependencies {
