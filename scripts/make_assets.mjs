@@ -740,7 +740,7 @@ function rgba(w, hex, alpha = 1) {
  * sprites: [{frames: [{alpha, x, y, scale, shapes: [{kind: 'ellipse'|'rect', ..., fill}]}]}]; each
  * sprite is laid out in a box of its own; scale turns it about the box's centre.
  */
-function svga({ width, height, fps, frames, sprites }) {
+function svga({ width, height, fps, frames, sprites, images = {} }) {
   const movie = new ProtoWriter();
   movie.string(1, '2.0.0');
   movie.message(2, (w) => {
@@ -749,6 +749,13 @@ function svga({ width, height, fps, frames, sprites }) {
     w.int(3, fps);
     w.int(4, frames);
   });
+  // Pictures keyed like the sprites that show them; a player may put its own in their place.
+  for (const [key, png] of Object.entries(images)) {
+    movie.message(3, (iw) => {
+      iw.string(1, key);
+      iw.bytes(2, png);
+    });
+  }
   for (const sprite of sprites) {
     movie.message(4, (sw) => {
       sw.string(1, sprite.key);
@@ -770,6 +777,7 @@ function svga({ width, height, fps, frames, sprites }) {
             tw.float(5, f.x - half * f.scale);
             tw.float(6, f.y - half * f.scale);
           });
+          if (f.clip) fw.string(4, f.clip);
           for (const s of f.shapes) {
             fw.message(5, (shw) => {
               if (s.kind === 'ellipse') {
@@ -922,6 +930,101 @@ function pulseAnimation({ size = 120, heartShape = false, color = brand } = {}) 
   });
 }
 
+/** A circle as the four cubic curves a clip path takes (arcs are not in the format). */
+function circlePath(cx, cy, r) {
+  const k = r * 0.5523;
+  const f = (v) => v.toFixed(2);
+  return (
+    `M${f(cx)} ${f(cy - r)} C${f(cx + k)} ${f(cy - r)} ${f(cx + r)} ${f(cy - k)} ${f(cx + r)} ${f(cy)} ` +
+    `C${f(cx + r)} ${f(cy + k)} ${f(cx + k)} ${f(cy + r)} ${f(cx)} ${f(cy + r)} ` +
+    `C${f(cx - k)} ${f(cy + r)} ${f(cx - r)} ${f(cy + k)} ${f(cx - r)} ${f(cy)} ` +
+    `C${f(cx - r)} ${f(cy - k)} ${f(cx - k)} ${f(cy - r)} ${f(cx)} ${f(cy - r)} Z`
+  );
+}
+
+/**
+ * The match: two round head pictures ("head_left", "head_right", slots a player fills) fly in from
+ * the sides and meet, a heart pops up between them and rings spread; played once, 2 s.
+ */
+function matchAnimation() {
+  const width = 375;
+  const height = 575;
+  const frames = 60;
+  const box = 132;
+  const ease = (t) => 1 - Math.pow(1 - Math.min(1, Math.max(0, t)), 3);
+  const headY = 270;
+  const head = (key, fromX, toX) => ({
+    key,
+    frames: Array.from({ length: frames }, (_, f) => {
+      const t = ease(f / 18);
+      return {
+        alpha: Math.min(1, f / 6),
+        box,
+        x: fromX + (toX - fromX) * t,
+        y: headY,
+        scale: 1,
+        clip: circlePath(box / 2, box / 2, box / 2),
+        shapes: [],
+      };
+    }),
+  });
+  const ring = (key, toX) => ({
+    key,
+    frames: Array.from({ length: frames }, (_, f) => ({
+      alpha: f < 18 ? 0 : 1,
+      box: box + 12,
+      x: toX,
+      y: headY,
+      scale: 1,
+      shapes: [{ kind: 'ellipse', cx: (box + 12) / 2, cy: (box + 12) / 2, r: box / 2 + 3, stroke: white, strokeWidth: 6 }],
+    })),
+  });
+  const left = width / 2 - box / 2 + 18;
+  const right = width / 2 + box / 2 - 18;
+  const heartPath = (() => {
+    const pts = heart(40, 40, 26).map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`);
+    return `M${pts[0]} L${pts.slice(1).join(' L')} Z`;
+  })();
+  const pop = {
+    key: 'heart',
+    frames: Array.from({ length: frames }, (_, f) => {
+      const t = (f - 18) / 10;
+      const scale = t <= 0 ? 0.01 : t < 1 ? 1.25 * ease(t) : 1.25 - 0.25 * ease((f - 28) / 8);
+      return {
+        alpha: t <= 0 ? 0 : 1,
+        box: 80,
+        x: width / 2,
+        y: headY + box / 2 - 6,
+        scale,
+        shapes: [{ kind: 'path', d: heartPath, fill: '#FF3B5C', stroke: white, strokeWidth: 4 }],
+      };
+    }),
+  };
+  const wave = (delay) => ({
+    key: `wave${delay}`,
+    frames: Array.from({ length: frames }, (_, f) => {
+      const t = Math.max(0, (f - 18 - delay) / 30);
+      return {
+        alpha: t === 0 || t >= 1 ? 0 : 0.7 * (1 - t),
+        box: 300,
+        x: width / 2,
+        y: headY,
+        scale: 0.4 + 0.8 * t,
+        shapes: [{ kind: 'ellipse', cx: 150, cy: 150, r: 146, stroke: white, strokeWidth: 4 }],
+      };
+    }),
+  });
+  const placeholder = defaultAvatar().png();
+  return svga({
+    width,
+    height,
+    fps: 30,
+    frames,
+    sprites: [wave(0), wave(10), ring('ring_left', left), ring('ring_right', right), head('head_left', -box, left), head('head_right', width + box, right), pop],
+    images: { head_left: placeholder, head_right: placeholder },
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // The asset list
 
@@ -970,7 +1073,7 @@ const svgaAssets = {
   'assets/svga/discover_first_come_in.svga': () => pulseAnimation({ size: 200, heartShape: true }),
   'assets/img/match/heart.svga': () => pulseAnimation({ heartShape: true, color: '#FF3B5C' }),
   'assets/img/match/love.svga': () => pulseAnimation({ heartShape: true }),
-  'assets/img/match/match.svga': () => pulseAnimation({ size: 200, heartShape: true }),
+  'assets/img/match/match.svga': matchAnimation,
   'assets/img/match/hello.svga': () => pulseAnimation({ color: '#FFB800' }),
   'assets/img/match/smile.svga': () => pulseAnimation({ color: '#FFB800' }),
   'assets/img/chat_detail/disappearing_unlock.svga': () => pulseAnimation({ color: '#FF7A2F' }),

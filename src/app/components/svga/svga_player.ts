@@ -22,10 +22,32 @@ export interface SvgaAnimationController {
   dispose(): void;
 }
 
+/** Where a controller stands: before its first play, playing, or at the end of a single play. */
+export type SvgaStatus = 'start' | 'playing' | 'end';
+
+/** A controller whose animation has named picture slots and that plays once from any frame. */
+export interface SvgaSlotController extends SvgaAnimationController {
+  /** Draws the picture in the slot of that key from the next frame drawn on. */
+  setImage(key: string, image: CanvasImageSource): void;
+  /** Plays once from this frame to the end, which stays drawn. */
+  playOnceFrom(frame: number): void;
+  /** Back to the first frame, status "start". */
+  rewind(): void;
+  readonly status: SvgaStatus;
+  readonly currentFrame: number;
+  /** Tells every status change; answers the unsubscribe. */
+  onStatus(listener: (status: SvgaStatus) => void): () => void;
+}
+
 /** The SVGA parser and player behind the views; tests hand the views a fake. */
 export interface SvgaPlayerPort {
   load(asset: string): Promise<SvgaMovie>;
   createController(canvas: HTMLCanvasElement): SvgaAnimationController;
+}
+
+/** A player port that also makes slot controllers (the match animation's). */
+export interface SvgaSlotPlayerPort extends SvgaPlayerPort {
+  createSlotController(canvas: HTMLCanvasElement): SvgaSlotController;
 }
 
 type Video = Awaited<ReturnType<Parser['load']>>;
@@ -49,10 +71,12 @@ interface DecodedMovie extends SvgaMovie {
   readonly library: SvgaLibrary;
 }
 
-class SvgaLibraryController implements SvgaAnimationController {
+class SvgaLibraryController implements SvgaSlotController {
   /** Made at the first mount, when the package is at hand (every movie comes through it). */
   private player: Player | null = null;
   private disposed = false;
+  private state: SvgaStatus = 'start';
+  private readonly listeners = new Set<(status: SvgaStatus) => void>();
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -66,14 +90,61 @@ class SvgaLibraryController implements SvgaAnimationController {
   play({ loop, onEnd }: { loop: boolean; onEnd?: () => void }): void {
     const player = this.player;
     if (!player?.videoEntity) return;
-    player.setConfig({ loop: loop ? 0 : 1, fillMode: fillForwards });
-    player.onEnd = onEnd;
+    player.setConfig({ loop: loop ? 0 : 1, fillMode: fillForwards, startFrame: 0 });
+    player.onEnd = () => {
+      this.setStatus('end');
+      onEnd?.();
+    };
     player.currentFrame = 0;
     player.start();
+    this.setStatus('playing');
   }
 
   reset(): void {
     if (this.player) this.player.currentFrame = 0;
+  }
+
+  setImage(key: string, image: CanvasImageSource): void {
+    const video = this.player?.videoEntity;
+    if (video) (video.replaceElements as Record<string, CanvasImageSource>)[key] = image;
+  }
+
+  playOnceFrom(frame: number): void {
+    const player = this.player;
+    if (!player?.videoEntity) return;
+    // The package plays from its start frame to the end; at the very end there is nothing to play.
+    const from = Math.max(0, Math.min(Math.floor(frame), player.totalFrames - 1));
+    player.setConfig({ loop: 1, fillMode: fillForwards, startFrame: from });
+    player.onEnd = () => this.setStatus('end');
+    player.currentFrame = from;
+    player.start();
+    this.setStatus('playing');
+  }
+
+  rewind(): void {
+    const player = this.player;
+    if (!player) return;
+    player.stop();
+    player.currentFrame = 0;
+    this.setStatus('start');
+  }
+
+  get status(): SvgaStatus {
+    return this.state;
+  }
+
+  get currentFrame(): number {
+    return this.player?.currentFrame ?? 0;
+  }
+
+  onStatus(listener: (status: SvgaStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private setStatus(status: SvgaStatus): void {
+    this.state = status;
+    for (const l of [...this.listeners]) l(status);
   }
 
   stop(): void {
@@ -92,6 +163,7 @@ class SvgaLibraryController implements SvgaAnimationController {
     this.player = null;
     if (!player) return;
     player.onEnd = undefined;
+    this.listeners.clear();
     player.destroy();
   }
 }
@@ -100,7 +172,7 @@ class SvgaLibraryController implements SvgaAnimationController {
  * The svga package's parser and player. Decoded animations are kept per asset: the same few
  * animations (the busy indicator above all) are shown many times, and players only read them.
  */
-export class SvgaLibraryPort implements SvgaPlayerPort {
+export class SvgaLibraryPort implements SvgaSlotPlayerPort {
   private parser: Parser | null = null;
   private readonly decoded = new Map<string, Promise<DecodedMovie>>();
 
@@ -122,6 +194,10 @@ export class SvgaLibraryPort implements SvgaPlayerPort {
   }
 
   createController(canvas: HTMLCanvasElement): SvgaAnimationController {
+    return new SvgaLibraryController(canvas);
+  }
+
+  createSlotController(canvas: HTMLCanvasElement): SvgaSlotController {
     return new SvgaLibraryController(canvas);
   }
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
-import { SvgaLibraryPort, type SvgaPlayerPort } from './svga_player';
+import { SvgaLibraryPort, type SvgaPlayerPort, type SvgaSlotPlayerPort } from './svga_player';
 import { NormalSvgaViewState, SvgAViewState } from './svga_view_state';
 
-let defaultPort: SvgaPlayerPort | null = null;
+let defaultPort: SvgaSlotPlayerPort | null = null;
 
 /** The player every view uses unless one is handed in. */
-export function svgaPlayerPort(): SvgaPlayerPort {
+export function svgaPlayerPort(): SvgaSlotPlayerPort {
   defaultPort ??= new SvgaLibraryPort();
   return defaultPort;
 }
