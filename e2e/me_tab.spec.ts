@@ -84,6 +84,55 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await expect(interests).toHaveCount(0);
   await expect(value(page, 'Interests')).toHaveText('2');
 
+  // Nickname, gender and show me open the registration pages in their modify mode.
+  await editPage(page).getByRole('button', { name: 'Nickname' }).click();
+  const nickname = page.getByTestId('improve2-nickname-page');
+  const saveName = nickname.getByRole('button', { name: 'Save', exact: true });
+  await expect(nickname.getByLabel('Nickname')).toHaveValue('Meena');
+  await expect(saveName).toHaveAttribute('aria-disabled', 'true');
+  await nickname.getByLabel('Nickname').fill('Meena ');
+  await expect(saveName).toHaveAttribute('aria-disabled', 'true');
+  await nickname.getByLabel('Nickname').fill(' Meenakshi ');
+  await expect(saveName).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: shots('modify-nickname'), animations: 'disabled' });
+  await saveName.click();
+  await expect(nickname).toHaveCount(0);
+  await expect(value(page, 'Nickname')).toHaveText('Meenakshi');
+
+  await editPage(page).getByRole('button', { name: 'Gender' }).click();
+  const gender = page.getByTestId('improve3-gender-page');
+  await expect(gender.getByRole('checkbox', { name: 'Woman', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await gender.getByRole('checkbox', { name: 'Non-binary', exact: true }).click();
+  await gender.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(gender).toHaveCount(0);
+  await expect(value(page, 'Gender')).toHaveText('Non-binary');
+  // Changed once on this installation, the gender row no longer opens anything.
+  await expect(editPage(page).getByRole('button', { name: 'Gender' })).toHaveCount(0);
+
+  await editPage(page).getByRole('button', { name: 'Show me' }).click();
+  const likes = page.getByTestId('improve4-gender-likes-page');
+  const saveLikes = likes.getByRole('button', { name: 'Save', exact: true });
+  await expect(saveLikes).toHaveAttribute('aria-disabled', 'true');
+  await likes.getByRole('checkbox', { name: 'Non-binary', exact: true }).click();
+  await expect(saveLikes).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: shots('modify-gender-likes'), animations: 'disabled' });
+  await saveLikes.click();
+  await expect(likes).toHaveCount(0);
+  await expect(value(page, 'Show me')).toHaveText('Men&Women');
+  expect(await standin.profile(account.uid)).toMatchObject({ nickname: 'Meenakshi', sex: 4, sexual: '1,2' });
+
+  // Preview: the own profile as others see it.
+  await editPage(page).getByRole('button', { name: 'Preview' }).click();
+  const preview = page.getByTestId('preview-page');
+  await expect(preview).toBeVisible();
+  await expect(preview.getByText('Meenakshi').first()).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: shots('preview'), animations: 'disabled' });
+  await page.goBack();
+  await expect(preview).toHaveCount(0);
+
   // The album: two fixture photos through the app's picker, uploaded and shown, then one removed.
   const album = editPage(page).getByTestId('album');
   const before = await album.getByTestId('album-photo').count();

@@ -224,6 +224,33 @@ describe('edit profile fields', () => {
   });
 });
 
+describe('profile picture', () => {
+  it('the picked photo is compressed, uploaded and sent as the avatar, then the profile is read again', async () => {
+    const w = await editWorld();
+    await w.c.onTapProfilePicture();
+    const [sent] = await changes();
+    expect(Object.keys(sent)).toEqual(['avatar']);
+    expect(await (await fetch(sent.avatar as string)).text()).toBe('bytes of pick-1');
+    await expect.poll(() => w.provider.userInfo!.appface).toBe(sent.avatar);
+    expect(w.c.isLoading).toBe(false);
+  });
+
+  it.each<[string, Partial<EditProfileDependencies>, string[]]>([
+    ['permission refused', { havePermission: async () => false }, []],
+    ['picker closed', { pickPhotos: async () => null }, []],
+    ['no file from compression', { compress: async () => null }, []],
+    [
+      'a failed upload',
+      { putFile: async () => S3Result.fail('Storage is full') },
+      ['bottom:Storage is full'],
+    ],
+  ])('%s: nothing is sent', async (_name, over, toasts) => {
+    const w = await editWorld(over);
+    await w.c.onTapProfilePicture();
+    expect([await changes(), w.nav.toastList, w.c.isLoading]).toEqual([[], toasts, false]);
+  });
+});
+
 describe('interests sheet', () => {
   it.each<[string, string[], Array<string | 'reset'>, string[], boolean]>([
     ['no tap: "Save" stays disabled', ['A', 'B'], [], ['A', 'B'], false],
