@@ -166,8 +166,19 @@ export class StandinControl {
   }
 
   /** Seeds `count` messages between two IM ids (over a day unless `spanMs` says) and sets their chat status. */
-  seedChat(a: string, b: string, count: number, status = 4, spanMs?: number): Promise<Record<string, unknown>> {
+  seedChat(
+    a: string,
+    b: string,
+    count: number,
+    status = 4,
+    spanMs?: number,
+  ): Promise<Record<string, unknown>> {
     return this.post('chat-seed', { a, b, count, status, spanMs });
+  }
+
+  /** `count` conversations for the IM id, each with a new account and one read message. */
+  seedConversations(to: string, count: number): Promise<Record<string, unknown>> {
+    return this.post('conversations-seed', { to, count });
   }
 
   /** A chat's room flags: `newGuidePath` (the new expired sheet), `guidePop` (disappearing media refused). */

@@ -263,6 +263,34 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ status });
   });
 
+  /**
+   * Gives the IM id `count` conversations with as many new accounts, one read message each, newest
+   * last (for the chats list's benchmark).
+   */
+  app.post('/conversations-seed', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {to, count}' }, 400);
+    const to = str(body, 'to');
+    const count = typeof body.count === 'number' ? Math.floor(body.count) : 0;
+    if (!world.userByIm(to) || count < 0 || count > 20_000)
+      return c.json({ error: 'a known receiver and count 0..20000' }, 400);
+    const start = world.now() - count * 1000;
+    for (let i = 0; i < count; i++) {
+      const peer = world.createUser({ nickname: `Peer ${i + 1}`, profileComplete: true, regfrom: 'bench' });
+      relay.importHistory({
+        from: peer.imUid,
+        to,
+        body: {
+          kind: 'custom',
+          event: 'txt',
+          params: { json: JSON.stringify({ msg: `Hello number ${i + 1}` }) },
+        },
+        serverTime: start + i * 1000,
+      });
+    }
+    return c.json({ count });
+  });
+
   /** Sets a chat's room flags: the new expired sheet, and disappearing media refused for a young chat. */
   app.post('/chat-flags', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);

@@ -319,6 +319,7 @@ export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController
   return (
     <div
       data-testid="chats-page"
+      data-rows={c.conversationList.length}
       style={{
         position: 'absolute',
         inset: 0,
