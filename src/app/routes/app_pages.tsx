@@ -61,7 +61,7 @@ function buildRoutes(): RouteDefinition[] {
     }),
     { name: RouteNames.wlmList, page: placeholder, transition: downToUp },
     { name: RouteNames.visitorList, page: placeholder, transition: downToUp },
-    { name: RouteNames.match, page: placeholder },
+    lazyRoute(RouteNames.match, () => import('../pages/match/match_page')),
     lazyRoute(RouteNames.reportType, () => import('../pages/report/report_type_page')),
     lazyRoute(RouteNames.reportDetail, () => import('../pages/report/report_detail_page')),
     lazyRoute(RouteNames.editProfile, () => import('../pages/edit_profile/edit_profile_page')),
