@@ -20,6 +20,7 @@ import { ROOT, buildSettings } from './settings';
 import { startObjectStore } from './object_store';
 import { serveApp } from './static_files';
 import { startUploadGate } from './upload_gate';
+import { mountH5Pages } from './h5_pages';
 import { World } from './world';
 
 export interface StandinOptions {
@@ -98,6 +99,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   seedDemoMessages(ctx);
   app.route('/', createApi(ctx));
   if (options.testControl) app.route('/__control', createControl(ctx, relay));
+  mountH5Pages(app);
 
   // Pictures are served with a cross-origin resource policy so that an isolated page may show them.
   const photos = new Map<number, Buffer>();

@@ -1,7 +1,14 @@
-/** The host of the service's web pages (a build setting), always reached over https. */
-export function h5Host(setting: string | undefined = import.meta.env.VITE_H5_HOST): string {
+/**
+ * The host of the service's web pages (a build setting), always reached over https. A setting that
+ * is a path ("/h5") names pages on the app's own origin: the local stand-in of development builds.
+ */
+export function h5Host(
+  setting: string | undefined = import.meta.env.VITE_H5_HOST,
+  pageOrigin: string | undefined = typeof location === 'undefined' ? undefined : location.origin,
+): string {
   const host = (setting ?? '').trim().replace(/\/+$/, '');
   if (host === '') return '';
+  if (host.startsWith('/') && !host.startsWith('//')) return `${pageOrigin ?? ''}${host}`;
   return /^https:\/\//i.test(host) ? host : `https://${host.replace(/^[a-z]+:\/\//i, '')}`;
 }
 

@@ -80,10 +80,10 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.preview, () => import('../pages/edit_profile/preview_page'), {
       transition: downToUp,
     }),
-    { name: RouteNames.settings, page: placeholder },
-    { name: RouteNames.myAccount, page: placeholder },
+    lazyRoute(RouteNames.settings, () => import('../pages/settings/settings_page')),
+    lazyRoute(RouteNames.myAccount, () => import('../pages/my_account/my_account_page')),
     { name: RouteNames.discoverList, page: placeholder },
-    { name: RouteNames.webView, page: placeholder },
+    lazyRoute(RouteNames.webView, () => import('../pages/web_view/web_view_page')),
     { name: RouteNames.publishFeed, page: placeholder, transition: slideUp, swipeBack: false },
     { name: RouteNames.discoverDetail, page: placeholder, transition: rightToLeft },
   ];

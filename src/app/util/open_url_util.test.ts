@@ -101,8 +101,9 @@ describe('H5UrlConfig', () => {
     ['h5.example/', 'https://h5.example'],
     ['http://h5.example', 'https://h5.example'],
     ['', ''],
+    ['/h5', 'http://127.0.0.1:8080/h5'],
   ])('host %j becomes %j', (setting, host) => {
-    expect(h5Host(setting)).toBe(host);
+    expect(h5Host(setting, 'http://127.0.0.1:8080')).toBe(host);
   });
 
   it('joins the build setting and the fixed paths', () => {

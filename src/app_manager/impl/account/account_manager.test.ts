@@ -421,6 +421,7 @@ describe('logout', () => {
     await manager.emailLogin('ava@velu.test', 'pw');
     await cache.setGenderChanged();
     await cache.setLanguage('de');
+    await cache.setDiscoverFilter('{"minAge":30}');
     cache.setChatRuleDlgShowed();
     cache.setIsFirstLunch();
 
@@ -428,11 +429,17 @@ describe('logout', () => {
 
     const flags = async (c: CacheManager) => {
       await c.sp();
-      return [await c.isGenderChanged(), c.chatRuleDlgShowed(), c.isFirstLunch(), await c.language()];
+      return [
+        await c.isGenderChanged(),
+        c.chatRuleDlgShowed(),
+        await c.discoverFilter(),
+        c.isFirstLunch(),
+        await c.language(),
+      ];
     };
-    expect(await flags(cache)).toEqual([false, false, true, 'de']);
+    expect(await flags(cache)).toEqual([false, false, '', true, 'de']);
     await vi.waitFor(async () =>
-      expect(await flags(new CacheManager({ backend }))).toEqual([false, false, true, 'de']),
+      expect(await flags(new CacheManager({ backend }))).toEqual([false, false, '', true, 'de']),
     );
   });
 

@@ -40,6 +40,8 @@ const accountFlagKeys: readonly string[] = [
   CacheKeys.guideRematchTips,
   CacheKeys.chatExpireDlgShowed,
   CacheKeys.guideScoreInfo,
+  // The next account starts with the feed's default choices, not the previous one's.
+  CacheKeys.discoverFilter,
 ];
 
 /** The keys whose values are secrets: they live in the secure-storage port, not the plain store. */

@@ -13,6 +13,8 @@ export interface ImProbe {
   received(): ImProbeMessage[];
   /** Sends a text message as the chat page does; answers false when the manager refused it. */
   send(to: string, text: string): Promise<boolean>;
+  /** The signed-in user's conversation ids in the local store (empty when nobody is signed in). */
+  conversations(): Promise<string[]>;
 }
 
 declare global {
@@ -44,5 +46,6 @@ export function installImProbe(manager: () => Promise<ImManagerInterface>): void
     },
     received: () => received.map((m) => ({ ...m })),
     send: async (to, text) => (await manager()).sendTextWithQuote(to, text, null) !== null,
+    conversations: async () => (await (await manager()).getAllSession()).map((c) => c.conversationId),
   };
 }

@@ -67,7 +67,7 @@ export interface CacheManagerInterface {
   removeGuideScoreInfo(): void;
   /**
    * Forgets what belongs to the account that signs out: the gender-changed flag, the shown-guide
-   * flags and a pending rating prompt, so the next account on the device starts clean.
+   * flags, a pending rating prompt and the feed filter, so the next account on the device starts clean.
    */
   clearAccountFlags(): Promise<void>;
 }

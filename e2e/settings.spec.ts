@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signInThroughPages } from './sign_in_pages';
+import type { SignedInUser } from './standin_control';
+
+// Settings is opened from the Me tab, which is not built yet; until it is, the test reaches the page
+// the way a tapped push with a link does ("velu://doridur/settings"), the user's other road there.
+
+function tapLinkPush(page: Page, me: SignedInUser, link: string): Promise<void> {
+  return page.evaluate(
+    ({ imUid, link: l }) => {
+      window.dispatchEvent(
+        new CustomEvent('velu:push', {
+          detail: { kind: 'opened', data: { type: '98', target: 'Scheme', received_uid: imUid, link: l } },
+        }),
+      );
+    },
+    { imUid: me.imUid, link },
+  );
+}
+
+/** Waits until no page or sheet is moving (finite animations and transitions have ended). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+const ROWS = ['About Us', 'FAQ', 'Community guidelines', 'Security', 'User Agreement', 'Privacy policy'];
+
+test('settings: the six web pages with their titles, the bridge, and log out to another account', async ({
+  page,
+  standin,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const first = await standin.newUser('Firsty');
+  const second = await standin.newUser('Secondy');
+  const third = await standin.newUser('Thirdy');
+  // The first account has a conversation of its own.
+  await standin.sendMessage({
+    from: third.imUid,
+    to: first.imUid,
+    event: 'txt',
+    json: { msg: 'only for Firsty' },
+  });
+  await signInThroughPages(page, first.email, first.password);
+  await expect
+    .poll(() => page.evaluate(() => window.__veluImProbe!.conversations()), { timeout: 10_000 })
+    .toContain(third.imUid);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.__f__discover_filter', '{"minAge":33}'));
+
+  await tapLinkPush(page, first, 'velu://doridur/settings');
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('settings-version')).toHaveText(/^Velu v\S+ \(\S+\)$/);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
+
+  for (const title of ROWS) {
+    await settings.getByRole('button', { name: title, exact: true }).click();
+    const web = page.getByTestId('web-view-page');
+    await expect(web.getByTestId('web-view-title')).toHaveText(title);
+    await expect(web.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(web.getByTestId('web-view-loading')).toHaveCount(0);
+    if (title === 'FAQ') {
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath('web-view-faq.png') });
+    }
+    await web.getByTestId('web-view-back').click();
+    await expect(web).toHaveCount(0);
+  }
+
+  // A service page asks the bridge for the user id. The link router names the page after the app,
+  // and a given title stays while the user follows links.
+  const origin = new URL(page.url()).origin;
+  await tapLinkPush(
+    page,
+    first,
+    `velu://doridur/webView?url=${encodeURIComponent(`${origin}/h5/bridge.html`)}`,
+  );
+  const bridge = page.getByTestId('web-view-page');
+  const frame = bridge.frameLocator('iframe');
+  await expect(frame.locator('#answer')).toHaveText(`user id: ${first.uid}`);
+  await expect(bridge.getByTestId('web-view-title')).toHaveText('Velu');
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('web-view-bridge.png') });
+  // Following a link inside walks the page's own history; the bar's back walks it back, then closes.
+  await frame.getByRole('link', { name: 'FAQ' }).click();
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('FAQ');
+  await expect(bridge.getByTestId('web-view-title')).toHaveText('Velu');
+  await bridge.getByTestId('web-view-back').click();
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Bridge check');
+  await bridge.getByTestId('web-view-back').click();
+  await expect(bridge).toHaveCount(0);
+
+  await settings.getByRole('button', { name: 'My Account', exact: true }).click();
+  const account = page.getByTestId('my-account-page');
+  await expect(account.getByTestId('email-card')).toContainText(first.email);
+  await expect(account.getByTestId('connected-accounts')).toHaveCount(0);
+  await account.getByRole('button', { name: 'Log out' }).click();
+  const remind = page.getByTestId('log-out-remind-dlg');
+  await expect(remind).toContainText('Are you sure about leaving? There\u2019s more to explore');
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('log-out-remind.png') });
+  await remind.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'))).toBeNull();
+
+  await signInThroughPages(page, second.email, second.password);
+  // The second account's own welcome shows that its conversations have loaded.
+  await expect
+    .poll(() => page.evaluate(() => window.__veluImProbe!.conversations()), { timeout: 10_000 })
+    .toContain('admin10000');
+  expect(await page.evaluate(() => window.__veluImProbe!.conversations())).not.toContain(third.imUid);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'))).toBeNull();
+  const profile = await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__user_info'));
+  expect(profile ?? '').not.toContain('Firsty');
+  expect(errors).toEqual([]);
+});
+
+test('my account: a deleted account is signed out and its login no longer works', async ({
+  page,
+  standin,
+}) => {
+  const me = await standin.newUser('Leaving');
+  await signInThroughPages(page, me.email, me.password);
+  await tapLinkPush(page, me, 'velu://doridur/myAccount');
+  const account = page.getByTestId('my-account-page');
+  await expect(account).toBeVisible({ timeout: 10_000 });
+
+  // A tap beside the sheet keeps everything as it was.
+  await account.getByRole('button', { name: 'Delete account' }).click();
+  const remind = page.getByTestId('delete-account-remind-dlg');
+  await expect(remind).toContainText("Are you sure you want to delete your account? We'll be sad.");
+  await page.mouse.click(200, 40);
+  await expect(remind).toHaveCount(0);
+  await expect(account).toBeVisible();
+
+  await account.getByRole('button', { name: 'Delete account' }).click();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('delete-account-remind.png') });
+  await remind.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Your account has been deleted')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  const old = await standin.api('information/userinfo', {}, me);
+  expect(old.result).toBe(10002);
+});

@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { NormalButton } from '../../components/normal_button';
+import { SheetBody } from '../../components/page_layout';
+import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+
+/** A white card of rows, 20 from each side. */
+export function SettingsCard({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        margin: '0 20px',
+        background: AppColors.white,
+        borderRadius: 10,
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One 65-high row: icon, label, arrow; the whole row taps. */
+export function SettingsItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: 65,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 15px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" style={{ width: 25, height: 25, flex: 'none' }} />
+      <span
+        style={{ flex: 1, fontFamily: fontFamily(AppFonts.regular), fontSize: 16, color: AppColors.black }}
+      >
+        {label}
+      </span>
+      <img
+        src={assetUrl('assets/img/settings/icon_arrow.png')}
+        alt=""
+        style={{ width: 16, height: 16, flex: 'none' }}
+      />
+    </button>
+  );
+}
+
+/**
+ * The sheets of the settings pages: the header picture on the top edge, an icon and a title, a grey
+ * centred text and one primary button.
+ */
+export function SettingsSheet({
+  testId,
+  icon,
+  title,
+  text,
+  button,
+  onTap,
+}: {
+  testId: string;
+  icon: string;
+  title: string;
+  text: ReactNode;
+  button: string;
+  onTap: () => void;
+}) {
+  return (
+    <SheetBody testId={testId} wash={false} centred={false}>
+      <img
+        src={assetUrl('assets/img/normal/dlg_head_bg.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: 'auto',
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '30px 20px 20px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <img src={assetUrl(icon)} alt="" style={{ width: 25, height: 25 }} />
+          <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 20, color: AppColors.black }}>
+            {title}
+          </span>
+        </div>
+        <div
+          style={{
+            marginTop: 15,
+            fontFamily: fontFamily(AppFonts.regular),
+            fontSize: 16,
+            lineHeight: 1.4,
+            color: AppColors.grey666,
+            textAlign: 'center',
+          }}
+        >
+          {text}
+        </div>
+        <div style={{ marginTop: 25, width: '100%' }}>
+          <NormalButton enabled text={button} onTap={onTap} />
+        </div>
+      </div>
+    </SheetBody>
+  );
+}
