@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInThroughPages } from './sign_in_pages';
+import { settled } from './waits';
 import type { SignedInUser } from './standin_control';
 
 // Settings is opened from the Me tab, which is not built yet; until it is, the test reaches the page
@@ -17,21 +18,6 @@ function tapLinkPush(page: Page, me: SignedInUser, link: string): Promise<void> 
     },
     { imUid: me.imUid, link },
   );
-}
-
-/** Waits until no page or sheet is moving (finite animations and transitions have ended). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 const ROWS = ['About Us', 'FAQ', 'Community guidelines', 'Security', 'User Agreement', 'Privacy policy'];
@@ -151,8 +137,10 @@ test('my account: a deleted account is signed out and its login no longer works'
   await page.screenshot({ path: test.info().outputPath('delete-account-remind.png') });
   await remind.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Your account has been deleted')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The service also ends the IM session of a deleted account, and the shell answers that kick by
+  // opening the login page too: wait for one page to be left.
   await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toBeVisible();
   const old = await standin.api('information/userinfo', {}, me);
   expect(old.result).toBe(10002);
 });
