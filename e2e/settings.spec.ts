@@ -4,8 +4,8 @@ import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 import type { SignedInUser } from './standin_control';
 
-// Settings is opened from the Me tab, which is not built yet; until it is, the test reaches the page
-// the way a tapped push with a link does ("velu://doridur/settings"), the user's other road there.
+// Settings opens from the Me tab. A tapped push with a link ("velu://doridur/...") is the other road
+// a user has to these pages, and the only one to a web page of the service outside the settings.
 
 function tapLinkPush(page: Page, me: SignedInUser, link: string): Promise<void> {
   return page.evaluate(
@@ -44,7 +44,14 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
     .toContain(third.imUid);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.__f__discover_filter', '{"minAge":33}'));
 
-  await tapLinkPush(page, first, 'velu://doridur/settings');
+  // A new installation first shows the feed's touch guide; it is tapped away as a user would.
+  await expect(page.getByTestId('guide-touch')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
+  await page.locator('[data-route="/mainPage"]').getByRole('tab', { name: 'Me' }).click();
+  await page.getByTestId('me-tab').getByRole('button', { name: 'Settings' }).first().click();
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('settings-version')).toHaveText(/^Velu v\S+ \(\S+\)$/);

@@ -1,4 +1,5 @@
-import { appNavigator, type NavRoute } from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
+import type { NavRoute } from '../../routes/navigator';
 import { MyAccountPageController } from './my_account_controller';
 import { showDeleteAccountRemindDlg, showLogOutRemindDlg } from './remind_dlgs';
 

@@ -1,4 +1,5 @@
-import { appNavigator, type NavRoute } from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
+import type { NavRoute } from '../../routes/navigator';
 import { SettingsPageController } from './settings_controller';
 import { showSupportDlg } from './support_dlg';
 

@@ -5,7 +5,8 @@ import type { AppInfoManagerInterface } from '../../../app_manager/inter/app_inf
 import { showTopSnackBar } from '../../components/snack_bar';
 import { EmailConfig } from '../../config/email_config';
 import { H5UrlConfig } from '../../config/h5_url_config';
-import { appNavigator, type PageNavigator } from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
+import type { PageNavigator } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { MailUtil } from '../../util/mail_util';
