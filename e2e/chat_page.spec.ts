@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
+import { settled } from './waits';
 import type { StandinControl } from './standin_control';
 
 // The chat page against the stand-in, entered from the Chats tab; the history comes from the
@@ -127,5 +128,49 @@ test.describe('chat page', () => {
     await page.getByRole('button', { name: 'Rematch' }).click();
     await expect(page.getByTestId('chat-rematch-frame')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('chat-input-panel')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+test.describe('disappearing media', () => {
+  test('a received photo unlocks on a tap, opens with its countdown, and shows unlocked after', async ({
+    page,
+    standin,
+  }) => {
+    const me = await standin.newUser('Viewer');
+    const peer = await standin.newUser('Shower');
+    await standin.seedChat(me.imUid, peer.imUid, 3, 4);
+    await standin.sendMessage({
+      from: peer.imUid,
+      to: me.imUid,
+      event: 'private_image',
+      json: {
+        url: `${standin.baseUrl}/media/seed/7.png`,
+        width: 480,
+        height: 480,
+        size: 1000,
+        signId: `${peer.imUid}-${me.imUid}-${Date.now()}`,
+      },
+    });
+    await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
+
+    const bubble = page.getByTestId('bubble-disappearing-image');
+    await expect(bubble).toHaveAttribute('data-look', 'locked', { timeout: 10_000 });
+    await expect(bubble).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('disappearing-locked.png') });
+    await bubble.click();
+    const viewer = page.getByTestId('full-screen-image');
+    await expect(viewer).toBeVisible({ timeout: 10_000 });
+    await expect(viewer.getByTestId('count-down')).toHaveText(/^0[01]:\d\d$/);
+    await expect(viewer.getByTestId('big-image')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('disappearing-viewer.png') });
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(bubble).toHaveAttribute('data-look', 'unlocked');
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('disappearing-unlocked.png') });
   });
 });

@@ -1,6 +1,6 @@
 import { Code, ok, refuse } from '../envelope';
 import { ChatStatus, DISAPPEARING_VIEW_MS, type Chat, type User } from '../world';
-import { SYSTEM_IM, text, type Area } from './context';
+import { SYSTEM_IM, text, type Area, type Body } from './context';
 
 // Chats: the chat room, a temporary chat's status (save, rematch, remove), disappearing media.
 
@@ -12,6 +12,7 @@ const DEMO_OPENERS: readonly (readonly string[])[] = [
 
 /** One ran-out chat for every demo account (by the accounts' seed order): Leo–Noah, Mia–Zoe, Ava–Iris. */
 const DEMO_EXPIRED: ReadonlySet<string> = new Set(['1|3', '2|4', '0|5']);
+const DISAPPEARING_EVENTS: ReadonlySet<string> = new Set(['private_image', 'private_video', 'private_image_text']);
 const pairOf = (a: number, b: number) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export const chats: Area = {
@@ -64,6 +65,34 @@ export const chats: Area = {
       }
     };
 
+    /**
+     * The service knows every disappearing item sent through it: one the pair's history holds and the
+     * registry does not is recorded as locked (its receiver has not unlocked it yet).
+     */
+    const registerSentDisappearing = (a: string, b: string) => {
+      for (const m of ctx.relay.historyOf?.(a, b) ?? []) {
+        if (m.body.kind !== 'custom' || !DISAPPEARING_EVENTS.has(m.body.event ?? '')) continue;
+        let signId = '';
+        try {
+          const json: unknown = JSON.parse(m.body.params?.json ?? '');
+          if (json && typeof json === 'object' && typeof (json as Body).signId === 'string') signId = (json as Body).signId as string;
+        } catch {
+          continue;
+        }
+        const parts = /^(.+)-(.+)-(\d+)$/.exec(signId);
+        if (!parts || parts[1] !== m.from || parts[2] !== m.to || world.disappearing.has(signId)) continue;
+        world.disappearing.set(signId, {
+          signId,
+          sender: m.from,
+          receiver: m.to,
+          msgId: m.msgId,
+          status: 0,
+          unlockedAt: 0,
+          totalTime: DISAPPEARING_VIEW_MS,
+        });
+      }
+    };
+
     return {
       'chat/enterRoomV2': {
         login: true,
@@ -77,6 +106,7 @@ export const chats: Area = {
             appface: u.appface,
             photo: u.photos.map((p) => ({ imgUrl: p.imgUrl, pid: p.pid })),
           });
+          registerSentDisappearing(caller.imUid, other.imUid);
           const privacyList = [...world.disappearing.values()]
             .filter(
               (d) =>
@@ -168,6 +198,10 @@ export const chats: Area = {
           if (text(body, 'zelPersonaId') && text(body, 'zelPersonaId') !== sender.imUid)
             return refuse(Code.forbidden, 'You cannot unlock this content');
           let item = world.disappearing.get(signId);
+          if (item && item.status === 0) {
+            item.status = 1;
+            item.unlockedAt = now();
+          }
           if (!item) {
             item = {
               signId,

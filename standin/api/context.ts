@@ -24,6 +24,16 @@ export interface RelayPort {
   }): unknown;
   kick(imId: string): unknown;
   addContact(a: string, b: string): void;
+  /** A pair's stored messages, oldest first (where the relay keeps them). */
+  historyOf?(a: string, b: string): readonly RelayHistoryMessage[];
+}
+
+/** What the API side reads of a stored message. */
+export interface RelayHistoryMessage {
+  readonly msgId: string;
+  readonly from: string;
+  readonly to: string;
+  readonly body: { readonly kind: string; readonly event?: string; readonly params?: Readonly<Record<string, string>> };
 }
 
 /** Where uploads go: the object store's front door and the credentials handed to clients. */

@@ -22,10 +22,10 @@ describe('demo chats', () => {
       kinds: [...new Set(history.map((m) => (m.body.kind === 'custom' ? m.body.event : m.body.kind)))].sort(),
       statuses: [world.chat(ava, leo)?.status, world.chat(ava, mia)?.status, world.chat(ava, noah)?.status],
     }).toEqual({
-      count: 61,
+      count: 62,
       ordered: true,
       span: 7,
-      kinds: ['em_image', 'tips', 'txt'],
+      kinds: ['em_image', 'private_image', 'tips', 'txt'],
       statuses: [ChatStatus.saved, ChatStatus.temporary, ChatStatus.expired],
     });
   });

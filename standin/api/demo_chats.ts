@@ -119,6 +119,20 @@ export function seedDemoChats(world: World, relay: Relay): void {
   if (!ava || !leo || !mia || !noah) return;
   const week = 7 * 86_400_000;
   seedChatHistory(world, relay, ava, leo, 60, week);
+  // A disappearing photo from leo, not yet unlocked, among the last messages.
+  const sentAt = world.now() - 20 * 60_000;
+  relay.importHistory({
+    from: leo,
+    to: ava,
+    body: custom('private_image', {
+      url: world.photoUrl(33),
+      width: 480,
+      height: 480,
+      size: 90_000,
+      signId: `${leo}-${ava}-${sentAt}`,
+    }),
+    serverTime: sentAt,
+  });
   setChatStatus(world, ava, leo, ChatStatus.saved);
   seedChatHistory(world, relay, ava, mia, 6, 3 * 3600_000);
   setChatStatus(world, ava, mia, ChatStatus.temporary);

@@ -54,8 +54,10 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.chatDetailClassic, () => import('../pages/chat_detail_classic/chat_detail_classic_page'), {
       transition: none,
     }),
-    { name: RouteNames.fullScreenImage, page: placeholder, transition: fade },
-    { name: RouteNames.fullScreenVideo, page: placeholder, transition: fade },
+    lazyRoute(RouteNames.fullScreenImage, () => import('../pages/full_screen_image/full_screen_image_page'), {
+      transition: fade,
+    }),
+    lazyRoute(RouteNames.fullScreenVideo, () => import('../pages/video_play/video_play_page'), { transition: fade }),
     lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), {
       transition: downToUp,
     }),

@@ -107,7 +107,9 @@ async function harness(
     chatStatusManager: {
       getStatus: (id) => statuses.get(id) ?? 0,
       notifyChangeInfo: (e) => void h.noted.push(e),
+      changeStream: w.chatStatus,
     },
+    disappearingStatus: w.disappearing,
     dbCacheManager: {
       getUserInfoFromImUid: async (id) => (id === 'alice' ? new DbCacheUserInfoImpl('7', 'Alice', 'https://img/a', 'alice') : null),
       getUserUidFromImUid: () => '7',

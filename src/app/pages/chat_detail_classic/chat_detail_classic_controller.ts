@@ -308,6 +308,12 @@ export class ChatDetailClassicPageController {
       screenWidth,
       countLines: countTextLines,
       sendingClock: d.imManager,
+      disappearing: {
+        registry: d.disappearingStatus,
+        chatStatus: d.chatStatusManager,
+        openChat: () => d.chatDetailManager.chatDetails,
+        openViewer: (route, args) => d.navigator().push(route, args),
+      },
     };
   }
 

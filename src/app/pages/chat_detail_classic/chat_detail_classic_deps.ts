@@ -9,10 +9,12 @@ import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manage
 import type { RouteManagerInterface } from '../../../app_manager/inter/route/route_manager_interface';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { mediaFileUrl } from '../../util/media_file_url';
 import { ToastUtil } from '../../util/toast_util';
 import { type PageNavigator } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../app_manager/util/logger';
+import type { DisappearingPorts } from './item/disappearing_item_state';
 import { readPickedMedia, type PickedMediaInfo } from './picked_media';
 import { appNavigator } from '../../app_shell';
 
@@ -27,7 +29,8 @@ export interface ChatPageDeps {
     | 'setSaveTipsShowed'
     | 'chatDetails'
   >;
-  readonly chatStatusManager: Pick<ChatStatusManagerInterface, 'getStatus' | 'notifyChangeInfo'>;
+  readonly chatStatusManager: Pick<ChatStatusManagerInterface, 'getStatus' | 'notifyChangeInfo' | 'changeStream'>;
+  readonly disappearingStatus: DisappearingPorts['registry'];
   readonly dbCacheManager: Pick<
     DbCacheManagerInterface,
     'getUserInfoFromImUid' | 'getUserUidFromImUid' | 'userInfoStream'
@@ -70,6 +73,7 @@ export function hubChatPageDeps(): ChatPageDeps {
   return {
     chatDetailManager: hub.chatDetailManager,
     chatStatusManager: hub.chatStatusManager,
+    disappearingStatus: hub.chatDisappearingStatusManager,
     dbCacheManager: hub.dbCacheManager,
     imManager: hub.imManager,
     routeManager: hub.routeManager,
@@ -125,17 +129,4 @@ export function reloadOpenDiscoverList(nav: PageNavigator): void {
   } catch (e) {
     log.debug('qyx [CD] Discover list reload skipped:', e);
   }
-}
-
-const fileUrls = new Map<string, string>();
-
-/** Object addresses of media-store files, made once per file and kept while the app runs. */
-async function mediaFileUrl(path: string): Promise<string | null> {
-  const known = fileUrls.get(path);
-  if (known) return known;
-  const blob = await AppManager.instance.mediaStore.get(path);
-  if (!blob) return null;
-  const url = URL.createObjectURL(blob);
-  fileUrls.set(path, url);
-  return url;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageLoadingView } from '../../../components/image_loading_view';
+import type { DisappearingPorts } from './disappearing_item_state';
 import type { SendingClock } from './message_row_rules';
 
 /**
@@ -18,6 +19,8 @@ export interface ChatMedia {
   countLines(text: string, width: number): number;
   /** First-seen times of messages still sending (the IM manager's). */
   readonly sendingClock: SendingClock;
+  /** The disappearing-media registries and the open chat; none where no chat is open (tests). */
+  readonly disappearing: DisappearingPorts | null;
 }
 
 export const noChatMedia: ChatMedia = {
@@ -28,6 +31,7 @@ export const noChatMedia: ChatMedia = {
   screenWidth: 375,
   countLines: () => 1,
   sendingClock: { addSendingMessage: () => Date.now(), removeSendingMessage: () => undefined },
+  disappearing: null,
 };
 
 export const ChatMediaContext = createContext<ChatMedia>(noChatMedia);

@@ -1,0 +1,224 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ImDisappearingImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
+import { TimeUtil } from '../../../../app_manager/util/time_util';
+import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import {
+  DisappearingStatusExpiredView,
+  DisappearingStatusLockedView,
+  DisappearingStatusUnlockedView,
+} from '../components/disappearing_badges';
+import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from './chat_media';
+import { DisappearingItemState, type DisappearingMedia, type DisappearingPorts } from './disappearing_item_state';
+
+const blurStyle: CSSProperties = { position: 'absolute', inset: -60, filter: 'blur(30px)' };
+
+function useItemState(media: DisappearingMedia, conversationId: string, fetchingData: boolean, ports: DisappearingPorts) {
+  const [state] = useState(() => new DisappearingItemState(media, conversationId, fetchingData, ports));
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.setFetchingData(fetchingData), [state, fetchingData]);
+  return state;
+}
+
+/** The media under the veil: the local file first where allowed, then the network picture. */
+function MediaPicture({ media, useLocal, blurred }: { media: DisappearingMedia; useLocal: boolean; blurred: boolean }) {
+  const local = useLocalFileUrl(useLocal ? media.imagePath : '');
+  const registered = useRegisteredLocalImage(useLocal && !media.imagePath ? media.imageUrl : '');
+  const src = local ?? media.imageUrl;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <FillPicture src={src} placeholder={registered} style={blurred ? blurStyle : { position: 'absolute', inset: 0 }} />
+    </div>
+  );
+}
+
+function VideoIcon({ asset }: { asset: string }) {
+  return (
+    <img
+      src={assetUrl(asset)}
+      alt=""
+      width={30}
+      height={30}
+      style={{ position: 'absolute', top: 12.5, right: 12.5 }}
+    />
+  );
+}
+
+const Bubble = observer(function Bubble({
+  state,
+  side,
+  testId,
+}: {
+  state: DisappearingItemState;
+  side: number;
+  testId: string;
+}) {
+  const media = useChatMedia();
+  const ports = media.disappearing!;
+  const m = state.media;
+  const look = state.look;
+  const video = m.kind === 'video';
+  let layers: ReactNode;
+  if (look === 'expired') {
+    layers = (
+      <>
+        <img
+          src={assetUrl('assets/img/chat_detail_classic/disappearing_expired.png')}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        <div style={veil} />
+        <Centre>
+          <DisappearingStatusExpiredView />
+        </Centre>
+        {video && <VideoIcon asset="assets/img/video/icon_video_grey.png" />}
+      </>
+    );
+  } else {
+    const locked = look === 'locked';
+    layers = (
+      <>
+        <MediaPicture media={m} useLocal={locked || video} blurred />
+        <div style={veil} />
+        {!locked && video && (
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: 100,
+              background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0))',
+            }}
+          />
+        )}
+        <Centre>
+          {locked ? (
+            <DisappearingStatusLockedView signId={m.signId} />
+          ) : (
+            <DisappearingStatusUnlockedView signId={m.signId} registry={ports.registry} />
+          )}
+        </Centre>
+        {!locked && video && (
+          <div
+            style={{
+              position: 'absolute',
+              left: 15,
+              top: 12,
+              color: '#FFFFFF',
+              fontFamily: fontFamily(AppFonts.medium),
+              fontSize: 14,
+            }}
+          >
+            {TimeUtil.getTimeString(m.duration)}
+          </div>
+        )}
+        {video && (
+          <VideoIcon
+            asset={
+              locked
+                ? `assets/img/chat_detail_classic/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
+                : `assets/img/video/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
+            }
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-look={look}
+      aria-label={look === 'locked' ? 'Unlock' : look === 'unlocked' ? 'View' : 'Expired'}
+      onClick={() => void state.onTap()}
+      style={{
+        position: 'relative',
+        width: side,
+        height: side,
+        borderRadius: 15,
+        overflow: 'hidden',
+        padding: 0,
+        border: 'none',
+        display: 'block',
+        background: '#F3F4F6',
+        isolation: 'isolate',
+      }}
+    >
+      {layers}
+    </button>
+  );
+});
+
+const veil: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' };
+
+function Centre({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
+}
+
+export interface DisappearingItemProps<T> {
+  msgId: string;
+  info: T;
+  isSend: boolean;
+  conversationId: string;
+  fetchingData: boolean;
+  maxWidth: number;
+}
+
+function Item({
+  media,
+  conversationId,
+  fetchingData,
+  maxWidth,
+  testId,
+}: {
+  media: DisappearingMedia;
+  conversationId: string;
+  fetchingData: boolean;
+  maxWidth: number;
+  testId: string;
+}) {
+  const ports = useChatMedia().disappearing!;
+  const state = useItemState(media, conversationId, fetchingData, ports);
+  return <Bubble state={state} side={Math.min(225, maxWidth)} testId={testId} />;
+}
+
+export function DisappearingImageMessageItem(p: DisappearingItemProps<ImDisappearingImageInfo>) {
+  const media: DisappearingMedia = {
+    kind: 'photo',
+    signId: p.info.signId,
+    msgId: p.msgId,
+    isSend: p.isSend,
+    imageUrl: p.info.url,
+    imagePath: p.info.localPath,
+    imageWidth: p.info.width,
+    imageHeight: p.info.height,
+    videoUrl: '',
+    videoPath: '',
+    duration: 0,
+  };
+  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-image" />;
+}
+
+export function DisappearingVideoMessageItem(p: DisappearingItemProps<ImDisappearingVideoInfo>) {
+  const v = p.info.videoInfo;
+  const media: DisappearingMedia = {
+    kind: 'video',
+    signId: p.info.signId,
+    msgId: p.msgId,
+    isSend: p.isSend,
+    imageUrl: v.videoCoverUrl,
+    imagePath: v.videoCoverPath,
+    imageWidth: v.videoWidth,
+    imageHeight: v.videoHeight,
+    videoUrl: v.videoUrl,
+    videoPath: v.videoPath,
+    duration: v.videoDuration,
+  };
+  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-video" />;
+}

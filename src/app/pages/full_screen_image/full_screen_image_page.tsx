@@ -1,0 +1,3 @@
+import { FullScreenImagePage } from './full_screen_image_view';
+
+export const page = () => <FullScreenImagePage />;
