@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { NormalButton } from '../../components/normal_button';
 import { useNavigator } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
@@ -14,6 +15,8 @@ const picture = (asset: string, ratio: string) => (
 /** "/improve0Community": the community rules (their text is part of the pictures) and "Get started". */
 export function Improve0CommunityPage() {
   const navigator = useNavigator();
+  // The birthday step arrives while the rules are read.
+  useEffect(() => navigator.prefetch(RouteNames.improve1Birthday), [navigator]);
   return (
     <div
       data-testid="improve0-community-page"

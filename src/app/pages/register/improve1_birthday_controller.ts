@@ -67,6 +67,8 @@ export class Improve1BirthdayPageController implements PageController {
   }
 
   onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    this.deps.navigator.prefetch(RouteNames.improve2Nickname);
     this.deps.appName().then(
       (name) => runInAction(() => (this.appName = name)),
       (e: unknown) => log.debug('Improve1Birthday appName failed:', e),

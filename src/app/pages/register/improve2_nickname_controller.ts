@@ -33,6 +33,11 @@ export class Improve2NicknamePageController {
     );
   }
 
+  onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    if (!this.modifyMode) this.deps.navigator.prefetch(RouteNames.improve3Gender);
+  }
+
   get modifyMode(): boolean {
     return this.args.modify_mode;
   }

@@ -31,6 +31,11 @@ export class Improve3GenderPageController {
     );
   }
 
+  onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    if (!this.modifyMode) this.deps.navigator.prefetch(RouteNames.improve4GenderLikes);
+  }
+
   get modifyMode(): boolean {
     return this.args.modify_mode;
   }

@@ -42,6 +42,11 @@ export class Improve4GenderLikesPageController {
     );
   }
 
+  onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    if (!this.modifyMode) this.deps.navigator.prefetch(RouteNames.improve7UploadPhoto);
+  }
+
   get modifyMode(): boolean {
     return this.args.modify_mode;
   }

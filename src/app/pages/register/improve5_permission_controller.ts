@@ -44,6 +44,8 @@ export class Improve5PermissionPageController implements PageController {
   }
 
   onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    this.deps.navigator.prefetch(RouteNames.improve8StartExploring);
     this.life.add(this.deps.lifecycle.onStateChange(this.didChangeAppLifecycleState));
   }
 

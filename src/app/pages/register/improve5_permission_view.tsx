@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { log } from '../../../app_manager/util/logger';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
+import { FullBleedColumn, TITLE_BAR_HEIGHT } from '../../components/page_layout';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
@@ -38,21 +39,12 @@ const Loading = observer(function Loading({ c }: { c: Improve5PermissionPageCont
 export const Improve5PermissionPage = observer(function Improve5PermissionPage() {
   const c = useController(Improve5PermissionPageController);
   return (
-    <div
-      data-testid="improve5-permission-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    <FullBleedColumn
+      testId="improve5-permission-page"
+      behind={<WithHeadPageBg picture="assets/img/register/head_bg_2.png" />}
     >
-      <WithHeadPageBg picture="assets/img/register/head_bg_2.png" />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          padding: 'env(safe-area-inset-top) 20px env(safe-area-inset-bottom)',
-        }}
-      >
-        <div style={{ height: 56 + 5, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+        <div style={{ height: TITLE_BAR_HEIGHT + 5, flex: 'none' }} />
         <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
           Permission acquisition
         </div>
@@ -79,6 +71,6 @@ export const Improve5PermissionPage = observer(function Improve5PermissionPage()
         <div style={{ height: 25.5, flex: 'none' }} />
       </div>
       <Loading c={c} />
-    </div>
+    </FullBleedColumn>
   );
 });

@@ -43,6 +43,11 @@ export class Improve7UpdatePhotoPageController {
     );
   }
 
+  onInit(): void {
+    // The next step's page arrives while this one is filled in.
+    this.deps.navigator.prefetch(RouteNames.improve5Permission);
+  }
+
   get photoFiles(): string[] {
     return this.photos.map((p) => p.file.path);
   }

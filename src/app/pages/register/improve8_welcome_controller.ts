@@ -20,6 +20,11 @@ export class Improve8WelcomeController {
     makeAutoObservable<this, 'deps'>(this, { life: false, args: false, deps: false }, { autoBind: true });
   }
 
+  onInit(): void {
+    // The tab shell arrives while the user reads the welcome.
+    this.deps.navigator.prefetch(RouteNames.mainPage);
+  }
+
   /** "YYYY-MM-DD" with two-digit month and day. */
   get birthdayText(): string {
     const a = this.args;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NormalButton } from '../../components/normal_button';
+import { FullBleedColumn, TITLE_BAR_HEIGHT } from '../../components/page_layout';
 import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { AppFonts, fontFamily } from '../../theme/theme';
@@ -24,53 +25,45 @@ export interface ImprovePageFrameProps {
 export function ImprovePageFrame(props: ImprovePageFrameProps) {
   const keyboard = useKeyboardInset();
   return (
-    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <WithHeadPageBg picture="assets/img/register/head_bg.png" />
+    <FullBleedColumn
+      testId={props.testId}
+      behind={<WithHeadPageBg picture="assets/img/register/head_bg.png" />}
+      safeBottom={keyboard === 0}
+      style={{ bottom: keyboard }}
+    >
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          bottom: keyboard,
+          height: TITLE_BAR_HEIGHT,
+          flex: 'none',
           display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: keyboard > 0 ? 0 : 'env(safe-area-inset-bottom)',
+          alignItems: 'center',
+          justifyContent: props.onBack ? 'flex-start' : 'center',
         }}
       >
+        {props.onBack ? <PageBackButton onTap={props.onBack} /> : <ImproveProgress step={props.step} />}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+        <div style={{ height: 5, flex: 'none' }} />
+        <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
+          {props.title}
+        </div>
         <div
           style={{
-            height: 56,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: props.onBack ? 'flex-start' : 'center',
+            marginTop: 10,
+            fontFamily: fontFamily(AppFonts.medium),
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: '#666666',
           }}
         >
-          {props.onBack ? <PageBackButton onTap={props.onBack} /> : <ImproveProgress step={props.step} />}
+          {props.explanation}
         </div>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
-          <div style={{ height: 5, flex: 'none' }} />
-          <div style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 24, color: '#000' }}>
-            {props.title}
-          </div>
-          <div
-            style={{
-              marginTop: 10,
-              fontFamily: fontFamily(AppFonts.medium),
-              fontSize: 14,
-              lineHeight: 1.4,
-              color: '#666666',
-            }}
-          >
-            {props.explanation}
-          </div>
-          <div style={{ marginTop: 30, flex: 'none' }}>{props.input}</div>
-          <div style={{ flex: 1 }} />
-          <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
-          <div style={{ height: 25.5, flex: 'none' }} />
-        </div>
+        <div style={{ marginTop: 30, flex: 'none' }}>{props.input}</div>
+        <div style={{ flex: 1 }} />
+        <NormalButton enabled={props.buttonEnabled} text={props.buttonText} onTap={props.onButton} />
+        <div style={{ height: 25.5, flex: 'none' }} />
       </div>
-    </div>
+    </FullBleedColumn>
   );
 }
 

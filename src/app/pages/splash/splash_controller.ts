@@ -85,6 +85,7 @@ export class SplashPageController implements PageController {
     // The pages that may follow arrive during the wait, so the hand-over draws at once.
     this.route.navigator?.prefetch(RouteNames.login);
     this.route.navigator?.prefetch(RouteNames.mainPage);
+    this.route.navigator?.prefetch(RouteNames.improve1Birthday);
     this.deps.startSdks();
     const next = await this.restore();
     const elapsed = Date.now() - start;
