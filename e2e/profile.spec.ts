@@ -85,7 +85,7 @@ test('"My post": the own posts, deleting down to the empty picture and its Post 
   await standin.seedPosts(me.uid, 2);
   await signInThroughPages(page, me.email, me.password);
   await openProfileFromPush(page, me.imUid, { fromPage: 'myPost', uid: me.uid });
-  await expect(page.getByText('My post')).toBeVisible();
+  await expect(page.getByTestId('profile-view').getByText('My post', { exact: true })).toBeVisible();
   const posts = page.getByTestId('profile-post');
   await expect(posts).toHaveCount(2);
   await expect(page.getByTestId('profile-add-post')).toBeVisible();
