@@ -45,6 +45,13 @@ describe('HttpTrafficLogger', () => {
         data: { list: Array.from({ length: 10 }, (_, i) => ({ uid: i })) },
       }),
     }));
+    server.route('/api/posts', () => ({
+      body: JSON.stringify({
+        msg: '',
+        result: 1,
+        data: { list: Array.from({ length: 120 }, (_, i) => ({ id: i })) },
+      }),
+    }));
     server.route('/api/down', () => ({ status: 500, body: JSON.stringify({ msg: 'down', result: 0 }) }));
     http = new HttpManager({
       transport: 'node',
@@ -113,6 +120,14 @@ describe('HttpTrafficLogger', () => {
     expect(body).toContain('║              {"uid":0},');
     expect(body).toContain('║              {"uid":9}');
     expect(body).toContain('║             ]');
+  });
+
+  it('sums up a long list after its first fifty items', async () => {
+    await http.post('posts', {});
+    const body = lines.slice(lines.indexOf('╔ Body'));
+    expect(body).toContain('║              {"id":49},');
+    expect(body.some((l) => l.includes('{"id":50}'))).toBe(false);
+    expect(body).toContain('║              … 70 more items');
   });
 
   it('prints a failing status with its error kind and body', async () => {

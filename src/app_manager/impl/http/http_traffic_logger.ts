@@ -13,6 +13,11 @@ const WIDTH = 120;
 const MASK = '******';
 const CLOSING = `╚${'═'.repeat(WIDTH)}╝`;
 const ERROR_TAG = 'HttpError';
+/**
+ * Items of one list printed before the rest is summed up: a page of thousands of posts would
+ * otherwise write tens of thousands of lines and hold a development build up for seconds.
+ */
+export const LIST_ITEMS_SHOWN = 50;
 
 /** The request counter is process-wide: a rebuilt client goes on counting where the last one stopped. */
 let requestCounter = 0;
@@ -265,7 +270,8 @@ export class HttpTrafficLogger {
   }
 
   private list(items: unknown[], level: number): void {
-    items.forEach((item, i) => {
+    const shown = items.length > LIST_ITEMS_SHOWN ? items.slice(0, LIST_ITEMS_SHOWN) : items;
+    shown.forEach((item, i) => {
       const last = i === items.length - 1;
       const comma = last ? '' : ',';
       if (isPlainMap(item)) {
@@ -275,6 +281,8 @@ export class HttpTrafficLogger {
         this.out(`║${indent(level + 2)} ${textOf(item)}${comma}`);
       }
     });
+    if (shown.length < items.length)
+      this.out(`║${indent(level)}  … ${items.length - shown.length} more items`);
   }
 }
 
