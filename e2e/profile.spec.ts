@@ -4,8 +4,9 @@ import { settled } from './waits';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
 
-// Profiles are reached the way a notification reaches them: a tapped push whose link opens
-// "/userDetail" (the pages that open it from a row or a title bar come with their own issues).
+// Profiles are reached as a person reaches them: from a chat's title, from the me tab's "My Post",
+// and (for a profile from the feed, whose pages are not built yet) from a tapped push whose link
+// opens "/userDetail".
 
 async function openProfileFromPush(page: Page, imUid: string, query: Record<string, string>): Promise<void> {
   const link = `velu://app/userDetail?${new URLSearchParams(query)}`;
@@ -20,6 +21,17 @@ async function openProfileFromPush(page: Page, imUid: string, query: Record<stri
   );
   await expect(page.getByTestId('user-detail-page')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-route="/userDetail"]')).toHaveCount(1);
+}
+
+const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
+
+/** The first-use touch guide over a new installation's shell: its tap opens the feed list, back returns. */
+async function passTouchGuide(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide-touch')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
 }
 
 async function demoUser(standin: StandinControl, email: string) {
@@ -77,14 +89,19 @@ test('a profile from the feed: photos, Bio and Post, a like that stays, Super Gr
   await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
 });
 
-test('"My post": the own posts, deleting down to the empty picture and its Post button', async ({
+test('"My post" from the me tab: the own posts, deleting down to the empty picture and its Post button', async ({
   page,
   standin,
 }, info) => {
   const me = await standin.newUser('Poster');
   await standin.seedPosts(me.uid, 2);
   await signInThroughPages(page, me.email, me.password);
-  await openProfileFromPush(page, me.imUid, { fromPage: 'myPost', uid: me.uid });
+  await passTouchGuide(page);
+  await shellOf(page).getByRole('tab', { name: 'Me' }).click();
+  await shellOf(page)
+    .getByRole('button', { name: /My Post/ })
+    .click();
+  await expect(page.getByTestId('user-detail-page')).toBeVisible();
   await expect(page.getByTestId('profile-view').getByText('My post', { exact: true })).toBeVisible();
   const posts = page.getByTestId('profile-post');
   await expect(posts).toHaveCount(2);
@@ -108,8 +125,6 @@ test('"My post": the own posts, deleting down to the empty picture and its Post 
   await page.screenshot({ path: info.outputPath('profile-my-post-empty.png') });
 });
 
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
-
 /**
  * A fresh account that Leo has written to, signed in, on Leo's chat opened from the Chats tab, then
  * on Leo's profile through the chat's title.
@@ -119,10 +134,7 @@ async function leosProfileFromChat(page: Page, standin: StandinControl, nickname
   const leo = await demoUser(standin, 'leo@velu.test');
   await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hi there' } });
   await signInThroughPages(page, me.email, me.password);
-  await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
+  await passTouchGuide(page);
   await shellOf(page).getByRole('tab', { name: 'Chats' }).click();
   const chats = shellOf(page).getByTestId('chats-page');
   const leoRow = chats.locator(`[data-testid="chats-item"][data-conversation-id="${leo.imUid}"]`);
