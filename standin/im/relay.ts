@@ -37,7 +37,8 @@ export interface ImRelayOptions {
   maxFrameChars?: number;
   /**
    * A session that sends nothing (not even a ping) for this long is closed. Watched when given, and
-   * always (at 60 s unless given) once WebSocket clients are served.
+   * always (at 90 s unless given) once WebSocket clients are served. Browsers run the timers of a
+   * hidden page about once a minute, so the idle time stays well above that.
    */
   idleTimeoutMs?: number;
   now?: () => number;
@@ -129,7 +130,7 @@ export class ImRelay {
   }
 
   attachWebSocketServer(wss: WebSocketServer): void {
-    this.idleTimeoutMs ??= 60000;
+    this.idleTimeoutMs ??= 90000;
     wss.on('connection', (ws: WebSocket) => {
       const session = this.openSession(
         (frame) => {
