@@ -160,6 +160,12 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   for (const url of stored.photos.slice(0, 2)) expect((await fetch(url)).status).toBe(200);
   await page.screenshot({ path: shots('album-added'), animations: 'disabled' });
 
+  // A tap on a photo opens it full screen.
+  await album.locator('[data-testid="album-photo"] img').first().click();
+  await expect(page.locator('[data-route="/fullScreenImage"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/fullScreenImage"]')).toHaveCount(0);
+
   await album.getByRole('button', { name: 'Delete photo' }).first().click();
   await expect(album.getByTestId('album-photo')).toHaveCount(before + 1);
   await expect.poll(async () => (await standin.profile(account.uid)).photos).toEqual(stored.photos.slice(1));

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useKeyboardInset } from '../../components/keyboard_inset';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
 import { FullBleedColumn, TitleBar } from '../../components/page_layout';
@@ -10,8 +11,9 @@ const hintCss = '.velu-about::placeholder { color: rgba(0, 0, 0, 0.3); opacity: 
 
 export const AboutMePage = observer(function AboutMePage() {
   const c = useController(AboutMePageController);
+  const keyboard = useKeyboardInset();
   return (
-    <FullBleedColumn testId="about-me-page">
+    <FullBleedColumn testId="about-me-page" safeBottom={keyboard === 0} style={{ bottom: keyboard }}>
       <TitleBar title="About me" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <style>{hintCss}</style>

@@ -5,7 +5,7 @@ import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { ImproveProgress } from './improve_progress';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '../../components/keyboard_inset';
 
 export interface ImprovePageFrameProps {
   testId: string;
