@@ -58,6 +58,16 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('settings.png') });
 
+  // The support sheet names the address and the app; a tap beside it closes it.
+  await settings.getByRole('button', { name: 'Support', exact: true }).click();
+  const support = page.getByTestId('support-dlg');
+  await expect(support).toContainText('team will replay within 48 hours');
+  await expect(support.getByRole('button', { name: 'Get help from Velu' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('support-dlg.png') });
+  await page.mouse.click(200, 40);
+  await expect(support).toHaveCount(0);
+
   for (const title of ROWS) {
     await settings.getByRole('button', { name: title, exact: true }).click();
     const web = page.getByTestId('web-view-page');
