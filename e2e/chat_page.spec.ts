@@ -174,3 +174,34 @@ test.describe('disappearing media', () => {
     await page.screenshot({ path: test.info().outputPath('disappearing-unlocked.png') });
   });
 });
+
+test.describe('rich messages', () => {
+  test("a partner's rich and user-rich templates show in the chat looks and their taps stay in the chat", async ({
+    page,
+    standin,
+  }) => {
+    const me = await standin.newUser('Richie');
+    const peer = await standin.newUser('Templater');
+    await standin.seedChat(me.imUid, peer.imUid, 2, 4);
+    await standin.sendRich({ from: peer.imUid, to: me.imUid, event: 'rich', sample: 'picture' });
+    await standin.sendRich({ from: peer.imUid, to: me.imUid, event: 'rich', sample: 'link' });
+    await standin.sendRich({ from: peer.imUid, to: me.imUid, event: 'userRich', sample: 'card' });
+    await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
+
+    const card = page.getByTestId('user-rich-item');
+    await expect(card).toContainText('Be kind, be safe. Read the rules');
+    await expect(page.getByTestId('rich-text-item').filter({ hasText: 'See what is new in Discover.' })).toBeVisible();
+    const pictures = page.getByTestId('rich-picture');
+    await expect(pictures.first()).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('rich-in-chat.png') });
+    // A peer's templates are plain: no link spans, and the picture opens nothing.
+    await expect(page.getByTestId('rich-link')).toHaveCount(0);
+    await pictures.first().click();
+    await page.getByText('See what is new in Discover.').click();
+    await expect(page.locator('[data-route="/fullScreenImage"]')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+  });
+});

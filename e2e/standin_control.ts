@@ -181,6 +181,11 @@ export class StandinControl {
     return this.post('conversations-seed', { to, count });
   }
 
+  /** One of the stand-in's sample rich templates (link, mail, desk, deskLapsed, picture, pictureRedirect, card). */
+  sendRich(message: { from?: string; to: string; event: 'rich' | 'userRich'; sample: string }) {
+    return this.post('rich', message);
+  }
+
   /** A chat's room flags: `newGuidePath` (the new expired sheet), `guidePop` (disappearing media refused). */
   setChatFlags(a: string, b: string, flags: { newGuidePath?: boolean; guidePop?: boolean }) {
     return this.post('chat-flags', { a, b, ...flags });

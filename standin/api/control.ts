@@ -5,6 +5,7 @@ import { createFreshAccount } from './accounts';
 import { makeMatch } from './likes';
 import { feedCounts } from './feed';
 import { seedChatHistory, setChatStatus } from './demo_chats';
+import { richPayload, sampleTemplates } from './rich_templates';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
 
 const str = (body: Body, key: string): string => {
@@ -289,6 +290,21 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
       });
     }
     return c.json({ count });
+  });
+
+  /** Sends one of the sample rich templates ("rich" or "userRich") from the service or a demo user. */
+  app.post('/rich', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {from?, to, event, sample}' }, 400);
+    const from = str(body, 'from') || SYSTEM_IM;
+    const event = str(body, 'event') === 'userRich' ? 'userRich' : 'rich';
+    const template = sampleTemplates(world.photoUrl(0).replace(/\/media\/seed\/0\.png$/, ''), Math.floor(ctx.now() / 1000))[
+      str(body, 'sample')
+    ];
+    if (!template || !sender(from) || !world.userByIm(str(body, 'to')))
+      return c.json({ error: 'unknown sample, sender or receiver' }, 400);
+    const message = relay.sendCustomMessage({ from, to: str(body, 'to'), event, json: richPayload(template) });
+    return c.json({ msgId: message.msgId });
   });
 
   /** Sets a chat's room flags: the new expired sheet, and disappearing media refused for a young chat. */

@@ -9,6 +9,8 @@ export class MailUtil {
         ['body', body ?? ''],
       ]),
     );
-    return OpenUrlUtil.openUrl(`mailto:${recipient}?${query}`, { isExternal: false });
+    // The address is encoded too: a "?" or "&" in it must not add recipients or headers.
+    const address = encodeURIComponent(recipient).replace(/%40/g, '@');
+    return OpenUrlUtil.openUrl(`mailto:${address}?${query}`, { isExternal: false });
   }
 }

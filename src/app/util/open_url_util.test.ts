@@ -111,3 +111,17 @@ describe('H5UrlConfig', () => {
     expect(H5UrlConfig.aboutUsUrl).toBe('https://h5.velu.invalid/About-us-Velu.html');
   });
 });
+
+describe('MailUtil.openEmail address', () => {
+  it('encodes an address so "?" and "&" in it add no recipients or headers', async () => {
+    const opened: string[] = [];
+    const launcher = OpenUrlUtil.launcher;
+    OpenUrlUtil.launcher = { canLaunch: async () => true, launch: async (u: string) => (opened.push(u), true) } as typeof launcher;
+    try {
+      await MailUtil.openEmail('a@b.c?cc=x@y.z&bcc=q@r.s', 'S');
+    } finally {
+      OpenUrlUtil.launcher = launcher;
+    }
+    expect(opened).toEqual(['mailto:a@b.c%3Fcc%3Dx@y.z%26bcc%3Dq@r.s?subject=S&body=']);
+  });
+});

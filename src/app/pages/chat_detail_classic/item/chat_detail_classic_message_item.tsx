@@ -50,7 +50,7 @@ function builderFor(kind: ImKvMessageType, p: ChatDetailClassicMessageItemProps)
     case ImKvMessageType.tips:
       return () => <TipsMessageItem text={ImMessageTipsHelper.getTipsText(m)} />;
     case ImKvMessageType.userRich:
-      return (_s, w) => chatRowSlots.userRich(m, w);
+      return () => chatRowSlots.userRich(m);
     case ImKvMessageType.text:
       return () => <TextMessageItem sent={sent} text={ImMessageTextHelper.getImMessageText(m).showText} />;
     case ImKvMessageType.image:
@@ -70,7 +70,7 @@ function builderFor(kind: ImKvMessageType, p: ChatDetailClassicMessageItemProps)
         );
       };
     case ImKvMessageType.rich:
-      return (_s, w) => chatRowSlots.rich(m, w);
+      return () => chatRowSlots.rich(m);
     case ImKvMessageType.disappearingImage:
       return (_s, w) =>
         chatRowSlots.disappearingImage({

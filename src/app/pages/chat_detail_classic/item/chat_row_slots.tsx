@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import type { ImMessage } from '../../../../app_manager/inter/im/im_message';
 import { ImDisappearingImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
 import { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
+import { ImMessageRichHelper, mayActOnLinks } from '../../../../app_manager/inter/im/rich/im_rich_message';
+import { useChatMedia } from './chat_media';
 import { DisappearingImageMessageItem, DisappearingVideoMessageItem } from './disappearing_message_items';
+import { RichTextMessageItem, UserRichMessageItem } from './rich_items';
 
 export interface DisappearingRowProps<T> {
   message: ImMessage;
@@ -14,13 +17,17 @@ export interface DisappearingRowProps<T> {
   maxWidth: number;
 }
 
-/** An empty box of a bubble's size, for kinds whose own views are not in place. */
-const emptyBox = (w: number) => <div data-testid="bubble-empty" style={{ width: Math.min(w, 225), height: 0 }} />;
+function RichRow({ message, user }: { message: ImMessage; user: boolean }) {
+  const { screenWidth } = useChatMedia();
+  const rich = ImMessageRichHelper.getRich(message);
+  const props = { items: rich.items, style: rich.style, screenWidth, actionable: mayActOnLinks(message) };
+  return user ? <UserRichMessageItem {...props} /> : <RichTextMessageItem {...props} />;
+}
 
 /** The bubbles of the disappearing-media and rich kinds, kept apart from the row's own builders. */
 export const chatRowSlots = {
-  rich: (_m: ImMessage, w: number): ReactNode => emptyBox(w),
-  userRich: (_m: ImMessage, w: number): ReactNode => emptyBox(w),
+  rich: (m: ImMessage): ReactNode => <RichRow message={m} user={false} />,
+  userRich: (m: ImMessage): ReactNode => <RichRow message={m} user />,
   disappearingImage: (p: DisappearingRowProps<ImDisappearingImageInfo>): ReactNode => (
     <DisappearingImageMessageItem
       msgId={p.message.msgId}
