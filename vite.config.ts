@@ -152,9 +152,8 @@ export default defineConfig({
     inlinePicture(),
     inlineStylesheet(),
     preloadAtStart([
-      /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
-      /\/@aparajita\/capacitor-secure-storage\/.*web\.js$/,
-      /\/src\/plugins\/[^/]+\/web\.ts$/,
+      // The plug-ins every start reaches before the first page.
+      /\/@capacitor\/(network|preferences|local-notifications)\/dist\/esm\/web\.js$/,
       /\/src\/app_manager\/impl\/kvn\/kvn_hub_ports\.ts$/,
       /\/src\/app\/pages\/login\/login_page\.tsx$/,
     ]),

@@ -11,6 +11,7 @@
 // Import nothing of a page statically here: that would pull it into the entry.
 import { LazyPage, type NavRoute, type PageModule, type RouteDefinition, type Transition } from './navigator';
 import { RouteNames } from './route_names';
+import * as pageKit from './page_kit';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page_view';
 import { SplashPage } from '../pages/splash/splash_view';
 import { SplashPageBindings } from '../pages/splash/splash_binding';
@@ -51,13 +52,19 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.improve8StartExploring, () => import('../pages/register/improve8_welcome_page')),
     lazyRoute(RouteNames.mainPage, () => import('../pages/tabs/tabs_page'), { transition: none }),
     { name: RouteNames.sysMessage, page: placeholder },
-    lazyRoute(RouteNames.chatDetailClassic, () => import('../pages/chat_detail_classic/chat_detail_classic_page'), {
-      transition: none,
-    }),
+    lazyRoute(
+      RouteNames.chatDetailClassic,
+      () => import('../pages/chat_detail_classic/chat_detail_classic_page'),
+      {
+        transition: none,
+      },
+    ),
     lazyRoute(RouteNames.fullScreenImage, () => import('../pages/full_screen_image/full_screen_image_page'), {
       transition: fade,
     }),
-    lazyRoute(RouteNames.fullScreenVideo, () => import('../pages/video_play/video_play_page'), { transition: fade }),
+    lazyRoute(RouteNames.fullScreenVideo, () => import('../pages/video_play/video_play_page'), {
+      transition: fade,
+    }),
     lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), {
       transition: downToUp,
     }),
@@ -90,6 +97,9 @@ function buildRoutes(): RouteDefinition[] {
     { name: RouteNames.discoverDetail, page: placeholder, transition: rightToLeft },
   ];
 }
+
+/** Held, so the kit stays in the entry however the pages import it. */
+export const sharedPageKit = pageKit;
 
 let built: RouteDefinition[] | null = null;
 
