@@ -7,6 +7,7 @@ import { NavigatorHost } from './routes/navigator_host';
 import { RouteNames } from './routes/route_names';
 import { fontFamily, AppFonts } from './theme/theme';
 import { appNavigator } from './app_shell';
+import { registerFilterView } from './components/discover_filter/filter_view_entry';
 
 /** The app's navigator with the route table, the route tracker and the first page (set up once). */
 function shellNavigatorOnce(): PageNavigator {
@@ -15,6 +16,7 @@ function shellNavigatorOnce(): PageNavigator {
   nav.setRoutes(AppPages.routes);
   nav.setDefaultTransition(defaultTransition);
   nav.addObserver(AppManager.instance.routeManager);
+  registerFilterView();
   if (nav.routes.length === 0) nav.push(RouteNames.splash);
   return nav;
 }

@@ -1,0 +1,77 @@
+import { useState, type ReactNode } from 'react';
+import { AppManager } from '../../../app_manager/app_manager';
+import { log } from '../../../app_manager/util/logger';
+import { appNavigator } from '../../app_shell';
+import type { NavRoute, PageNavigator } from '../../routes/navigator';
+import { ToastUtil } from '../../util/toast_util';
+import { NormalAction } from '../sheets/normal_action';
+import { FilterView, FilterViewInsterestsPopup, FilterViewTravelPopup } from './filter_view';
+import {
+  FilterViewState,
+  InterestsPopupState,
+  TravelPopupState,
+  type FilterViewDeps,
+} from './filter_view_state';
+
+const sheetBarrier = 'rgba(0, 0, 0, 0.7)';
+
+/** A sub-sheet over the filter: full height allowed, a tap outside closes it, no dragging. */
+function showSubSheet(navigator: PageNavigator, build: (close: () => void) => ReactNode): void {
+  let sheet: NavRoute | null = null;
+  void navigator.showSheet({
+    builder: (route) => {
+      sheet = route;
+      return build(() => sheet?.pop());
+    },
+    dismissible: true,
+    backdropColor: sheetBarrier,
+  });
+}
+
+function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
+  const hub = AppManager.instance;
+  return {
+    api: hub.apiManager,
+    cache: hub.cacheManager,
+    location: hub.locationManager,
+    showCenterToast: (t) => ToastUtil.showCenter(t),
+    showToast: (t) => ToastUtil.show(t),
+    showLocationPopup: () =>
+      NormalAction.showNormalBottomPopup(
+        () => hub.utilManager.openAppSettings(),
+        'Set location',
+        'assets/img/discover/icon_filter_location_popup_top.png',
+        330,
+        {
+          title: 'Turn on Geolocation',
+          desc: 'This feature requires your geographic location for it to work',
+        },
+      ),
+    openInterests: (offered, chosen, apply) =>
+      showSubSheet(navigator, (closeSub) => (
+        <FilterViewInsterestsPopup state={new InterestsPopupState(offered, chosen, apply)} close={closeSub} />
+      )),
+    openTravel: (cities, current, apply) => {
+      const state = new TravelPopupState(cities, current, apply, (name) =>
+        hub.eventTrackingManager.sendEventsAppView(name),
+      );
+      showSubSheet(navigator, (closeSub) => <FilterViewTravelPopup state={state} close={closeSub} />);
+    },
+    close,
+  };
+}
+
+/** The builder `NormalAction.showFilterPopup` opens: one sheet, its state made once and loaded at once. */
+export function filterViewBuilder(route: NavRoute): ReactNode {
+  return <FilterViewForRoute route={route} />;
+}
+
+function FilterViewForRoute({ route }: { route: NavRoute }) {
+  const [state] = useState(() => {
+    const s = new FilterViewState(hubDeps(route.navigator ?? appNavigator(), () => route.pop()));
+    void s.load().catch((e: unknown) => log.error('FilterView load failed:', e));
+    void route.popped.then(() => s.markClosed());
+    return s;
+  });
+  return <FilterView state={state} />;
+}
