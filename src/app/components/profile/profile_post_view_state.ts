@@ -80,7 +80,8 @@ export class ProfilePostViewState {
   ) {
     makeAutoObservable<this, 'deps' | 'closed'>(
       this,
-      { params: false, deps: false, closed: false, likeIds: false },
+      // The list is replaced, never changed in place: a plain array keeps thousands of posts cheap.
+      { params: false, deps: false, closed: false, likeIds: false, posts: observable.ref },
       { autoBind: true },
     );
   }

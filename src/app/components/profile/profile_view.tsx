@@ -61,7 +61,10 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       params={{
         source: props.source,
         userUid: props.userUid,
-        userType: state.userType,
+        // Read when a post is liked: the profile (and with it the owner's type) may arrive after the list.
+        get userType() {
+          return state.userType;
+        },
         onQuote: props.onQuote,
         onShowAddPost: state.setShowAddPost,
       }}
