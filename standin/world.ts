@@ -378,7 +378,12 @@ export class World {
   }
 
   /** Hands the receiver the newest card of another user they have no exchange with yet. */
-  receiveCard(receiver: User, minAge: number, maxAge: number): Exchange | undefined {
+  receiveCard(
+    receiver: User,
+    minAge: number,
+    maxAge: number,
+    filter: { online?: boolean; interests?: readonly string[]; travelCity?: string } = {},
+  ): Exchange | undefined {
     const seen = this.receivedCards.get(receiver.uid) ?? new Set<number>();
     this.receivedCards.set(receiver.uid, seen);
     const candidates = [...this.cards].reverse().filter((card) => {
@@ -386,7 +391,13 @@ export class World {
       if (!author || author.uid === receiver.uid || seen.has(card.id)) return false;
       if (this.blockedBetween(author, receiver) || this.exchange(author.uid, receiver.uid)) return false;
       const age = ageOf(author.birthday, this.now());
-      return age >= minAge && age <= maxAge;
+      if (age < minAge || age > maxAge) return false;
+      // The feed filter: online authors only, at least one shared interest, the travel city.
+      if (filter.online && !author.online) return false;
+      if (filter.interests?.length && !author.interests.some((i) => filter.interests!.includes(i)))
+        return false;
+      if (filter.travelCity && author.address !== filter.travelCity) return false;
+      return true;
     });
     const card = candidates[0];
     if (!card) return undefined;

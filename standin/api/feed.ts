@@ -117,7 +117,14 @@ export const feed: Area = {
           const ration = world.ration(caller.uid);
           if (ration.receive <= 0)
             return refuse(Code.rationUsedUp, 'You have used up your Receive chances for today');
-          const ex = world.receiveCard(caller, int(body, 'minAge', 18), int(body, 'maxAge', 200));
+          const interests = Array.isArray(body.interestsList)
+            ? body.interestsList.filter((i): i is string => typeof i === 'string')
+            : [];
+          const ex = world.receiveCard(caller, int(body, 'minAge', 18), int(body, 'maxAge', 200), {
+            online: body.online === true,
+            interests,
+            travelCity: text(body, 'travelCity'),
+          });
           if (ex) ration.receive--;
           const counts = feedCounts(world, now(), caller);
           return ok({

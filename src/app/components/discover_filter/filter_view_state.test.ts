@@ -182,6 +182,50 @@ describe('FilterView', () => {
   });
 });
 
+describe('a filter applied in the sheet', () => {
+  it.each([
+    { name: 'online Coffee lovers in Lisbon', interests: ['Coffee'], city: 'Lisbon', dealt: ['Ava', 'Zoe'] },
+    { name: 'online readers (none are online)', interests: ['Books'], city: '', dealt: [] },
+  ])('reaches the next Receive and deals only matching cards: $name', async ({ interests, city, dealt }) => {
+    const api = fakeApiManager();
+    await api.signInFresh({ nickname: 'Filtery' });
+    const cache = new CacheManager({ backend: new MemoryKeyValueBackend() });
+    let pickInterests: (l: string[]) => void = () => {};
+    let pickCity: (c: string) => void = () => {};
+    const state = new FilterViewState({
+      api,
+      cache,
+      location: { hasPermission: async () => true },
+      showCenterToast: () => {},
+      showToast: () => {},
+      showLocationPopup: () => {},
+      openInterests: (_o, _c, apply) => (pickInterests = apply),
+      openTravel: (_c, _cur, apply) => (pickCity = apply),
+      close: () => {},
+    });
+    await state.load();
+    state.setOnlineOnly(true);
+    state.openInterests();
+    pickInterests(interests);
+    state.openTravel();
+    pickCity(city);
+    state.apply();
+    await Promise.resolve();
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await api.getDiscoverReceiveList(await FilterModel.toJsonForDiscoverList(cache));
+      names.push(...reply.data!.list.map((row) => row.nickName));
+    }
+    const body = api.calls.find((c) => c.method === 'getDiscoverReceiveList')!.args[0] as Record<
+      string,
+      unknown
+    >;
+    expect(body).toMatchObject({ online: true, minAge: 18, maxAge: 80, interestsList: interests });
+    expect(body.travelCity).toBe(city === '' ? undefined : city);
+    expect(names.sort()).toEqual(dealt);
+  });
+});
+
 describe('filter sub-sheets', () => {
   it('interests keep the order of choosing; "Reset" then closing changes nothing', () => {
     const applied: string[][] = [];
