@@ -77,6 +77,11 @@ export class StandinControl {
     return (await this.post('fresh-account', { complete: true, ...options })) as unknown as FreshAccount;
   }
 
+  /** `from` likes `to` (service user ids): a new likes entry for `to`, announced by "wlm_get". */
+  async like(from: string, to: string): Promise<void> {
+    await this.post('like', { from, to });
+  }
+
   /** Makes two accounts (service user ids) match: a list entry for both and "wlm_match" to both. */
   async match(a: string, b: string): Promise<void> {
     await this.post('match', { a, b });

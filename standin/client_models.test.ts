@@ -140,7 +140,8 @@ const signedInSteps: Step[] = [
     'wlmList all',
     async () => {
       const r = await api.wlmList('all', false);
-      ctx.likeId = r.data?.items[0]?.id ?? '';
+      // A like answers the liker's user id, not the entry's own id.
+      ctx.likeId = r.data?.items[0]?.userId ?? '';
       return r;
     },
   ],

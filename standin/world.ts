@@ -112,6 +112,8 @@ export interface Visit {
 }
 
 export interface Like {
+  /** The list entry's own id, never a user id (a like back sends the liker's user id instead). */
+  id: string;
   time: number;
   isNew: boolean;
   /** Dismissed or answered by the liked user: no longer listed. */
@@ -433,10 +435,19 @@ export class World {
 
   // ---- likes, matches, visits ----
 
+  private likeSeq = 0;
+
   like(from: string, to: string, greetWord = ''): void {
     const byLiker = this.likes.get(to) ?? new Map<string, Like>();
     this.likes.set(to, byLiker);
-    if (!byLiker.has(from)) byLiker.set(from, { time: this.now(), isNew: true, done: false, greetWord });
+    if (!byLiker.has(from))
+      byLiker.set(from, {
+        id: `wlm${++this.likeSeq}`,
+        time: this.now(),
+        isNew: true,
+        done: false,
+        greetWord,
+      });
   }
 
   hasLiked(from: string, to: string): boolean {

@@ -168,7 +168,7 @@ describe('AppManager.init', () => {
       ['eventTrackingManager', [hub.taManager, { cache: hub.cacheManager, account: hub.accountManager }]],
       ['activeUserManager', [{ im: hub.imManager, api: hub.apiManager, hasNetwork: expect.any(Function) }]],
       ['userDataManager', [{ api: hub.apiManager, lifecycle: expect.any(Object) }]],
-      ['wlmManager', [hub.apiManager]],
+      ['wlmManager', [hub.apiManager, hub.imManager]],
       ['matchManager', [hub.apiManager, hub.imManager, hub.versionUpdateManager]],
     ];
     expect(order).toEqual(expected.map(([g]) => g));

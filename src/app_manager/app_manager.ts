@@ -264,7 +264,7 @@ export class AppManager implements AppManagerInterface {
     });
     this._activeUserManager.init({ im: this._imManager, api: this._apiManager, hasNetwork });
     this._userDataManager.init({ api: this._apiManager, lifecycle: new CapacitorLifecycleSource() });
-    this._wlmManager.init(this._apiManager);
+    this._wlmManager.init(this._apiManager, this._imManager);
     this._matchManager.init(this._apiManager, this._imManager, this._versionUpdateManager);
   }
 

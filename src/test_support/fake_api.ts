@@ -73,6 +73,12 @@ class InProcessHttp implements HttpManagerInterface {
       token: this.login?.token ?? '',
       deviceCode: 'dc-1',
     };
+    // A reply queued by the test (as the stand-in's control call queues one) answers first.
+    const queued = this.ctx.world.nextReplies.get(path.replace(/^\/+/, ''))?.shift();
+    if (queued) {
+      const reply = 'raw' in queued ? queued.raw : (JSON.parse(JSON.stringify(queued.json)) as unknown);
+      return { statusCode: 200, statusMessage: 'OK', data: reply as T };
+    }
     // Through JSON as on the wire, so a value the wire would not carry does not reach the handler.
     const body: unknown = JSON.parse(JSON.stringify(data));
     const { status, envelope } = await dispatch(

@@ -173,6 +173,18 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ ok: true });
   });
 
+  /** `from` (a uid) likes `to`: a new entry in `to`'s likes lists, announced by "wlm_get". */
+  app.post('/like', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {from, to}' }, 400);
+    const from = world.user(str(body, 'from'));
+    const to = world.user(str(body, 'to'));
+    if (!from || !to || from.uid === to.uid) return c.json({ error: 'unknown or equal users' }, 400);
+    world.like(from.uid, to.uid, str(body, 'greetWord'));
+    ctx.command(to, 'wlm_get', { redNum: ctx.newWlmCount(to) });
+    return c.json({ ok: true, redNum: ctx.newWlmCount(to) });
+  });
+
   app.get('/email-code', (c) => {
     const email = (c.req.query('email') ?? '').trim().toLowerCase();
     const last = world.lastEmailCode;

@@ -1,6 +1,6 @@
 import { Code, ok, refuse } from '../envelope';
 import { SUPER_GREETS, ageOf, type User, type World } from '../world';
-import { SEX_NAMES, int, text, type ApiContext, type Area, type RelayValue } from './context';
+import { int, text, type ApiContext, type Area, type RelayValue } from './context';
 
 // Likes, matches, visitors and the super greet.
 
@@ -69,7 +69,7 @@ export const likes: Area = {
             const liker = peerOf(caller, likerUid);
             if (!liker || (nearby && liker.address !== caller.address)) continue;
             items.push({
-              id: liker.uid,
+              id: like.id,
               age: ageOf(liker.birthday, now()),
               appface: liker.appface,
               headportrait: liker.photos[1]?.imgUrl ?? liker.appface,
@@ -80,7 +80,8 @@ export const likes: Area = {
               isNew: like.isNew,
               isOnline: liker.online ? 1 : 0,
               address: liker.address,
-              gender: SEX_NAMES[liker.sex] ?? '',
+              // The code text the match page's gender icon reads.
+              gender: String(liker.sex),
             });
             if (text(body, 'isDelete') === '1') like.isNew = false;
           }
