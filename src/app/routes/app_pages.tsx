@@ -68,7 +68,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.userDetail, () => import('../pages/user_detail/user_detail_page'), {
       transition: downToUp,
     }),
-    { name: RouteNames.wlmList, page: placeholder, transition: downToUp },
+    lazyRoute(RouteNames.wlmList, () => import('../pages/wlm/wlm_page'), { transition: downToUp }),
     { name: RouteNames.visitorList, page: placeholder, transition: downToUp },
     lazyRoute(RouteNames.match, () => import('../pages/match/match_page')),
     lazyRoute(RouteNames.reportType, () => import('../pages/report/report_type_page')),

@@ -1,7 +1,6 @@
 import { lazy, useState, type ComponentType } from 'react';
 import { useNavRoute } from '../../routes/navigator_host';
 import type { ControllerClass } from '../../routes/navigator';
-import { AppFonts, fontFamily } from '../../theme/theme';
 
 // The shell's four tab pages, in bar order (0 Discover, 1 likes, 2 Chats, 3 Me). Each is its own
 // chunk, fetched when the shell first draws and then kept mounted for as long as "/mainPage" is open.
@@ -23,31 +22,9 @@ export function lazyTab(load: () => Promise<TabPageModule>): ComponentType {
   return lazy(() => load().then((m) => ({ default: m.TabPage })));
 }
 
-function placeholderTab(title: string): ComponentType {
-  return function PlaceholderTab() {
-    return (
-      <div
-        data-testid="tab-placeholder"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: fontFamily(AppFonts.semiBold),
-          fontSize: 18,
-          color: '#000',
-        }}
-      >
-        {title}
-      </div>
-    );
-  };
-}
-
 export const tabPages: readonly ComponentType[] = [
   lazyTab(() => import('../discover/discover_tab')),
-  placeholderTab('Likes'),
+  lazyTab(() => import('../wlm/wlm_tab')),
   lazyTab(() => import('../chats/chats_tab')),
   lazyTab(() => import('../me/me_tab')),
 ];
