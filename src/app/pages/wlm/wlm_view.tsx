@@ -325,7 +325,9 @@ export function WlmItemView({ item, c }: { item: WlmItemInfo; c: WlmSubViewContr
                 aspectRatio: '81 / 37',
                 padding: 0,
                 border: 'none',
-                background: `center / contain no-repeat url(${assetUrl(asset)})`,
+                borderRadius: 999,
+                // The pictures are square icons: each sits on its own pill of the card's button shape.
+                background: `center / auto 62% no-repeat url(${assetUrl(asset)}), ${name === 'like' ? brand : 'rgba(255, 255, 255, 0.92)'}`,
                 cursor: 'pointer',
               }}
             />
