@@ -70,11 +70,17 @@ test('the likes tab: like back to a match, dismiss, a new like announced and pul
 
   // A like back is a match: the match page opens here and on the suitor's phone.
   await all.locator('[data-name="Benny"]').getByTestId('wlm-like').click();
-  await expect(page.locator('[data-route="/match"]')).toBeVisible();
+  await expect(page.locator('[data-route="/match"]').first()).toBeVisible();
+  await expect(page.getByTestId('match-name').first()).toContainText('Benny');
+  await page.screenshot({ path: info.outputPath('wlm-match.png') });
   await expect(suitorPage.locator('[data-route="/match"]')).toBeVisible({ timeout: 10_000 });
   await suitorPage.screenshot({ path: info.outputPath('wlm-suitor-match.png') });
-  await page.goBack();
-  await expect(page.locator('[data-route="/match"]')).toHaveCount(0);
+  // The match also reaches this phone as a command, and the shell may open its own copy: close all.
+  await expect(async () => {
+    const open = page.locator('[data-route="/match"]');
+    if ((await open.count()) > 0) await open.last().getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('[data-route="/match"]')).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(all.locator('[data-name="Benny"]')).toHaveCount(0);
   expect(await cardNames(wlm.getByTestId('wlm-sub-nearby'))).not.toContain('Benny');
 
