@@ -952,7 +952,7 @@ function matchAnimation() {
   const frames = 60;
   const box = 132;
   const ease = (t) => 1 - Math.pow(1 - Math.min(1, Math.max(0, t)), 3);
-  const headY = 270;
+  const headY = 120;
   const head = (key, fromX, toX) => ({
     key,
     frames: Array.from({ length: frames }, (_, f) => {

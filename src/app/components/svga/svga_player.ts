@@ -174,6 +174,7 @@ class SvgaLibraryController implements SvgaSlotController {
  */
 export class SvgaLibraryPort implements SvgaSlotPlayerPort {
   private parser: Parser | null = null;
+  private parsing: Promise<void> = Promise.resolve();
   private readonly decoded = new Map<string, Promise<DecodedMovie>>();
 
   load(asset: string): Promise<SvgaMovie> {
@@ -184,7 +185,15 @@ export class SvgaLibraryPort implements SvgaSlotPlayerPort {
       const url = new URL(assetUrl(asset), document.baseURI).href;
       movie = loadLibrary().then(async (lib) => {
         this.parser ??= new lib.Parser();
-        const video = await this.parser.load(url);
+        const parser = this.parser;
+        // One decode at a time: the parser's worker does not tell overlapping replies apart, so
+        // animations asked for together (the emoji row, a tab's and a page's) would never arrive.
+        const turn = this.parsing.then(() => parser.load(url));
+        this.parsing = turn.then(
+          () => undefined,
+          () => undefined,
+        );
+        const video = await turn;
         return { video, library: lib, width: video.size.width, height: video.size.height };
       });
       movie.catch(() => this.decoded.delete(asset));

@@ -101,8 +101,7 @@ export const MatchPage = observer(function MatchPage() {
             flexDirection: 'column',
             alignItems: 'center',
             gap: 6,
-            color: AppColors.white,
-            textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)',
+            color: AppColors.black,
             pointerEvents: 'none',
           }}
         >
@@ -135,7 +134,7 @@ export const MatchPage = observer(function MatchPage() {
             }}
           >
             <img src={assetUrl('assets/img/match/icon_star.png')} alt="" style={{ width: 25, height: 25 }} />
-            <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 18, color: AppColors.white }}>
+            <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 18, color: AppColors.black }}>
               Give a response!
             </span>
           </FadeIn>

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { PageNavigator } from '../../routes/navigator';
-import { AppColors } from '../../theme/theme';
+import { AppColors, AppFonts, fontFamily } from '../../theme/theme';
 import { SendButton } from './send_button';
 
 export const QUICK_TEXT_MAX = 200;
@@ -122,8 +122,10 @@ export const QuickTextInputDlg = observer(function QuickTextInputDlg({
               border: 'none',
               outline: 'none',
               background: 'transparent',
+              fontFamily: fontFamily(AppFonts.medium),
               fontSize: 15,
               lineHeight: '20px',
+              color: AppColors.black,
               caretColor: AppColors.brand,
               overflowY: 'auto',
               userSelect: 'text',

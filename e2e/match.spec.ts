@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signInThroughPages } from './sign_in_pages';
+import { settled } from './waits';
+
+/** The match page has played its animation and shows everything it offers. */
+async function matchPageReady(page: Page, name: string): Promise<void> {
+  const match = page.getByTestId('match-page');
+  await expect(match).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('match-anim')).toHaveAttribute('data-match-anim', 'ended', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('match-name')).toContainText(`${name}likes you.`);
+  await expect(page.getByTestId('match-input')).toHaveAttribute('data-enabled', 'true');
+  await expect(page.getByTestId('match-emojis')).toHaveAttribute('data-enabled', 'true');
+  await settled(page);
+}
+
+test.describe('matches', () => {
+  test('a new match opens the match page on both sides; a quick message opens the chat and reaches the other', async ({
+    browser,
+    standin,
+  }) => {
+    const ava = await standin.freshAccount({ nickname: 'Ava', sex: 2 });
+    const leo = await standin.freshAccount({ nickname: 'Leo', sex: 1 });
+    const [a, b] = [await browser.newContext(), await browser.newContext()];
+    const [pa, pb] = [await a.newPage(), await b.newPage()];
+    const errors: string[] = [];
+    for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
+    await signInThroughPages(pa, ava.email, ava.password);
+    await signInThroughPages(pb, leo.email, leo.password);
+    await expect.poll(() => standin.imOnline(ava.imUid)).toBe(true);
+    await expect.poll(() => standin.imOnline(leo.imUid)).toBe(true);
+    await pb.evaluate(() => window.__veluImProbe!.start());
+
+    await standin.match(ava.uid, leo.uid);
+    await matchPageReady(pa, 'Leo');
+    await pa.screenshot({ path: test.info().outputPath('match-page.png') });
+
+    // Back does nothing here: only Close or a send leaves.
+    await pa.goBack();
+    await settled(pa);
+    await expect(pa.getByTestId('match-page')).toBeVisible();
+
+    await pa.getByTestId('match-input').getByRole('textbox', { name: 'Message' }).click();
+    const sheet = pa.getByTestId('quick-text-input');
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Message').fill('Hello Leo, nice to match!');
+    await settled(pa);
+    await pa.screenshot({ path: test.info().outputPath('match-quick-message.png') });
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(pa.locator('[data-route="/chatDetailClassic"]')).toBeVisible({ timeout: 10_000 });
+    await expect(pa.getByTestId('match-page')).toHaveCount(0);
+    await settled(pa);
+    await pa.screenshot({ path: test.info().outputPath('match-chat.png') });
+
+    // Leo got his own match page, and Ava's message.
+    await matchPageReady(pb, 'Ava');
+    await pb.screenshot({ path: test.info().outputPath('match-page-other-side.png') });
+    await expect
+      .poll(async () => (await pb.evaluate(() => window.__veluImProbe!.received())).map((m) => m.text), {
+        timeout: 15_000,
+      })
+      .toContain('Hello Leo, nice to match!');
+    await pb.getByRole('button', { name: 'Close' }).click();
+    await expect(pb.getByTestId('match-page')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await a.close();
+    await b.close();
+  });
+
+  test('a match made while signed out is offered after the sign-in', async ({ page, standin }) => {
+    const mia = await standin.freshAccount({ nickname: 'Mia', sex: 2 });
+    const noah = await standin.freshAccount({ nickname: 'Noah', sex: 1 });
+    await standin.match(mia.uid, noah.uid);
+    await signInThroughPages(page, mia.email, mia.password);
+    await matchPageReady(page, 'Noah');
+    // A tile sends its emoji and opens the chat.
+    await page.getByRole('button', { name: 'Send \u{1F44B}' }).click();
+    await expect(page.locator('[data-route="/chatDetailClassic"]')).toBeVisible({ timeout: 10_000 });
+  });
+});
