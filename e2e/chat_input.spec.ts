@@ -21,7 +21,10 @@ async function passRuleSheet(page: Page): Promise<void> {
 }
 
 test.describe('chat input', () => {
-  test('text with emoji from the panel reaches the partner, whose chat is open', async ({ browser, standin }) => {
+  test('text with emoji from the panel reaches the partner, whose chat is open', async ({
+    browser,
+    standin,
+  }) => {
     const { me, peer } = await twoUsers(standin, 4);
     const [ctxA, ctxB] = [await browser.newContext(), await browser.newContext()];
     const [a, b] = [await ctxA.newPage(), await ctxB.newPage()];
@@ -42,7 +45,9 @@ test.describe('chat input', () => {
     // Backspace takes the flag away whole.
     await a.getByTestId('emoji-backspace').click();
     await expect(field).toHaveValue('Hello ');
-    const emoji = panel.locator('button[data-unified], button[aria-label]').filter({ hasText: /\p{Extended_Pictographic}/u });
+    const emoji = panel
+      .locator('button[data-unified], button[aria-label]')
+      .filter({ hasText: /\p{Extended_Pictographic}/u });
     await emoji.first().click();
     const typed = await field.inputValue();
     expect(typed.startsWith('Hello ') && typed.length > 'Hello '.length).toBe(true);
@@ -72,7 +77,10 @@ test.describe('chat input', () => {
     await page.getByTestId('chat-pick-media').click();
     await expect(sheet.getByText('Send Photo/Video')).toBeInViewport();
     await page.screenshot({ path: test.info().outputPath('media-type-sheet.png') });
-    await page.getByTestId('route-backdrop').last().click({ position: { x: 20, y: 20 } });
+    await page
+      .getByTestId('route-backdrop')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('photo-picker')).toHaveCount(0);
 

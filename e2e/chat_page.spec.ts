@@ -75,7 +75,12 @@ test.describe('chat page', () => {
     await openChatFromChatsTab(page, leo.imUid);
     await expect(page.getByTestId('chat-row').first()).toBeVisible({ timeout: 10_000 });
 
-    await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Fresh from the wall' } });
+    await standin.sendMessage({
+      from: leo.imUid,
+      to: me.imUid,
+      event: 'txt',
+      json: { msg: 'Fresh from the wall' },
+    });
     const newest = page.getByTestId('chat-row').filter({ hasText: 'Fresh from the wall' });
     await expect(newest).toBeVisible({ timeout: 10_000 });
     const listBox = (await page.getByTestId('chat-list').boundingBox())!;

@@ -18,7 +18,9 @@ export async function openChatFromChatsTab(page: Page, peerImUid: string): Promi
   await shellOf(page).getByRole('tab', { name: 'Chats' }).click();
   const chats = shellOf(page).getByTestId('chats-page');
   await expect(chats).toBeVisible();
-  await chats.locator(`[data-testid="chats-item"][data-conversation-id="${peerImUid}"]`).click({ timeout: 15_000 });
+  await chats
+    .locator(`[data-testid="chats-item"][data-conversation-id="${peerImUid}"]`)
+    .click({ timeout: 15_000 });
   await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0, { timeout: 10_000 });
 }

@@ -21,20 +21,20 @@ test.describe('matches', () => {
     browser,
     standin,
   }) => {
-    const ava = await standin.freshAccount({ nickname: 'Ava', sex: 2 });
-    const leo = await standin.freshAccount({ nickname: 'Leo', sex: 1 });
+    const lena = await standin.freshAccount({ nickname: 'Lena', sex: 2 });
+    const theo = await standin.freshAccount({ nickname: 'Theo', sex: 1 });
     const [a, b] = [await browser.newContext(), await browser.newContext()];
     const [pa, pb] = [await a.newPage(), await b.newPage()];
     const errors: string[] = [];
     for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
-    await signInThroughPages(pa, ava.email, ava.password);
-    await signInThroughPages(pb, leo.email, leo.password);
-    await expect.poll(() => standin.imOnline(ava.imUid)).toBe(true);
-    await expect.poll(() => standin.imOnline(leo.imUid)).toBe(true);
+    await signInThroughPages(pa, lena.email, lena.password);
+    await signInThroughPages(pb, theo.email, theo.password);
+    await expect.poll(() => standin.imOnline(lena.imUid)).toBe(true);
+    await expect.poll(() => standin.imOnline(theo.imUid)).toBe(true);
     await pb.evaluate(() => window.__veluImProbe!.start());
 
-    await standin.match(ava.uid, leo.uid);
-    await matchPageReady(pa, 'Leo');
+    await standin.match(lena.uid, theo.uid);
+    await matchPageReady(pa, 'Theo');
     await pa.screenshot({ path: test.info().outputPath('match-page.png') });
 
     // Back does nothing here: only Close or a send leaves.
@@ -45,7 +45,7 @@ test.describe('matches', () => {
     await pa.getByTestId('match-input').getByRole('textbox', { name: 'Message' }).click();
     const sheet = pa.getByTestId('quick-text-input');
     await expect(sheet).toBeVisible();
-    await sheet.getByLabel('Message').fill('Hello Leo, nice to match!');
+    await sheet.getByLabel('Message').fill('Hello Theo, nice to match!');
     await settled(pa);
     await pa.screenshot({ path: test.info().outputPath('match-quick-message.png') });
     await sheet.getByRole('button', { name: 'Send' }).click();
@@ -55,13 +55,13 @@ test.describe('matches', () => {
     await pa.screenshot({ path: test.info().outputPath('match-chat.png') });
 
     // Leo got his own match page, and Ava's message.
-    await matchPageReady(pb, 'Ava');
+    await matchPageReady(pb, 'Lena');
     await pb.screenshot({ path: test.info().outputPath('match-page-other-side.png') });
     await expect
       .poll(async () => (await pb.evaluate(() => window.__veluImProbe!.received())).map((m) => m.text), {
         timeout: 15_000,
       })
-      .toContain('Hello Leo, nice to match!');
+      .toContain('Hello Theo, nice to match!');
     await pb.getByRole('button', { name: 'Close' }).click();
     await expect(pb.getByTestId('match-page')).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -70,11 +70,11 @@ test.describe('matches', () => {
   });
 
   test('a match made while signed out is offered after the sign-in', async ({ page, standin }) => {
-    const mia = await standin.freshAccount({ nickname: 'Mia', sex: 2 });
-    const noah = await standin.freshAccount({ nickname: 'Noah', sex: 1 });
-    await standin.match(mia.uid, noah.uid);
-    await signInThroughPages(page, mia.email, mia.password);
-    await matchPageReady(page, 'Noah');
+    const maya = await standin.freshAccount({ nickname: 'Maya', sex: 2 });
+    const nico = await standin.freshAccount({ nickname: 'Nico', sex: 1 });
+    await standin.match(maya.uid, nico.uid);
+    await signInThroughPages(page, maya.email, maya.password);
+    await matchPageReady(page, 'Nico');
     // A tile sends its emoji and opens the chat.
     await page.getByRole('button', { name: 'Send \u{1F44B}' }).click();
     await expect(page.locator('[data-route="/chatDetailClassic"]')).toBeVisible({ timeout: 10_000 });

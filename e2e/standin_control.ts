@@ -62,7 +62,10 @@ export class StandinControl {
   /** The seeded demo users (and any account created since), keyed by nickname. */
   async users(): Promise<Record<string, DemoUser>> {
     const list = (await (await fetch(`${this.baseUrl}/__control/users`)).json()) as DemoUser[];
-    return Object.fromEntries(list.filter((u) => u.nickname).map((u) => [u.nickname, u]));
+    // The seeded users come first; an account made later under the same nickname does not hide one.
+    const byName: Record<string, DemoUser> = {};
+    for (const u of list) if (u.nickname && !byName[u.nickname]) byName[u.nickname] = u;
+    return byName;
   }
 
   /**
