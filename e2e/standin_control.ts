@@ -189,6 +189,11 @@ export class StandinControl {
     return this.post('conversations-seed', { to, count });
   }
 
+  /** Seeds `count` messages of an IM id's service conversation. */
+  seedInbox(to: string, count: number, spanMs?: number) {
+    return this.post('inbox-seed', { to, count, spanMs });
+  }
+
   /** One of the stand-in's sample rich templates (link, mail, desk, deskLapsed, picture, pictureRedirect, card). */
   sendRich(message: { from?: string; to: string; event: 'rich' | 'userRich'; sample: string }) {
     return this.post('rich', message);

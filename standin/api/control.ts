@@ -4,7 +4,7 @@ import { ChatStatus, type Exchange } from '../world';
 import { createFreshAccount } from './accounts';
 import { makeMatch } from './likes';
 import { feedCounts } from './feed';
-import { seedChatHistory, setChatStatus } from './demo_chats';
+import { seedChatHistory, seedInboxHistory, setChatStatus } from './demo_chats';
 import { richPayload, sampleTemplates } from './rich_templates';
 import { SYSTEM_IM, isObject, type ApiContext, type Body } from './context';
 
@@ -301,6 +301,17 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
         serverTime: start + i * 1000,
       });
     }
+    return c.json({ count });
+  });
+
+  /** Seeds `count` messages of the service conversation of an IM id (over `spanMs`, five days by default). */
+  app.post('/inbox-seed', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {to, count}' }, 400);
+    const count = typeof body.count === 'number' ? Math.floor(body.count) : 0;
+    if (!world.userByIm(str(body, 'to')) || count < 0 || count > 20_000)
+      return c.json({ error: 'unknown receiver or count out of 0..20000' }, 400);
+    seedInboxHistory(world, relay, str(body, 'to'), count, typeof body.spanMs === 'number' ? body.spanMs : undefined);
     return c.json({ count });
   });
 

@@ -1,5 +1,6 @@
 import type { ImRelay } from '../im/relay';
 import { ChatStatus, TEMP_CHAT_MS, type World } from '../world';
+import { richPayload, sampleTemplates } from './rich_templates';
 
 // Demo chats: histories of mixed messages between demo users, and the control that seeds more.
 
@@ -114,6 +115,7 @@ export function setChatStatus(world: World, a: string, b: string, status: number
 
 /** The demo chats of ava: saved with leo (a week of history), temporary with mia, expired with noah. */
 export function seedDemoChats(world: World, relay: Relay): void {
+  for (const u of world.users.values()) if (u.regfrom === 'seed') seedInboxHistory(world, relay, u.imUid);
   const im = (nickname: string) => [...world.users.values()].find((u) => u.nickname === nickname)?.imUid;
   const [ava, leo, mia, noah] = ['Ava', 'Leo', 'Mia', 'Noah'].map(im);
   if (!ava || !leo || !mia || !noah) return;
@@ -138,4 +140,52 @@ export function seedDemoChats(world: World, relay: Relay): void {
   setChatStatus(world, ava, mia, ChatStatus.temporary);
   seedChatHistory(world, relay, ava, noah, 4, 2 * 86_400_000, world.now() - 86_400_000);
   setChatStatus(world, ava, noah, ChatStatus.expired);
+}
+
+const SYSTEM_IM = 'admin10000';
+
+const INBOX_LINES = [
+  'Welcome to Velu! We are glad you are here.',
+  'Tip: a clear photo of your face gets three times more likes.',
+  'Your profile is live. Say hello on Discover.',
+  'New this week: Kivo cards with pictures.',
+  'Remember: temporary chats expire unless you save them.',
+  'We reviewed your report. Thank you for keeping Velu safe.',
+  'Weekend event: share your favourite view.',
+];
+
+/**
+ * The service conversation of one account: `count` messages over `spanMs` before now, from the team
+ * (texts, tips, photos, a picture card, templates of every action kind, a user-rich card, a
+ * disappearing photo) with a few replies of the user, oldest first.
+ */
+export function seedInboxHistory(
+  world: World,
+  relay: Relay,
+  imUid: string,
+  count = 40,
+  spanMs = 5 * 86_400_000,
+  now = world.now(),
+): void {
+  const samples = sampleTemplates(world.photoUrl(0).replace(/\/media\/seed\/0\.png$/, ''), Math.floor(now / 1000));
+  const rich = Object.keys(samples);
+  const step = count > 1 ? Math.floor(spanMs / count) : 0;
+  for (let i = 0; i < count; i++) {
+    const t = now - spanMs + i * step;
+    const k = i % 10;
+    let from = SYSTEM_IM;
+    let body;
+    if (k === 1) body = custom('tips', { msg: 'Be kind and respectful. Reports are read by real people.' });
+    else if (k === 3) body = custom('em_image', { url: world.photoUrl(40 + (i % 20)), width: 720, height: 960, size: 80_000 });
+    else if (k === 4) body = custom('rich', richPayload(samples[rich[i % rich.length]!]!));
+    else if (k === 5) body = custom('image_text', { url: world.photoUrl(35), width: 800, height: 800, msg: 'Your week on Velu' });
+    else if (k === 6) body = custom('userRich', richPayload(samples.card!));
+    else if (k === 7 && i < 10)
+      body = custom('private_image', { url: world.photoUrl(36), width: 480, height: 480, signId: `${SYSTEM_IM}-${imUid}-${t}` });
+    else if (k === 8) {
+      from = imUid;
+      body = custom('txt', { msg: 'Thanks!' });
+    } else body = custom('txt', { msg: INBOX_LINES[i % INBOX_LINES.length] });
+    relay.importHistory({ from, to: from === SYSTEM_IM ? imUid : SYSTEM_IM, body, serverTime: t });
+  }
 }

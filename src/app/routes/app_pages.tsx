@@ -51,7 +51,7 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.improve7UploadPhoto, () => import('../pages/register/improve7_update_photo_page')),
     lazyRoute(RouteNames.improve8StartExploring, () => import('../pages/register/improve8_welcome_page')),
     lazyRoute(RouteNames.mainPage, () => import('../pages/tabs/tabs_page'), { transition: none }),
-    { name: RouteNames.sysMessage, page: placeholder },
+    lazyRoute(RouteNames.sysMessage, () => import('../pages/sys_message/sys_message_page')),
     lazyRoute(
       RouteNames.chatDetailClassic,
       () => import('../pages/chat_detail_classic/chat_detail_classic_page'),

@@ -44,6 +44,7 @@ function useChronological(messages: readonly ImMessage[]) {
 
 export const ChatMessageList = observer(function ChatMessageList({ c }: { c: ChatDetailClassicPageController }) {
   const ref = useRef<VirtuosoHandle>(null);
+  const stick = useRef(true);
   const [loading, setLoading] = useState(false);
   const { rows, firstItemIndex } = useChronological(c.messages);
   useEffect(
@@ -81,6 +82,11 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
       initialTopMostItemIndex={rows.length - 1}
       alignToBottom
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      // Pictures that load in the newest rows grow the list: stay at the bottom while the user is there.
+      atBottomStateChange={(atBottom) => (stick.current = atBottom)}
+      totalListHeightChanged={() => {
+        if (stick.current) ref.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
+      }}
       startReached={() => void loadOlder()}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_i, m) => m.msgId}

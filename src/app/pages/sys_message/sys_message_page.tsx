@@ -1,0 +1,4 @@
+import { SysMessagePage } from './sys_message_view';
+
+export const page = () => <SysMessagePage />;
+export { SysMessagePageBindings as binding } from './sys_message_binding';
