@@ -13,6 +13,7 @@ import { LoadingView } from '../loading_view';
 import { clampStyle } from '../text_label';
 import {
   ProfilePostViewState,
+  type ProfilePostDeps,
   type ProfilePostListKey,
   type ProfilePostParams,
 } from './profile_post_view_state';
@@ -24,8 +25,8 @@ export interface ProfilePostViewProps {
   readonly postListKey?: ProfilePostListKey;
   /** The scrolling column the list lives in: only the entries in view are drawn. */
   readonly scrollParent: HTMLElement | null;
-  /** Tests hand a state in; the view makes its own otherwise. */
-  readonly state?: ProfilePostViewState;
+  /** Tests hand fakes in; the hub's managers otherwise. */
+  readonly deps?: ProfilePostDeps;
 }
 
 const text = (face: string, size: number, color: string, lineHeight = 1.25): CSSProperties => ({
@@ -40,9 +41,9 @@ export const ProfilePostView = observer(function ProfilePostView({
   params,
   postListKey,
   scrollParent,
-  state: given,
+  deps,
 }: ProfilePostViewProps) {
-  const [state] = useState(() => given ?? new ProfilePostViewState(params));
+  const [state] = useState(() => new ProfilePostViewState(params, deps));
   const route = useOptionalNavRoute();
   useEffect(() => {
     if (postListKey) postListKey.state = state;

@@ -6,9 +6,9 @@ import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { GradientButton } from '../gradient_button';
 import { ProfilePostView } from './profile_post_view';
-import type { ProfilePostListKey } from './profile_post_view_state';
+import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_state';
 import { profileSexIcon, ProfileSource } from './profile_source';
-import { ProfileViewState, routeProfileNav } from './profile_view_state';
+import { ProfileViewState, routeProfileNav, type ProfileDeps } from './profile_view_state';
 import { WrapBlockProfile } from './wrap_block_profile';
 
 export interface ProfileViewProps {
@@ -21,6 +21,8 @@ export interface ProfileViewProps {
   readonly onDislike?: () => void;
   readonly postListKey?: ProfilePostListKey;
   readonly superGreetAllowed?: boolean;
+  /** Tests hand fakes in; the hub's managers otherwise. */
+  readonly deps?: { readonly profile?: ProfileDeps; readonly posts?: ProfilePostDeps };
 }
 
 const pink = ['#FF008B', '#FF4FCC'];
@@ -45,6 +47,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       new ProfileViewState(
         { userUid: props.userUid, source: props.source, superGreetAllowed: props.superGreetAllowed },
         routeProfileNav(route),
+        props.deps?.profile,
       ),
   );
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
@@ -58,6 +61,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       key={state.postListRound}
       scrollParent={scrollParent}
       postListKey={props.postListKey}
+      deps={props.deps?.posts}
       params={{
         source: props.source,
         userUid: props.userUid,
