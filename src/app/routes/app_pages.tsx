@@ -94,7 +94,9 @@ function buildRoutes(): RouteDefinition[] {
     { name: RouteNames.discoverList, page: placeholder },
     lazyRoute(RouteNames.webView, () => import('../pages/web_view/web_view_page')),
     { name: RouteNames.publishFeed, page: placeholder, transition: slideUp, swipeBack: false },
-    { name: RouteNames.discoverDetail, page: placeholder, transition: rightToLeft },
+    lazyRoute(RouteNames.discoverDetail, () => import('../pages/discover_detail/discover_detail_page'), {
+      transition: rightToLeft,
+    }),
   ];
 }
 

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { DiscoverDetailView } from './discover_detail_view';
+
+export { DiscoverDetailBinding as binding } from './discover_detail_binding';
+
+export const page = (): ReactNode => <DiscoverDetailView />;
