@@ -88,6 +88,24 @@ describe('fresh accounts for tests', () => {
   });
 });
 
+describe('control: a match between two accounts', () => {
+  it('lists the match for both sides until each page is reported shown', async () => {
+    const a = (await control('fresh-account', { complete: true, nickname: 'Ann' })) as Record<string, string>;
+    const b = (await control('fresh-account', { complete: true, nickname: 'Ben' })) as Record<string, string>;
+    expect(await control('match', { a: a.uid, b: b.uid })).toEqual({ ok: true });
+    const [la, lb] = [await emailLogin(a.email!, a.password), await emailLogin(b.email!, b.password)];
+    const list = async (login: Login) =>
+      (
+        (await call(url, 'wlm/getMatchList', {}, { login })).data!.items as Array<Record<string, unknown>>
+      ).map((i) => [i.userNickname, i.otherNickname, i.otherZelId]);
+    expect(await list(la)).toEqual([['Ann', 'Ben', b.imUid]]);
+    expect(await list(lb)).toEqual([['Ben', 'Ann', a.imUid]]);
+    await call(url, 'wlm/showMatchSet', { wlmId: b.uid }, { login: la });
+    expect(await list(la)).toEqual([]);
+    expect(await control('match', { a: a.uid, b: a.uid })).toMatchObject({ error: expect.any(String) });
+  });
+});
+
 describe('request signature', () => {
   it.each([
     ['a valid signature', {}, 1],
