@@ -204,6 +204,21 @@ export class StandinControl {
     return this.post('chat-flags', { a, b, ...flags });
   }
 
+  /** What is left of the account's Receive and Kivo rations today. */
+  setRations(uid: string, rations: { receive?: number; kivo?: number }) {
+    return this.post('rations', { uid, ...rations });
+  }
+
+  /** The account's next feed-list reply asks for the chats-disappear notice. */
+  popoverNext(uid: string) {
+    return this.post('popover', { uid });
+  }
+
+  /** Many exchanges for one account, each with a new peer of its own. */
+  seedExchanges(uid: string, count: number) {
+    return this.post('seed-exchanges', { uid, count });
+  }
+
   /** A signed API call as the app would make it. */
   api(path: string, body: unknown, login?: Login | null): Promise<Reply> {
     return call(this.baseUrl, path, body, { login });

@@ -190,6 +190,8 @@ export class World {
   readonly disappearing = new Map<string, Disappearing>();
   readonly receivedCards = new Map<string, Set<number>>();
   readonly rations = new Map<string, { day: string; receive: number; kivo: number }>();
+  /** Accounts whose next feed-list reply carries "popover" 1. */
+  readonly popoverNext = new Set<string>();
   readonly superGreets = new Map<string, number>();
   readonly emailCodes = new Map<string, { code: string; sentAt: number; used: boolean }>();
   /** The last e-mail code sent, for tests (never logged). */

@@ -143,3 +143,33 @@ describe('control: profile posts', () => {
       expect((await post('/posts', bad)).status).toBe(400);
   });
 });
+
+describe('control: rations, the expiry notice and many exchanges', () => {
+  it('sets the rations an account has left', async () => {
+    const { ctx, post, ava } = setUp();
+    expect((await post('/rations', { uid: ava.uid, receive: 0, kivo: 2 })).json).toEqual({
+      receive: 0,
+      kivo: 2,
+    });
+    expect(ctx.world.ration(ava.uid)).toMatchObject({ receive: 0, kivo: 2 });
+    expect((await post('/rations', { uid: 'nobody', receive: 1 })).status).toBe(400);
+  });
+
+  it('marks the next feed-list reply only', async () => {
+    const { ctx, post, ava } = setUp();
+    await post('/popover', { uid: ava.uid });
+    expect(ctx.world.popoverNext.has(ava.uid)).toBe(true);
+  });
+
+  it('seeds exchanges with peers of their own, outside the deal of cards', async () => {
+    const { ctx, post, ava } = setUp();
+    const cards = ctx.world.cards.length;
+    expect((await post('/seed-exchanges', { uid: ava.uid, count: 30 })).json).toEqual({ count: 30 });
+    const mine = [...ctx.world.exchanges.values()].filter((ex) => ex.receiver === ava.uid);
+    expect(mine).toHaveLength(30);
+    expect(new Set(mine.map((ex) => ex.author)).size).toBe(30);
+    expect(mine.filter((ex) => ex.messages.length === 2)).toHaveLength(10);
+    expect(ctx.world.cards).toHaveLength(cards);
+    expect((await post('/seed-exchanges', { uid: ava.uid, count: 0 })).status).toBe(400);
+  });
+});

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { ImRelay } from '../im/relay';
-import { ChatStatus, type Exchange } from '../world';
-import { createFreshAccount } from './accounts';
+import { ChatStatus, type Exchange, type User } from '../world';
+import { createFreshAccount, FRESH_PASSWORD } from './accounts';
 import { makeMatch } from './likes';
 import { feedCounts } from './feed';
 import { seedChatHistory, seedInboxHistory, setChatStatus } from './demo_chats';
@@ -51,6 +51,39 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     );
   });
 
+  /** An exchange as if the receiver had got the author's card and the two had replied in turn. */
+  const buildExchange = (author: User, receiver: User, replies: number, msg: string, asCard: boolean) => {
+    const t = ctx.now();
+    const text = msg || 'What made you smile today?';
+    const time = t - (replies + 1) * 1000;
+    // A card others may receive too; seeded exchanges keep theirs out of the deal.
+    const cardId = asCard ? world.addCard(author.uid, text, time).id : 0;
+    const ex: Exchange = {
+      author: author.uid,
+      receiver: receiver.uid,
+      messages: [{ uid: author.uid, type: 'text', msg: text, imgUrl: '', width: '', height: '', time }],
+      unread: new Map([[receiver.uid, 1]]),
+      isNew: new Set([receiver.uid]),
+      deletedBy: new Set(),
+    };
+    world.addExchange(ex);
+    for (let i = 0; i < replies; i++) {
+      const [from, to] = i % 2 === 0 ? [receiver, author] : [author, receiver];
+      ex.messages.push({
+        uid: from.uid,
+        type: 'text',
+        msg: `Reply ${i + 1} from ${from.nickname || from.uid}`,
+        imgUrl: '',
+        width: '',
+        height: '',
+        time: t - (replies - 1 - i) * 1000,
+      });
+      ex.unread.set(to.uid, (ex.unread.get(to.uid) ?? 0) + 1);
+      ex.unread.set(from.uid, 0);
+    }
+    return { ex, cardId };
+  };
+
   /**
    * A Kivo exchange between two accounts, as if the receiver had received the author's card and the
    * two had then replied in turn `replies` times (the receiver first), the last reply just now. The
@@ -68,38 +101,7 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     if (replies < 0 || replies > 20) return c.json({ error: 'replies must be 0 to 20' }, 400);
     if (world.exchange(author.uid, receiver.uid))
       return c.json({ error: 'these two already have an exchange' }, 409);
-    const t = ctx.now();
-    const card = world.addCard(
-      author.uid,
-      str(body, 'msg') || 'What made you smile today?',
-      t - (replies + 1) * 1000,
-    );
-    const ex: Exchange = {
-      author: author.uid,
-      receiver: receiver.uid,
-      messages: [
-        { uid: author.uid, type: 'text', msg: card.msg, imgUrl: '', width: '', height: '', time: card.time },
-      ],
-      unread: new Map([[receiver.uid, 1]]),
-      isNew: new Set([receiver.uid]),
-      deletedBy: new Set(),
-    };
-    world.addExchange(ex);
-    for (let i = 0; i < replies; i++) {
-      const [from, to] = i % 2 === 0 ? [receiver, author] : [author, receiver];
-      const msg = `Reply ${i + 1} from ${from.nickname || from.uid}`;
-      ex.messages.push({
-        uid: from.uid,
-        type: 'text',
-        msg,
-        imgUrl: '',
-        width: '',
-        height: '',
-        time: t - (replies - 1 - i) * 1000,
-      });
-      ex.unread.set(to.uid, (ex.unread.get(to.uid) ?? 0) + 1);
-      ex.unread.set(from.uid, 0);
-    }
+    const { ex, cardId } = buildExchange(author, receiver, replies, str(body, 'msg'), true);
     const status = world.exchangeStatus(ex);
     if (status === 3) {
       world.openChat(author.imUid, receiver.imUid);
@@ -115,7 +117,56 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
         redResponseNum: counts.redResponseNum,
       });
     }
-    return c.json({ status, replies, cardId: card.id });
+    return c.json({ status, replies, cardId });
+  });
+
+  /** Sets what is left of an account's Receive and Kivo rations today. */
+  app.post('/rations', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const user = isObject(body) ? world.user(str(body, 'uid')) : undefined;
+    if (!isObject(body) || !user) return c.json({ error: 'expected {uid, receive, kivo}' }, 400);
+    const ration = world.ration(user.uid);
+    if (typeof body.receive === 'number') ration.receive = Math.max(0, Math.floor(body.receive));
+    if (typeof body.kivo === 'number') ration.kivo = Math.max(0, Math.floor(body.kivo));
+    return c.json({ receive: ration.receive, kivo: ration.kivo });
+  });
+
+  /** The account's next feed-list reply asks for the chats-disappear notice ("popover" 1). */
+  app.post('/popover', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const user = isObject(body) ? world.user(str(body, 'uid')) : undefined;
+    if (!user) return c.json({ error: 'expected {uid}' }, 400);
+    world.popoverNext.add(user.uid);
+    return c.json({ ok: true });
+  });
+
+  /**
+   * Many exchanges for one account, each with a peer of its own made for it (offline, complete, no
+   * card in the deal), the newest first; every third is answered once by the account.
+   */
+  app.post('/seed-exchanges', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const user = isObject(body) ? world.user(str(body, 'uid')) : undefined;
+    const count = isObject(body) && typeof body.count === 'number' ? Math.floor(body.count) : 0;
+    if (!user || count < 1 || count > 20_000)
+      return c.json({ error: 'expected {uid, count: 1 to 20000}' }, 400);
+    const tag = Date.now().toString(36);
+    const yearMs = 365.25 * 86_400_000;
+    for (let i = 0; i < count; i++) {
+      const peer = world.createUser({
+        email: `seed-${tag}-${i}@velu.test`,
+        password: FRESH_PASSWORD,
+        regfrom: 'seed',
+        nickname: `Peer ${i + 1}`,
+        sex: 1 + (i % 2),
+        birthday: new Date(ctx.now() - (25 + (i % 30)) * yearMs).toISOString().slice(0, 10),
+        profileComplete: true,
+        online: false,
+      });
+      peer.appface = world.photoUrl(40 + (i % 60));
+      buildExchange(peer, user, i % 3 === 0 ? 1 : 0, `Seeded Kivo ${i + 1}`, false);
+    }
+    return c.json({ count });
   });
 
   /**

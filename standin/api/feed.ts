@@ -107,7 +107,7 @@ export const feed: Area = {
             list: rows,
             redResponseNum: counts.redResponseNum,
             msgRedNum: counts.msgRedNum,
-            popover: 0,
+            popover: world.popoverNext.delete(caller.uid) ? 1 : 0,
           });
         },
       },

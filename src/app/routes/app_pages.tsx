@@ -91,7 +91,7 @@ function buildRoutes(): RouteDefinition[] {
     }),
     lazyRoute(RouteNames.settings, () => import('../pages/settings/settings_page')),
     lazyRoute(RouteNames.myAccount, () => import('../pages/my_account/my_account_page')),
-    { name: RouteNames.discoverList, page: placeholder },
+    lazyRoute(RouteNames.discoverList, () => import('../pages/discover_list/discover_list_page')),
     lazyRoute(RouteNames.webView, () => import('../pages/web_view/web_view_page')),
     { name: RouteNames.publishFeed, page: placeholder, transition: slideUp, swipeBack: false },
     lazyRoute(RouteNames.discoverDetail, () => import('../pages/discover_detail/discover_detail_page'), {

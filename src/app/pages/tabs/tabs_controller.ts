@@ -428,7 +428,7 @@ export class TabsController implements PageController {
     if (msgRedNum > 0 || status === 3) {
       const list = tryFindTabsPeer(navigator, 'discoverList');
       if (!list) return;
-      list.onLoad(true);
+      list.onLoad(false, { isDowning: true });
       if (this.isDiscoverDetailOpen) {
         setTimeout(() => tryFindTabsPeer(navigator, 'discoverDetail')?.onRefresh(tuid), matchJumpDelayMs);
       }

@@ -17,7 +17,7 @@ export interface TabsPeers {
   /** The feed list ("/discoverList"). */
   discoverList: {
     removeItemById(uid: string): void;
-    onLoad(isDowning: boolean): void;
+    onLoad(isResponse: boolean, options?: { isDowning?: boolean }): void;
     updateRedResponseNum(responseNum: number): void;
   };
   /** The feed detail ("/discoverDetail"). */

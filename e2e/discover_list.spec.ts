@@ -1,0 +1,114 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { FreshAccount, StandinControl } from './standin_control';
+import { signInThroughPages } from './sign_in_pages';
+
+/** First-use guides already passed on this installation, written before the app loads. */
+async function guidesDone(page: Page, keys: string[]): Promise<void> {
+  await page.addInitScript((names) => {
+    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, 'true');
+  }, keys);
+}
+
+const allListGuides = [
+  'discover_touch_guide',
+  'discover_list_guide_kivo',
+  'discover_list_guide_receive',
+  'discover_detail_guide',
+  'discover_list_match_to_chat_guide',
+];
+
+/** Signs in and opens the feed list from the Discover tab's centrepiece. */
+async function openList(page: Page, account: FreshAccount): Promise<void> {
+  await signInThroughPages(page, account.email, account.password);
+  await page.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play').click();
+  await expect(page.locator('[data-route="/discoverList"]').getByTestId('discover-list-page')).toBeVisible();
+}
+
+async function secondPage(browser: Browser, standin: StandinControl, account: FreshAccount): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: standin.baseUrl,
+    viewport: { width: 375, height: 812 },
+  });
+  const page = await context.newPage();
+  await guidesDone(page, allListGuides);
+  await openList(page, account);
+  return page;
+}
+
+test.describe('Discover list', () => {
+  test('a new account meets the Receive guide, receives a row and the detail guide opens it', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.freshAccount();
+    await guidesDone(page, ['discover_touch_guide', 'discover_list_guide_kivo']);
+    await openList(page, me);
+    const list = page.locator('[data-route="/discoverList"]');
+
+    const guide = page.getByTestId('guide-page-copy');
+    await expect(guide).toBeVisible();
+    await expect(guide).toContainText('Click to receive a message from others');
+    await page.screenshot({ path: info.outputPath('list-receive-guide.png') });
+    // A tap while the first load still holds the page would be dropped as busy.
+    await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
+    await guide.locator('[data-live="true"] button').click();
+
+    // The received row, then a second later the detail guide around its copy.
+    await expect(list.getByTestId('discover-row')).toHaveCount(1);
+    await expect(page.getByTestId('discover-row-copy')).toBeVisible();
+    await expect(page.getByTestId('guide-page-copy')).toContainText("You've received a new message.");
+    await page.screenshot({ path: info.outputPath('list-detail-guide.png') });
+    await page.getByTestId('discover-row-copy').click();
+    await expect(page.locator('[data-route="/discoverDetail"]')).toBeVisible();
+    await page.goBack();
+    await expect(list.getByTestId('discover-row')).toHaveCount(1);
+    await page.screenshot({ path: info.outputPath('list-one-row.png') });
+  });
+
+  test('a peer disconnects in another context and the row leaves; used-up Receive shows its sheet', async ({
+    page,
+    browser,
+    standin,
+  }, info) => {
+    const me = await standin.freshAccount({ nickname: 'Listener' });
+    const stays = await standin.freshAccount({ nickname: 'Stays' });
+    const leaves = await standin.freshAccount({ nickname: 'Leaves' });
+    await standin.exchange({ author: stays.uid, receiver: me.uid, replies: 0, msg: 'Still here' });
+    await standin.exchange({ author: leaves.uid, receiver: me.uid, replies: 0, msg: 'Soon gone' });
+    await guidesDone(page, allListGuides);
+    await openList(page, me);
+    const rows = page.locator('[data-route="/discoverList"]').getByTestId('discover-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'Leaves' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('list-two-rows.png') });
+
+    const peer = await secondPage(browser, standin, leaves);
+    const peerRow = peer.getByTestId('discover-row').filter({ hasText: 'Listener' });
+    await expect(peerRow).toBeVisible();
+    const box = (await peerRow.boundingBox())!;
+    await peer.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await peer.mouse.down();
+    await peer.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await peer.mouse.up();
+    await expect(peer.getByRole('button', { name: 'Disconnect' })).toBeInViewport({ ratio: 1 });
+    await peer.screenshot({ path: info.outputPath('peer-swiped.png') });
+    await peer.getByRole('button', { name: 'Disconnect' }).click();
+    await expect(peer.getByTestId('sheet-delete-chat')).toBeVisible();
+    await expect(peer.getByRole('button', { name: 'Confirm' })).toBeInViewport({ ratio: 1 });
+    await peer.screenshot({ path: info.outputPath('peer-delete-sheet.png') });
+    await peer.getByRole('button', { name: 'Confirm' }).click();
+    await expect(peer.getByTestId('discover-row')).toHaveCount(0);
+    await peer.context().close();
+
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Stays');
+
+    await standin.setRations(me.uid, { receive: 0 });
+    await expect(page.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await expect(page.getByTestId('sheet-normal')).toContainText('Out of Receive');
+    await expect(page.getByRole('button', { name: 'Got it' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: info.outputPath('list-out-of-receive.png') });
+  });
+});

@@ -1,0 +1,520 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { GradientButton } from '../../components/gradient_button';
+import { NormalAction } from '../../components/sheets/normal_action';
+import { scaled } from '../../components/sheets/sheet_parts';
+import { SvgAView } from '../../components/svga/svga_view';
+import { PageBackButton } from '../../components/page_back_button';
+import { useController, useNavRoute } from '../../routes/navigator_host';
+import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
+import { PullRefreshState, pullHeaderHeight } from './discover_list_pull';
+import { chatsBadgeText, DiscoverListRow, responseBubbleText } from './discover_list_row';
+
+const statusBar = 'env(safe-area-inset-top, 0px)';
+const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+const titleBarHeight = 60;
+
+/** One open swipe action at a time across the list ("discover_list"). */
+class SwipeGroup {
+  openUid: string | null = null;
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  open(uid: string): void {
+    this.openUid = uid;
+  }
+  close(): void {
+    this.openUid = null;
+  }
+}
+
+/** Animates a scroller to `top` with an ease-in-out curve. */
+function animateScroll(el: HTMLElement, top: number, durationMs: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    el.scrollTop = from + (top - from) * ease(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+const SwipeRow = observer(function SwipeRow({
+  row,
+  controller,
+  group,
+}: {
+  row: DiscoverListModel;
+  controller: DiscoverListController;
+  group: SwipeGroup;
+}) {
+  const [drag, setDrag] = useState<number | null>(null);
+  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const moved = useRef(false);
+  const open = group.openUid === row.uid;
+  const swipeOff = controller.isShowMatchToChatGuide;
+  const shift = drag ?? (open ? -50 : 0);
+
+  const onDown = (e: ReactPointerEvent) => {
+    moved.current = false;
+    if (swipeOff) return;
+    start.current = { x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (s.horizontal === null && Math.hypot(dx, dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
+    if (!s.horizontal) return;
+    moved.current = true;
+    const width = (e.currentTarget as HTMLElement).offsetWidth || 1;
+    const base = open ? -50 : 0;
+    setDrag(Math.max(-50, Math.min(0, base + (dx / width) * 100)));
+  };
+  const onUp = () => {
+    const s = start.current;
+    start.current = null;
+    if (!s?.horizontal || drag === null) {
+      setDrag(null);
+      return;
+    }
+    if (drag < -20) group.open(row.uid);
+    else if (open) group.close();
+    setDrag(null);
+  };
+
+  return (
+    <div
+      style={{ position: 'relative', height: discoverRowHeight, overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <button
+        type="button"
+        data-testid="row-disconnect"
+        aria-hidden={!open}
+        onClick={() => {
+          group.close();
+          controller.disconnectClick(row);
+        }}
+        style={{
+          position: 'absolute',
+          top: 18,
+          right: 0,
+          bottom: 0,
+          width: '50%',
+          border: 'none',
+          background: AppColors.brand,
+          color: '#fff',
+          fontFamily: fontFamily(AppFonts.semiBold),
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
+      >
+        Disconnect
+      </button>
+      <div
+        style={{
+          position: 'relative',
+          transform: `translateX(${shift}%)`,
+          transition: drag === null ? 'transform 200ms ease-out' : 'none',
+        }}
+      >
+        <DiscoverListRow
+          row={row}
+          unread={controller.unReadUids.includes(row.uid)}
+          onTap={() => {
+            if (moved.current) return;
+            if (group.openUid !== null) {
+              group.close();
+              return;
+            }
+            controller.itemClick(row);
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+const TitleBar = observer(function TitleBar({ controller }: { controller: DiscoverListController }) {
+  const route = useNavRoute();
+  return (
+    <div
+      style={{
+        height: titleBarHeight,
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        flex: 'none',
+      }}
+    >
+      <div style={{ width: '50%', display: 'flex', alignItems: 'center' }}>
+        <PageBackButton onTap={() => void route.navigator?.maybePop()} />
+        <span style={{ fontFamily: fontFamily(AppFonts.pacifico), fontSize: 27, color: '#000' }}>
+          Discover
+        </span>
+      </div>
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        aria-label="Filter"
+        data-testid="discover-filter"
+        onClick={() => NormalAction.showFilterPopup()}
+        style={{ width: 35, height: 35, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      >
+        <img
+          src={assetUrl('assets/img/discover/icon_discover_filter.png')}
+          alt=""
+          style={{ width: 35, height: 35 }}
+        />
+      </button>
+      <div style={{ position: 'relative', marginLeft: 10, marginRight: 15 }}>
+        <GradientButton
+          width={60}
+          height={31}
+          cornerRadius={15.5}
+          plainColor={AppColors.brand}
+          text="Chats"
+          textColor="#fff"
+          fontSize={14}
+          fontFamily={fontFamily(AppFonts.semiBold)}
+          onTap={controller.goToChats}
+        />
+        {controller.chatsNum > 0 ? (
+          <div
+            data-testid="discover-chats-badge"
+            style={{
+              position: 'absolute',
+              top: -8,
+              right: -8,
+              width: 20,
+              height: 20,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: '2px solid #fff',
+              background: '#FF048F',
+              color: '#fff',
+              fontFamily: fontFamily(AppFonts.semiBold),
+              fontSize: 10,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {chatsBadgeText(controller.chatsNum)}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: DiscoverListController }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const buttonWidth = 'calc((100vw - 55px) / 2)';
+  return (
+    <div
+      data-testid="discover-list-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: `calc(${scaled(115)}px + ${bottomInset} + 20px)`,
+        boxSizing: 'border-box',
+        padding: '20px 20px 0',
+        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #fff)',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        transform: shown ? 'translateY(0)' : `translateY(${scaled(115)}px)`,
+        transition: 'transform 500ms ease-out',
+      }}
+    >
+      <GradientButton
+        width={buttonWidth}
+        height={scaled(55)}
+        cornerRadius={15}
+        plainColor={AppColors.brand}
+        onTap={() => void controller.kivoClick()}
+      >
+        <BarLabel icon="assets/img/discover/icon_discover_star.png" text="Kivo" color="#fff" />
+      </GradientButton>
+      <GradientButton
+        width={buttonWidth}
+        height={scaled(55)}
+        cornerRadius={15}
+        plainColor="#fff"
+        borderColor="#9600FF"
+        borderWidth={1}
+        onTap={controller.receiveClick}
+      >
+        <BarLabel
+          icon="assets/img/discover/icon_discover_message.png"
+          text={controller.redResponseNum < 1 ? 'Receive' : 'Response'}
+          color="#000"
+        />
+      </GradientButton>
+      {controller.redResponseNum > 0 ? (
+        <div
+          data-testid="discover-response-bubble"
+          style={{
+            position: 'absolute',
+            top: 50,
+            right: 38,
+            width: 30,
+            height: 28,
+            paddingBottom: 3,
+            boxSizing: 'border-box',
+            backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
+            backgroundSize: '100% 100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            fontFamily: fontFamily(AppFonts.bold),
+            fontSize: 11,
+            pointerEvents: 'none',
+          }}
+        >
+          {responseBubbleText(controller.redResponseNum)}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function BarLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
+      <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
+    </div>
+  );
+}
+
+const EmptyState = observer(function EmptyState({ controller }: { controller: DiscoverListController }) {
+  return (
+    <div
+      data-testid="discover-list-empty"
+      style={{
+        height: `calc(100vh - 56px - ${statusBar} - ${scaled(115)}px)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {controller.isLoading ? null : (
+        <img
+          src={assetUrl('assets/img/discover/image_discover_empty.png')}
+          alt=""
+          style={{ width: 'calc(100vw - 150px)', height: scaled(175), objectFit: 'contain' }}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The match-to-chat overlay and the chat guide picture, over everything. */
+const GuideOverlays = observer(function GuideOverlays({
+  controller,
+}: {
+  controller: DiscoverListController;
+}) {
+  const matchRow = controller.isShowMatchToChatGuide
+    ? controller.dataList[controller.matchToChatGuideIndex]
+    : undefined;
+  return (
+    <>
+      {matchRow ? (
+        <div
+          data-testid="guide-match-to-chat"
+          style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.6)' }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: `calc(${statusBar} + ${titleBarHeight + controller.matchToChatGuideIndex * discoverRowHeight}px)`,
+            }}
+          >
+            <DiscoverListRow row={matchRow} unread copy onTap={() => controller.itemClickToChat(matchRow)} />
+            <img
+              src={assetUrl('assets/img/discover/image_discover_list_guide_up.png')}
+              alt=""
+              style={{
+                display: 'block',
+                width: 79,
+                height: 79,
+                marginLeft: 'auto',
+                marginRight: 60,
+                marginTop: 10,
+              }}
+            />
+            <div
+              style={{
+                marginTop: 10,
+                marginRight: 30,
+                textAlign: 'right',
+                whiteSpace: 'pre-line',
+                color: '#fff',
+                fontFamily: fontFamily(AppFonts.medium),
+                fontSize: 18,
+              }}
+            >
+              {'Discover has succeeded,\n go to chat now'}
+            </div>
+          </div>
+        </div>
+      ) : null}
+      {controller.isShowChatGuide ? (
+        <div
+          data-testid="guide-chat"
+          onClick={controller.hideChatGuidePopup}
+          style={{ position: 'absolute', inset: 0, zIndex: 21, background: 'transparent' }}
+        >
+          <img
+            src={assetUrl('assets/img/discover/image_discover_to_chat_guide.png')}
+            alt=""
+            style={{ position: 'absolute', top: 100, right: 10, width: 262, height: 85 }}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+});
+
+/** The feed list page ("/discoverList"). */
+export const DiscoverListView = observer(function DiscoverListView() {
+  const controller = useController(DiscoverListController);
+  const group = useMemo(() => new SwipeGroup(), []);
+  const pull = useMemo(
+    () => new PullRefreshState(() => void controller.doReceive({ needCallRefresh: false })),
+    [controller],
+  );
+  const scroller = useRef<HTMLElement | null>(null);
+  const touch = useRef<number | null>(null);
+
+  useEffect(() => {
+    controller.refresh = pull;
+    controller.scroll = {
+      animateTo: (offset, ms) => {
+        if (scroller.current) animateScroll(scroller.current, offset, ms);
+      },
+    };
+    return () => {
+      controller.refresh = null;
+      controller.scroll = null;
+      pull.dispose();
+    };
+  }, [controller, pull]);
+
+  const onDown = (e: ReactPointerEvent) => {
+    touch.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    if (touch.current === null) return;
+    const dy = e.clientY - touch.current;
+    if (dy > 0) pull.drag(dy * 0.6);
+  };
+  const onUp = () => {
+    if (touch.current === null) return;
+    touch.current = null;
+    pull.release();
+  };
+
+  const rows = controller.dataList;
+  return (
+    <div
+      data-testid="discover-list-page"
+      data-busy={controller.isLoading}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ height: statusBar, flex: 'none' }} />
+      <TitleBar controller={controller} />
+      <div
+        style={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <PullHeader pull={pull} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            transform: `translateY(${pull.offset}px)`,
+            transition: touch.current === null ? 'transform 250ms ease-out' : 'none',
+          }}
+        >
+          {rows.length === 0 ? (
+            <EmptyState controller={controller} />
+          ) : (
+            <Virtuoso
+              data-testid="discover-list"
+              style={{ height: '100%' }}
+              data={rows}
+              fixedItemHeight={discoverRowHeight}
+              computeItemKey={(i, row) => `${row.uid}-${i}`}
+              scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+              isScrolling={(scrolling) => scrolling && group.close()}
+              itemContent={(_, row) => <SwipeRow row={row} controller={controller} group={group} />}
+              components={{ Footer: () => <div style={{ height: scaled(115) }} /> }}
+            />
+          )}
+        </div>
+      </div>
+      <BottomBar controller={controller} />
+      <GuideOverlays controller={controller} />
+    </div>
+  );
+});
+
+const PullHeader = observer(function PullHeader({ pull }: { pull: PullRefreshState }) {
+  const offset = Math.min(pull.offset, pullHeaderHeight) - pullHeaderHeight;
+  return (
+    <div
+      data-testid="discover-pull-header"
+      data-mode={pull.mode}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: pullHeaderHeight,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: 96, height: 96, transform: `translateY(${offset - 13}px)` }}>
+        {pull.playing ? (
+          <SvgAView asset="assets/svga/discover_refreshing.svga" width={96} height={96} />
+        ) : null}
+      </div>
+    </div>
+  );
+});
