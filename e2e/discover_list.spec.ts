@@ -1,22 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { FreshAccount, StandinControl } from './standin_control';
+import { discoverListGuides, guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
-/** First-use guides already passed on this installation, written before the app loads. */
-async function guidesDone(page: Page, keys: string[]): Promise<void> {
-  await page.addInitScript((names) => {
-    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, 'true');
-  }, keys);
-}
-
-const allListGuides = [
-  'discover_touch_guide',
-  'discover_list_guide_kivo',
-  'discover_list_guide_receive',
-  'discover_detail_guide',
-  'discover_list_match_to_chat_guide',
-];
+const allListGuides = ['discover_touch_guide', ...discoverListGuides];
 
 /** Signs in and opens the feed list from the Discover tab's centrepiece. */
 async function openList(page: Page, account: FreshAccount): Promise<void> {

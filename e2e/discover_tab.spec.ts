@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
 test.describe('Discover tab', () => {
@@ -9,6 +10,7 @@ test.describe('Discover tab', () => {
     const me = await standin.freshAccount();
     const leo = (await standin.users()).Leo!;
     // Fake timers that still flow by themselves: the 20 s poll is then moved on by hand.
+    await guidesDone(page);
     await page.clock.install();
     await signInThroughPages(page, me.email, me.password);
 

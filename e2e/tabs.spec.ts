@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
 /** The first-use touch guide shows once over a new installation's shell; its tap opens the feed list. */
@@ -27,6 +28,9 @@ async function settled(locator: Locator): Promise<void> {
 }
 
 test.describe('tab shell', () => {
+  // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+  test.beforeEach(({ page }) => guidesDone(page));
+
   test('a signed-in account lands on the shell and switches its four tabs', async ({ page }, info) => {
     await signInThroughPages(page);
     const shell = shellOf(page);

@@ -28,8 +28,8 @@ let undoLog: () => void;
 
 beforeAll(async () => {
   await server.start();
-  api = new ApiManager(new FakeApiDeps());
-  api.setHttpManager(realHttpManager(server.baseUrl));
+  api = new ApiManager();
+  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
 });
 afterAll(() => server.stop());
 beforeEach(() => {

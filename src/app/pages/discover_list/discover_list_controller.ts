@@ -71,7 +71,7 @@ export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDepend
     api: hub.apiManager,
     tabs: () => find(TabsController, 'tab shell'),
     discover: () => find(DiscoverController, 'Discover tab'),
-    filterForm: () => FilterModel.toJsonForDiscoverList(),
+    filterForm: () => FilterModel.toJsonForDiscoverList(hub.cacheManager),
     prefs: () => hub.cacheManager.sp(),
     chatGuide: {
       showed: () => hub.cacheManager.discoverChatGuideShowed(),

@@ -403,15 +403,16 @@ describe('TabsController commands', () => {
   });
 
   it.each([
-    { msgRedNum: 0, status: 3, expected: [['onLoad', true]] },
-    { msgRedNum: 1, status: -1, expected: [['onLoad', true]] },
+    // A whole reload, not in response mode, without the pull header.
+    { msgRedNum: 0, status: 3, expected: [['onLoad', false, true]] },
+    { msgRedNum: 1, status: -1, expected: [['onLoad', false, true]] },
     { msgRedNum: 0, status: 1, expected: [['updateRedResponseNum', 4]] },
   ])('"response_red" with msgRedNum $msgRedNum and status $status while the list is open', async (row) => {
     const seen: unknown[] = [];
     class FakeList {
       removeItemById() {}
-      onLoad(isDowning: boolean) {
-        seen.push(['onLoad', isDowning]);
+      onLoad(isResponse: boolean, options?: { isDowning?: boolean }) {
+        seen.push(['onLoad', isResponse, options?.isDowning]);
       }
       updateRedResponseNum(n: number) {
         seen.push(['updateRedResponseNum', n]);
