@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 
@@ -25,6 +26,9 @@ const rowOf = (chats: Locator, imUid: string) =>
   chats.locator(`[data-testid="chats-item"][data-conversation-id="${imUid}"]`);
 
 test.describe('Chats tab', () => {
+  // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+  test.beforeEach(({ page }) => guidesDone(page));
+
   test('a demo account sees its conversations: the team first, then the people who wrote', async ({
     page,
     standin,
