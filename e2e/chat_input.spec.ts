@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
@@ -21,12 +22,16 @@ async function passRuleSheet(page: Page): Promise<void> {
 }
 
 test.describe('chat input', () => {
+  // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+  test.beforeEach(({ page }) => guidesDone(page));
+
   test('text with emoji from the panel reaches the partner, whose chat is open', async ({
     browser,
     standin,
   }) => {
     const { me, peer } = await twoUsers(standin, 4);
     const [ctxA, ctxB] = [await browser.newContext(), await browser.newContext()];
+    await Promise.all([ctxA, ctxB].map((c) => guidesDone(c)));
     const [a, b] = [await ctxA.newPage(), await ctxB.newPage()];
     await signInThroughPages(a, me.email, me.password);
     await passTouchGuide(a);

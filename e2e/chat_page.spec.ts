@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
@@ -13,6 +14,9 @@ async function pair(standin: StandinControl, a: string, b: string) {
 }
 
 test.describe('chat page', () => {
+  // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+  test.beforeEach(({ page }) => guidesDone(page));
+
   test('a week of seeded history with time lines, avatars, quotes, photos and tips; a pull loads older', async ({
     page,
     standin,

@@ -60,6 +60,7 @@ test.describe('Chats tab', () => {
     await standin.sendMessage({ from: leo.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hi there' } });
     await standin.sendMessage({ from: pal.imUid, to: me.imUid, event: 'txt', json: { msg: 'Hello Chatty' } });
     const [a, b] = [await browser.newContext(), await browser.newContext()];
+    await Promise.all([a, b].map((c) => guidesDone(c)));
     const [pa, pb] = [await a.newPage(), await b.newPage()];
 
     await signInThroughPages(pa, me.email, me.password);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** The feed list's first-use guides (the Kivo, Receive and detail lessons, the match-to-chat hint). */
 export const discoverListGuides = [
@@ -12,8 +12,11 @@ export const discoverListGuides = [
  * Marks first-use guides as passed on this installation, written before the app loads. A test that
  * only passes through the feed list sets the list's own, whose Kivo lesson holds back until a Kivo.
  */
-export async function guidesDone(page: Page, keys: readonly string[] = discoverListGuides): Promise<void> {
-  await page.addInitScript((names) => {
+export async function guidesDone(
+  target: Page | BrowserContext,
+  keys: readonly string[] = discoverListGuides,
+): Promise<void> {
+  await target.addInitScript((names) => {
     for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, 'true');
   }, keys);
 }

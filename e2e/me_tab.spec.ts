@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, type Page } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { submitEmailSignIn } from './sign_in_pages';
 
 const shots = (name: string) => test.info().outputPath(`${name}.png`);
@@ -22,6 +23,9 @@ async function openMeTab(page: Page): Promise<void> {
 
 const editPage = (page: Page) => page.getByTestId('edit-profile-page');
 const value = (page: Page, title: string) => editPage(page).getByTestId(`edit-value-${title}`);
+
+// The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+test.beforeEach(({ page }) => guidesDone(page));
 
 test('the me tab, profile editing and the album, served back by the stand-in', async ({
   page,

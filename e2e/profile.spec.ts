@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { settled } from './waits';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
@@ -38,6 +39,9 @@ async function demoUser(standin: StandinControl, email: string) {
   const users = await standin.users();
   return Object.values(users).find((u) => u.email === email)!;
 }
+
+// The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+test.beforeEach(({ page }) => guidesDone(page));
 
 test('a profile from the feed: photos, Bio and Post, a like that stays, Super Greet into the chat', async ({
   page,

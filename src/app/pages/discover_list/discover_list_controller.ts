@@ -6,12 +6,8 @@ import type { DiscoverListModel } from '../../../app_manager/inter/api/model/dis
 import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { log } from '../../../app_manager/util/logger';
-import {
-  appNavigator,
-  type ControllerClass,
-  type NavRoute,
-  type PageController,
-} from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
+import type { ControllerClass, NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { DiscoverController } from '../discover/discover_controller';
