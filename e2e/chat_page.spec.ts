@@ -13,10 +13,10 @@ async function pair(standin: StandinControl, a: string, b: string) {
   return { me: users[a]!, peer: users[b]! };
 }
 
-test.describe('chat page', () => {
-  // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
-  test.beforeEach(({ page }) => guidesDone(page));
+// The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+test.beforeEach(({ page }) => guidesDone(page));
 
+test.describe('chat page', () => {
   test('a week of seeded history with time lines, avatars, quotes, photos and tips; a pull loads older', async ({
     page,
     standin,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 import type { SignedInUser } from './standin_control';
@@ -21,6 +22,9 @@ function tapLinkPush(page: Page, me: SignedInUser, link: string): Promise<void> 
 }
 
 const ROWS = ['About Us', 'FAQ', 'Community guidelines', 'Security', 'User Agreement', 'Privacy policy'];
+
+// The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+test.beforeEach(({ page }) => guidesDone(page));
 
 test('settings: the six web pages with their titles, the bridge, and log out to another account', async ({
   page,
