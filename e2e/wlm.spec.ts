@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
 const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
@@ -26,6 +27,9 @@ async function pull(grid: Locator): Promise<void> {
 const cardNames = (sub: Locator) =>
   sub.getByTestId('wlm-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')));
 
+// The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
+test.beforeEach(({ page }) => guidesDone(page));
+
 test('the likes tab: like back to a match, dismiss, a new like announced and pulled in', async ({
   browser,
   standin,
@@ -38,6 +42,7 @@ test('the likes tab: like back to a match, dismiss, a new like announced and pul
 
   // The suitor's app is open on the shell, where a match page opens when it comes.
   const [ctxMe, ctxSuitor] = [await browser.newContext(), await browser.newContext()];
+  await Promise.all([ctxMe, ctxSuitor].map((c) => guidesDone(c)));
   const [page, suitorPage] = [await ctxMe.newPage(), await ctxSuitor.newPage()];
   const errors: string[] = [];
   for (const p of [page, suitorPage]) p.on('pageerror', (e) => errors.push(e.message));
