@@ -37,12 +37,12 @@ test.describe('system inbox', () => {
         const scroller = el.querySelector('[data-virtuoso-scroller]') ?? el;
         scroller.scrollTop = 0;
       });
-    // The first message of the seeded history is a plain welcome text.
+    // The seeded history starts with its own first text.
     await expect
       .poll(
         async () => {
           await toTop();
-          return page.getByText('Welcome to Velu! We are glad you are here.').count();
+          return page.getByText('This is the start of your conversation with the Velu team.').count();
         },
         { timeout: 20_000 },
       )

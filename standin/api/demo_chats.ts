@@ -144,6 +144,9 @@ export function seedDemoChats(world: World, relay: Relay): void {
 
 const SYSTEM_IM = 'admin10000';
 
+/** The first message of every seeded service history (tests and benchmarks look for it). */
+export const INBOX_START = 'This is the start of your conversation with the Velu team.';
+
 const INBOX_LINES = [
   'Welcome to Velu! We are glad you are here.',
   'Tip: a clear photo of your face gets three times more likes.',
@@ -185,7 +188,7 @@ export function seedInboxHistory(
     else if (k === 8) {
       from = imUid;
       body = custom('txt', { msg: 'Thanks!' });
-    } else body = custom('txt', { msg: INBOX_LINES[i % INBOX_LINES.length] });
+    } else body = custom('txt', { msg: i === 0 ? INBOX_START : INBOX_LINES[i % INBOX_LINES.length] });
     relay.importHistory({ from, to: from === SYSTEM_IM ? imUid : SYSTEM_IM, body, serverTime: t });
   }
 }

@@ -134,6 +134,7 @@ function bubbleOf(kind: ImKvMessageType, m: ImMessage, maxWidth: number): ReactN
           conversationId={SYSTEM_CONVERSATION}
           fetchingData
           maxWidth={maxWidth}
+          inbox
         />
       );
     case ImKvMessageType.video:
@@ -147,6 +148,7 @@ function bubbleOf(kind: ImKvMessageType, m: ImMessage, maxWidth: number): ReactN
           conversationId={SYSTEM_CONVERSATION}
           fetchingData
           maxWidth={maxWidth}
+          inbox
         />
       );
     case ImKvMessageType.userRich: {

@@ -5,11 +5,11 @@ import type { DisappearingPorts } from '../item/disappearing_item_state';
 
 const folder = 'assets/img/chat_detail_classic/';
 
-function Still({ asset, size, testId }: { asset: string; size: number; testId: string }) {
+function Still({ asset, size, testId, from = folder }: { asset: string; size: number; testId: string; from?: string }) {
   return (
     <img
       data-testid={testId}
-      src={assetUrl(`${folder}${asset}`)}
+      src={assetUrl(`${from}${asset}`)}
       alt=""
       width={size}
       height={size}
@@ -18,8 +18,16 @@ function Still({ asset, size, testId }: { asset: string; size: number; testId: s
   );
 }
 
-export function DisappearingStatusLockedView({ size = 70 }: { signId: string; size?: number }) {
-  return <Still asset="disappearing_status_locked.png" size={size} testId="badge-locked" />;
+export function DisappearingStatusLockedView({
+  size = 70,
+  folder: from = folder,
+}: {
+  signId: string;
+  size?: number;
+  /** The inbox's copy keeps its pictures in its own folder. */
+  folder?: string;
+}) {
+  return <Still asset="disappearing_status_locked.png" size={size} testId="badge-locked" from={from} />;
 }
 
 export function DisappearingStatusExpiredView({ size = 70 }: { size?: number }) {
@@ -46,11 +54,15 @@ export function DisappearingStatusUnlockedView({
   signId,
   size = 70,
   registry,
+  folder: from = folder,
 }: {
   signId: string;
   size?: number;
   registry: DisappearingPorts['registry'];
+  folder?: string;
 }) {
+  // The inbox's still is named "...unlock.png", the chat page's "...unlocked.png".
+  const still = from === folder ? 'disappearing_status_unlocked.png' : 'disappearing_status_unlock.png';
   const [needPlayAnim, setNeedPlayAnim] = useState(() => registry.needPlayUnreadAnim(signId));
   useEffect(() => {
     const sub = registry.needPlayUnreadAnimStream.listen((id) => {
@@ -58,11 +70,11 @@ export function DisappearingStatusUnlockedView({
     });
     return () => sub.cancel();
   }, [registry, signId]);
-  if (!needPlayAnim) return <Still asset="disappearing_status_unlocked.png" size={size} testId="badge-unlocked" />;
+  if (!needPlayAnim) return <Still asset={still} size={size} testId="badge-unlocked" from={from} />;
   return (
     <div data-testid="badge-unlocking">
       <DisappearingSvgAView
-        assetPath={`${folder}disappearing_unlock.svga`}
+        assetPath={`${from}disappearing_unlock.svga`}
         width={size}
         height={size}
         onFinish={() => {

@@ -49,11 +49,16 @@ const Bubble = observer(function Bubble({
   state,
   side,
   testId,
+  inbox,
 }: {
   state: DisappearingItemState;
   side: number;
   testId: string;
+  /** The inbox copy: the row's width and the screen's height, square corners, 90 px badges. */
+  inbox: boolean;
 }) {
+  const badge = inbox ? 90 : 70;
+  const folder = inbox ? 'assets/img/chat_detail/' : 'assets/img/chat_detail_classic/';
   const media = useChatMedia();
   const ports = media.disappearing!;
   const m = state.media;
@@ -64,13 +69,17 @@ const Bubble = observer(function Bubble({
     layers = (
       <>
         <img
-          src={assetUrl('assets/img/chat_detail_classic/disappearing_expired.png')}
+          src={assetUrl(`${folder}disappearing_expired.png`)}
           alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: inbox ? 'scale-down' : 'cover' }}
         />
         <div style={veil} />
         <Centre>
-          <DisappearingStatusExpiredView />
+          {inbox ? (
+            <img src={assetUrl('assets/img/chat_detail/disappearing_status_expired.png')} alt="" width={90} height={90} />
+          ) : (
+            <DisappearingStatusExpiredView />
+          )}
         </Centre>
         {video && <VideoIcon asset="assets/img/video/icon_video_grey.png" />}
       </>
@@ -95,9 +104,9 @@ const Bubble = observer(function Bubble({
         )}
         <Centre>
           {locked ? (
-            <DisappearingStatusLockedView signId={m.signId} />
+            <DisappearingStatusLockedView signId={m.signId} size={badge} folder={folder} />
           ) : (
-            <DisappearingStatusUnlockedView signId={m.signId} registry={ports.registry} />
+            <DisappearingStatusUnlockedView signId={m.signId} registry={ports.registry} size={badge} folder={folder} />
           )}
         </Centre>
         {!locked && video && (
@@ -117,7 +126,7 @@ const Bubble = observer(function Bubble({
         {video && (
           <VideoIcon
             asset={
-              locked
+              locked && !inbox
                 ? `assets/img/chat_detail_classic/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
                 : `assets/img/video/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
             }
@@ -135,9 +144,9 @@ const Bubble = observer(function Bubble({
       onClick={() => void state.onTap()}
       style={{
         position: 'relative',
-        width: side,
+        width: inbox ? '100%' : side,
         height: side,
-        borderRadius: 15,
+        borderRadius: inbox ? 0 : 15,
         overflow: 'hidden',
         padding: 0,
         border: 'none',
@@ -168,6 +177,8 @@ export interface DisappearingItemProps<T> {
   conversationId: string;
   fetchingData: boolean;
   maxWidth: number;
+  /** The system inbox's copy. */
+  inbox?: boolean;
 }
 
 function Item({
@@ -176,16 +187,18 @@ function Item({
   fetchingData,
   maxWidth,
   testId,
+  inbox,
 }: {
   media: DisappearingMedia;
   conversationId: string;
   fetchingData: boolean;
   maxWidth: number;
   testId: string;
+  inbox: boolean;
 }) {
-  const ports = useChatMedia().disappearing!;
-  const state = useItemState(media, conversationId, fetchingData, ports);
-  return <Bubble state={state} side={Math.min(225, maxWidth)} testId={testId} />;
+  const { disappearing, screenWidth } = useChatMedia();
+  const state = useItemState(media, conversationId, fetchingData, disappearing!);
+  return <Bubble state={state} side={inbox ? screenWidth : Math.min(225, maxWidth)} testId={testId} inbox={inbox} />;
 }
 
 export function DisappearingImageMessageItem(p: DisappearingItemProps<ImDisappearingImageInfo>) {
@@ -202,7 +215,7 @@ export function DisappearingImageMessageItem(p: DisappearingItemProps<ImDisappea
     videoPath: '',
     duration: 0,
   };
-  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-image" />;
+  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-image" inbox={!!p.inbox} />;
 }
 
 export function DisappearingVideoMessageItem(p: DisappearingItemProps<ImDisappearingVideoInfo>) {
@@ -220,5 +233,5 @@ export function DisappearingVideoMessageItem(p: DisappearingItemProps<ImDisappea
     videoPath: v.videoPath,
     duration: v.videoDuration,
   };
-  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-video" />;
+  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-video" inbox={!!p.inbox} />;
 }
