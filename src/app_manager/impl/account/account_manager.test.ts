@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../test_support/flush';
 import { AccountManager, type AccountManagerDeps } from './account_manager';
 import { ApiManager } from '../api/api_manager';
 import {
@@ -122,7 +123,7 @@ async function storedKeys(c: CacheManager = cache): Promise<string[]> {
 
 /** A fresh cache over the same backend: what a restart would read back. */
 async function afterRestart(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 20));
+  await flush();
   return storedKeys(new CacheManager({ backend }));
 }
 
@@ -290,7 +291,7 @@ describe('restoreLogin', () => {
   async function storeRecord(complete: boolean): Promise<void> {
     accountManager(deps).saveLocalAccountInfo(stored);
     await cache.saveCompleteUserProfile('7', complete);
-    await new Promise((r) => setTimeout(r, 10));
+    await flush();
     // A new process: nothing in memory but what the preferences hold.
     cache = new CacheManager({ backend });
     deps = buildDeps(cache);
@@ -522,7 +523,7 @@ describe('logout', () => {
 
     const logout = manager.logout('logout');
     const login = manager.emailLogin('ava@velu.test', 'pw');
-    await new Promise((r) => setTimeout(r, 30));
+    await flush();
     expect(server.requests).toEqual([]);
     release();
     await Promise.all([logout, login]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flush } from '../../../test_support/flush';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
@@ -25,7 +26,7 @@ class GatedFactory implements SqlDatabaseFactory {
   async finish(fileName: string): Promise<void> {
     while (!this.gates.has(fileName)) await new Promise((r) => setTimeout(r, 1));
     this.gates.get(fileName)!();
-    await new Promise((r) => setTimeout(r, 20));
+    await flush();
   }
 }
 
