@@ -6,17 +6,19 @@ import type { DiscoverListModel } from '../../../app_manager/inter/api/model/dis
 import { GradientButton } from '../../components/gradient_button';
 import { NormalAction } from '../../components/sheets/normal_action';
 import { scaled } from '../../components/sheets/sheet_parts';
-import { SvgAView } from '../../components/svga/svga_view';
+import { HeaderController } from '../../components/refresh/header_controller';
+import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import { PageBackButton } from '../../components/page_back_button';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
-import { PullRefreshState, pullHeaderHeight } from './discover_list_pull';
 import { chatsBadgeText, DiscoverListRow, responseBubbleText } from './discover_list_row';
 
 const statusBar = 'env(safe-area-inset-top, 0px)';
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 const titleBarHeight = 60;
+const refreshAsset = 'assets/svga/discover_refreshing.svga';
 
 /** One open swipe action at a time across the list ("discover_list"). */
 class SwipeGroup {
@@ -404,15 +406,16 @@ const GuideOverlays = observer(function GuideOverlays({
 export const DiscoverListView = observer(function DiscoverListView() {
   const controller = useController(DiscoverListController);
   const group = useMemo(() => new SwipeGroup(), []);
+  const header = useMemo(() => new HeaderController(), []);
   const pull = useMemo(
-    () => new PullRefreshState(() => void controller.doReceive({ needCallRefresh: false })),
-    [controller],
+    () => new PullRefreshController(header, () => void controller.doReceive({ needCallRefresh: false })),
+    [controller, header],
   );
   const scroller = useRef<HTMLElement | null>(null);
-  const touch = useRef<number | null>(null);
+  const atTop = useRef(true);
 
   useEffect(() => {
-    controller.refresh = pull;
+    controller.refresh = { callRefresh: pull.requestRefresh, finishRefresh: pull.finishRefresh };
     controller.scroll = {
       animateTo: (offset, ms) => {
         if (scroller.current) animateScroll(scroller.current, offset, ms);
@@ -424,20 +427,6 @@ export const DiscoverListView = observer(function DiscoverListView() {
       pull.dispose();
     };
   }, [controller, pull]);
-
-  const onDown = (e: ReactPointerEvent) => {
-    touch.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-  };
-  const onMove = (e: ReactPointerEvent) => {
-    if (touch.current === null) return;
-    const dy = e.clientY - touch.current;
-    if (dy > 0) pull.drag(dy * 0.6);
-  };
-  const onUp = () => {
-    if (touch.current === null) return;
-    touch.current = null;
-    pull.release();
-  };
 
   const rows = controller.dataList;
   return (
@@ -455,22 +444,8 @@ export const DiscoverListView = observer(function DiscoverListView() {
     >
       <div style={{ height: statusBar, flex: 'none' }} />
       <TitleBar controller={controller} />
-      <div
-        style={{ position: 'relative', flex: 1, overflow: 'hidden' }}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-      >
-        <PullHeader pull={pull} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            transform: `translateY(${pull.offset}px)`,
-            transition: touch.current === null ? 'transform 250ms ease-out' : 'none',
-          }}
-        >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PullToRefresh refresh={pull} header={header} asset={refreshAsset} atTop={() => atTop.current}>
           {rows.length === 0 ? (
             <EmptyState controller={controller} />
           ) : (
@@ -481,40 +456,16 @@ export const DiscoverListView = observer(function DiscoverListView() {
               fixedItemHeight={discoverRowHeight}
               computeItemKey={(i, row) => `${row.uid}-${i}`}
               scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+              atTopStateChange={(top) => (atTop.current = top)}
               isScrolling={(scrolling) => scrolling && group.close()}
               itemContent={(_, row) => <SwipeRow row={row} controller={controller} group={group} />}
               components={{ Footer: () => <div style={{ height: scaled(115) }} /> }}
             />
           )}
-        </div>
+        </PullToRefresh>
       </div>
       <BottomBar controller={controller} />
       <GuideOverlays controller={controller} />
-    </div>
-  );
-});
-
-const PullHeader = observer(function PullHeader({ pull }: { pull: PullRefreshState }) {
-  const offset = Math.min(pull.offset, pullHeaderHeight) - pullHeaderHeight;
-  return (
-    <div
-      data-testid="discover-pull-header"
-      data-mode={pull.mode}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: pullHeaderHeight,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: 96, height: 96, transform: `translateY(${offset - 13}px)` }}>
-        {pull.playing ? (
-          <SvgAView asset="assets/svga/discover_refreshing.svga" width={96} height={96} />
-        ) : null}
-      </div>
     </div>
   );
 });
