@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosProxyConfig, AxiosRequestConfig } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AppInfoManagerInterface } from '../../inter/app_info/app_info_manager_interface';
@@ -158,6 +158,9 @@ export class HttpManager implements HttpManagerInterface {
         validateStatus: this.transport === 'fetch' ? browserStatusRule : statusRule,
         proxy: false,
       };
+      // The library comes with the first set-up, not in the app's entry: the launch picture and the
+      // sign-in page are drawn before any request goes out.
+      const { default: axios } = await import('axios');
       const client = axios.create(options);
       this.client = client;
       // A debug proxy is honoured in development builds only; the browser's transport cannot use
