@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import {
@@ -108,9 +108,18 @@ export class ChatsController implements PageController {
     this.refreshController = new PullRefreshController(this.headerController, () =>
       this.refreshActiveUserList(),
     );
+    // The lists are replaced whole on every change: held by reference, never copied into deep
+    // observables (a list of ten thousand rows would be converted again at every event).
     makeAutoObservable<this, 'deps'>(
       this,
-      { life: false, deps: false, headerController: false, refreshController: false },
+      {
+        life: false,
+        deps: false,
+        headerController: false,
+        refreshController: false,
+        conversationList: observable.ref,
+        activeUserList: observable.ref,
+      },
       { autoBind: true },
     );
   }
