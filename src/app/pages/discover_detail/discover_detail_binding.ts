@@ -1,11 +1,70 @@
-import type { NavRoute } from '../../routes/navigator';
+import { AppManager } from '../../../app_manager/app_manager';
+import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
-import { DiscoverDetailController, type DiscoverDetailArgs } from './discover_detail_controller';
+import { ToastUtil } from '../../util/toast_util';
+import {
+  DiscoverDetailController,
+  type DiscoverDetailArgs,
+  type DiscoverDetailDeps,
+  type DiscoverDetailListPort,
+  type DiscoverDetailTabsPort,
+} from './discover_detail_controller';
+import { showDiscoverDetailRuleSheet } from './discover_detail_rule_sheet';
+
+// The tab shell and the list page load in chunks of their own, so they are found by what they
+// offer on their routes rather than by class.
+function tabsOf(nav: PageNavigator): DiscoverDetailTabsPort {
+  const tabs = nav.routes
+    .find((r) => r.name === RouteNames.mainPage)
+    ?.registeredControllers.find(
+      (c): c is DiscoverDetailTabsPort =>
+        typeof (c as Partial<DiscoverDetailTabsPort>).isDiscoverListOpen === 'boolean' &&
+        typeof (c as Partial<DiscoverDetailTabsPort>).isDiscoverDetailOpen === 'boolean',
+    );
+  if (!tabs) throw new Error('no tab shell');
+  return tabs;
+}
+
+function listOf(nav: PageNavigator): DiscoverDetailListPort {
+  const list = nav.routes
+    .find((r) => r.name === RouteNames.discoverList)
+    ?.registeredControllers.find(
+      (c): c is DiscoverDetailListPort =>
+        Array.isArray((c as Partial<DiscoverDetailListPort>).unReadUids) &&
+        typeof (c as Partial<DiscoverDetailListPort>).removeUnReadUidsByUid === 'function' &&
+        typeof (c as Partial<DiscoverDetailListPort>).onLoad === 'function',
+    );
+  if (!list) throw new Error('no Discover list controller');
+  return list;
+}
+
+export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
+  const hub = AppManager.instance;
+  const nav = () => {
+    if (!route.navigator) throw new Error('page not in a navigator');
+    return route.navigator;
+  };
+  return {
+    api: hub.apiManager,
+    userId: () => hub.userInfoManager.userId(),
+    sp: () => hub.cacheManager.sp(),
+    viewScreen: (source, id) => hub.eventTrackingManager.sendEventsViewScreen(source, id, { isUser: false }),
+    tabs: () => tabsOf(nav()),
+    list: () => listOf(nav()),
+    navigation: {
+      closeSelf: () => route.pop(),
+      push: (name, args) => nav().push(name, args),
+    },
+    toast: (t) => ToastUtil.show(t),
+    centerToast: (t) => ToastUtil.showCenter(t),
+    showRuleSheet: showDiscoverDetailRuleSheet,
+  };
+}
 
 export function DiscoverDetailBinding(route: NavRoute): void {
   route.lazyPut(DiscoverDetailController, () => {
     const args = readRouteArgs(RouteNames.discoverDetail, route.args) as DiscoverDetailArgs;
-    return new DiscoverDetailController(args);
+    return new DiscoverDetailController(args, hubDiscoverDetailDeps(route));
   });
 }
