@@ -62,6 +62,10 @@ interface Harness {
   jumps: number;
   events: Array<[string, Record<string, unknown>]>;
   picked: AssetEntity | null;
+  pushed: Array<[string, Record<string, unknown>]>;
+  profileResult: unknown;
+  deleted: string[];
+  uidKnown: string | null;
   pickerOpened: number;
   read: PickedMediaInfo | null;
   emit(e: ChatDetailEvent): Promise<void>;
@@ -98,10 +102,21 @@ async function harness(
     jumps: 0,
     events: [] as Array<[string, Record<string, unknown>]>,
     picked: null as AssetEntity | null,
+    pushed: [] as Array<[string, Record<string, unknown>]>,
+    profileResult: undefined as unknown,
+    deleted: [] as string[],
+    uidKnown: '7' as string | null,
     pickerOpened: 0,
     read: null as PickedMediaInfo | null,
   } as Harness;
-  const navigator = { pop: () => void h.pops++, routes: [] } as unknown as PageNavigator;
+  const navigator = {
+    pop: () => void h.pops++,
+    routes: [],
+    push: async (route: string, pushed: Record<string, unknown>) => {
+      h.pushed.push([route, pushed]);
+      return h.profileResult;
+    },
+  } as unknown as PageNavigator;
   const deps: ChatPageDeps = {
     chatDetailManager: w.manager,
     chatStatusManager: {
@@ -112,10 +127,12 @@ async function harness(
     disappearingStatus: w.disappearing,
     dbCacheManager: {
       getUserInfoFromImUid: async (id) => (id === 'alice' ? new DbCacheUserInfoImpl('7', 'Alice', 'https://img/a', 'alice') : null),
-      getUserUidFromImUid: () => '7',
+      getUserUidFromImUid: () => h.uidKnown,
       userInfoStream: new BroadcastStream<DbCacheUserInfo>(),
     },
-    imManager: w.me.manager,
+    imManager: Object.assign(w.me.manager, {
+      deleteConversation: async (id: string) => void h.deleted.push(id),
+    }),
     routeManager: { stream: routes },
     cacheManager: { setGuideRematchTipsShowed: () => undefined, setChatExpireDlgShowed: () => undefined },
     apiManager: standinApi,
@@ -375,5 +392,27 @@ describe('ChatDetailClassicPageController sending', () => {
       height: 360,
       size: 2048,
     });
+  });
+});
+
+describe('ChatDetailClassicPageController profile', () => {
+  it('opens nothing while no partner uid is known', async () => {
+    const h = await harness({ pageArgs: { userUid: null } });
+    h.uidKnown = null;
+    await h.c.openProfile({ uid: null, nickName: 'Alice', headUrl: '' });
+    expect(h.pushed).toEqual([]);
+  });
+
+  it('a "block" closes the chat and deletes the conversation; a "quote" puts the post in the input', async () => {
+    const h = await harness();
+    h.profileResult = { type: 'quote', post: { imgUrl: '', msg: 'my post', width: 0, height: 0 } };
+    await h.c.openProfile({ uid: '7', nickName: 'Alice', headUrl: 'https://img/a' });
+    expect(h.pushed).toEqual([['/userDetail', { fromPage: 'chatDetail', uid: '7', nickName: 'Alice', headUrl: 'https://img/a' }]]);
+    const quote = h.w.manager.chatDetails!.quoteMessageForInput;
+    expect([quote?.text, quote?.imageUrl, quote?.userZelId, quote?.userName]).toEqual(['my post', null, 'alice', 'Alice']);
+
+    h.profileResult = { type: 'block' };
+    await h.c.openProfile({ uid: '7', nickName: 'Alice', headUrl: '' });
+    expect([h.pops, h.deleted]).toEqual([1, ['alice']]);
   });
 });
