@@ -77,6 +77,7 @@ test.describe('Chats tab', () => {
     await expect.poll(ids).toEqual(['admin10000', leo.imUid, pal.imUid]);
     await expect(rowOf(chats, leo.imUid).getByTestId('chats-item-unread')).toHaveText('2');
     await expect(rowOf(chats, leo.imUid).getByTestId('chats-item-text')).toHaveText('Still there?');
+    await expect(shellOf(pa).getByRole('tab', { name: 'Chats' }).getByTestId('red-point').first()).toHaveText('4');
 
     // The row opens the chat; a reply there reaches the other account's Chats tab live.
     await signInThroughPages(pb, pal.email, pal.password);
@@ -97,6 +98,8 @@ test.describe('Chats tab', () => {
     await pa.goBack();
     await expect(chat).toHaveCount(0);
     await expect(rowOf(chats, pal.imUid).getByTestId('chats-item-unread')).toHaveCount(0);
+    // The bar's Chats badge drops with it: the team's welcome and Leo's two are left.
+    await expect(shellOf(pa).getByRole('tab', { name: 'Chats' }).getByTestId('red-point').first()).toHaveText('3');
 
     // Swipe a row open, then Disconnect: Leo is blocked and the conversation gone, also after a reload.
     const leoRow = rowOf(chats, leo.imUid);
