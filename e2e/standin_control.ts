@@ -80,6 +80,11 @@ export class StandinControl {
     return (await this.post('fresh-account', { complete: true, ...options })) as unknown as FreshAccount;
   }
 
+  /** How many super greets the account (service user id) has left. */
+  async setSuperGreets(uid: string, left: number): Promise<void> {
+    await this.post('super-greets', { uid, left });
+  }
+
   /** `from` likes `to` (service user ids): a new likes entry for `to`, announced by "wlm_get". */
   async like(from: string, to: string): Promise<void> {
     await this.post('like', { from, to });

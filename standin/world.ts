@@ -106,6 +106,8 @@ export interface Disappearing {
 }
 
 export interface Visit {
+  /** What the visitor left on the profile; a visit with words lists as type "1", one without as "2". */
+  words: string;
   times: number;
   lastTime: number;
   isNew: boolean;
@@ -467,7 +469,7 @@ export class World {
     }
   }
 
-  visit(visitor: string, visited: string): void {
+  visit(visitor: string, visited: string, words = ''): void {
     if (visitor === visited) return;
     const byVisitor = this.visits.get(visited) ?? new Map<string, Visit>();
     this.visits.set(visited, byVisitor);
@@ -476,7 +478,8 @@ export class World {
       v.times++;
       v.lastTime = this.now();
       v.isNew = true;
-    } else byVisitor.set(visitor, { times: 1, lastTime: this.now(), isNew: true });
+      if (words !== '') v.words = words;
+    } else byVisitor.set(visitor, { words, times: 1, lastTime: this.now(), isNew: true });
   }
 
   // ---- chats ----

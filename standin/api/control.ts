@@ -236,6 +236,17 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ ok: true, redNum: ctx.newWlmCount(to) });
   });
 
+  /** Sets how many super greets an account (uid) has left; 0 makes the next greeting a refusal. */
+  app.post('/super-greets', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body) || typeof body.left !== 'number')
+      return c.json({ error: 'expected {uid, left}' }, 400);
+    const user = world.user(str(body, 'uid'));
+    if (!user) return c.json({ error: 'unknown user' }, 400);
+    world.superGreets.set(user.uid, Math.max(0, Math.floor(body.left)));
+    return c.json({ ok: true });
+  });
+
   app.get('/email-code', (c) => {
     const email = (c.req.query('email') ?? '').trim().toLowerCase();
     const last = world.lastEmailCode;
@@ -372,12 +383,18 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     if (!isObject(body)) return c.json({ error: 'expected {from?, to, event, sample}' }, 400);
     const from = str(body, 'from') || SYSTEM_IM;
     const event = str(body, 'event') === 'userRich' ? 'userRich' : 'rich';
-    const template = sampleTemplates(world.photoUrl(0).replace(/\/media\/seed\/0\.png$/, ''), Math.floor(ctx.now() / 1000))[
-      str(body, 'sample')
-    ];
+    const template = sampleTemplates(
+      world.photoUrl(0).replace(/\/media\/seed\/0\.png$/, ''),
+      Math.floor(ctx.now() / 1000),
+    )[str(body, 'sample')];
     if (!template || !sender(from) || !world.userByIm(str(body, 'to')))
       return c.json({ error: 'unknown sample, sender or receiver' }, 400);
-    const message = relay.sendCustomMessage({ from, to: str(body, 'to'), event, json: richPayload(template) });
+    const message = relay.sendCustomMessage({
+      from,
+      to: str(body, 'to'),
+      event,
+      json: richPayload(template),
+    });
     return c.json({ msgId: message.msgId });
   });
 

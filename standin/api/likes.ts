@@ -10,9 +10,9 @@ export const DEMO_LIKES: Array<[from: string, to: string, greetWord: string]> = 
   ['zoe@velu.test', 'ava@velu.test', 'Love your films list'],
   ['ava@velu.test', 'noah@velu.test', ''],
 ];
-export const DEMO_VISITS: Array<[visitor: string, visited: string]> = [
-  ['mia@velu.test', 'ava@velu.test'],
-  ['iris@velu.test', 'ava@velu.test'],
+export const DEMO_VISITS: Array<[visitor: string, visited: string, times: number, words: string]> = [
+  ['mia@velu.test', 'ava@velu.test', 1, 'Your coast photos made my day!'],
+  ['iris@velu.test', 'ava@velu.test', 3, ''],
 ];
 
 /** A match's attributes as the "wlm_match" and "wlm_ping" commands carry them, seen from `me`. */
@@ -47,7 +47,8 @@ export const likes: Area = {
   seed(world: World) {
     const uid = (email: string) => world.userByEmail(email)!.uid;
     for (const [from, to, greet] of DEMO_LIKES) world.like(uid(from), uid(to), greet);
-    for (const [visitor, visited] of DEMO_VISITS) world.visit(uid(visitor), uid(visited));
+    for (const [visitor, visited, times, words] of DEMO_VISITS)
+      for (let i = 0; i < times; i++) world.visit(uid(visitor), uid(visited), words);
   },
 
   routes(ctx) {
@@ -163,9 +164,10 @@ export const likes: Area = {
             v.isNew = false;
             list.push({
               appface: visitor.appface,
-              visitType: 'profile',
+              // "1": the visitor left words; "2": only looked, as often as "times" says.
+              visitType: v.words !== '' ? '1' : '2',
               name: visitor.nickname,
-              seduceWords: visitor.intro,
+              seduceWords: v.words,
               zelId: visitor.imUid,
               uid: visitor.uid,
               isCannonFodder: false,

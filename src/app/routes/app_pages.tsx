@@ -69,7 +69,9 @@ function buildRoutes(): RouteDefinition[] {
       transition: downToUp,
     }),
     lazyRoute(RouteNames.wlmList, () => import('../pages/wlm/wlm_page'), { transition: downToUp }),
-    { name: RouteNames.visitorList, page: placeholder, transition: downToUp },
+    lazyRoute(RouteNames.visitorList, () => import('../pages/visitor/visitor_page'), {
+      transition: downToUp,
+    }),
     lazyRoute(RouteNames.match, () => import('../pages/match/match_page')),
     lazyRoute(RouteNames.reportType, () => import('../pages/report/report_type_page')),
     lazyRoute(RouteNames.reportDetail, () => import('../pages/report/report_detail_page')),

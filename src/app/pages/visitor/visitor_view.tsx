@@ -1,0 +1,193 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
+import { TitleBar } from '../../components/page_layout';
+import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { visitorRowTexts, type VisitorPageController } from './visitor_controller';
+
+const brand = '#8B5CF6';
+const grey = '#9E9E9E';
+const loadingAsset = 'assets/img/chats/loading.svga';
+const clamp3: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+};
+
+/** "Visitors": the title bar over the pulled list of visitors. */
+export const VisitorPage = observer(function VisitorPage({ c }: { c: VisitorPageController }) {
+  const atTop = useRef(true);
+  const isAtTop = useCallback(() => atTop.current, []);
+  return (
+    <div
+      data-testid="visitor-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background:
+          'linear-gradient(to bottom, rgba(139, 92, 246, 0.14), rgba(255, 255, 255, 0) 160px), #fff',
+      }}
+    >
+      <TitleBar title="Visitors" />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          refresh={c.refreshController}
+          header={c.headerController}
+          asset={loadingAsset}
+          atTop={isAtTop}
+        >
+          {c.visitorList.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 100 }}>
+              <img
+                data-testid="visitor-empty"
+                alt=""
+                src={assetUrl('assets/img/visitor/empty.png')}
+                style={{ width: 225, height: 175 }}
+              />
+            </div>
+          ) : (
+            <Virtuoso
+              data-testid="visitor-list"
+              style={{ height: '100%', background: 'transparent' }}
+              data={c.visitorList}
+              computeItemKey={(_, item) => item.uid}
+              atTopStateChange={(top) => (atTop.current = top)}
+              increaseViewportBy={340}
+              itemContent={(_, item) => <VisitorItem item={item} c={c} />}
+            />
+          )}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+});
+
+/** One visitor: the new mark, the head, the texts by visit type and "Chat". */
+export const VisitorItem = observer(function VisitorItem({
+  item,
+  c,
+}: {
+  item: HttpVisitorItem;
+  c: VisitorPageController;
+}) {
+  const texts = visitorRowTexts(item);
+  return (
+    <div
+      data-testid="visitor-row"
+      data-name={item.name}
+      onClick={() => void c.itemClick(item)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '12.5px 15px 12.5px 10px',
+        gap: 8,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        data-testid={c.isNew(item) ? 'visitor-new' : undefined}
+        style={{
+          width: 8,
+          height: 8,
+          flex: 'none',
+          borderRadius: 4,
+          background: c.isNew(item) ? brand : 'transparent',
+        }}
+      />
+      <VisitorHead url={item.appface} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 4 }}>
+        <div
+          style={{
+            ...clamp3,
+            fontFamily: fontFamily(AppFonts.semiBold),
+            fontSize: 16,
+            color: texts.titleGrey ? grey : '#000',
+          }}
+        >
+          {texts.title}
+        </div>
+        <div style={{ marginTop: 8 }}>
+          {texts.words !== null ? (
+            <div style={{ ...clamp3, fontFamily: fontFamily(AppFonts.regular), fontSize: 14, color: grey }}>
+              {texts.words}
+            </div>
+          ) : (
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                fontFamily: fontFamily(AppFonts.medium),
+                fontSize: 14,
+                color: grey,
+              }}
+            >
+              <img alt="" src={assetUrl('assets/img/visitor/viewed.png')} style={{ width: 14, height: 14 }} />
+              <span>Viewed you:</span>
+              <TimeCountView text={texts.countText} highlighted={texts.countHighlighted} />
+            </div>
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="visitor-chat"
+        onClick={(e) => {
+          e.stopPropagation();
+          void c.chatClick(item);
+        }}
+        style={{
+          width: 65,
+          height: 35,
+          flex: 'none',
+          border: 'none',
+          borderRadius: 17.5,
+          background: brand,
+          color: '#fff',
+          fontFamily: fontFamily(AppFonts.bold),
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        Chat
+      </button>
+    </div>
+  );
+});
+
+/** The round head picture; the default avatar when it cannot be loaded. */
+export function VisitorHead({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      alt=""
+      src={failed || url === '' ? assetUrl('assets/img/normal/default_avatar.png') : url}
+      onError={() => setFailed(true)}
+      style={{ width: 60, height: 60, flex: 'none', borderRadius: 30, objectFit: 'cover' }}
+    />
+  );
+}
+
+/** " 3 times": bold in the violet-to-magenta gradient when highlighted, plain grey otherwise. */
+export function TimeCountView({ text, highlighted }: { text: string; highlighted: boolean }) {
+  const style: CSSProperties = highlighted
+    ? {
+        fontFamily: fontFamily(AppFonts.bold),
+        background: 'linear-gradient(to right, #6C39EB, #F700B3)',
+        WebkitBackgroundClip: 'text',
+        backgroundClip: 'text',
+        color: 'transparent',
+      }
+    : { fontFamily: fontFamily(AppFonts.medium), color: grey };
+  return (
+    <span data-testid="visitor-count" data-highlighted={highlighted} style={{ whiteSpace: 'pre', ...style }}>
+      {text}
+    </span>
+  );
+}
