@@ -80,6 +80,11 @@ export class StandinControl {
     return (await this.post('fresh-account', { complete: true, ...options })) as unknown as FreshAccount;
   }
 
+  /** `visitor` looks at `visited`'s profile (service user ids) `times` times, leaving `words` when given. */
+  async visit(visitor: string, visited: string, times = 1, words = ''): Promise<void> {
+    await this.post('visit', { visitor, visited, times, words });
+  }
+
   /** How many super greets the account (service user id) has left. */
   async setSuperGreets(uid: string, left: number): Promise<void> {
     await this.post('super-greets', { uid, left });

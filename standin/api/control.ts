@@ -236,6 +236,19 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ ok: true, redNum: ctx.newWlmCount(to) });
   });
 
+  /** `visitor` (a uid) looks at `visited`'s profile `times` times, leaving `words` when given. */
+  app.post('/visit', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body)) return c.json({ error: 'expected {visitor, visited}' }, 400);
+    const visitor = world.user(str(body, 'visitor'));
+    const visited = world.user(str(body, 'visited'));
+    if (!visitor || !visited || visitor.uid === visited.uid)
+      return c.json({ error: 'unknown or equal users' }, 400);
+    const times = typeof body.times === 'number' ? Math.max(1, Math.floor(body.times)) : 1;
+    for (let i = 0; i < times; i++) world.visit(visitor.uid, visited.uid, str(body, 'words'));
+    return c.json({ ok: true });
+  });
+
   /** Sets how many super greets an account (uid) has left; 0 makes the next greeting a refusal. */
   app.post('/super-greets', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);

@@ -68,7 +68,7 @@ afterEach(() => {
 /** Opens the page as the navigator does: created, then its first frame. */
 async function open(): Promise<void> {
   nav.navigator.top!.put(c);
-  c.onReady();
+  c.onFirstFrame();
   await flush();
 }
 

@@ -67,16 +67,18 @@ export class VisitorPageController implements PageController {
   isIdle = true;
   private page = 0;
   private canTapChat = true;
+  private firstFrameSeen = false;
 
   constructor(private readonly deps: VisitorDependencies = hubVisitorDependencies()) {
     this.refreshController = new PullRefreshController(this.headerController, () => this.onPull());
-    makeAutoObservable<this, 'deps' | 'page' | 'canTapChat'>(
+    makeAutoObservable<this, 'deps' | 'page' | 'canTapChat' | 'firstFrameSeen'>(
       this,
       {
         life: false,
         deps: false,
         page: false,
         canTapChat: false,
+        firstFrameSeen: false,
         headerController: false,
         refreshController: false,
         visitorList: observable.ref,
@@ -91,8 +93,13 @@ export class VisitorPageController implements PageController {
     void this.onLoad();
   }
 
-  /** The list's first frame runs the pull handler once, as a pull would. */
-  onReady(): void {
+  /**
+   * The list's first frame runs the pull handler once, as a pull would (the view calls this when
+   * the list is first on screen, which is before the page's opening transition has ended).
+   */
+  onFirstFrame(): void {
+    if (this.firstFrameSeen) return;
+    this.firstFrameSeen = true;
     this.refreshController.requestRefresh();
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
 import { TitleBar } from '../../components/page_layout';
@@ -22,6 +22,7 @@ const clamp3: CSSProperties = {
 export const VisitorPage = observer(function VisitorPage({ c }: { c: VisitorPageController }) {
   const atTop = useRef(true);
   const isAtTop = useCallback(() => atTop.current, []);
+  useEffect(() => c.onFirstFrame(), [c]);
   return (
     <div
       data-testid="visitor-page"
