@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
 const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
@@ -24,6 +25,8 @@ test('visitors: the new marks, a profile and back, a greeting into the chat', as
   await standin.visit(greeted.uid, me.uid, 3);
 
   const [ctxMe, ctxGreeted] = [await browser.newContext(), await browser.newContext()];
+  // The shell's touch guide opens the feed list; its own lessons are not what this test follows.
+  await Promise.all([ctxMe, ctxGreeted].map((c) => guidesDone(c)));
   const [page, greetedPage] = [await ctxMe.newPage(), await ctxGreeted.newPage()];
   const errors: string[] = [];
   for (const p of [page, greetedPage]) p.on('pageerror', (e) => errors.push(e.message));
