@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passTouchGuide } from './chat_pages';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 
@@ -16,6 +17,8 @@ async function openInbox(page: Page): Promise<void> {
 }
 
 test.describe('system inbox', () => {
+  test.beforeEach(({ page }) => guidesDone(page));
+
   test('the seeded history pages in; text with emoji and a photo go to the team; links act', async ({
     page,
     standin,
@@ -80,7 +83,14 @@ test.describe('system inbox', () => {
     await standin.sendMessage({ to: me.imUid, event: 'txt', json: { msg: 'We got your photo' } });
     await expect(page.getByTestId('sys-row').filter({ hasText: 'We got your photo' })).toBeVisible({ timeout: 10_000 });
 
-    // Template runs: the lapsed customer-service link toasts; the link run goes to a tab.
+    // Template runs: the customer-service link opens the in-app web page; a lapsed one only toasts;
+    // the link run goes to a tab.
+    await standin.sendRich({ to: me.imUid, event: 'rich', sample: 'desk' });
+    await page.getByTestId('rich-link').filter({ hasText: 'customer service' }).last().click({ timeout: 10_000 });
+    await expect(page.locator('[data-route="/webView"]')).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
+    await expect(page.getByTestId('sys-message-page')).toBeVisible();
     await standin.sendRich({ to: me.imUid, event: 'rich', sample: 'deskLapsed' });
     await page.getByTestId('rich-link').filter({ hasText: 'support link' }).last().click({ timeout: 10_000 });
     await expect(page.getByText('The link has expired')).toBeVisible();

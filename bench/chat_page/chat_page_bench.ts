@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startStandin } from '../../standin/server';
 import { StandinControl } from '../../e2e/standin_control';
+import { guidesDone } from '../../e2e/discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from '../../e2e/chat_pages';
 
 const total = Number(process.argv[2] ?? 10_000);
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     const peer = await control.newUser('Peer');
     await control.seedChat(me.imUid, peer.imUid, total, 4, 30 * 86_400_000);
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    await guidesDone(page);
     await page.goto(standin.url);
     await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
     await page.getByLabel('Email').fill(me.email);

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startStandin } from '../../standin/server';
 import { StandinControl } from '../../e2e/standin_control';
+import { guidesDone } from '../../e2e/discover_guides';
 import { passTouchGuide } from '../../e2e/chat_pages';
 
 const total = Number(process.argv[2] ?? 10_000);
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     const me = await control.newUser('Bencher');
     await control.seedInbox(me.imUid, total, 60 * 86_400_000);
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    await guidesDone(page);
     await page.goto(standin.url);
     await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
     await page.getByLabel('Email').fill(me.email);

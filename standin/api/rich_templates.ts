@@ -55,10 +55,10 @@ export function sampleTemplates(mediaBase: string, nowSec: number): Record<strin
       mail: richActions.mail('our team', 'help@velu.test', 'Question about Velu'),
     }),
     desk: richTemplate('Support', 'Chat with {desk} any time.', {
-      desk: richActions.desk('customer service', 'https://support.velu.test/chat'),
+      desk: richActions.desk('customer service', 'https://support.velu.invalid/chat'),
     }),
     deskLapsed: richTemplate('Support', 'This {desk} has run out.', {
-      desk: richActions.desk('support link', 'https://support.velu.test/chat', nowSec - 60, 'The link has expired'),
+      desk: richActions.desk('support link', 'https://support.velu.invalid/chat', nowSec - 60, 'The link has expired'),
     }),
     picture: richTemplate('Weekend', 'A picture for you {pic} tap it to see it big.', {
       pic: richActions.picture(pic, 1000, 500),
