@@ -2,7 +2,11 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
+import { log } from '../../../app_manager/util/logger';
+import type { AssetEntity } from '../../util/asset_entity';
+import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { ToastUtil } from '../../util/toast_util';
+import { readPickedMedia } from '../chat_detail_classic/picked_media';
 import {
   DiscoverDetailController,
   type DiscoverDetailArgs,
@@ -59,6 +63,21 @@ export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
     toast: (t) => ToastUtil.show(t),
     centerToast: (t) => ToastUtil.showCenter(t),
     showRuleSheet: showDiscoverDetailRuleSheet,
+    s3: hub.s3Manager,
+    imageUrls: hub.imageUrlManager,
+    pickPhoto: async () => {
+      let picked: AssetEntity | null = null;
+      await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
+      const asset = picked as AssetEntity | null;
+      // A picker closed without a choice, or a video, does nothing.
+      if (!asset || asset.type === 'video') return null;
+      const media = await readPickedMedia(asset, hub.mediaStore);
+      if (!media) {
+        log.debug('_onPickImage error! file null');
+        return null;
+      }
+      return { path: media.file.path, width: media.width, height: media.height };
+    },
   };
 }
 

@@ -80,6 +80,8 @@ interface Page {
   flags: Map<string, boolean>;
   scrolls: number[];
   pushResult: unknown;
+  picked: { path: string; width: number; height: number } | null;
+  registered: Array<[string, string]>;
 }
 
 const flags = new Map<string, boolean>();
@@ -99,7 +101,7 @@ async function openPage(
   const list = new FakeList();
   list.unReadUids = options.unread ?? [];
   const tabs = { isDiscoverListOpen: options.listOpen ?? true, isDiscoverDetailOpen: false };
-  const p = { me, peer, list, tabs, toasts: [], pushes: [], closed: 0, views: 0, sheets: 0, flags, scrolls: [] } as unknown as Page;
+  const p = { me, peer, list, tabs, toasts: [], pushes: [], closed: 0, views: 0, picked: null, registered: [], sheets: 0, flags, scrolls: [] } as unknown as Page;
   const deps: DiscoverDetailDeps = {
     api: s.api,
     userId: async () => s.login.uid,
@@ -120,6 +122,9 @@ async function openPage(
     toast: (t) => void p.toasts.push(`bottom:${t}`),
     centerToast: (t) => void p.toasts.push(`center:${t}`),
     showRuleSheet: () => void p.sheets++,
+    s3: s.s3,
+    imageUrls: { setLocalImagePath: (url, path) => void p.registered.push([url, path]) },
+    pickPhoto: async () => p.picked,
   };
   const tuid = options.tuid === undefined ? Number(peer.uid) : options.tuid;
   p.c = new DiscoverDetailController(
@@ -263,6 +268,28 @@ describe('replies', () => {
     const sent = (await s.received('kvp/discover/reply')).at(-1)!;
     expect([sent.type, sent.imgUrl, sent.width, sent.height, sent.msg]).toEqual(['image', done.url, '640', '480', '']);
     expect([p.c.failedList, p.c.isLoading]).toEqual([[], false]);
+  });
+
+  it('the picture button uploads the picked file to the object store and replies with its address', async () => {
+    const p = await openPage();
+    p.picked = { path: await s.files.put(new Blob(['jpeg bytes']), 'jpg'), width: 300, height: 200 };
+    await p.c.onPickImage();
+    expect(rows(p.c).at(-1)).toEqual(['me', 'image', p.picked.path]);
+    await until(() => !p.c.isLoading, 'photo reply');
+    const sent = (await s.received('kvp/discover/reply')).at(-1)!;
+    expect([sent.type, sent.width, sent.height, p.registered]).toEqual(['image', '300', '200', [[sent.imgUrl, p.picked.path]]]);
+    expect(await (await fetch(String(sent.imgUrl))).text()).toBe('jpeg bytes');
+    expect(p.c.failedList).toEqual([]);
+  });
+
+  it('refused upload credentials mark the picked photo failed without a reply', async () => {
+    const p = await openPage();
+    p.picked = { path: await s.files.put(new Blob(['x']), 'jpg'), width: 1, height: 1 };
+    const before = (await s.received('kvp/discover/reply')).length;
+    await s.control('next-reply', { path: 's3/put_object_cfg', json: { result: 4, msg: 'No uploads now' } });
+    await p.c.onPickImage();
+    await until(() => !p.c.isLoading, 'upload end');
+    expect([p.c.failedList.length, p.registered, (await s.received('kvp/discover/reply')).length]).toEqual([1, [], before]);
   });
 
   it('a failed upload marks the photo failed, sends nothing, shows nothing', async () => {

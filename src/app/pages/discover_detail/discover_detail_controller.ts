@@ -5,8 +5,10 @@ import {
   type HttpDiscoverDetailDataResponse,
 } from '../../../app_manager/inter/api/model/discover/discover_models';
 import type { HttpUserInformationSpacePhotoItem } from '../../../app_manager/inter/api/model/user/user_models';
-import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
+import { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
+import type { ImageUrlManagerInterface } from '../../../app_manager/inter/image_url/image_url_manager_interface';
+import type { S3ManagerInterface } from '../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
@@ -50,6 +52,10 @@ export interface DiscoverDetailDeps {
   readonly toast: (text: string) => void;
   readonly centerToast: (text: string) => void;
   readonly showRuleSheet: () => void;
+  readonly s3: Pick<S3ManagerInterface, 'putFile'>;
+  readonly imageUrls: Pick<ImageUrlManagerInterface, 'setLocalImagePath'>;
+  /** The media picker for one photo, no camera tile: the picked file's path and pixel size, or none. */
+  readonly pickPhoto: () => Promise<{ path: string; width: number; height: number } | null>;
 }
 
 /** The message list's scroll position, driven by the controller once the view has attached it. */
@@ -301,6 +307,39 @@ export class DiscoverDetailController {
     } finally {
       runInAction(() => this.photoSends--);
     }
+  }
+
+  /** The picture button: the upload starts at once and the photo shows before it has finished. */
+  async onPickImage(): Promise<void> {
+    let picked: Awaited<ReturnType<DiscoverDetailDeps['pickPhoto']>>;
+    try {
+      picked = await this.deps.pickPhoto();
+    } catch (e) {
+      log.error('DiscoverDetailController pick:', e);
+      return;
+    }
+    if (!picked || !picked.path || this.life.closed) return;
+    void this.onSendImage(picked.path, this.upload(picked.path, picked.width, picked.height));
+  }
+
+  private async upload(path: string, width: number, height: number): Promise<ChatDetailImageInfo | null> {
+    let result;
+    try {
+      result = await this.deps.s3.putFile(path, 'default');
+    } catch (e) {
+      log.error('DiscoverDetailController upload:', e);
+      return null;
+    }
+    if (!result.isSuccess || !result.url) return null;
+    this.deps.imageUrls.setLocalImagePath(result.url, path);
+    log.debug(`qyx DiscoverDetailInputPanel _updateImage ${result.url}`);
+    return new ChatDetailImageInfo(result.url, width, height);
+  }
+
+  /** A photo bubble opens full screen: a photo sent from here by its file, others by address. */
+  openImage(imgUrl: string): void {
+    const args = this.localImagePaths.includes(imgUrl) ? { path: imgUrl } : { url: imgUrl };
+    void this.deps.navigation.push(RouteNames.fullScreenImage, args);
   }
 
   private async reply(
