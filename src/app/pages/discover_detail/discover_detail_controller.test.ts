@@ -292,6 +292,17 @@ describe('replies', () => {
     expect([p.c.failedList.length, p.registered, (await s.received('kvp/discover/reply')).length]).toEqual([1, [], before]);
   });
 
+  it('a photo sent from here opens full screen by its file, others by their address', async () => {
+    const p = await openPage();
+    await p.c.onSendImage('media_5.jpg', Promise.resolve(null));
+    p.c.openImage('media_5.jpg');
+    p.c.openImage('https://cdn.test/x.jpg');
+    expect(p.pushes).toEqual([
+      [RouteNames.fullScreenImage, { path: 'media_5.jpg' }],
+      [RouteNames.fullScreenImage, { url: 'https://cdn.test/x.jpg' }],
+    ]);
+  });
+
   it('a failed upload marks the photo failed, sends nothing, shows nothing', async () => {
     const p = await openPage();
     const before = (await s.received('kvp/discover/reply')).length;
