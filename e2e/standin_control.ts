@@ -90,6 +90,21 @@ export class StandinControl {
     await this.post('super-greets', { uid, left });
   }
 
+  /** `count` new users like `to` (a service user id), announced once by "wlm_get". */
+  async likeMany(to: string, count: number): Promise<void> {
+    await this.post('like', { to, count });
+  }
+
+  /** Visitors per page of the visitor list. */
+  async setVisitorPageSize(size: number): Promise<void> {
+    await this.post('visitor-page-size', { size });
+  }
+
+  /** `count` new users look at `visited`'s profile (a service user id), once each. */
+  async visitMany(visited: string, count: number): Promise<void> {
+    await this.post('visit', { visited, count });
+  }
+
   /** `from` likes `to` (service user ids): a new likes entry for `to`, announced by "wlm_get". */
   async like(from: string, to: string): Promise<void> {
     await this.post('like', { from, to });

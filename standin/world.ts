@@ -204,6 +204,8 @@ export class World {
   readonly received = new Map<string, Array<{ uid: string; body: Record<string, unknown> }>>();
   /** Replies that tests queue for the next call of a path, in place of its handler's. */
   readonly nextReplies = new Map<string, Array<StandinOverride>>();
+  /** Visitors per page of "visit/visitorList"; benchmarks raise it to put them all on page 1. */
+  visitorPageSize = 20;
   /** Account deletions a Google check allowed without a login: uid -> device code and deadline. */
   readonly logOffGrants = new Map<string, { deviceCode: string; until: number }>();
   readonly reports: Array<{ from: string; touid: string; rid: number; text: string }> = [];

@@ -21,6 +21,22 @@ const str = (body: Body, key: string): string => {
 export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
   const { world, commandAccount } = ctx;
   const app = new Hono();
+  /** New complete users for benchmark crowds, pictured like demo users, living at `address`. */
+  const crowd = (count: number, address: string) => {
+    const demo = [...world.users.values()].filter((u) => u.regfrom === 'seed');
+    return Array.from({ length: Math.max(0, Math.min(count, 50_000)) }, (_, i) => {
+      const look = demo[i % demo.length]!;
+      return world.createUser({
+        nickname: `Fan ${i + 1}`,
+        sex: look.sex,
+        birthday: look.birthday,
+        address,
+        appface: look.appface,
+        photos: look.photos,
+        profileComplete: true,
+      });
+    });
+  };
   const sender = (from: string): boolean =>
     from === SYSTEM_IM || from === commandAccount || !!world.userByIm(from);
 
@@ -224,28 +240,52 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ ok: true });
   });
 
-  /** `from` (a uid) likes `to`: a new entry in `to`'s likes lists, announced by "wlm_get". */
+  /**
+   * `from` (a uid) likes `to`: a new entry in `to`'s likes lists, announced by "wlm_get". With
+   * `count` and no `from`, that many new users like `to` (for benchmarks), announced once.
+   */
   app.post('/like', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isObject(body)) return c.json({ error: 'expected {from, to}' }, 400);
-    const from = world.user(str(body, 'from'));
     const to = world.user(str(body, 'to'));
+    if (to && str(body, 'from') === '' && typeof body.count === 'number') {
+      for (const liker of crowd(Math.floor(body.count), to.address)) world.like(liker.uid, to.uid);
+      ctx.command(to, 'wlm_get', { redNum: ctx.newWlmCount(to) });
+      return c.json({ ok: true, redNum: ctx.newWlmCount(to) });
+    }
+    const from = world.user(str(body, 'from'));
     if (!from || !to || from.uid === to.uid) return c.json({ error: 'unknown or equal users' }, 400);
     world.like(from.uid, to.uid, str(body, 'greetWord'));
     ctx.command(to, 'wlm_get', { redNum: ctx.newWlmCount(to) });
     return c.json({ ok: true, redNum: ctx.newWlmCount(to) });
   });
 
-  /** `visitor` (a uid) looks at `visited`'s profile `times` times, leaving `words` when given. */
+  /**
+   * `visitor` (a uid) looks at `visited`'s profile `times` times, leaving `words` when given. With
+   * `count` and no `visitor`, that many new users look once each (for benchmarks).
+   */
   app.post('/visit', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     if (!isObject(body)) return c.json({ error: 'expected {visitor, visited}' }, 400);
-    const visitor = world.user(str(body, 'visitor'));
     const visited = world.user(str(body, 'visited'));
+    if (visited && str(body, 'visitor') === '' && typeof body.count === 'number') {
+      for (const v of crowd(Math.floor(body.count), visited.address)) world.visit(v.uid, visited.uid);
+      return c.json({ ok: true });
+    }
+    const visitor = world.user(str(body, 'visitor'));
     if (!visitor || !visited || visitor.uid === visited.uid)
       return c.json({ error: 'unknown or equal users' }, 400);
     const times = typeof body.times === 'number' ? Math.max(1, Math.floor(body.times)) : 1;
     for (let i = 0; i < times; i++) world.visit(visitor.uid, visited.uid, str(body, 'words'));
+    return c.json({ ok: true });
+  });
+
+  /** Visitors per page of the visitor list (20 unless a benchmark raises it). */
+  app.post('/visitor-page-size', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body) || typeof body.size !== 'number' || body.size < 1)
+      return c.json({ error: 'expected {size}' }, 400);
+    world.visitorPageSize = Math.floor(body.size);
     return c.json({ ok: true });
   });
 
@@ -386,7 +426,13 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     const count = typeof body.count === 'number' ? Math.floor(body.count) : 0;
     if (!world.userByIm(str(body, 'to')) || count < 0 || count > 20_000)
       return c.json({ error: 'unknown receiver or count out of 0..20000' }, 400);
-    seedInboxHistory(world, relay, str(body, 'to'), count, typeof body.spanMs === 'number' ? body.spanMs : undefined);
+    seedInboxHistory(
+      world,
+      relay,
+      str(body, 'to'),
+      count,
+      typeof body.spanMs === 'number' ? body.spanMs : undefined,
+    );
     return c.json({ count });
   });
 

@@ -154,7 +154,7 @@ export const likes: Area = {
           const all = [...(world.visits.get(caller.uid)?.entries() ?? [])].sort(
             ([, a], [, b]) => b.lastTime - a.lastTime,
           );
-          const size = 20;
+          const size = world.visitorPageSize;
           const list = [];
           const newIds: string[] = [];
           for (const [visitorUid, v] of all.slice((page - 1) * size, page * size)) {

@@ -1,0 +1,21 @@
+/**
+ * The likes grid with 10,000 likes (or the count given), all nearby: the likes tab as it opens, on "Nearby".
+ *
+ *   npm run build && npm run bench:wlm-list [count]
+ */
+import { exitWhenDone, runListPageBench } from './list_page_bench';
+
+exitWhenDone(
+  runListPageBench({
+    what: 'likes',
+    count: Number(process.argv[2] ?? 10_000),
+    path: 'wlm/list/v2',
+    entry: '[data-testid="wlm-sub-nearby"] [data-testid="wlm-card"]',
+    scroller: '[data-virtuoso-scroller]',
+    seed: (control, me, count) => control.likeMany(me.uid, count),
+    open: async (page) => {
+      const shell = page.locator('[data-route="/mainPage"]');
+      await shell.getByRole('tab', { name: 'Likes' }).click();
+    },
+  }),
+);
