@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DiscoverDetailMsgListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { ImageLoadingView } from '../../components/image_loading_view';
 import { LoadingView } from '../../components/loading_view';
 import { PageFrame } from '../../components/page_layout';
 import { useController } from '../../routes/navigator_host';
@@ -20,6 +21,7 @@ const text = (face: string, size: number, color: string, lineHeight?: number | s
 /** A picture cropped to fill its box, with an error icon when it cannot be shown. */
 function Picture({ src, style, testId }: { src: string | null; style: CSSProperties; testId?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
   const broken = !src || failed === src;
   return (
     <div style={{ position: 'relative', overflow: 'hidden', background: '#F3F4F6', flex: 'none', ...style }}>
@@ -29,9 +31,11 @@ function Picture({ src, style, testId }: { src: string | null; style: CSSPropert
           src={src}
           alt=""
           onError={() => setFailed(src)}
+          onLoad={() => setLoaded(src)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
+      {src && !broken && loaded !== src && <ImageLoadingView />}
       {broken && src !== null && (
         <svg
           data-testid="discover-detail-image-error"
