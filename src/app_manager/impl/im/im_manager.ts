@@ -1,14 +1,10 @@
-import { ImClient, MemorySessionStore, type ImSessionStore } from '../../../platform/im/client';
-import { defaultStoreFactory } from '../../../platform/im/idb_store';
+// The IM library itself (client, protocol, transport, device store) is loaded by `init`, so only its
+// types are imported here: the app's entry does not carry it.
+import type { ImClient, ImSessionStore } from '../../../platform/im/client';
 import type { ImTransportFactory } from '../../../platform/im/protocol';
-import { MemoryImStoreFactory, type ImLocalStoreFactory } from '../../../platform/im/store';
+import type { ImLocalStoreFactory } from '../../../platform/im/store';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
 import type { MediaStore } from '../../../platform/media_store/media_store';
-import {
-  isLoopbackHost,
-  relayWebSocketUrl,
-  webSocketTransportFactory,
-} from '../../../platform/im/ws_transport';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
 import { isDevelopmentBuild } from '../../util/build_info';
@@ -58,27 +54,10 @@ export interface ImManagerDeps {
 /** What the hub hands in: the app's network check and media store. */
 export type ImManagerWiring = Pick<ImManagerDeps, 'hasNetwork' | 'mediaStore'> & Partial<ImManagerDeps>;
 
-function defaultDeps(): Omit<ImManagerDeps, 'hasNetwork' | 'mediaStore'> {
-  // Outside a Vite build (benchmarks under tsx) there is no env object.
-  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
-  const imUrl = typeof env.VITE_IM_URL === 'string' && env.VITE_IM_URL !== '' ? env.VITE_IM_URL : '/im';
-  const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
-  const host = new URL(imUrl, page).hostname;
-  // TLS everywhere except a relay on this machine (the local stand-in).
-  const tls = !isLoopbackHost(host);
-  return {
-    appKey: typeof env.VITE_IM_APP_KEY === 'string' ? env.VITE_IM_APP_KEY : '',
-    debug: isDevelopmentBuild,
-    tls,
-    transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
-    storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
-    sessionStore: new MemorySessionStore(),
-    client: new ImClient(),
-  };
-}
-
 export class ImManager implements ImManagerInterface {
   private appKey: string | null = null;
+  /** Settles once `init` has its library and wiring; every call made before then waits for it. */
+  private library: Promise<ImManagerDeps> | null = null;
   private contactsSyncDone = new Completer<string>();
   private sessionsSyncDone = new Completer<string>();
   private adminSyncWork: Promise<void> | null = null;
@@ -111,15 +90,41 @@ export class ImManager implements ImManagerInterface {
     return this.deps.client;
   }
 
+  /**
+   * The client once `init` has it: a call made while the library is still loading waits for it.
+   * Callers read `deps` first, so a call after set-up takes no extra turn.
+   */
+  private async lib(): Promise<ImClient> {
+    if (this.deps) return this.deps.client;
+    if (!this.library) throw new ImError(1, 'ImManager not initialised');
+    try {
+      return (await this.library).client;
+    } catch (e) {
+      throw new ImError(1, `IM library not loaded: ${errorLine(e)}`);
+    }
+  }
+
   // ---- set-up ---------------------------------------------------------------------------------
 
   async init(overrides: ImManagerWiring): Promise<void> {
-    if (this.appKey !== null) throw new Error('ImManager.init called twice');
-    const deps: ImManagerDeps = { ...defaultDeps(), ...overrides };
-    this.appKey = deps.appKey;
-    this.deps = deps;
+    if (this.library) throw new Error('ImManager.init called twice');
     if (isDevelopmentBuild && typeof window !== 'undefined') installImProbe(async () => this);
-    void this.loadLocalFileNames(deps.mediaStore);
+    void this.loadLocalFileNames(overrides.mediaStore);
+    const library = import('./im_library').then(({ defaultImDeps }) => {
+      const deps: ImManagerDeps = { ...defaultImDeps(), ...overrides };
+      this.appKey = deps.appKey;
+      this.deps = deps;
+      return deps;
+    });
+    this.library = library;
+    let deps: ImManagerDeps;
+    try {
+      deps = await library;
+    } catch (e) {
+      // A library that cannot be fetched fails the calls that need it; the app itself goes on.
+      log.error('qyx [IM] library not loaded', errorLine(e));
+      return;
+    }
     const client = deps.client;
     const options = buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
     try {
@@ -168,7 +173,7 @@ export class ImManager implements ImManagerInterface {
   async imLogin(account: string, token: string): Promise<ImLoginResult> {
     let remembered = false;
     try {
-      remembered = await this.client.isLoginBefore();
+      remembered = await (this.deps?.client ?? (await this.lib())).isLoginBefore();
     } catch (e) {
       log.debug('qyx [IM] isLoginBefore failed', errorLine(e));
     }
@@ -176,7 +181,7 @@ export class ImManager implements ImManagerInterface {
       return this.myUserId === account ? ImLoginResult.ok : ImLoginResult.fail('im login account not equal');
     }
     try {
-      await this.client.login(account, token);
+      await (this.deps?.client ?? (await this.lib())).login(account, token);
       log.debug('qyx [IM] login success, account:', account);
       this.runPostLoginSync();
       return ImLoginResult.ok;
@@ -206,7 +211,7 @@ export class ImManager implements ImManagerInterface {
     contacts.complete('logout');
     sessions.complete('logout');
     try {
-      await this.client.logout(true);
+      await (this.deps?.client ?? (await this.lib())).logout(true);
     } catch (e) {
       const err = e instanceof ImError ? e : new ImError(1, String(e));
       log.debug(`sign out failed, code: ${err.code}, desc: ${err.description}`);
@@ -307,7 +312,7 @@ export class ImManager implements ImManagerInterface {
     for (const id of ids) {
       if (id === this.chatting) {
         try {
-          const conversation = await this.client.getConversation(id, true);
+          const conversation = await (this.deps?.client ?? (await this.lib())).getConversation(id, true);
           await conversation?.markAllMessagesAsRead();
         } catch (e) {
           log.debug('qyx [IM] mark read failed', errorLine(e));
@@ -352,7 +357,7 @@ export class ImManager implements ImManagerInterface {
     }
     this.contactDeleteTimes.set(id, now);
     try {
-      await this.client.deleteConversation(id, true);
+      await (this.deps?.client ?? (await this.lib())).deleteConversation(id, true);
     } catch (e) {
       log.debug('qyx [IM] delete conversation after contact deletion failed', errorLine(e));
       return;
@@ -375,7 +380,7 @@ export class ImManager implements ImManagerInterface {
 
   async getConversationInfo(conversationId: string): Promise<ImConversationInfo | null> {
     try {
-      const c = await this.client.getConversation(conversationId, true);
+      const c = await (this.deps?.client ?? (await this.lib())).getConversation(conversationId, true);
       return c ? new ImConversationInfoImpl(c, this) : null;
     } catch (e) {
       log.debug('qyx [IM] getConversation failed', errorLine(e));
@@ -386,7 +391,9 @@ export class ImManager implements ImManagerInterface {
   async getAllSession(): Promise<ImConversationInfo[]> {
     if ((await this.sessionsSyncDone.future) === 'logout') return [];
     try {
-      return (await this.client.getAllConversations()).map((c) => new ImConversationInfoImpl(c, this));
+      return (await (this.deps?.client ?? (await this.lib())).getAllConversations()).map(
+        (c) => new ImConversationInfoImpl(c, this),
+      );
     } catch (e) {
       log.debug('qyx [IM] getAllConversations failed', errorLine(e));
       return [];
@@ -396,7 +403,7 @@ export class ImManager implements ImManagerInterface {
   async getAllContacts(): Promise<string[] | null> {
     if ((await this.contactsSyncDone.future) === 'logout') return null;
     try {
-      return await this.client.getAllContactsFromDB();
+      return await (this.deps?.client ?? (await this.lib())).getAllContactsFromDB();
     } catch (e) {
       log.debug('qyx [IM] getAllContacts failed', errorLine(e));
       return null;
@@ -415,7 +422,7 @@ export class ImManager implements ImManagerInterface {
   async clearUnread(conversationId: string): Promise<void> {
     let conversation;
     try {
-      conversation = await this.client.getConversation(conversationId, true);
+      conversation = await (this.deps?.client ?? (await this.lib())).getConversation(conversationId, true);
     } catch (e) {
       log.debug('qyx [IM] clearUnread without conversation', errorLine(e));
       return;
@@ -432,7 +439,7 @@ export class ImManager implements ImManagerInterface {
 
   async getUnreadMessageCount(): Promise<number> {
     try {
-      return await this.client.getUnreadMessageCount();
+      return await (this.deps?.client ?? (await this.lib())).getUnreadMessageCount();
     } catch (e) {
       log.debug('qyx [IM] unread count failed', errorLine(e));
       return 0;
@@ -440,7 +447,7 @@ export class ImManager implements ImManagerInterface {
   }
 
   async deleteConversation(conversationId: string): Promise<void> {
-    const deleted = await this.client.deleteConversation(conversationId, true);
+    const deleted = await (this.deps?.client ?? (await this.lib())).deleteConversation(conversationId, true);
     this.client
       .deleteContact(conversationId, false)
       .catch((e: unknown) => log.debug('qyx [IM] delete contact failed', errorLine(e)));
@@ -640,13 +647,18 @@ export class ImManager implements ImManagerInterface {
       log.debug('single chat id is null');
       return null;
     }
-    const message = this.client.createCustomMessage(to, event, { json: JSON.stringify(payload) });
+    const message = (this.deps?.client ?? (await this.lib())).createCustomMessage(to, event, {
+      json: JSON.stringify(payload),
+    });
     message.status = 'fail';
     // In the set before the import starts, so the first draw already reads "sending".
     this.sendingLocalIds.add(message.msgId);
     try {
       // The files are checked alongside the import, so the first draw already shows the picture.
-      await Promise.all([this.client.importMessages([message]), this.noteLocalFiles(payload)]);
+      await Promise.all([
+        (this.deps?.client ?? (await this.lib())).importMessages([message]),
+        this.noteLocalFiles(payload),
+      ]);
     } catch (e) {
       this.sendingLocalIds.delete(message.msgId);
       throw e;
@@ -656,8 +668,8 @@ export class ImManager implements ImManagerInterface {
 
   removeLocalMessage(to: string, messageId: string): void {
     this.sendingLocalIds.delete(messageId);
-    void this.client
-      .getConversation(to, false)
+    const client = this.deps?.client;
+    void (client ? client.getConversation(to, false) : this.lib().then((c) => c.getConversation(to, false)))
       .then((c) => c?.deleteMessage(messageId))
       .catch((e: unknown) => log.debug('qyx [IM] removeLocalMessage failed', errorLine(e)));
   }
@@ -718,7 +730,7 @@ export class ImManager implements ImManagerInterface {
   // ---- history --------------------------------------------------------------------------------
 
   async fetchHistoryMessages(conversationId: string, options: ImHistoryOptions = {}): Promise<ImMessage[]> {
-    const list = await this.client.fetchHistoryMessages(
+    const list = await (this.deps?.client ?? (await this.lib())).fetchHistoryMessages(
       conversationId,
       options.pageSize ?? 20,
       options.startMsgId ?? '',

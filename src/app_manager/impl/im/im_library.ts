@@ -1,0 +1,33 @@
+import { ImClient, MemorySessionStore } from '../../../platform/im/client';
+import { defaultStoreFactory } from '../../../platform/im/idb_store';
+import { MemoryImStoreFactory } from '../../../platform/im/store';
+import {
+  isLoopbackHost,
+  relayWebSocketUrl,
+  webSocketTransportFactory,
+} from '../../../platform/im/ws_transport';
+import { isDevelopmentBuild } from '../../util/build_info';
+import type { ImManagerDeps } from './im_manager';
+
+/**
+ * The IM library as the app runs it: loaded by the IM manager's `init` in a chunk of its own, so the
+ * launch picture and the sign-in pages do not wait for it.
+ */
+export function defaultImDeps(): Omit<ImManagerDeps, 'hasNetwork' | 'mediaStore'> {
+  // Outside a Vite build (benchmarks under tsx) there is no env object.
+  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
+  const imUrl = typeof env.VITE_IM_URL === 'string' && env.VITE_IM_URL !== '' ? env.VITE_IM_URL : '/im';
+  const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+  const host = new URL(imUrl, page).hostname;
+  // TLS everywhere except a relay on this machine (the local stand-in).
+  const tls = !isLoopbackHost(host);
+  return {
+    appKey: typeof env.VITE_IM_APP_KEY === 'string' ? env.VITE_IM_APP_KEY : '',
+    debug: isDevelopmentBuild,
+    tls,
+    transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
+    storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
+    sessionStore: new MemorySessionStore(),
+    client: new ImClient(),
+  };
+}
