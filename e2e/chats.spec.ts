@@ -1,29 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openChats, passTouchGuide, rowOf, shellOf } from './chat_pages';
 import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
-
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
-
-/** The first-use touch guide shows once over a new installation's shell; its tap opens the feed list. */
-async function passTouchGuide(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
-}
-
-async function openChats(page: Page): Promise<Locator> {
-  await shellOf(page).getByRole('tab', { name: 'Chats' }).click();
-  const chats = shellOf(page).getByTestId('chats-page');
-  await expect(chats).toBeVisible();
-  return chats;
-}
-
-const rowOf = (chats: Locator, imUid: string) =>
-  chats.locator(`[data-testid="chats-item"][data-conversation-id="${imUid}"]`);
 
 test.describe('Chats tab', () => {
   // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.

@@ -1,47 +1,93 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
+import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 
-// The chat pages are not built yet: what the receiver's app got is read through the IM probe, which
-// listens to the same message stream the chat page will show.
+// Two people chat through their chat pages while the stand-in keeps cutting the receiver's connection;
+// what counts is what the receiver's open chat shows.
 
-test("two accounts chat while the receiver's connection is cut; every message arrives once", async ({
+interface ShownRow {
+  index: number;
+  msgId: string;
+  text: string;
+}
+
+/**
+ * Every row of the chat's virtual list, read by walking its scroller from top to bottom, in list
+ * order. A message shown twice is two rows here.
+ */
+function shownRows(page: Page): Promise<ShownRow[]> {
+  return page.getByTestId('chat-list').evaluate(async (list) => {
+    const scroller = list.querySelector<HTMLElement>('[data-virtuoso-scroller]') ?? list;
+    const frame = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    const seen = new Map<number, { index: number; msgId: string; text: string }>();
+    const collect = () => {
+      for (const item of Array.from(list.querySelectorAll<HTMLElement>('[data-index]'))) {
+        const row = item.querySelector<HTMLElement>('[data-testid="chat-row"]');
+        if (!row) continue;
+        const index = Number(item.dataset.index);
+        seen.set(index, { index, msgId: row.dataset.msgId ?? '', text: row.textContent ?? '' });
+      }
+    };
+    const bottom = scroller.scrollTop;
+    for (let top = 0; ; top += Math.max(100, scroller.clientHeight / 2)) {
+      scroller.scrollTop = top;
+      await frame();
+      collect();
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = Math.max(bottom, scroller.scrollHeight);
+    return [...seen.values()].sort((a, b) => a.index - b.index);
+  });
+}
+
+test("two accounts chat while the receiver's connection is cut; the receiver's chat shows each message once, in order", async ({
   browser,
   standin,
 }) => {
   const sender = await standin.newUser('Sendy');
   const receiver = await standin.newUser('Recy');
+  // A saved chat with one earlier message, so that both Chats tabs list it.
+  await standin.seedChat(sender.imUid, receiver.imUid, 1, 4);
   const [a, b] = [await browser.newContext(), await browser.newContext()];
+  // The shell's touch guide opens the feed list; its own lessons are not what this flow follows.
+  await Promise.all([a, b].map((c) => guidesDone(c)));
   const [pa, pb] = [await a.newPage(), await b.newPage()];
   const errors: string[] = [];
   for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
   await signInThroughPages(pa, sender.email, sender.password);
+  await passTouchGuide(pa);
   await signInThroughPages(pb, receiver.email, receiver.password);
-  await pb.evaluate(() => window.__veluImProbe!.start());
+  await passTouchGuide(pb);
+  await openChatFromChatsTab(pa, receiver.imUid);
+  await openChatFromChatsTab(pb, sender.imUid);
   await expect.poll(() => standin.imOnline(receiver.imUid)).toBe(true);
 
   const texts = Array.from({ length: 30 }, (_, i) => `drop test ${i}`);
+  const field = pa.getByTestId('chat-input');
   let cuts = 0;
   for (const [i, text] of texts.entries()) {
     if (i % 6 === 3 && (await standin.cutImConnection(receiver.imUid))) cuts += 1;
-    expect(await pa.evaluate(([to, t]) => window.__veluImProbe!.send(to, t), [receiver.imUid, text])).toBe(
-      true,
-    );
+    await field.fill(text);
+    await pa.getByTestId('chat-send').click();
+    await expect(field).toHaveValue('');
     // The next cut waits for the receiver to be back, so each one falls on a live connection.
     if (i % 6 === 2)
       await expect.poll(() => standin.imOnline(receiver.imUid), { timeout: 10_000 }).toBe(true);
   }
   expect(cuts).toBe(5);
 
-  // The new account's welcome from the service may arrive in between; only the chat is counted.
-  const fromSender = async () =>
-    (await pb.evaluate(() => window.__veluImProbe!.received())).filter((m) => m.from === sender.imUid);
+  const dropRows = async () => (await shownRows(pb)).filter((r) => /drop test \d+/.test(r.text));
   await expect
-    .poll(async () => (await fromSender()).length, { timeout: 15_000 })
+    .poll(async () => (await dropRows()).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(texts.length);
-  const got = await fromSender();
-  expect(got.map((m) => m.text)).toEqual(texts);
-  expect(new Set(got.map((m) => m.msgId)).size).toBe(texts.length);
+  const shown = await dropRows();
+  expect(shown.map((r) => /drop test \d+/.exec(r.text)![0])).toEqual(texts);
+  expect(new Set(shown.map((r) => r.msgId)).size).toBe(texts.length);
+  await expect(pb.getByTestId('chat-row').filter({ hasText: 'drop test 29' })).toBeInViewport();
   await pb.screenshot({ path: test.info().outputPath('im-drops-receiver.png') });
+  await pa.screenshot({ path: test.info().outputPath('im-drops-sender.png') });
   expect(errors).toEqual([]);
   await a.close();
   await b.close();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openChats, rowOf } from './chat_pages';
 import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
@@ -43,9 +44,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
     json: { msg: 'only for Firsty' },
   });
   await signInThroughPages(page, first.email, first.password);
-  await expect
-    .poll(() => page.evaluate(() => window.__veluImProbe!.conversations()), { timeout: 10_000 })
-    .toContain(third.imUid);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.__f__discover_filter', '{"minAge":33}'));
 
   // A new installation first shows the feed's touch guide; it is tapped away as a user would.
@@ -54,6 +52,7 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
+  await expect(rowOf(await openChats(page), third.imUid)).toBeVisible({ timeout: 10_000 });
   await page.locator('[data-route="/mainPage"]').getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('me-tab').getByRole('button', { name: 'Settings' }).first().click();
   const settings = page.getByTestId('settings-page');
@@ -125,10 +124,9 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
 
   await signInThroughPages(page, second.email, second.password);
   // The second account's own welcome shows that its conversations have loaded.
-  await expect
-    .poll(() => page.evaluate(() => window.__veluImProbe!.conversations()), { timeout: 10_000 })
-    .toContain('admin10000');
-  expect(await page.evaluate(() => window.__veluImProbe!.conversations())).not.toContain(third.imUid);
+  const chats = await openChats(page);
+  await expect(rowOf(chats, 'admin10000')).toBeVisible({ timeout: 10_000 });
+  await expect(rowOf(chats, third.imUid)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'))).toBeNull();
   const profile = await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__user_info'));
   expect(profile ?? '').not.toContain('Firsty');

@@ -24,8 +24,9 @@ declare global {
 }
 
 /**
- * The browser tests' view of the IM road (relay, socket, library, manager) before the chat pages
- * show it. Installed in development builds only.
+ * The browser tests' view of the IM road (relay, socket, library, manager) where a flow has no
+ * screen of its own to read it from: the match flow checks the other side's arrival here. Flows that
+ * can open the chat read what it shows instead. Installed in development builds only.
  */
 export function installImProbe(manager: () => Promise<ImManagerInterface>): void {
   const received: ImProbeMessage[] = [];
