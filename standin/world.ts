@@ -513,10 +513,17 @@ export class World {
     return chat.status === ChatStatus.temporary ? Math.max(0, chat.expiresAt - this.now()) : 0;
   }
 
-  /** The effective state of a disappearing item: an unlocked one expires when its viewing time ends. */
-  disappearingState(item: Disappearing): { status: number; remainingTime: number; totalTime: number } {
+  /**
+   * The effective state of a disappearing item at `at` (now by default): an unlocked one expires when
+   * its viewing time ends. A caller that has just stamped the unlock passes the same instant, so the
+   * reply carries the whole viewing time rather than a clock tick less.
+   */
+  disappearingState(
+    item: Disappearing,
+    at = this.now(),
+  ): { status: number; remainingTime: number; totalTime: number } {
     if (item.status === 1) {
-      const remaining = item.unlockedAt + item.totalTime - this.now();
+      const remaining = item.unlockedAt + item.totalTime - at;
       if (remaining > 0) return { status: 1, remainingTime: remaining, totalTime: item.totalTime };
       item.status = 2;
     }

@@ -197,10 +197,11 @@ export const chats: Area = {
             return refuse(Code.forbidden, 'You cannot unlock this content');
           if (text(body, 'zelPersonaId') && text(body, 'zelPersonaId') !== sender.imUid)
             return refuse(Code.forbidden, 'You cannot unlock this content');
+          const t = now();
           let item = world.disappearing.get(signId);
           if (item && item.status === 0) {
             item.status = 1;
-            item.unlockedAt = now();
+            item.unlockedAt = t;
           }
           if (!item) {
             item = {
@@ -209,12 +210,12 @@ export const chats: Area = {
               receiver: caller.imUid,
               msgId: text(body, 'msgId'),
               status: 1,
-              unlockedAt: now(),
+              unlockedAt: t,
               totalTime: DISAPPEARING_VIEW_MS,
             };
             world.disappearing.set(signId, item);
           }
-          const state = world.disappearingState(item);
+          const state = world.disappearingState(item, t);
           if (state.status !== 1) return refuse(Code.expired, 'This content has expired');
           const attrs = {
             signId,
