@@ -193,6 +193,17 @@ describe('PhotoPickerUtil', () => {
     expect(nav.top?.kind).toBe('page');
   });
 
+  it('pickPhotos answers null both when the library is refused and when the user leaves', async () => {
+    source.access = 'denied';
+    expect(await PhotoPickerUtil.pickPhotos(3)).toBeNull();
+    source.access = 'granted';
+    const picked = PhotoPickerUtil.pickPhotos(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.top?.kind).toBe('sheet');
+    expect(await nav.maybePop()).toBe(true);
+    expect(await picked).toBeNull();
+  });
+
   it('leaving the picker with back answers nothing, once', async () => {
     const results: unknown[] = [];
     const opened = PhotoPickerUtil.openPhotosPicker((r) => results.push(r), 3);

@@ -285,4 +285,22 @@ export class PhotoPickerUtil {
       void popped.then(() => session.cancel());
     });
   }
+
+  /**
+   * Photos only, with the camera tile: the chosen items in order, or null when the user left without
+   * choosing or the library could not be opened.
+   */
+  static async pickPhotos(maxAssets: number): Promise<AssetEntity[] | null> {
+    let picked: AssetEntity[] | null = null;
+    try {
+      await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets), maxAssets, {
+        showCamera: true,
+        enableRecording: false,
+      });
+    } catch (e: unknown) {
+      log.debug('Photo picker did not open:', e);
+      return null;
+    }
+    return picked;
+  }
 }

@@ -3,7 +3,6 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
-import { log } from '../../../app_manager/util/logger';
 import { type UserInfoProvider } from '../../provider/user_info_provider';
 import { type PageNavigator } from '../../routes/navigator';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
@@ -45,16 +44,7 @@ export function hubEditProfileDependencies(): EditProfileDependencies {
     provider: appUserInfoProvider(),
     refreshProfile: () => updateUserInfo(),
     havePermission: () => PhotoPickerUtil.havePermission(),
-    pickPhotos: (maxAssets) =>
-      new Promise((resolve) => {
-        PhotoPickerUtil.openPhotosPicker(resolve, maxAssets, {
-          showCamera: true,
-          enableRecording: false,
-        }).catch((e: unknown) => {
-          log.debug('EditProfile picker failed:', e);
-          resolve(null);
-        });
-      }),
+    pickPhotos: (maxAssets) => PhotoPickerUtil.pickPhotos(maxAssets),
     compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
     putFile: (path, type) => hub.s3Manager.putFile(path, type),
     selectInterests: (choices, current) => showSelectInterestsDlg(navigator, choices, current),

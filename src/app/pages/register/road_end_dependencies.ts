@@ -7,7 +7,6 @@ import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn
 import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_manager/util/app_state_listener';
-import { log } from '../../../app_manager/util/logger';
 import { type PageNavigator } from '../../routes/navigator';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
@@ -47,16 +46,7 @@ export function hubPhotoStepDependencies(): PhotoStepDependencies {
     navigator: appNavigator(),
     toasts: hubToasts,
     havePermission: () => PhotoPickerUtil.havePermission(),
-    pickPhotos: (maxAssets) =>
-      new Promise((resolve) => {
-        PhotoPickerUtil.openPhotosPicker(resolve, maxAssets, {
-          showCamera: true,
-          enableRecording: false,
-        }).catch((e: unknown) => {
-          log.debug('Improve7UpdatePhoto picker failed:', e);
-          resolve(null);
-        });
-      }),
+    pickPhotos: (maxAssets) => PhotoPickerUtil.pickPhotos(maxAssets),
     compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
     putFile: (path, type) => AppManager.instance.s3Manager.putFile(path, type),
     setLight,
