@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
@@ -153,7 +153,15 @@ export class WlmSubViewController {
     );
     makeAutoObservable<this, 'deps'>(
       this,
-      { life: false, deps: false, tab: false, headerController: false, refreshController: false },
+      // The shown list is replaced whole at each update, never changed in place.
+      {
+        life: false,
+        deps: false,
+        tab: false,
+        headerController: false,
+        refreshController: false,
+        list: observable.ref,
+      },
       { autoBind: true },
     );
     this.list = this.managerList();
