@@ -34,6 +34,17 @@ test.describe('system inbox', () => {
     await expect(rows.first()).toBeVisible({ timeout: 10_000 });
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('inbox-newest.png') });
+    // The team's disappearing photo with text among the newest: locked (the inbox never unlocks it),
+    // its line over the blurred photo, and a tap opens nothing.
+    const secret = page.getByTestId('bubble-disappearing-image-text').last();
+    await secret.scrollIntoViewIfNeeded();
+    await expect(secret).toHaveAttribute('data-look', 'locked');
+    await expect(secret.getByTestId('disappearing-text')).toHaveText('A photo just for you');
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('inbox-disappearing-text.png') });
+    await secret.click();
+    await expect(page.getByTestId('sys-message-page')).toBeVisible();
+    await expect(page.locator('[data-route="/fullScreenImage"]')).toHaveCount(0);
     const list = page.locator('[data-testid="sys-list"]');
     const toTop = () =>
       list.evaluate((el) => {

@@ -160,7 +160,8 @@ const INBOX_LINES = [
 /**
  * The service conversation of one account: `count` messages over `spanMs` before now, from the team
  * (texts, tips, photos, a picture card, templates of every action kind, a user-rich card, a
- * disappearing photo) with a few replies of the user, oldest first.
+ * disappearing photo and, among the newest, a disappearing photo with text) with a few replies of
+ * the user, oldest first.
  */
 export function seedInboxHistory(
   world: World,
@@ -185,6 +186,14 @@ export function seedInboxHistory(
     else if (k === 6) body = custom('userRich', richPayload(samples.card!));
     else if (k === 7 && i < 10)
       body = custom('private_image', { url: world.photoUrl(36), width: 480, height: 480, signId: `${SYSTEM_IM}-${imUid}-${t}` });
+    else if (k === 7 && i >= count - 10)
+      body = custom('private_image_text', {
+        url: world.photoUrl(37),
+        width: 480,
+        height: 480,
+        msg: 'A photo just for you',
+        signId: `${SYSTEM_IM}-${imUid}-${t}`,
+      });
     else if (k === 8) {
       from = imUid;
       body = custom('txt', { msg: 'Thanks!' });

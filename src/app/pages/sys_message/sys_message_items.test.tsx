@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ImImageInfo } from '../../../app_manager/inter/im/payload/im_message_image_helper';
+import { captureLog } from '../../../app_manager/util/logger';
+import { chatWorld } from '../../../test_support/fake_chat_detail';
+import { useImFakeTimers } from '../../../test_support/flush';
 import { customMessage } from '../../../test_support/im_payload_fixture';
+import { ChatMediaContext, noChatMedia } from '../chat_detail_classic/item/chat_media';
 import { SysMessageItem, sysImageHeight } from './sys_message_items';
 
 afterEach(cleanup);
@@ -44,5 +48,79 @@ describe('inbox rows', () => {
     ['no payload', null, 250],
   ])('%s at 250 wide is %i high', (_case, info, height) => {
     expect(sysImageHeight(250, info)).toBe(height);
+  });
+});
+
+describe('inbox disappearing bubbles', () => {
+  let undoLog = () => {};
+  beforeEach(() => {
+    undoLog = captureLog([]);
+  });
+  afterEach(() => {
+    undoLog();
+    vi.useRealTimers();
+  });
+
+  /** A service message in a row whose media reach a real status registry; records every viewer opened. */
+  async function inboxRow(event: string, payload: object | string, status?: number, chatStatus = 0) {
+    useImFakeTimers();
+    const w = await chatWorld();
+    if (status !== undefined) await w.disappearing.updateDisappearingStatus('s1', status, 60_000, 60_000);
+    const opened: string[] = [];
+    const media = {
+      ...noChatMedia,
+      openViewer: (route: string) => void opened.push(route),
+      disappearing: {
+        registry: w.disappearing,
+        chatStatus: { getStatus: (id: string) => (id === 'admin10000' ? chatStatus : 0), changeStream: w.chatStatus },
+        openChat: () => w.manager.chatDetails,
+        openViewer: async (route: string) => void opened.push(route),
+      },
+    };
+    render(
+      <ChatMediaContext.Provider value={media}>
+        <SysMessageItem message={customMessage(event, payload, { from: 'admin10000', conversationId: 'admin10000' })} />
+      </ChatMediaContext.Provider>,
+    );
+    return opened;
+  }
+
+  const photoText = { url: 'https://img/p.jpg', width: 480, height: 480, msg: 'Only for you', signId: 's1' };
+
+  it.each([
+    ['no status: locked', undefined, 0, 'locked'],
+    ['unlocked', 1, 0, 'unlocked'],
+    ['expired', 2, 0, 'expired'],
+    ['an unlocked one in an expired chat', 1, 5, 'expired'],
+  ])('draws a photo with text at the row width with its line over it, %s', async (_case, status, chat, look) => {
+    await inboxRow('private_image_text', photoText, status, chat);
+    const bubble = screen.getByTestId('bubble-disappearing-image-text');
+    expect(bubble.dataset.look).toBe(look);
+    expect(bubble.parentElement!.style.width).toBe('300px');
+    expect(bubble.style.height).toBe('375px');
+    expect(screen.getByTestId('disappearing-text').textContent).toBe('Only for you');
+  });
+
+  it.each([
+    ['empty text', { ...photoText, msg: '' }],
+    ['an unreadable payload', '{oops'],
+  ])('a photo with text with %s is drawn locked without a line', async (_case, payload) => {
+    await inboxRow('private_image_text', payload);
+    expect(screen.getByTestId('bubble-disappearing-image-text').dataset.look).toBe('locked');
+    expect(screen.queryByTestId('disappearing-text')).toBeNull();
+  });
+
+  it.each([
+    ['private_image', 'bubble-disappearing-image', { url: 'https://img/p.jpg', width: 480, height: 480, signId: 's1' }],
+    ['private_image_text', 'bubble-disappearing-image-text', photoText],
+    ['private_video', 'bubble-disappearing-video', { url: 'v', coverUrl: 'c', duration: 5000, width: 480, height: 480, signId: 's1' }],
+  ])('%s ignores taps, locked or unlocked', async (event, testId, payload) => {
+    for (const status of [undefined, 1]) {
+      const opened = await inboxRow(event, payload, status);
+      fireEvent.click(screen.getByTestId(testId));
+      await vi.runOnlyPendingTimersAsync();
+      expect(opened).toEqual([]);
+      cleanup();
+    }
   });
 });

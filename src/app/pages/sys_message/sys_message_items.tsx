@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { ImKvMessageType, type ImMessage } from '../../../app_manager/inter/im/im_message';
 import {
   ImDisappearingImageInfo,
+  ImDisappearingImageTextInfo,
   ImMessageDisappearingImageHelper,
+  ImMessageDisappearingImageTextHelper,
   ImMessageImageHelper,
   ImMessageImageTextHelper,
   type ImImageInfo,
@@ -23,6 +25,7 @@ import { AppFonts, fontFamily } from '../../theme/theme';
 import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from '../chat_detail_classic/item/chat_media';
 import {
   DisappearingImageMessageItem,
+  DisappearingImageTextMessageItem,
   DisappearingVideoMessageItem,
 } from '../chat_detail_classic/item/disappearing_message_items';
 import { RichBlocks, type RichLooks } from '../chat_detail_classic/item/rich_items';
@@ -98,6 +101,7 @@ const fullWidthKinds: ReadonlySet<ImKvMessageType> = new Set([
   ImKvMessageType.video,
   ImKvMessageType.userRich,
   ImKvMessageType.disappearingImage,
+  ImKvMessageType.disappearingImageText,
   ImKvMessageType.disappearingVideo,
 ]);
 
@@ -135,6 +139,14 @@ function bubbleOf(kind: ImKvMessageType, m: ImMessage, maxWidth: number): ReactN
           fetchingData
           maxWidth={maxWidth}
           inbox
+        />
+      );
+    case ImKvMessageType.disappearingImageText:
+      return (
+        <DisappearingImageTextMessageItem
+          info={ImMessageDisappearingImageTextHelper.getImMessageDisappearing(m) ?? ImDisappearingImageTextInfo.fromJson({})}
+          conversationId={SYSTEM_CONVERSATION}
+          fetchingData
         />
       );
     case ImKvMessageType.video:

@@ -25,7 +25,8 @@ export interface DisappearingPorts {
 
 /** The item's media as the bubble keeps it. */
 export interface DisappearingMedia {
-  readonly kind: 'photo' | 'video';
+  /** `photoText` is the inbox's photo with a line of text over it. */
+  readonly kind: 'photo' | 'photoText' | 'video';
   readonly signId: string;
   readonly msgId: string;
   readonly isSend: boolean;
@@ -39,6 +40,8 @@ export interface DisappearingMedia {
   readonly videoPath: string;
   /** Milliseconds. */
   readonly duration: number;
+  /** The line drawn over a `photoText`. */
+  readonly text?: string;
 }
 
 export type DisappearingLook = 'locked' | 'unlocked' | 'expired';
@@ -151,7 +154,7 @@ export class DisappearingItemState {
     countdown: { timeoutTimestamp: number; totalTime: number } | null,
   ): [string, Record<string, unknown>] {
     const m = this.media;
-    if (m.kind === 'photo') {
+    if (m.kind !== 'video') {
       if (m.isSend && !countdown) return [RouteNames.fullScreenImage, { isDisappearing: true, url: m.imageUrl, path: m.imagePath }];
       const base = m.isSend ? { url: m.imageUrl, path: m.imagePath } : { url: m.imageUrl };
       return [RouteNames.fullScreenImage, { ...base, isDisappearing: true, ...countdown }];
@@ -179,6 +182,7 @@ export class DisappearingItemState {
   }
 
   private logStep(step: string): void {
-    log.debug(`qyx DisappearingImageMessageItem signId: ${this.media.signId}${step}`);
+    const name = this.media.kind === 'photoText' ? 'DisappearingImageTextMessageItem' : 'DisappearingImageMessageItem';
+    log.debug(`qyx ${name} signId: ${this.media.signId}${step}`);
   }
 }

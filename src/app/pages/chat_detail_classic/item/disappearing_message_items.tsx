@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ImDisappearingImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
+import type {
+  ImDisappearingImageInfo,
+  ImDisappearingImageTextInfo,
+} from '../../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
 import { TimeUtil } from '../../../../app_manager/util/time_util';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
@@ -82,13 +85,14 @@ const Bubble = observer(function Bubble({
           )}
         </Centre>
         {video && <VideoIcon asset="assets/img/video/icon_video_grey.png" />}
+        <TextOverlay text={m.text} />
       </>
     );
   } else {
     const locked = look === 'locked';
     layers = (
       <>
-        <MediaPicture media={m} useLocal={locked || video} blurred />
+        <MediaPicture media={m} useLocal={locked || video || m.kind === 'photoText'} blurred />
         <div style={veil} />
         {!locked && video && (
           <div
@@ -132,6 +136,7 @@ const Bubble = observer(function Bubble({
             }
           />
         )}
+        <TextOverlay text={m.text} />
       </>
     );
   }
@@ -159,6 +164,40 @@ const Bubble = observer(function Bubble({
     </button>
   );
 });
+
+/** The photo-with-text's line, over the badge at the bottom of the square. */
+function TextOverlay({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: '50px 35px',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-testid="disappearing-text"
+        style={{
+          color: '#FFFFFF',
+          fontFamily: fontFamily(AppFonts.bold),
+          fontSize: 25,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
 
 const veil: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' };
 
@@ -234,4 +273,27 @@ export function DisappearingVideoMessageItem(p: DisappearingItemProps<ImDisappea
     duration: v.videoDuration,
   };
   return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={p.maxWidth} testId="bubble-disappearing-video" inbox={!!p.inbox} />;
+}
+
+/** The inbox's photo with text; it exists only in the inbox copy, so it never unlocks or opens. */
+export function DisappearingImageTextMessageItem(p: {
+  info: ImDisappearingImageTextInfo;
+  conversationId: string;
+  fetchingData: boolean;
+}) {
+  const media: DisappearingMedia = {
+    kind: 'photoText',
+    signId: p.info.signId,
+    msgId: '',
+    isSend: false,
+    imageUrl: p.info.imageUrl,
+    imagePath: '',
+    imageWidth: p.info.width,
+    imageHeight: p.info.height,
+    videoUrl: '',
+    videoPath: '',
+    duration: 0,
+    text: p.info.text,
+  };
+  return <Item media={media} conversationId={p.conversationId} fetchingData={p.fetchingData} maxWidth={0} testId="bubble-disappearing-image-text" inbox />;
 }
