@@ -54,6 +54,7 @@ describe('inbox rows', () => {
 describe('inbox disappearing bubbles', () => {
   let undoLog = () => {};
   beforeEach(() => {
+    useImFakeTimers();
     undoLog = captureLog([]);
   });
   afterEach(() => {
@@ -63,7 +64,6 @@ describe('inbox disappearing bubbles', () => {
 
   /** A service message in a row whose media reach a real status registry; records every viewer opened. */
   async function inboxRow(event: string, payload: object | string, status?: number, chatStatus = 0) {
-    useImFakeTimers();
     const w = await chatWorld();
     if (status !== undefined) await w.disappearing.updateDisappearingStatus('s1', status, 60_000, 60_000);
     const opened: string[] = [];
