@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startStandin } from '../../standin/server';
 import { StandinControl } from '../../e2e/standin_control';
+import { guidesDone } from '../../e2e/discover_guides';
 
 const total = Number(process.argv[2] ?? 10_000);
 
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     const me = await control.newUser('Bencher');
     await control.seedConversations(me.imUid, total);
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    // The touch guide leads through the feed list, whose own lessons are not what this measures.
+    await guidesDone(page);
     await page.goto(standin.url);
     await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
     await page.getByLabel('Email').fill(me.email);
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
     await shell.waitFor({ timeout: 15_000 });
     await page.getByTestId('guide-touch').waitFor();
     await page.getByRole('button', { name: 'Start' }).click();
+    await page.locator('[data-route="/discoverList"]').waitFor();
     await page.goBack();
 
     // First sign-in: wait until every conversation is in the local store and the list.

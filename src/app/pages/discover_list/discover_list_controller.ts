@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import { FilterModel } from '../../../app_manager/inter/api/model/discover/filter_model';
@@ -139,7 +139,10 @@ export class DiscoverListController implements PageController {
         loadingTimer: false,
         refresh: false,
         scroll: false,
-        redNumMap: true,
+        // Rows and the queue are replaced whole, never changed in place: no deep observables of 10,000 rows.
+        dataList: observable.shallow,
+        unReadUids: observable.shallow,
+        redNumMap: observable.shallow,
       },
       { autoBind: true },
     );
@@ -184,20 +187,23 @@ export class DiscoverListController implements PageController {
         return;
       }
       let scrollTarget = -1;
+      // The walk builds plain collections first and hands them over at once.
+      const unread: string[] = [];
+      const redNums = new Map<string, number>();
+      let chats = 0;
+      data.list.forEach((row, i) => {
+        if (row.status === 3 && row.redNum > 0) chats++;
+        if (row.status !== 3) unread.push(row.uid);
+        else this.considerMatchToChatGuide(i);
+        if (row.redNum > 0) {
+          if (isResponse && scrollTarget < 0 && row.status === 0) scrollTarget = i;
+          redNums.set(row.uid, row.redNum);
+        }
+      });
       runInAction(() => {
         this.dataList = [...data.list];
-        this.unReadUids = [];
-        this.redNumMap = new Map();
-        let chats = 0;
-        data.list.forEach((row, i) => {
-          if (row.status === 3 && row.redNum > 0) chats++;
-          if (row.status !== 3) this.unReadUids.push(row.uid);
-          else this.considerMatchToChatGuide(i);
-          if (row.redNum > 0) {
-            if (isResponse && scrollTarget < 0 && row.status === 0) scrollTarget = i;
-            this.redNumMap.set(row.uid, row.redNum);
-          }
-        });
+        this.unReadUids = unread;
+        this.redNumMap = redNums;
         this.chatsNum = chats;
         this.redResponseNum = Math.max(data.redResponseNum, 0);
       });
@@ -482,6 +488,11 @@ export class DiscoverListController implements PageController {
         void this.storeFlag(BareGuideKeys.discoverDetailGuide);
       });
     }, discoverGuideDelayMs);
+  }
+
+  /** The unread queue as a set, for the rows' marks. */
+  get unreadSet(): ReadonlySet<string> {
+    return new Set(this.unReadUids);
   }
 
   /** The row the detail and match-to-chat guides copy. */

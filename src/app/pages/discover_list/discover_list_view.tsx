@@ -133,7 +133,7 @@ const SwipeRow = observer(function SwipeRow({
       >
         <DiscoverListRow
           row={row}
-          unread={controller.unReadUids.includes(row.uid)}
+          unread={controller.unreadSet.has(row.uid)}
           onTap={() => {
             if (moved.current) return;
             if (group.openUid !== null) {
