@@ -522,21 +522,31 @@ function badge(name, { size = 78, glyph } = {}) {
   return p;
 }
 
-/** A wide illustration: a soft gradient field with floating shapes and a central glyph. */
-function illustration(name, { width = 375, height = 250, glyph, top = lavender, bottom = white } = {}) {
+/**
+ * A wide illustration: floating shapes and a central glyph, on a soft gradient field unless it is
+ * drawn on a clear ground (pictures that sit over a page's own tint or gradient).
+ */
+function illustration(name, { width = 375, height = 250, glyph, top = lavender, bottom = white, ground = true } = {}) {
   const p = new Picture(width, height, 2);
-  p.rect(0, 0, width, height, 0, {
-    linear: [0, 0, 0, height],
-    stops: [
-      [0, top],
-      [1, bottom],
-    ],
-  });
+  if (ground) {
+    p.rect(0, 0, width, height, 0, {
+      linear: [0, 0, 0, height],
+      stops: [
+        [0, top],
+        [1, bottom],
+      ],
+    });
+  }
   const seed = [...name].reduce((a, ch) => (a * 31 + ch.charCodeAt(0)) >>> 0, 7);
   for (let i = 0; i < 6; i++) {
     const r = 12 + ((seed >> (i * 3)) % 24);
-    const x = (((seed * (i + 3)) % 1000) / 1000) * width;
-    const y = (((seed * (i + 7)) % 1000) / 1000) * height;
+    let x = (((seed * (i + 3)) % 1000) / 1000) * width;
+    let y = (((seed * (i + 7)) % 1000) / 1000) * height;
+    if (!ground) {
+      // With no field to run into, a shape cut by the edge shows as a flat-sided blob: keep it whole.
+      x = Math.min(width - r, Math.max(r, x));
+      y = Math.min(height - r, Math.max(r, y));
+    }
     p.circle(x, y, r, brand, 0.08 + (i % 3) * 0.04);
   }
   const s = Math.min(width, height) * 0.36;
@@ -1143,6 +1153,14 @@ function genderTile(base) {
   return p;
 }
 
+/** Illustrations that lie over a page's tinted or gradient background, so they carry no field of their own. */
+const clearGround = new Set([
+  'discover/image_discover_top',
+  'discover/image_discover_bottom',
+  'dlg/pic_chat_rules',
+  'register/image_welcome_tips',
+]);
+
 /** Chooses a drawing for a picture from its name alone. */
 function drawByName(asset) {
   const name = asset.replace(/^assets\/img\//, '').replace(/\.png$/, '');
@@ -1158,9 +1176,12 @@ function drawByName(asset) {
     drawGlyph(p, 'star', 13.5, 3.5, 18, white, brand);
     return p;
   }
+  // The emoji key beside a text field is a plain icon like its neighbours, not a picture.
+  if (base === 'pic_emoji') return icon(base, { size: 25 });
   if (/^(image_|pic_|content_|empty|viewed|pic$|save_success$|disappearing_guide|chat_\w+_tips)/.test(base)) {
     const tall = /(back|content_|splash)/.test(base) || name.startsWith('splash/');
-    return illustration(base, tall ? { width: 375, height: 560 } : {});
+    const ground = !clearGround.has(name);
+    return illustration(base, tall ? { width: 375, height: 560, ground } : { ground });
   }
   if (name.startsWith('splash/')) return illustration(base, { width: 375, height: 560 });
   if (/^gender_(man|woman|non_binary)_/.test(base)) return genderTile(base);
