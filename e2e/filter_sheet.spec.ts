@@ -1,86 +1,137 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startStandin, type RunningStandin } from '../standin/server';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { discoverListGuides, guidesDone } from './discover_guides';
+import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 
-// The sheet has no way in yet (the feed list that opens it is another issue's): this test builds a
-// page of it alone and serves that build from a stand-in of its own.
-let standin: RunningStandin;
-let outDir: string;
+const receivePath = '/kvp/discover/receive';
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'velu-filter-'));
-  await build({
-    configFile: false,
-    root: resolve('e2e/filter_sheet'),
-    base: './',
-    mode: 'test',
-    envDir: resolve('.'),
-    publicDir: resolve('public'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+/** Signs in through the pages and opens the feed list from the Discover tab. */
+async function openList(page: Page, email: string, password: string): Promise<void> {
+  await signInThroughPages(page, email, password);
+  await page.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play').click();
+  await expect(page.locator('[data-route="/discoverList"]').getByTestId('discover-list-page')).toHaveAttribute(
+    'data-busy',
+    'false',
+  );
+}
+
+/** Taps Receive and answers the body the page sent with it. */
+async function receive(page: Page): Promise<Record<string, unknown>> {
+  const list = page.locator('[data-route="/discoverList"]');
+  await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
+  const sent = page.waitForRequest((r) => r.url().endsWith(receivePath));
+  await list.getByRole('button', { name: 'Receive' }).click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
+  return body;
+}
+
+test.describe('the feed filter sheet', () => {
+  test('from the list: online, a narrower age, two interests and a city; Receive then deals only those', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.freshAccount({ nickname: 'Filtery' });
+    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    // Past the third Receive already, so the filter guide stays out of this flow.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.discover_list_filter_guide', '4'));
+    await openList(page, me.email, me.password);
+
+    await page.getByTestId('discover-filter').click();
+    const sheet = page.getByTestId('filter-view');
+    await expect(sheet.getByText('18-80+')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-defaults.png') });
+
+    await sheet.getByRole('switch', { name: 'Only online' }).click();
+    await expect(sheet.getByRole('switch', { name: 'Only online' })).toHaveAttribute('aria-checked', 'true');
+    const right = sheet.getByRole('slider', { name: 'Maximum age' });
+    const box = (await right.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 120, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    const ageText = sheet.getByText(/^18-\d\d$/);
+    await expect(ageText).toBeVisible();
+    const maxAge = Number((await ageText.textContent())!.split('-')[1]);
+    expect(maxAge).toBeGreaterThan(30);
+    expect(maxAge).toBeLessThan(80);
+
+    await sheet.getByRole('button', { name: 'Interests' }).click();
+    const interests = page.getByTestId('filter-sub-sheet');
+    // The navigator takes no taps while a sheet is still coming in.
+    await settled(page);
+    for (const name of ['Coffee', 'Art']) {
+      await interests.getByRole('button', { name }).click();
+      await expect(interests.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+    }
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-interests.png') });
+    await interests.getByRole('button', { name: 'Apply' }).click();
+    await expect(interests).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Travel Mode' }).click();
+    const travel = page.getByTestId('filter-sub-sheet');
+    await settled(page);
+    await travel.getByRole('button', { name: 'Lisbon' }).click();
+    await expect(travel.getByRole('button', { name: 'Lisbon' })).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-travel.png') });
+    await travel.getByRole('button', { name: 'Apply' }).click();
+    await expect(travel).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Interests' })).toContainText('2');
+    await expect(sheet.getByRole('button', { name: 'Travel Mode' })).toContainText('Lisbon');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-chosen.png') });
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // Online Lisbon authors sharing Coffee or Art: the demo's Ava and Zoe, then nobody.
+    const body = await receive(page);
+    expect(body).toMatchObject({
+      online: true,
+      minAge: 18,
+      maxAge,
+      interestsList: ['Coffee', 'Art'],
+      travelCity: 'Lisbon',
+    });
+    await receive(page);
+    await receive(page);
+    const rows = page.locator('[data-route="/discoverList"]').getByTestId('discover-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'Ava' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'Zoe' })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('list-filtered.png') });
+
+    await page.getByTestId('discover-filter').click();
+    await expect(sheet.getByRole('switch', { name: 'Only online' })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByText(`18-${maxAge}`)).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Interests' })).toContainText('2');
+    await expect(sheet.getByRole('button', { name: 'Travel Mode' })).toContainText('Lisbon');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-reopened.png') });
   });
-  standin = await startStandin({ port: 0, staticDir: outDir });
-});
 
-test.afterAll(async () => {
-  await standin?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-test('the filter sheet: online, a narrower age, two interests and a city, then Apply stores them', async ({
-  page,
-}, info) => {
-  await page.goto(`${standin.url}/index.html`);
-  const sheet = page.getByTestId('filter-view');
-  await expect(sheet.getByText('18-80+')).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('filter-defaults.png') });
-
-  await sheet.getByRole('switch', { name: 'Only online' }).click();
-  const right = sheet.getByRole('slider', { name: 'Maximum age' });
-  const box = (await right.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x - 120, box.y + box.height / 2, { steps: 6 });
-  await page.mouse.up();
-  await expect(sheet.getByText(/^18-\d\d$/)).toBeVisible();
-
-  await sheet.getByRole('button', { name: 'Interests' }).click();
-  const interests = page.getByTestId('filter-sub-sheet');
-  await interests.getByRole('button', { name: 'Jazz' }).click();
-  await interests.getByRole('button', { name: 'Books' }).click();
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('filter-interests.png') });
-  await interests.getByRole('button', { name: 'Apply' }).click();
-  await sheet.getByRole('button', { name: 'Travel Mode' }).click();
-  const travel = page.getByTestId('filter-sub-sheet');
-  await travel.getByRole('button', { name: 'Porto' }).click();
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('filter-travel.png') });
-  await travel.getByRole('button', { name: 'Apply' }).click();
-  await expect(sheet.getByRole('button', { name: 'Interests' })).toContainText('2');
-  await expect(sheet.getByRole('button', { name: 'Travel Mode' })).toContainText('Porto');
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('filter-chosen.png') });
-
-  await sheet.getByRole('button', { name: 'Apply' }).click();
-  await expect(page.locator('body')).toHaveAttribute('data-closed', 'true');
-  const stored = JSON.parse((await page.locator('body').getAttribute('data-stored'))!) as Record<
-    string,
-    unknown
-  >;
-  expect(stored).toMatchObject({
-    interests: ['Jazz', 'Books'],
-    onlineOnly: true,
-    travelMode: 'Porto',
-    localOnly: false,
+  test('a new account meets the filter guide on its third Receive, and its icon opens the sheet', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.freshAccount();
+    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    await openList(page, me.email, me.password);
+    const guide = page.getByTestId('guide-filter');
+    await receive(page);
+    await receive(page);
+    await expect(guide).toHaveCount(0);
+    await receive(page);
+    await expect(guide).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-guide.png') });
+    await guide.getByRole('button', { name: 'Filter' }).click();
+    await expect(guide).toHaveCount(0);
+    await expect(page.getByTestId('filter-view').getByText('18-80+')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-from-guide.png') });
   });
-  expect((stored.age as number[])[1]).toBeLessThan(80);
 });
