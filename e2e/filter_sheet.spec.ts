@@ -10,10 +10,9 @@ const receivePath = '/kvp/discover/receive';
 async function openList(page: Page, email: string, password: string): Promise<void> {
   await signInThroughPages(page, email, password);
   await page.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play').click();
-  await expect(page.locator('[data-route="/discoverList"]').getByTestId('discover-list-page')).toHaveAttribute(
-    'data-busy',
-    'false',
-  );
+  await expect(
+    page.locator('[data-route="/discoverList"]').getByTestId('discover-list-page'),
+  ).toHaveAttribute('data-busy', 'false');
 }
 
 /** Taps Receive and answers the body the page sent with it. */
@@ -25,6 +24,24 @@ async function receive(page: Page): Promise<Record<string, unknown>> {
   const body = (await sent).postDataJSON() as Record<string, unknown>;
   await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
   return body;
+}
+
+/** Chooses interests in the open sheet's sub-sheet and applies them there. */
+async function chooseInterests(page: Page, names: string[], shot?: string): Promise<void> {
+  await page.getByTestId('filter-view').getByRole('button', { name: 'Interests' }).click();
+  const interests = page.getByTestId('filter-sub-sheet');
+  // A tap made while the sub-sheet was still coming in was seen to be lost.
+  await settled(page);
+  for (const name of names) {
+    await interests.getByRole('button', { name }).click();
+    await expect(interests.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+  }
+  if (shot) {
+    await settled(page);
+    await page.screenshot({ path: shot });
+  }
+  await interests.getByRole('button', { name: 'Apply' }).click();
+  await expect(interests).toHaveCount(0);
 }
 
 test.describe('the feed filter sheet', () => {
@@ -58,18 +75,7 @@ test.describe('the feed filter sheet', () => {
     expect(maxAge).toBeGreaterThan(30);
     expect(maxAge).toBeLessThan(80);
 
-    await sheet.getByRole('button', { name: 'Interests' }).click();
-    const interests = page.getByTestId('filter-sub-sheet');
-    // The navigator takes no taps while a sheet is still coming in.
-    await settled(page);
-    for (const name of ['Coffee', 'Art']) {
-      await interests.getByRole('button', { name }).click();
-      await expect(interests.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
-    }
-    await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-interests.png') });
-    await interests.getByRole('button', { name: 'Apply' }).click();
-    await expect(interests).toHaveCount(0);
+    await chooseInterests(page, ['Coffee', 'Art'], info.outputPath('filter-interests.png'));
     await sheet.getByRole('button', { name: 'Travel Mode' }).click();
     const travel = page.getByTestId('filter-sub-sheet');
     await settled(page);
@@ -120,6 +126,13 @@ test.describe('the feed filter sheet', () => {
     const me = await standin.freshAccount();
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
     await openList(page, me.email, me.password);
+    // Readers only: other tests' new accounts, whose cards are dealt too, have no interests, and a
+    // Receive here must not take a card another test is counting on. Opening the sheet counts nothing.
+    await page.getByTestId('discover-filter').click();
+    await expect(page.getByTestId('filter-view').getByText('18-80+')).toBeVisible();
+    await chooseInterests(page, ['Books']);
+    await page.getByTestId('filter-view').getByRole('button', { name: 'Apply' }).click();
+    await expect(page.getByTestId('filter-view')).toHaveCount(0);
     const guide = page.getByTestId('guide-filter');
     await receive(page);
     await receive(page);
@@ -130,7 +143,9 @@ test.describe('the feed filter sheet', () => {
     await page.screenshot({ path: info.outputPath('filter-guide.png') });
     await guide.getByRole('button', { name: 'Filter' }).click();
     await expect(guide).toHaveCount(0);
-    await expect(page.getByTestId('filter-view').getByText('18-80+')).toBeVisible();
+    await expect(page.getByTestId('filter-view').getByRole('button', { name: 'Interests' })).toContainText(
+      '1',
+    );
     await settled(page);
     await page.screenshot({ path: info.outputPath('filter-from-guide.png') });
   });
