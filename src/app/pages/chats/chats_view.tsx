@@ -84,23 +84,27 @@ function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () =
   );
 }
 
+// Only the heads in view are drawn: a long likes list makes the strip thousands of heads wide.
+const activeUserItemWidth = 93;
+
 const ActiveUserStrip = observer(function ActiveUserStrip({ c }: { c: ChatsController }) {
   if (c.activeUserList.length === 0) return null;
   return (
-    <div
-      data-testid="active-users"
-      style={{
-        height: 110,
-        display: 'flex',
-        alignItems: 'center',
-        overflowX: 'auto',
-        padding: '0 6px',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {c.activeUserList.map((u) => (
-        <ActiveUserHead key={u.uid} user={u} onTap={() => void c.onClickActiveUser(u)} />
-      ))}
+    <div style={{ height: 110, padding: '0 6px' }}>
+      <Virtuoso
+        data-testid="active-users"
+        horizontalDirection
+        style={{ height: 110, scrollbarWidth: 'none' }}
+        data={c.activeUserList}
+        computeItemKey={(_, u) => u.uid}
+        fixedItemHeight={activeUserItemWidth}
+        increaseViewportBy={activeUserItemWidth * 2}
+        itemContent={(_, u) => (
+          <div style={{ height: 110, display: 'flex', alignItems: 'center' }}>
+            <ActiveUserHead user={u} onTap={() => void c.onClickActiveUser(u)} />
+          </div>
+        )}
+      />
     </div>
   );
 });
