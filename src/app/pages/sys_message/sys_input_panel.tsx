@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../app_manager/util/logger';
 import { EmojiPickerPanel } from '../../components/emoji_picker_panel/emoji_picker_panel';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { assetUrl } from '../../theme/theme';
+import { chatInputFieldStyle } from '../../components/chat_input_field_style';
 import type { ChatDetailClassicInputPanelController } from '../chat_detail_classic/input/chat_detail_classic_input_panel_controller';
 
 /** The inbox's handle on its input panel (the same two operations as the chat's). */
@@ -92,24 +93,7 @@ export function SysInputPanel({
             }}
             onBlur={() => log.debug('qyx _getHeight hasFocus: false')}
             onChange={(e) => setText(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              resize: 'none',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontFamily: fontFamily(AppFonts.regular),
-              fontSize: 16,
-              lineHeight: '20px',
-              color: '#000000',
-              caretColor: '#7D33FF',
-              padding: '12px 0',
-              margin: 0,
-              maxHeight: 100,
-              boxSizing: 'content-box',
-              overflowY: 'auto',
-            }}
+            style={chatInputFieldStyle}
           />
           <Icon
             asset="assets/img/sys_message/pic_emoji.png"

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { chatInputFieldStyle } from '../../../components/chat_input_field_style';
 import { FillPicture } from '../item/chat_media';
 import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
 import { ChatInputPanelState, type InputPanelDeps } from './chat_input_panel_state';
@@ -189,24 +190,7 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
               onFocus={state.onFieldFocus}
               onChange={(e) => state.setText(e.target.value)}
               className="chat-input-field"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                resize: 'none',
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                fontFamily: fontFamily(AppFonts.regular),
-                fontSize: 16,
-                lineHeight: '20px',
-                color: '#000000',
-                caretColor: '#7D33FF',
-                padding: '12px 0',
-                margin: 0,
-                maxHeight: 100,
-                boxSizing: 'content-box',
-                overflowY: 'auto',
-              }}
+              style={chatInputFieldStyle}
             />
             <Icon asset="assets/img/chat_detail_classic/pic_emoji.png" label="Emoji" onTap={state.toggleEmoji} />
             <Icon
