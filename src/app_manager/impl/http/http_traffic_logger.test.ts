@@ -52,6 +52,22 @@ describe('HttpTrafficLogger', () => {
         data: { list: Array.from({ length: 120 }, (_, i) => ({ id: i })) },
       }),
     }));
+    server.route('/api/peers', () => ({
+      body: JSON.stringify({
+        msg: '',
+        result: 1,
+        data: {
+          // Long, nested and flattened shapes: each is masked where it is written.
+          list: Array.from({ length: 60 }, (_, i) => ({
+            id: i,
+            peer: { name: `p${i}`, imToken: secrets.imToken, tags: [{ sign: secrets.loginToken }] },
+          })),
+          short: [{ token: secrets.loginToken }],
+          flat: { password: secrets.password },
+          sessionToken: { value: secrets.sessionToken },
+        },
+      }),
+    }));
     server.route('/api/down', () => ({ status: 500, body: JSON.stringify({ msg: 'down', result: 0 }) }));
     http = new HttpManager({
       transport: 'node',
@@ -128,6 +144,16 @@ describe('HttpTrafficLogger', () => {
     expect(body).toContain('║              {"id":49},');
     expect(body.some((l) => l.includes('{"id":50}'))).toBe(false);
     expect(body).toContain('║              … 70 more items');
+  });
+
+  it('masks secrets at any depth of a reply, in long lists as in flattened ones', async () => {
+    await http.post('peers', {});
+    const body = lines.slice(lines.indexOf('╔ Body')).join('\n');
+    for (const secret of Object.values(secrets)) expect(body).not.toContain(secret);
+    expect(body).toContain('name: "p49"');
+    expect(body).toContain('imToken: "******"');
+    expect(body).toContain('sessionToken: "******"');
+    expect(body).toContain('… 10 more items');
   });
 
   it('prints a failing status with its error kind and body', async () => {

@@ -217,7 +217,8 @@ export class HttpTrafficLogger {
       this.out(`║${indent(1)}]`);
       return;
     }
-    const value = maskSecrets(asValue(data));
+    // Secrets are masked as the lines are written, so a long list costs only the items it prints.
+    const value = asValue(data);
     if (isPlainMap(value)) {
       this.prettyMap(value, 1, false, true);
     } else if (Array.isArray(value)) {
@@ -229,7 +230,7 @@ export class HttpTrafficLogger {
     }
   }
 
-  /** `map` has already been masked. */
+  /** Writes `map`, masking its secret entries at any depth as it goes. */
   private prettyMap(map: Record<string, unknown>, level: number, isListItem: boolean, isLast: boolean): void {
     if (level === 1 || isListItem) this.out(`║${indent(level)}{`);
     const keys = Object.keys(map);
@@ -237,18 +238,18 @@ export class HttpTrafficLogger {
     keys.forEach((key, i) => {
       const last = i === keys.length - 1;
       const comma = last ? '' : ',';
-      let v = map[key];
+      let v = isSecretName(key) ? MASK : map[key];
       if (typeof v === 'string') v = `"${v.replace(/[\r\n]+/g, ' ')}"`;
       if (isPlainMap(v)) {
         if (canFlattenMap(v)) {
-          this.out(`║${inner} ${key}: ${textOf(v)}${comma}`);
+          this.out(`║${inner} ${key}: ${textOf(maskSecrets(v))}${comma}`);
         } else {
           this.out(`║${inner} ${key}: {`);
           this.prettyMap(v, level + 1, false, last);
         }
       } else if (Array.isArray(v)) {
         if (canFlattenList(v)) {
-          this.out(`║${inner} ${key}: ${textOf(v)}`);
+          this.out(`║${inner} ${key}: ${textOf(maskSecrets(v))}`);
         } else {
           this.out(`║${inner} ${key}: [`);
           this.list(v, level + 1);
@@ -275,10 +276,10 @@ export class HttpTrafficLogger {
       const last = i === items.length - 1;
       const comma = last ? '' : ',';
       if (isPlainMap(item)) {
-        if (canFlattenMap(item)) this.out(`║${indent(level)}  ${textOf(item)}${comma}`);
+        if (canFlattenMap(item)) this.out(`║${indent(level)}  ${textOf(maskSecrets(item))}${comma}`);
         else this.prettyMap(item, level + 1, true, last);
       } else {
-        this.out(`║${indent(level + 2)} ${textOf(item)}${comma}`);
+        this.out(`║${indent(level + 2)} ${textOf(maskSecrets(item))}${comma}`);
       }
     });
     if (shown.length < items.length)
@@ -288,11 +289,11 @@ export class HttpTrafficLogger {
 
 function canFlattenMap(map: Record<string, unknown>): boolean {
   const nested = Object.values(map).some((v) => isPlainMap(v) || Array.isArray(v));
-  return !nested && textOf(map).length < WIDTH;
+  return !nested && textOf(maskSecrets(map)).length < WIDTH;
 }
 
 function canFlattenList(list: unknown[]): boolean {
-  return list.length <= 9 && textOf(list).length < WIDTH;
+  return list.length <= 9 && textOf(maskSecrets(list)).length < WIDTH;
 }
 
 function plainHeaders(config: InternalAxiosRequestConfig): Record<string, unknown> {
