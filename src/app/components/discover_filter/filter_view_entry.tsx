@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { NavRoute } from '../../routes/navigator';
-import { NormalAction } from '../sheets/normal_action';
+import { filterViewSlot } from '../sheets/filter_view_slot';
 
 // The sheet is its own chunk, fetched the first time it opens.
 const LazyFilterView: ComponentType<{ route: NavRoute }> = lazy(() =>
@@ -11,9 +11,9 @@ const LazyFilterView: ComponentType<{ route: NavRoute }> = lazy(() =>
 
 /** Registers the feed filter sheet with the shared sheets, once at start-up. */
 export function registerFilterView(): void {
-  NormalAction.setFilterView((route) => (
+  filterViewSlot.builder = (route) => (
     <Suspense fallback={null}>
       <LazyFilterView route={route} />
     </Suspense>
-  ));
+  );
 }

@@ -15,6 +15,7 @@ import {
 } from '../guides/guide_overlays';
 import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
 import { appNavigator } from '../../app_shell';
+import { filterViewSlot } from './filter_view_slot';
 
 /** What the sheets reach outside themselves; tests hand in their own. */
 export interface NormalActionDeps {
@@ -50,11 +51,9 @@ export interface NormalBottomPopupOptions {
  */
 export class NormalAction {
   static deps: NormalActionDeps = hubDeps;
-  private static filterView: ((route: NavRoute) => ReactNode) | null = null;
-
   /** The Discover subsystem registers its filter view, which manages and closes itself. */
   static setFilterView(builder: ((route: NavRoute) => ReactNode) | null): void {
-    NormalAction.filterView = builder;
+    filterViewSlot.builder = builder;
   }
 
   private static showCard(builder: (close: () => void) => ReactNode): void {
@@ -227,7 +226,7 @@ export class NormalAction {
         return;
       }
       NormalAction.deps.sendPageView('ML_Popup_Filter');
-      const view = NormalAction.filterView;
+      const view = filterViewSlot.builder;
       if (!view) {
         log.debug('NormalAction showFilterPopup: no filter view registered');
         return;

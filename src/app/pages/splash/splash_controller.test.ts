@@ -10,11 +10,11 @@ interface Options {
   next: AccountRestoreNextStep;
   loggedIn?: boolean;
   locationGranted?: boolean;
-  /** How long before the launch the picture was already on screen. */
-  shownForMs?: number;
+  /** How long before the sequence began the app was launched. */
+  launchedForMs?: number;
 }
 
-function setUp({ restoreMs, next, loggedIn = true, locationGranted = true, shownForMs }: Options) {
+function setUp({ restoreMs, next, loggedIn = true, locationGranted = true, launchedForMs }: Options) {
   const calls: string[] = [];
   let controller!: SplashPageController;
   const routeManager = new RouteManager();
@@ -35,7 +35,7 @@ function setUp({ restoreMs, next, loggedIn = true, locationGranted = true, shown
     },
     routeManager,
     startSdks: () => calls.push('sdks'),
-    pictureShownAt: shownForMs === undefined ? undefined : () => Date.now() - shownForMs,
+    launchedAt: launchedForMs === undefined ? undefined : () => Date.now() - launchedForMs,
   };
   const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
     name,
@@ -60,13 +60,13 @@ describe('SplashPageController', () => {
   it.each([
     [300, 0, 2000],
     [3500, 0, 3500],
-    // The page drew the picture before the script ran: the wait counts from then.
+    // The app was launched before the script ran: the wait counts from the launch.
     [300, 1500, 500],
     [300, 2600, 300],
   ])(
-    'a restore of %i ms with the picture up %i ms before leaves the splash at %i ms',
-    async (restoreMs, shownForMs, leaveAt) => {
-      const { controller, names } = setUp({ restoreMs, next: AccountRestoreNextStep.mainPage, shownForMs });
+    'a restore of %i ms, launched %i ms before, leaves the splash at %i ms',
+    async (restoreMs, launchedForMs, leaveAt) => {
+      const { controller, names } = setUp({ restoreMs, next: AccountRestoreNextStep.mainPage, launchedForMs });
       void controller.launch();
       await vi.advanceTimersByTimeAsync(leaveAt - 1);
       expect(names()).toEqual([RouteNames.splash]);

@@ -28,17 +28,16 @@ export interface SplashDependencies {
   readonly routeManager: Pick<RouteManagerInterface, 'isPageExist'>;
   /** Starts the hub's preload and the analytics and attribution SDKs, none of them awaited. */
   readonly startSdks: () => void;
-  /** Since when (epoch ms) the launch picture is on screen; now when not given. */
-  readonly pictureShownAt?: () => number;
+  /** When (epoch ms) the app was launched; now when not given. */
+  readonly launchedAt?: () => number;
 }
 
 /**
- * index.html draws the launch picture at the page's first paint, before any script has run, so the
- * minimum wait counts from then.
+ * The app's launch: the page's navigation start, which in the native shell is the web view's start
+ * with the process. The minimum wait is a time from the launch, whatever the script's own start.
  */
-function firstPaintTime(): number {
-  const paint = performance.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
-  return paint ? performance.timeOrigin + paint.startTime : Date.now();
+function launchTime(): number {
+  return typeof performance !== 'undefined' && performance.timeOrigin > 0 ? performance.timeOrigin : Date.now();
 }
 
 export function hubSplashDependencies(): SplashDependencies {
@@ -47,7 +46,7 @@ export function hubSplashDependencies(): SplashDependencies {
     accountManager: hub.accountManager,
     launchLocationManager: hub.launchLocationManager,
     routeManager: hub.routeManager,
-    pictureShownAt: firstPaintTime,
+    launchedAt: launchTime,
     startSdks: () => {
       void hub.preload().catch((e: unknown) => log.error('preload failed:', e));
       void hub.taManager.start().catch((e: unknown) => log.error('taManager start failed:', e));
@@ -81,7 +80,7 @@ export class SplashPageController implements PageController {
 
   /** @internal exposed for tests; resolves when the sequence has ended. */
   async launch(): Promise<void> {
-    const start = Math.min(Date.now(), this.deps.pictureShownAt?.() ?? Date.now());
+    const start = Math.min(Date.now(), this.deps.launchedAt?.() ?? Date.now());
     // The pages that may follow arrive during the wait, so the hand-over draws at once.
     this.route.navigator?.prefetch(RouteNames.login);
     this.route.navigator?.prefetch(RouteNames.mainPage);

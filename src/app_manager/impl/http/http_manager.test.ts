@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '../../util/broadcast_stream';
 import { captureLog } from '../../util/logger';
 import type { HttpManagerConfig } from '../../inter/http/http_manager_interface';
-import { HttpManager, signHeaders, type HttpHeaderSources, type HttpTransport } from './http_manager';
+import { HttpManager, type HttpHeaderSources, type HttpTransport } from './http_manager';
+import { signHeaders } from './http_signature';
 import { verifySign } from '../../../../standin/sign';
 import { HttpTestServer } from '../../../test_support/fake_http_server';
 

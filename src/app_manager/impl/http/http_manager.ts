@@ -1,6 +1,4 @@
 import type { AxiosInstance, AxiosProxyConfig, AxiosRequestConfig } from 'axios';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AppInfoManagerInterface } from '../../inter/app_info/app_info_manager_interface';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import type { DeviceInfoManagerInterface } from '../../inter/device_info/device_info_manager_interface';
@@ -16,7 +14,8 @@ import { isDevelopmentBuild } from '../../util/build_info';
 import { Completer } from '../../util/completer';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
-import { HttpTrafficLogger, type LineOutput } from './http_traffic_logger';
+import type { LineOutput } from './http_traffic_logger';
+import type { signHeaders } from './http_signature';
 
 /** What the common headers are read from. */
 export interface HttpHeaderSources {
@@ -41,42 +40,7 @@ export interface HttpManagerOptions {
   trafficLog?: LineOutput | null;
 }
 
-/** The names the signature covers besides "key"; "uid" only when it is sent. */
-const SIGNED_NAMES: ReadonlySet<string> = new Set([
-  'deviceSystemName',
-  'mm',
-  'imei',
-  'versionCode',
-  'ver',
-  'timestamp',
-  'app',
-  'partnerCode',
-  'buVid',
-  'uid',
-  'key',
-]);
-
 const VERSION_CODE_BASE = 1001000;
-
-/**
- * The signature of a header map: lower-case hex MD5 of the Base64 text of the UTF-8 of the signed
- * name=value pairs, sorted by name and joined by "&", with "key" mixed in (it is never sent).
- */
-export function signHeaders(headers: Readonly<Record<string, string>>, signKey: string): string {
-  const withKey: Record<string, string> = { ...headers, key: signKey };
-  const joined = Object.keys(withKey)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .filter((name) => SIGNED_NAMES.has(name))
-    .map((name) => `${name}=${withKey[name]}`)
-    .join('&');
-  return bytesToHex(md5(utf8ToBytes(base64(utf8ToBytes(joined)))));
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /** A PAC-style rule ("DIRECT", "PROXY host:port") as the client's transport understands it. */
 function proxyFromRule(rule: string): AxiosProxyConfig | false {
@@ -92,6 +56,7 @@ function defaultTransport(): HttpTransport {
 export class HttpManager implements HttpManagerInterface {
   private config: HttpManagerConfig | null = null;
   private client: AxiosInstance | null = null;
+  private sign: typeof signHeaders | null = null;
   private setUpSignal = new Completer<void>();
   private readonly sources = new WriteOnce<HttpHeaderSources>('HttpManager.sources');
   private readonly transport: HttpTransport;
@@ -158,18 +123,19 @@ export class HttpManager implements HttpManagerInterface {
         validateStatus: this.transport === 'fetch' ? browserStatusRule : statusRule,
         proxy: false,
       };
-      // The library comes with the first set-up, not in the app's entry: the launch picture and the
-      // sign-in page are drawn before any request goes out.
-      const { default: axios } = await import('axios');
-      const client = axios.create(options);
+      // The library (client, signature, traffic log) comes with the first set-up, not in the app's
+      // entry: the launch picture and the sign-in page are drawn before any request goes out.
+      const lib = await import('./http_library');
+      const client = lib.axios.create(options);
       this.client = client;
+      this.sign = lib.signHeaders;
       // A debug proxy is honoured in development builds only; the browser's transport cannot use
       // one, so there the rule is read and has no effect.
       if (isDevelopmentBuild) {
         const rule = await this.sources.value.setting.httpProxy();
         client.defaults.proxy = proxyFromRule(rule);
       }
-      if (this.trafficLog) new HttpTrafficLogger(this.trafficLog).attach(client);
+      if (this.trafficLog) new lib.HttpTrafficLogger(this.trafficLog).attach(client);
     } catch (e) {
       log.error('HttpManager set-up failed:', e);
     } finally {
@@ -209,7 +175,8 @@ export class HttpManager implements HttpManagerInterface {
     if (uid !== '') headers['uid'] = uid;
     const token = await s.cache.userToken();
     if (token !== '') headers['token'] = token;
-    headers['sign'] = signHeaders(headers, config.signKey);
+    // Requests wait for the set-up, which brings the signature in.
+    headers['sign'] = this.sign!(headers, config.signKey);
     return headers;
   }
 
