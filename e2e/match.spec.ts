@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
+import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
 import { settled } from './waits';
 
@@ -24,6 +26,8 @@ test.describe('matches', () => {
     const lena = await standin.freshAccount({ nickname: 'Lena', sex: 2 });
     const theo = await standin.freshAccount({ nickname: 'Theo', sex: 1 });
     const [a, b] = [await browser.newContext(), await browser.newContext()];
+    // Theo later passes the shell's touch guide on his way to the chat, through the feed list.
+    await guidesDone(b);
     const [pa, pb] = [await a.newPage(), await b.newPage()];
     const errors: string[] = [];
     for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
@@ -31,7 +35,6 @@ test.describe('matches', () => {
     await signInThroughPages(pb, theo.email, theo.password);
     await expect.poll(() => standin.imOnline(lena.imUid)).toBe(true);
     await expect.poll(() => standin.imOnline(theo.imUid)).toBe(true);
-    await pb.evaluate(() => window.__veluImProbe!.start());
 
     await standin.match(lena.uid, theo.uid);
     await matchPageReady(pa, 'Theo');
@@ -54,16 +57,21 @@ test.describe('matches', () => {
     await settled(pa);
     await pa.screenshot({ path: test.info().outputPath('match-chat.png') });
 
-    // Leo got his own match page, and Ava's message.
+    // Theo got his own match page, and Lena's message.
     await matchPageReady(pb, 'Lena');
     await pb.screenshot({ path: test.info().outputPath('match-page-other-side.png') });
-    await expect
-      .poll(async () => (await pb.evaluate(() => window.__veluImProbe!.received())).map((m) => m.text), {
-        timeout: 15_000,
-      })
-      .toContain('Hello Theo, nice to match!');
     await pb.getByRole('button', { name: 'Close' }).click();
     await expect(pb.getByTestId('match-page')).toHaveCount(0);
+    // The message waits in Theo's chat with Lena, opened from his Chats tab.
+    await passTouchGuide(pb);
+    await openChatFromChatsTab(pb, lena.imUid);
+    // A first chat opens with its rules sheet; past it the message is read.
+    await pb.getByRole('button', { name: 'Got it' }).click();
+    await expect(pb.getByTestId('chat-page').getByText('Hello Theo, nice to match!')).toBeInViewport({
+      timeout: 15_000,
+    });
+    await settled(pb);
+    await pb.screenshot({ path: test.info().outputPath('match-chat-other-side.png') });
     expect(errors).toEqual([]);
     await a.close();
     await b.close();

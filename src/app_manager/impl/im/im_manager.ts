@@ -7,7 +7,6 @@ import { ImError, type ImSdkMessage } from '../../../platform/im/types';
 import type { MediaStore } from '../../../platform/media_store/media_store';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
-import { isDevelopmentBuild } from '../../util/build_info';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
@@ -24,7 +23,6 @@ import type { ImQuoteData } from '../../inter/im/payload/im_quote_data';
 import { ImConversationInfoImpl } from './im_conversation_info';
 import { ImMessageHelperImpl } from './im_message_helper';
 import { buildImOptions } from './im_options';
-import { installImProbe } from './im_probe';
 
 const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
 const MSG_LISTENER_ID = 'MSG_LISTENER_ID';
@@ -108,7 +106,6 @@ export class ImManager implements ImManagerInterface {
 
   async init(overrides: ImManagerWiring): Promise<void> {
     if (this.library) throw new Error('ImManager.init called twice');
-    if (isDevelopmentBuild && typeof window !== 'undefined') installImProbe(async () => this);
     void this.loadLocalFileNames(overrides.mediaStore);
     const library = import('./im_library').then(({ defaultImDeps }) => {
       const deps: ImManagerDeps = { ...defaultImDeps(), ...overrides };
