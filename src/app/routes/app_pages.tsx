@@ -9,10 +9,9 @@
 //   export { UserDetailPageBindings as binding } from './user_detail_binding';
 //
 // Import nothing of a page statically here: that would pull it into the entry.
-import { LazyPage, type NavRoute, type PageModule, type RouteDefinition, type Transition } from './navigator';
+import { LazyPage, type PageModule, type RouteDefinition, type Transition } from './navigator';
 import { RouteNames } from './route_names';
 import * as pageKit from './page_kit';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page_view';
 import { SplashPage } from '../pages/splash/splash_view';
 import { SplashPageBindings } from '../pages/splash/splash_binding';
 
@@ -21,9 +20,6 @@ const fade: Transition = { kind: 'fade', durationMs: 180 };
 const downToUp: Transition = { kind: 'downToUp', durationMs: 400 };
 const slideUp: Transition = { kind: 'slideUp', durationMs: 180 };
 const rightToLeft: Transition = { kind: 'rightToLeft', durationMs: 180 };
-
-/** A page not built yet: it names its route until its own page takes its place here. */
-const placeholder = (route: NavRoute) => <PlaceholderPage route={route} />;
 
 /** A route whose page and binding come from `load`'s module, fetched on first use. */
 function lazyRoute(
@@ -95,7 +91,10 @@ function buildRoutes(): RouteDefinition[] {
     lazyRoute(RouteNames.myAccount, () => import('../pages/my_account/my_account_page')),
     lazyRoute(RouteNames.discoverList, () => import('../pages/discover_list/discover_list_page')),
     lazyRoute(RouteNames.webView, () => import('../pages/web_view/web_view_page')),
-    { name: RouteNames.publishFeed, page: placeholder, transition: slideUp, swipeBack: false },
+    lazyRoute(RouteNames.publishFeed, () => import('../pages/publish_feed/publish_feed_page'), {
+      transition: slideUp,
+      swipeBack: false,
+    }),
     lazyRoute(RouteNames.discoverDetail, () => import('../pages/discover_detail/discover_detail_page'), {
       transition: rightToLeft,
     }),

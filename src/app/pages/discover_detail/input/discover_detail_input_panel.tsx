@@ -3,24 +3,13 @@ import { log } from '../../../../app_manager/util/logger';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { cutToChars } from '../../../util/text_length';
 import { ToastUtil } from '../../../util/toast_util';
 import type { DiscoverDetailInputPanelController } from '../discover_detail_controller';
 
+export { cutToChars };
+
 export const replyMaxChars = 200;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The text cut to `max` characters as the user sees them (an emoji counts once). */
-export function cutToChars(text: string, max: number): string {
-  let count = 0;
-  let end = 0;
-  for (const { index, segment } of graphemes.segment(text)) {
-    if (count === max) return text.slice(0, index);
-    count++;
-    end = index + segment.length;
-  }
-  return text.slice(0, end);
-}
 
 function IconButton({ asset, label, onTap, testId }: { asset: string; label: string; onTap: () => void; testId: string }) {
   return (

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { PublishFeedView } from './publish_feed_view';
+
+export { PublishFeedBinding as binding } from './publish_feed_binding';
+
+export const page = (): ReactNode => <PublishFeedView />;
