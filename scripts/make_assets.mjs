@@ -594,6 +594,31 @@ function headBackground({ width = 375, height = 260 } = {}) {
 // ---------------------------------------------------------------------------------------------
 // Pictures drawn for a particular place
 
+/** The publish bar's emoji key: a white face whose features are cut in the card's dark purple. */
+function publishEmojiKey() {
+  const p = new Picture(24, 24, 4);
+  drawGlyph(p, 'emoji', 0, 0, 24, white, '#3A1580');
+  return p;
+}
+
+/** The text card's ground: deep brand purple into near black, with two soft lights. */
+function publishCardGround() {
+  const width = 375;
+  const height = 560;
+  const p = new Picture(width, height, 2);
+  p.rect(0, 0, width, height, 0, {
+    linear: [0, 0, width * 0.3, height],
+    stops: [
+      [0, '#6A2BD9'],
+      [0.55, '#3A1580'],
+      [1, '#120726'],
+    ],
+  });
+  p.circle(width * 0.9, height * 0.12, height * 0.28, '#A873FF', 0.18);
+  p.circle(width * 0.05, height * 0.55, height * 0.2, '#A873FF', 0.12);
+  return p;
+}
+
 function defaultAvatar() {
   const p = new Picture(80, 80, 3);
   p.rect(0, 0, 80, 80, 0, {
@@ -1068,6 +1093,14 @@ const special = {
   'assets/img/settings/icon_google.png': () => icon('google'),
   'assets/img/login/icon_logo.png': () => badge('logo', { size: 96, glyph: 'logo' }),
   'assets/img/register/image_welcome_logo.png': () => badge('logo', { size: 120, glyph: 'logo' }),
+  // The publish card: white text and keys over a dark ground, the chosen mode in the cursor's yellow.
+  'assets/img/chat_detail/text_message_bg.png': publishCardGround,
+  'assets/img/chat_detail/icon_text.png': () => icon('text', { color: '#FFFFFF99' }),
+  'assets/img/chat_detail/icon_text_selected.png': () => icon('text', { color: '#FFC816' }),
+  'assets/img/chat_detail/icon_pic.png': () => icon('picture', { color: '#FFFFFF99' }),
+  'assets/img/chat_detail/icon_pic_selected.png': () => icon('picture', { color: '#FFC816' }),
+  'assets/img/chat_detail/icon_emoji.png': publishEmojiKey,
+  'assets/img/chat_detail/icon_swap.png': () => icon('swap', { color: white, plate: '#00000066' }),
 };
 
 const svgaAssets = {
