@@ -199,3 +199,37 @@ test.describe('publishing a Kivo', () => {
     await other.context().close();
   });
 });
+
+test.describe('publishing a post', () => {
+  test('from the own post list: the "Post" page without sharing, and the list reloads with the post', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.newUser('Poster');
+    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    await signInThroughPages(page, me.email, me.password);
+    const shell = page.locator('[data-route="/mainPage"]');
+    await shell.getByRole('tab', { name: 'Me' }).click();
+    await shell.getByRole('button', { name: /My Post/ }).click();
+    await expect(page.getByTestId('profile-posts-empty')).toBeVisible();
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+
+    const publish = publishPage(page);
+    await expect(publish.getByTestId('publish-feed-title')).toHaveText('Post');
+    await expect(publish.getByTestId('publish-feed-close')).toBeVisible();
+    await expect(publish.getByRole('switch', { name: 'Local Only' })).toBeVisible();
+    await expect(publish.getByRole('switch', { name: 'Share to my Post' })).toHaveCount(0);
+    await publish.getByTestId('publish-feed-field').fill('First post of many');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('publish-post.png') });
+    await publish.getByTestId('publish-send').click();
+    await expect(publish).toHaveCount(0);
+
+    await expect(page.getByTestId('profile-post')).toHaveCount(1);
+    await expect(page.getByTestId('profile-post')).toContainText('First post of many');
+    const body = (await standin.received('kvp/post/add', me.uid)).at(-1)!;
+    expect(Object.keys(body)).toEqual(['uid', 'imgUrl', 'width', 'height', 'msg']);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('publish-post-listed.png') });
+  });
+});
