@@ -24,6 +24,9 @@ async function main(): Promise<void> {
     await control.seedExchanges(me.uid, total);
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    // The local build's debug lines go nowhere, as in a release, which writes none: each one would
+    // otherwise be carried to this driver and timed as the app's work.
+    await page.addInitScript('console.debug = () => undefined;');
     await page.goto(standin.url);
     await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
     await page.getByLabel('Email').fill(me.email);
