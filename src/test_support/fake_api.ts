@@ -8,6 +8,7 @@ import { dispatch, routeTable, seedDemo } from '../../standin/api/index';
 import { createContext, type ApiContext, type RelayPort, type RelayValue } from '../../standin/api/context';
 import { World, type User } from '../../standin/world';
 import { ApiManager } from '../app_manager/impl/api/api_manager';
+import * as apiModels from '../app_manager/impl/api/api_models';
 import type { ApiManagerInterface } from '../app_manager/inter/api/api_manager_interface';
 import type {
   HttpManagerConfig,
@@ -124,7 +125,8 @@ export function fakeApiManager(options: FakeApiOptions = {}): FakeApiManager {
   const http = new InProcessHttp(ctx, routeTable(ctx));
   const deps = new FakeApiDeps();
   deps.userId = async () => http.login?.uid ?? '';
-  const manager = new ApiManager();
+  // Handed in: the fake answers within the caller's own turns, as the tests expect.
+  const manager = new ApiManager(apiModels);
   manager.init(http, deps);
 
   const overrides = new Map<ApiMethod, (...args: unknown[]) => unknown>();

@@ -181,6 +181,7 @@ export async function chatWorld(
     hasNetwork: async () => network.up,
   });
   manager.onLogin();
+  await manager.loadDetails();
   const events: ChatDetailEvent[] = [];
   manager.stream.listen((e) => events.push(e));
   return {

@@ -5,7 +5,7 @@ import type { KvnNotificationConfig } from '../../app_manager/inter/kvn/kvn_noti
 import type { KvnSmManagerConfig } from '../../app_manager/inter/kvn/kvn_sm_manager_interface';
 import type { KvnTaManagerConfig } from '../../app_manager/inter/kvn/kvn_ta_manager_interface';
 import type { KvnYdManagerConfig } from '../../app_manager/inter/kvn/kvn_yd_manager_interface';
-import { KvNotificationConfig } from '../notification/kv_notification_config';
+import { LazyNotificationConfig } from '../notification/lazy_notification_config';
 
 /** Build values; every key, id, certificate and address comes from the build's environment. */
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;
@@ -65,7 +65,7 @@ export class KvAppManagerConfig implements AppManagerConfigInterface {
   }
 
   get notificationConfig(): KvnNotificationConfig {
-    return new KvNotificationConfig();
+    return new LazyNotificationConfig();
   }
 
   private value(key: keyof ImportMetaEnv): string {

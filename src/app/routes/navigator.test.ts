@@ -362,6 +362,38 @@ describe('PageNavigator with lazily loaded pages', () => {
     await login.arrive();
     expect(login.bound).toEqual([nav.top]);
   });
+
+  it("a module's ready step holds the binding until it settles, and a failed one is tried again", async () => {
+    let readyCalls = 0;
+    let settleReady: { resolve: () => void; reject: (e: Error) => void } | null = null;
+    const bound: NavRoute[] = [];
+    const module: PageModule = {
+      page: () => null,
+      binding: (r) => void bound.push(r),
+      ready: () => {
+        readyCalls++;
+        return new Promise<void>((resolve, reject) => (settleReady = { resolve, reject }));
+      },
+    };
+    const routes: RouteDefinition[] = [
+      { name: '/splash', page: () => null, transition: { kind: 'none', durationMs: 0 } },
+      { name: '/chat', lazy: new LazyPage(async () => module) },
+    ];
+    const nav = new PageNavigator({ routes });
+    nav.push('/splash');
+    const undo = captureLog([]);
+    nav.push('/chat');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bound).toEqual([]);
+    settleReady!.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(2000);
+    undo();
+    expect(readyCalls).toBe(2);
+    expect(bound).toEqual([]);
+    settleReady!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bound).toEqual([nav.top]);
+  });
 });
 
 describe('RouteManager', () => {

@@ -38,6 +38,8 @@ export interface PageModule {
   readonly page: (route: NavRoute) => ReactNode;
   /** Creates the page's controllers when the route is pushed. */
   readonly binding?: (route: NavRoute) => void;
+  /** Code the page's binding needs beside its own module; the page is counted as arrived after it. */
+  readonly ready?: () => Promise<void>;
 }
 
 /** A page module fetched once, on first use or when prefetched; a failed fetch is tried again next time. */
@@ -54,13 +56,18 @@ export class LazyPage {
 
   load(): Promise<PageModule> {
     if (this.module) return Promise.resolve(this.module);
-    this.pending ??= this.importer().then(
-      (m) => (this.module = m),
-      (e: unknown) => {
-        this.pending = null;
-        throw e;
-      },
-    );
+    this.pending ??= this.importer()
+      .then(async (m) => {
+        await m.ready?.();
+        return m;
+      })
+      .then(
+        (m) => (this.module = m),
+        (e: unknown) => {
+          this.pending = null;
+          throw e;
+        },
+      );
     return this.pending;
   }
 }

@@ -1,3 +1,4 @@
+import { AppManager } from '../../../app_manager/app_manager';
 import type { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import type { NavRoute } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
@@ -29,4 +30,9 @@ export function ChatDetailClassicPageBindings(route: NavRoute): void {
 
 function isQuote(v: unknown): v is ChatDetailQuoteMsg {
   return !!v && typeof v === 'object' && 'imageWidth' in v && 'imageHeight' in v;
+}
+
+/** The page opens once the hub's open-chat code is in: binding it right away then finds it ready. */
+export function chatDetailsReady(): Promise<void> {
+  return AppManager.instance.chatDetailManager.loadDetails();
 }

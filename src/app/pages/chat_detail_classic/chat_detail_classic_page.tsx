@@ -1,4 +1,7 @@
 import { ChatDetailClassicPage } from './chat_detail_classic_view';
 
 export const page = () => <ChatDetailClassicPage />;
-export { ChatDetailClassicPageBindings as binding } from './chat_detail_classic_binding';
+export {
+  ChatDetailClassicPageBindings as binding,
+  chatDetailsReady as ready,
+} from './chat_detail_classic_binding';

@@ -11,7 +11,7 @@ import type {
   HttpGoogleLoginRequest,
   HttpLogOffRequest,
 } from '../../inter/api/model/account/account_requests';
-import {
+import type {
   HttpCheckUserResponse,
   HttpDeviceLoginInfo,
   HttpGoogleSecondRegisterCheckResponse,
@@ -19,7 +19,7 @@ import {
   HttpLogOffResponse,
   HttpCustomerServiceSignResponse,
 } from '../../inter/api/model/account/account_responses';
-import {
+import type {
   HttpBlockUserResponse,
   HttpChatRemoveResponse,
   HttpCheckNewVersionResponse,
@@ -41,17 +41,17 @@ import {
   HttpWlmDislikeResponse,
   HttpWlmLikeResponse,
 } from '../../inter/api/model/empty_responses';
-import { HttpUserInfoResponse } from '../../inter/api/model/user/http_user_info_response';
-import {
+import type { HttpUserInfoResponse } from '../../inter/api/model/user/http_user_info_response';
+import type {
   HttpDiscoverFilterConfigResponse,
   HttpQueryUserInfoByZelIdResponse,
   HttpUserInformationSpaceResponse,
-  type HttpBlockUserRequest,
-  type HttpInformationChangeRequest,
-  type HttpReportUserRequest,
-  type HttpUploadPhotoRequest,
+  HttpBlockUserRequest,
+  HttpInformationChangeRequest,
+  HttpReportUserRequest,
+  HttpUploadPhotoRequest,
 } from '../../inter/api/model/user/user_models';
-import {
+import type {
   HttpActiveUserListResponse,
   HttpDiscoverCountResponse,
   HttpDiscoverDetailDataResponse,
@@ -59,24 +59,24 @@ import {
   HttpDiscoverPostListDataResponse,
   HttpDiscoverReplyDataResponse,
 } from '../../inter/api/model/discover/discover_models';
-import {
+import type {
   HttpMatchListResponse,
   HttpSuperGreetUseDataResponse,
   HttpVisitorListResponse,
   HttpWlmListResponse,
 } from '../../inter/api/model/wlm/wlm_models';
-import {
+import type {
   HttpChatConfirmResponse,
   HttpChatExpireListResponse,
   HttpCheckDisappearingResponse,
   HttpEnterRoomResponse,
   HttpUnlockDisappearingResponse,
 } from '../../inter/api/model/chat/chat_models';
-import {
+import type {
   HttpPollingUserDataResponse,
   HttpUserDataResponse,
 } from '../../inter/api/model/user_data/user_data_models';
-import { HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
+import type { HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
 import { WriteOnce } from '../../util/write_once';
 import { log } from '../../util/logger';
 
@@ -84,6 +84,10 @@ import { log } from '../../util/logger';
 export const NO_NETWORK_MESSAGE = 'Connection timeout, check your network';
 
 const LOGIN_REJECT_RESULT = 20000;
+
+// The reply models come in a chunk of their own, fetched from `init` beside the HTTP client: the
+// launch picture and the sign-in pages are drawn before any reply is read.
+export type ApiModels = typeof import('./api_models');
 
 /** What the API calls read of their neighbours, handed in once by the hub's `init`. */
 export interface ApiManagerDeps {
@@ -103,7 +107,8 @@ interface Call<T extends HttpRespData> {
   /** Test the network first and answer NO_NETWORK_MESSAGE without sending when it is down. */
   readonly net?: boolean;
   readonly body: () => Promise<JsonMap> | JsonMap;
-  readonly reader: HttpRespDataReader<T>;
+  /** The reply's reader, out of the reply models (which load beside the HTTP client). */
+  readonly reader: (models: ApiModels) => HttpRespDataReader<T>;
   /** Read a "result" of 20000 as a rejected login. */
   readonly loginReject?: boolean;
 }
@@ -111,10 +116,31 @@ interface Call<T extends HttpRespData> {
 export class ApiManager implements ApiManagerInterface {
   private readonly _httpManager = new WriteOnce<HttpManagerInterface>('ApiManager._httpManager');
   private readonly _deps = new WriteOnce<ApiManagerDeps>('ApiManager.deps');
+  private modelsModule: ApiModels | null;
+  private modelsLoading: Promise<ApiModels> | null = null;
+
+  /** Tests that answer at once may hand the reply models in; the app loads them from `init`. */
+  constructor(models?: ApiModels) {
+    this.modelsModule = models ?? null;
+  }
 
   init(httpManager: HttpManagerInterface, deps: ApiManagerDeps): void {
     this._httpManager.set(httpManager);
     this._deps.set(deps);
+    if (!this.modelsModule)
+      void this.loadModels().catch((e: unknown) => log.debug('[API] reply models not loaded:', errorText(e)));
+  }
+
+  /** The reply models; a failed fetch is tried again by the next call. */
+  private loadModels(): Promise<ApiModels> {
+    this.modelsLoading ??= import('./api_models').then(
+      (m) => (this.modelsModule = m),
+      (e: unknown) => {
+        this.modelsLoading = null;
+        throw e;
+      },
+    );
+    return this.modelsLoading;
   }
 
   private get deps(): ApiManagerDeps {
@@ -128,11 +154,13 @@ export class ApiManager implements ApiManagerInterface {
       if (call.net && !(await this.deps.hasNetwork())) return HttpResp.clientError<T>(NO_NETWORK_MESSAGE);
       const body = await call.body();
       const reply = await this._httpManager.value.post<unknown>(call.path, body);
+      // Loaded long before any reply in the app; read directly then, with no extra turn.
+      const models = this.modelsModule ?? (await this.loadModels());
       const json = decodeReply(reply.data);
       if (call.loginReject && json['result'] === LOGIN_REJECT_RESULT) {
-        return this.readLoginReject(json) as unknown as HttpResp<T>;
+        return this.readLoginReject(json, models) as unknown as HttpResp<T>;
       }
-      return HttpResp.fromJson(json, call.reader);
+      return HttpResp.fromJson(json, call.reader(models));
     } catch (e) {
       log.debug(`[API] ${call.path} error: ${errorText(e)}, ${stackText(e)}`);
       return HttpResp.clientError<T>(`ApiManager.${call.name}() error`);
@@ -143,7 +171,7 @@ export class ApiManager implements ApiManagerInterface {
    * A login the server rejected while still sending the login data. The reject details, when
    * present, go to analytics; the server's message is replaced by "login reject".
    */
-  private readLoginReject(json: JsonMap): HttpResp<HttpLoginResponse> {
+  private readLoginReject(json: JsonMap, models: ApiModels): HttpResp<HttpLoginResponse> {
     const data = json['data'];
     if (isJsonMap(data) && Object.prototype.hasOwnProperty.call(data, 'data')) {
       const details = requiredMap(data, 'data');
@@ -152,7 +180,7 @@ export class ApiManager implements ApiManagerInterface {
       this.sendEventInterception(rejectEvent, rejectCodes);
     }
     if (!isJsonMap(data)) throw new Error('login reject without a "data" object');
-    return HttpResp.mockSuccess(HttpLoginResponse.fromJson(data));
+    return HttpResp.mockSuccess(models.HttpLoginResponse.fromJson(data));
   }
 
   sendEventInterception(rejectEvent: string, rejectCodes: readonly unknown[]): void {
@@ -206,7 +234,7 @@ export class ApiManager implements ApiManagerInterface {
           ...tokens,
         };
       },
-      reader: HttpLoginResponse.fromJson,
+      reader: (m) => m.HttpLoginResponse.fromJson,
     });
   }
 
@@ -227,7 +255,7 @@ export class ApiManager implements ApiManagerInterface {
           ...tokens,
         };
       },
-      reader: HttpLoginResponse.fromJson,
+      reader: (m) => m.HttpLoginResponse.fromJson,
     });
   }
 
@@ -242,7 +270,7 @@ export class ApiManager implements ApiManagerInterface {
         identityToken: data.identityToken,
         access_token: data.accessToken,
       }),
-      reader: HttpGoogleSecondRegisterCheckResponse.fromJson,
+      reader: (m) => m.HttpGoogleSecondRegisterCheckResponse.fromJson,
     });
   }
 
@@ -251,7 +279,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'checkUser',
       path: 'passport/checkIos',
       body: () => ({}),
-      reader: HttpCheckUserResponse.fromJson,
+      reader: (m) => m.HttpCheckUserResponse.fromJson,
     });
   }
 
@@ -263,7 +291,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'getDeviceLoginInfo',
       path: 'passport/deviceLoginInfo',
       body: () => ({ deviceCode }),
-      reader: HttpDeviceLoginInfo.fromJson,
+      reader: (m) => m.HttpDeviceLoginInfo.fromJson,
     });
   }
 
@@ -272,7 +300,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'logOff',
       path: 'passport/logOff',
       body: () => ({ uid: request.uid, distinctId: request.distinctId }),
-      reader: HttpLogOffResponse.fromJson,
+      reader: (m) => m.HttpLogOffResponse.fromJson,
     });
   }
 
@@ -281,7 +309,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'emailVerify',
       path: 'passport/verifyEmail',
       body: () => ({ email }),
-      reader: HttpEmailVerifyResponse.fromJson,
+      reader: (m) => m.HttpEmailVerifyResponse.fromJson,
     });
   }
 
@@ -290,7 +318,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'getEmailCode',
       path: 'passport/email_code',
       body: async () => ({ uid: await this.uidText(), email }),
-      reader: HttpEmailGetCodeResponse.fromJson,
+      reader: (m) => m.HttpEmailGetCodeResponse.fromJson,
     });
   }
 
@@ -299,7 +327,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'checkEmailCode',
       path: 'passport/checkEmailVerifyCode',
       body: async () => ({ uid: await this.uidText(), email, msg_code: code }),
-      reader: HttpEmailCheckCodeResponse.fromJson,
+      reader: (m) => m.HttpEmailCheckCodeResponse.fromJson,
     });
   }
 
@@ -318,7 +346,7 @@ export class ApiManager implements ApiManagerInterface {
         password1: password,
         password2: password,
       }),
-      reader: HttpEmailCheckPasswordResponse.fromJson,
+      reader: (m) => m.HttpEmailCheckPasswordResponse.fromJson,
     });
   }
 
@@ -327,7 +355,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'reportDistinctId',
       path: 'shushu/loginSetDistinctId',
       body: () => ({ distinctId }),
-      reader: HttpReportDistinctIdResponse.fromJson,
+      reader: (m) => m.HttpReportDistinctIdResponse.fromJson,
     });
   }
 
@@ -336,7 +364,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'savePushToken',
       path: '/user/info/savePushToken',
       body: () => ({ fcmDeviceToken: pushToken }),
-      reader: HttpSavePushTokenResponse.fromJson,
+      reader: (m) => m.HttpSavePushTokenResponse.fromJson,
     });
   }
 
@@ -345,7 +373,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'customerServiceSign',
       path: 'customer_service/sign',
       body: () => ({}),
-      reader: HttpCustomerServiceSignResponse.fromJson,
+      reader: (m) => m.HttpCustomerServiceSignResponse.fromJson,
     });
   }
 
@@ -354,7 +382,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'reportLocation',
       path: 'user/info/location',
       body: () => ({ location: location ? 'On' : 'Off', lat, lng }),
-      reader: HttpReportLocationResponse.fromJson,
+      reader: (m) => m.HttpReportLocationResponse.fromJson,
     });
   }
 
@@ -363,7 +391,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'checkNewVersion',
       path: 'global/versionConfig',
       body: () => ({ qyx_time: Date.now() }),
-      reader: HttpCheckNewVersionResponse.fromJson,
+      reader: (m) => m.HttpCheckNewVersionResponse.fromJson,
     });
   }
 
@@ -374,7 +402,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'getUserInfo',
       path: 'information/userinfo',
       body: () => ({}),
-      reader: HttpUserInfoResponse.fromJson,
+      reader: (m) => m.HttpUserInfoResponse.fromJson,
     });
   }
 
@@ -383,7 +411,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'informationSpace',
       path: 'information/space',
       body: () => ({ touid }),
-      reader: HttpUserInformationSpaceResponse.fromJson,
+      reader: (m) => m.HttpUserInformationSpaceResponse.fromJson,
     });
   }
 
@@ -392,7 +420,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'queryUserInfoByZelId',
       path: 'information/queryByZelId',
       body: () => ({ zelId }),
-      reader: HttpQueryUserInfoByZelIdResponse.fromJson,
+      reader: (m) => m.HttpQueryUserInfoByZelIdResponse.fromJson,
     });
   }
 
@@ -415,7 +443,7 @@ export class ApiManager implements ApiManagerInterface {
         }
         return body;
       },
-      reader: HttpInformationChangeResponse.fromJson,
+      reader: (m) => m.HttpInformationChangeResponse.fromJson,
     });
   }
 
@@ -424,7 +452,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'updateAboutMe',
       path: 'account/update_intro',
       body: async () => ({ uid: await this.uidText(), intro }),
-      reader: HttpUpdateAboutMeResponse.fromJson,
+      reader: (m) => m.HttpUpdateAboutMeResponse.fromJson,
     });
   }
 
@@ -436,7 +464,7 @@ export class ApiManager implements ApiManagerInterface {
         photos: request.photos.map((p) => ({ imgUrl: p.imgUrl, picWord: p.picWord })),
         type: request.type,
       }),
-      reader: HttpUploadPhotoResponse.fromJson,
+      reader: (m) => m.HttpUploadPhotoResponse.fromJson,
     });
   }
 
@@ -446,7 +474,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'home/homeConfig',
       net: true,
       body: () => ({}),
-      reader: HttpDiscoverFilterConfigResponse.fromJson,
+      reader: (m) => m.HttpDiscoverFilterConfigResponse.fromJson,
     });
   }
 
@@ -464,7 +492,7 @@ export class ApiManager implements ApiManagerInterface {
         scene: request.scene,
         isBlack: request.isBlack,
       }),
-      reader: HttpReportUserResponse.fromJson,
+      reader: (m) => m.HttpReportUserResponse.fromJson,
     });
   }
 
@@ -473,7 +501,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'blackUser',
       path: 'user/addBlack',
       body: () => ({ touid: request.touid, source: request.source }),
-      reader: HttpBlockUserResponse.fromJson,
+      reader: (m) => m.HttpBlockUserResponse.fromJson,
     });
   }
 
@@ -487,7 +515,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'guideScore',
       path: 'userScore/updateScore',
       body: () => ({ type, source, id, score }),
-      reader: HttpGuideScoreResponse.fromJson,
+      reader: (m) => m.HttpGuideScoreResponse.fromJson,
     });
   }
 
@@ -496,7 +524,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 's3PutFileConfig',
       path: 's3/put_object_cfg',
       body: () => ({ type }),
-      reader: HttpS3Response.fromJson,
+      reader: (m) => m.HttpS3Response.fromJson,
     });
   }
 
@@ -508,7 +536,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/cover',
       net: true,
       body: async () => ({ uid: await this.uidNumber() }),
-      reader: HttpDiscoverCountResponse.fromJson,
+      reader: (m) => m.HttpDiscoverCountResponse.fromJson,
     });
   }
 
@@ -519,7 +547,7 @@ export class ApiManager implements ApiManagerInterface {
       net: true,
       // A copy: the caller's form is not changed by the keys this call appends.
       body: async () => ({ ...params, uid: await this.uidText(), isResponse }),
-      reader: HttpDiscoverListDataResponse.fromJson,
+      reader: (m) => m.HttpDiscoverListDataResponse.fromJson,
     });
   }
 
@@ -529,7 +557,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/discover/receive',
       net: true,
       body: async () => ({ uid: await this.uidText(), ...params }),
-      reader: HttpDiscoverListDataResponse.fromJson,
+      reader: (m) => m.HttpDiscoverListDataResponse.fromJson,
     });
   }
 
@@ -539,7 +567,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/discover/detail',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), tuid }),
-      reader: HttpDiscoverDetailDataResponse.fromJson,
+      reader: (m) => m.HttpDiscoverDetailDataResponse.fromJson,
     });
   }
 
@@ -562,7 +590,7 @@ export class ApiManager implements ApiManagerInterface {
         msg: content.msg ?? '',
         shushuSource: 'Homepage_Chatpage',
       }),
-      reader: HttpDiscoverReplyDataResponse.fromJson,
+      reader: (m) => m.HttpDiscoverReplyDataResponse.fromJson,
     });
   }
 
@@ -572,7 +600,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/check/kivo',
       net: true,
       body: async () => ({ uid: await this.uidNumber() }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -589,7 +617,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/add',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), imgUrl, width, height, msg, isFeed, ...params }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -604,7 +632,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/post/add',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), imgUrl, width, height, msg }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -614,7 +642,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/post/list',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), tuid, source }),
-      reader: HttpDiscoverPostListDataResponse.fromJson,
+      reader: (m) => m.HttpDiscoverPostListDataResponse.fromJson,
     });
   }
 
@@ -624,7 +652,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/like/add',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), tuid, id }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -634,7 +662,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/like/del',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), tuid, id }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -644,7 +672,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/post/del',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), id }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -654,7 +682,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'kvp/discover/del/chat',
       net: true,
       body: async () => ({ uid: await this.uidNumber(), tuid }),
-      reader: HttpDiscoverBaseResponse.fromJson,
+      reader: (m) => m.HttpDiscoverBaseResponse.fromJson,
     });
   }
 
@@ -663,7 +691,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'finishNoviceGuide',
       path: 'kvp/guide/end',
       body: async () => ({ uid: await this.uidText() }),
-      reader: HttpFinishGuideResponse.fromJson,
+      reader: (m) => m.HttpFinishGuideResponse.fromJson,
     });
   }
 
@@ -672,7 +700,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'activeUserList',
       path: 'kvp/active/user/list',
       body: async () => ({ uid: await this.uidText() }),
-      reader: HttpActiveUserListResponse.fromJson,
+      reader: (m) => m.HttpActiveUserListResponse.fromJson,
     });
   }
 
@@ -684,7 +712,7 @@ export class ApiManager implements ApiManagerInterface {
       path: 'wlm/list/v2',
       // The server reads "isDelete" as the text "1", and only when it is there.
       body: () => (isDelete ? { type, isDelete: '1' } : { type }),
-      reader: HttpWlmListResponse.fromJson,
+      reader: (m) => m.HttpWlmListResponse.fromJson,
     });
   }
 
@@ -693,7 +721,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'wlmLike',
       path: 'wlm/like',
       body: () => ({ source: 'WLM', tab, wlmId }),
-      reader: HttpWlmLikeResponse.fromJson,
+      reader: (m) => m.HttpWlmLikeResponse.fromJson,
     });
   }
 
@@ -702,7 +730,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'wlmDislike',
       path: 'wlm/unlike',
       body: () => ({ source: 'WLM', tab: '', wlmId }),
-      reader: HttpWlmDislikeResponse.fromJson,
+      reader: (m) => m.HttpWlmDislikeResponse.fromJson,
     });
   }
 
@@ -711,7 +739,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'matchList',
       path: 'wlm/getMatchList',
       body: () => ({}),
-      reader: HttpMatchListResponse.fromJson,
+      reader: (m) => m.HttpMatchListResponse.fromJson,
     });
   }
 
@@ -720,7 +748,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'showMatchSet',
       path: 'wlm/showMatchSet',
       body: () => ({ wlmId }),
-      reader: HttpShowMatchSetResponse.fromJson,
+      reader: (m) => m.HttpShowMatchSetResponse.fromJson,
     });
   }
 
@@ -729,7 +757,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'fetchVisitorList',
       path: 'visit/visitorList',
       body: () => ({ page }),
-      reader: HttpVisitorListResponse.fromJson,
+      reader: (m) => m.HttpVisitorListResponse.fromJson,
     });
   }
 
@@ -738,7 +766,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'useSuperGreet',
       path: 'ping/usePing',
       body: () => ({ personaId, pfSource }),
-      reader: HttpSuperGreetUseDataResponse.fromJson,
+      reader: (m) => m.HttpSuperGreetUseDataResponse.fromJson,
     });
   }
 
@@ -749,7 +777,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'enterRoom',
       path: 'chat/enterRoomV2',
       body: () => ({ toZelId }),
-      reader: HttpEnterRoomResponse.fromJson,
+      reader: (m) => m.HttpEnterRoomResponse.fromJson,
     });
   }
 
@@ -758,7 +786,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'chatStatusConfirm',
       path: 'chat/confirm',
       body: () => ({ personaZelId, action }),
-      reader: HttpChatConfirmResponse.fromJson,
+      reader: (m) => m.HttpChatConfirmResponse.fromJson,
     });
   }
 
@@ -767,7 +795,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'chatRemove',
       path: 'chat/remove',
       body: () => ({ toZelId }),
-      reader: HttpChatRemoveResponse.fromJson,
+      reader: (m) => m.HttpChatRemoveResponse.fromJson,
     });
   }
 
@@ -776,7 +804,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'chatExpireList',
       path: 'chat/expireList',
       body: () => ({}),
-      reader: HttpChatExpireListResponse.fromJson,
+      reader: (m) => m.HttpChatExpireListResponse.fromJson,
     });
   }
 
@@ -791,7 +819,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'unlockDisappearing',
       path: 'photo/private/unlock',
       body: () => ({ qyx_time: Date.now(), applyId, zelUid, zelPersonaId, signId, msgId }),
-      reader: HttpUnlockDisappearingResponse.fromJson,
+      reader: (m) => m.HttpUnlockDisappearingResponse.fromJson,
     });
   }
 
@@ -800,7 +828,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'checkDisappearing',
       path: 'photo/private/checkIsExchange',
       body: () => ({ qyx_time: Date.now(), zelUid, zelPersonaId }),
-      reader: HttpCheckDisappearingResponse.fromJson,
+      reader: (m) => m.HttpCheckDisappearingResponse.fromJson,
     });
   }
 
@@ -811,7 +839,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'pollingUserData',
       path: 'information/pollingRedData',
       body: async () => ({ uid: await this.uidText() }),
-      reader: HttpPollingUserDataResponse.fromJson,
+      reader: (m) => m.HttpPollingUserDataResponse.fromJson,
     });
   }
 
@@ -820,7 +848,7 @@ export class ApiManager implements ApiManagerInterface {
       name: 'fetchUserData',
       path: 'information/userData',
       body: async () => ({ uid: await this.uidText() }),
-      reader: HttpUserDataResponse.fromJson,
+      reader: (m) => m.HttpUserDataResponse.fromJson,
     });
   }
 }

@@ -21,7 +21,11 @@ import type { ImMessage } from '../../inter/im/im_message';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
-import { ChatDetails, disappearingSignIdOf, type ChatDetailMediaSender } from './chat_details';
+// The open chat's own code (its list, pager and event handling) is loaded by `init`, in a chunk of its
+// own: the launch picture and the sign-in pages do not wait for it.
+import type { ChatDetailMediaSender } from './chat_details';
+
+type ChatDetailsModule = typeof import('./chat_details');
 
 const SEVEN_DAYS_MS = 604800000;
 const NO_UPLOAD: ChatDetailUploadResult = { isSuccess: false, url: '' };
@@ -36,7 +40,9 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private readonly events = new BroadcastStream<ChatDetailEvent>();
   private readonly im = new WriteOnce<ImManagerInterface>('ChatDetailManager.imManager');
   private readonly db = new WriteOnce<ChatDetailDb>('ChatDetailManager.dbManager');
-  private bound: ChatDetails | null = null;
+  private bound: InstanceType<ChatDetailsModule['ChatDetails']> | null = null;
+  private details: ChatDetailsModule | null = null;
+  private loading: Promise<void> | null = null;
   private readonly rowCache = new Map<string, TableKvChatDetailInfo>();
   private services: ChatDetailServices | null = null;
 
@@ -44,6 +50,24 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     this.im.set(imManager);
     this.db.set(dbManager);
     this.services = services;
+    void this.loadDetails().catch((e: unknown) =>
+      log.debug('ChatDetailManager chat code not loaded', String(e)),
+    );
+  }
+
+  loadDetails(): Promise<void> {
+    if (this.details) return Promise.resolve();
+    this.loading ??= import('./chat_details').then(
+      (m) => {
+        this.details = m;
+      },
+      (e: unknown) => {
+        // Tried again by the next caller (the chat page's own load retries while it is open).
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   get stream(): Stream<ChatDetailEvent> {
@@ -83,8 +107,9 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
       return null;
     }
     if (this.bound && this.bound.conversationId === conversationId) return this.bound;
-    if (!this.services) {
-      log.debug('ChatDetailManager bind: services not ready');
+    const details = this.details;
+    if (!this.services || !details) {
+      log.debug('ChatDetailManager bind: services or chat code not ready');
       return null;
     }
     if (this.bound) {
@@ -93,7 +118,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     }
     im.chattingUid = conversationId;
     const helper = im.getMessageHelper(conversationId);
-    this.bound = new ChatDetails({
+    this.bound = new details.ChatDetails({
       conversationId,
       stream: this.events,
       imManager: im,
@@ -297,7 +322,8 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
    * left reading "sending" for ever.
    */
   private signIdOrFail(placeholder: ImMessage): string | null {
-    const signId = disappearingSignIdOf(placeholder);
+    // A placeholder exists only under a bound chat, so the chat code is in.
+    const signId = this.details?.disappearingSignIdOf(placeholder) ?? null;
     if (signId) return signId;
     log.debug('ChatDetailManager disappearing placeholder without a readable sign id');
     this.fail(placeholder);

@@ -1,5 +1,5 @@
 import { isImServiceAccount } from '../../inter/im/cmd/service_accounts';
-import { KvChatStatusCmdImpl, type KvCmd } from '../../inter/im/cmd/kv_cmd';
+import type { KvChatStatusCmd, KvCmd } from '../../inter/im/cmd/kv_cmd';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { ChatStatusManagerInterface } from '../../inter/chat_status/chat_status_manager_interface';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
@@ -76,7 +76,7 @@ export class ChatStatusManager implements ChatStatusManagerInterface {
   }
 
   private async handleCmd(cmd: KvCmd): Promise<void> {
-    if (cmd.cmdAction !== 'chat_status_change' || !(cmd instanceof KvChatStatusCmdImpl)) return;
+    if (cmd.cmdAction !== 'chat_status_change' || !isChatStatusCmd(cmd)) return;
     // The parser already drops commands of other senders; checked again because a status 6
     // deletes a whole conversation.
     if (!isImServiceAccount(cmd.cmd.from)) {
@@ -104,4 +104,10 @@ export class ChatStatusManager implements ChatStatusManagerInterface {
     }
     this.notifyChangeInfo(new CSChangeEvent(status, id, 'cmd'));
   }
+}
+
+/** Read by shape: the command models come with the IM library, not in the app's entry. */
+function isChatStatusCmd(cmd: KvCmd): cmd is KvChatStatusCmd {
+  const c = cmd as Partial<KvChatStatusCmd>;
+  return typeof c.chatterStatus === 'number' && typeof c.toUserId === 'string';
 }

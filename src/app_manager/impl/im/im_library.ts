@@ -9,6 +9,14 @@ import {
 import { isDevelopmentBuild } from '../../util/build_info';
 import type { ImManagerDeps } from './im_manager';
 
+// What the manager makes of the library's messages, conversations and commands: only ever made once
+// the library is in, so they come with it.
+export { ImCmdImpl } from '../../inter/im/cmd/im_cmd';
+export { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
+export { ImMessageImpl } from '../../inter/im/im_message';
+export { ImConversationInfoImpl } from './im_conversation_info';
+export { buildImOptions } from './im_options';
+
 /**
  * The IM library as the app runs it: loaded by the IM manager's `init` in a chunk of its own, so the
  * launch picture and the sign-in pages do not wait for it.

@@ -9,20 +9,18 @@ import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
-import { ImCmdImpl, type ImCmd } from '../../inter/im/cmd/im_cmd';
-import { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
+import type { ImCmd } from '../../inter/im/cmd/im_cmd';
+import type { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';
 import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
 import { IM_SYSTEM_CONVERSATION_ID, isImServiceAccount } from '../../inter/im/cmd/service_accounts';
 import type { ImConversationInfo } from '../../inter/im/im_conversation_info';
 import { ImConversationUpdateImpl, type ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import { ImLoginResult } from '../../inter/im/im_login_result';
 import type { ImHistoryOptions, ImManagerInterface } from '../../inter/im/im_manager_interface';
-import { ImMessageImpl, type ImMessage } from '../../inter/im/im_message';
+import type { ImMessage } from '../../inter/im/im_message';
 import type { ImMessageHelper } from '../../inter/im/im_message_helper';
 import type { ImQuoteData } from '../../inter/im/payload/im_quote_data';
-import { ImConversationInfoImpl } from './im_conversation_info';
 import { ImMessageHelperImpl } from './im_message_helper';
-import { buildImOptions } from './im_options';
 
 const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
 const MSG_LISTENER_ID = 'MSG_LISTENER_ID';
@@ -32,6 +30,9 @@ const CONN_LISTENER_ID = 'CONN_LISTENER_ID';
 const UNREAD_DELAY_MS = 500;
 const CONTACT_DELETE_GUARD_MS = 500;
 const REMOTE_DELETE_GUARD_MS = 1000;
+
+/** The IM library's chunk: the client's wiring and the models the manager makes of its messages. */
+type ImKit = typeof import('./im_library');
 
 /** What `init` builds the library from; tests hand in the relay's in-process transport. */
 export interface ImManagerDeps {
@@ -64,7 +65,7 @@ export class ImManager implements ImManagerInterface {
   private readonly contactUpdates = new BroadcastStream<ImConversationUpdate>();
   private readonly messages = new BroadcastStream<ImMessage>();
   private readonly sendingLocalIds = new Set<string>();
-  private readonly cmdParser = new ImCmdParser();
+  private cmdParser: ImCmdParser | null = null;
   private readonly cmds = new BroadcastStream<ImCmd>();
   private readonly kvCmds = new BroadcastStream<KvCmd>();
   private readonly kicks = new BroadcastStream<string>();
@@ -82,6 +83,13 @@ export class ImManager implements ImManagerInterface {
   private readonly localFiles = new Set<string>();
 
   private deps: ImManagerDeps | null = null;
+  /** Set with `deps`: whatever runs with a client has the kit too. */
+  private kitModule: ImKit | null = null;
+
+  private get kit(): ImKit {
+    if (!this.kitModule) throw new ImError(1, 'ImManager not initialised');
+    return this.kitModule;
+  }
 
   private get client(): ImClient {
     if (!this.deps) throw new ImError(1, 'ImManager not initialised');
@@ -107,8 +115,10 @@ export class ImManager implements ImManagerInterface {
   async init(overrides: ImManagerWiring): Promise<void> {
     if (this.library) throw new Error('ImManager.init called twice');
     void this.loadLocalFileNames(overrides.mediaStore);
-    const library = import('./im_library').then(({ defaultImDeps }) => {
-      const deps: ImManagerDeps = { ...defaultImDeps(), ...overrides };
+    const library = import('./im_library').then((kit) => {
+      const deps: ImManagerDeps = { ...kit.defaultImDeps(), ...overrides };
+      this.kitModule = kit;
+      this.cmdParser = new kit.ImCmdParser();
       this.appKey = deps.appKey;
       this.deps = deps;
       return deps;
@@ -123,7 +133,7 @@ export class ImManager implements ImManagerInterface {
       return;
     }
     const client = deps.client;
-    const options = buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
+    const options = this.kit.buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
     try {
       await client.init(options, {
         transportFactory: deps.transportFactory,
@@ -304,7 +314,7 @@ export class ImManager implements ImManagerInterface {
     const ids = new Set<string>();
     for (const m of list) {
       if (m.conversationId) ids.add(m.conversationId);
-      this.messages.add(ImMessageImpl.from(m, this));
+      this.messages.add(this.kit.ImMessageImpl.from(m, this));
     }
     for (const id of ids) {
       if (id === this.chatting) {
@@ -327,10 +337,10 @@ export class ImManager implements ImManagerInterface {
         log.debug('qyx [IM] dropped command from a non-service sender, action:', m.body.action);
         continue;
       }
-      const cmd = new ImCmdImpl(m.body, m);
+      const cmd = new this.kit.ImCmdImpl(m.body, m);
       this.cmds.add(cmd);
       log.debug('qyx [IM] onCmdMessagesReceived', { action: m.body.action });
-      const typed = this.cmdParser.toKvCmd(cmd);
+      const typed = this.cmdParser?.toKvCmd(cmd);
       if (typed) this.kvCmds.add(typed);
     }
   }
@@ -343,7 +353,7 @@ export class ImManager implements ImManagerInterface {
     if (error) log.debug(`qyx [IM] send failed, code: ${error.code}, desc: ${error.description}`);
     if (m.chatType === 'chat')
       this.conversationUpdates.add(new ImConversationUpdateImpl(m.conversationId, 'update'));
-    this.messageUpdates.add(ImMessageImpl.fromUpdate(m, this, localId));
+    this.messageUpdates.add(this.kit.ImMessageImpl.fromUpdate(m, this, localId));
   }
 
   private async onContactDeleted(id: string): Promise<void> {
@@ -378,7 +388,7 @@ export class ImManager implements ImManagerInterface {
   async getConversationInfo(conversationId: string): Promise<ImConversationInfo | null> {
     try {
       const c = await (this.deps?.client ?? (await this.lib())).getConversation(conversationId, true);
-      return c ? new ImConversationInfoImpl(c, this) : null;
+      return c ? new this.kit.ImConversationInfoImpl(c, this) : null;
     } catch (e) {
       log.debug('qyx [IM] getConversation failed', errorLine(e));
       return null;
@@ -389,7 +399,7 @@ export class ImManager implements ImManagerInterface {
     if ((await this.sessionsSyncDone.future) === 'logout') return [];
     try {
       return (await (this.deps?.client ?? (await this.lib())).getAllConversations()).map(
-        (c) => new ImConversationInfoImpl(c, this),
+        (c) => new this.kit.ImConversationInfoImpl(c, this),
       );
     } catch (e) {
       log.debug('qyx [IM] getAllConversations failed', errorLine(e));
@@ -568,7 +578,7 @@ export class ImManager implements ImManagerInterface {
 
   private sendBuilt(to: string, message: ImSdkMessage): ImMessage {
     this.sendMessage(to, message);
-    return ImMessageImpl.from(message, this);
+    return this.kit.ImMessageImpl.from(message, this);
   }
 
   private newSignId(to: string): string {
@@ -660,7 +670,7 @@ export class ImManager implements ImManagerInterface {
       this.sendingLocalIds.delete(message.msgId);
       throw e;
     }
-    return new ImMessageImpl(message, this, { isLocal: true });
+    return new this.kit.ImMessageImpl(message, this, { isLocal: true });
   }
 
   removeLocalMessage(to: string, messageId: string): void {
@@ -732,7 +742,7 @@ export class ImManager implements ImManagerInterface {
       options.pageSize ?? 20,
       options.startMsgId ?? '',
     );
-    return list.map((m) => ImMessageImpl.from(m, this));
+    return list.map((m) => this.kit.ImMessageImpl.from(m, this));
   }
 
   getMessageHelper(conversationId: string): ImMessageHelper {

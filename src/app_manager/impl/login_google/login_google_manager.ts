@@ -6,7 +6,6 @@ import {
   GoogleSignInError,
   type GoogleSignInPlatform,
 } from '../../../platform/google_sign_in/google_sign_in';
-import { defaultGoogleSignIn } from '../../../platform/google_sign_in/demo_google_sign_in';
 
 function buildClientId(): string {
   try {
@@ -27,12 +26,23 @@ export class LoginGoogleManager implements LoginGoogleManagerInterface {
 
   init(serverClientId: string = buildClientId()): void {
     this._clientId.set(serverClientId);
+    // Fetched now, beside the sign-in page, so a tap on the button does not wait for it.
+    if (!this.platformRef)
+      void this.loadPlatform().catch((e: unknown) => log.debug(`LoginGoogleManager: ${String(e)}`));
+  }
+
+  /** The sign-in service comes in a chunk of its own; a failed fetch is tried again at the next tap. */
+  private async loadPlatform(): Promise<GoogleSignInPlatform> {
+    if (this.platformRef) return this.platformRef;
+    const { defaultGoogleSignIn } = await import('../../../platform/google_sign_in/demo_google_sign_in');
+    this.platformRef ??= defaultGoogleSignIn();
+    return this.platformRef;
   }
 
   async signInWithGoogle(): Promise<LoginGoogleResult> {
     try {
-      this.platformRef ??= defaultGoogleSignIn();
-      const client = this.platformRef.createClient({
+      const platform = this.platformRef ?? (await this.loadPlatform());
+      const client = platform.createClient({
         scopes: ['email'],
         signInOption: 'standard',
         serverClientId: this._clientId.value,

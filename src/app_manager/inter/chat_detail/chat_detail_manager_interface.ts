@@ -23,4 +23,9 @@ export interface ChatDetailManagerInterface {
   /** The same stream, under the name the chat screens use. */
   readonly eventStream: Stream<ChatDetailEvent>;
   readonly chatDetails: ChatDetailInterface | null;
+  /**
+   * Settles once the open chat's code is in (it loads in the background from `init`); until then
+   * `bindChatDetail` answers null. Rejects when the code cannot be fetched; a later call tries again.
+   */
+  loadDetails(): Promise<void>;
 }
