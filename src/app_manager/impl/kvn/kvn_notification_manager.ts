@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { defaultPushService } from '../../../platform/push/default_push_service';
+import { loadPushService } from '../../../platform/push/load_push_service';
 import type { PushMessage, PushService } from '../../../platform/push/push_service';
 import type {
   KvnNotificationConfig,
@@ -102,7 +102,21 @@ export class KvnNotificationManager implements KvnNotificationManagerInterface {
     } catch (e) {
       log.error('qyx _FcmFoundation local notifications initialise error:', e);
     }
-    const push = this.push();
+    let push: PushService | null = this.pushService;
+    try {
+      push ??= await this.loadPush();
+    } catch (e) {
+      // Without the service no push opens the app; local notifications and the tray still work.
+      log.error('qyx _FcmFoundation push service not loaded:', e);
+    }
+    if (push) await this.listenToPushes(push);
+    new AppStateListener(() => {
+      log.debug('qyx _FcmFoundation onAppResumed cancelAll...');
+      local.cancelAll().catch((e: unknown) => log.error('qyx _FcmFoundation cancelAll error:', e));
+    }, this.lifecycle).register();
+  }
+
+  private async listenToPushes(push: PushService): Promise<void> {
     push.onMessage.listen((message) => log.debug('qyx _FcmFoundation onMessage: ', describe(message)));
     push.onMessageOpenedApp.listen((message) => {
       log.debug('qyx _FcmFoundation onMessageOpenedApp: ', describe(message));
@@ -121,10 +135,6 @@ export class KvnNotificationManager implements KvnNotificationManagerInterface {
     } catch (e) {
       log.error('qyx _FcmFoundation getInitialMessage error:', e);
     }
-    new AppStateListener(() => {
-      log.debug('qyx _FcmFoundation onAppResumed cancelAll...');
-      local.cancelAll().catch((e: unknown) => log.error('qyx _FcmFoundation cancelAll error:', e));
-    }, this.lifecycle).register();
   }
 
   // Nothing to set up on this platform.
@@ -153,8 +163,9 @@ export class KvnNotificationManager implements KvnNotificationManagerInterface {
     return this.local;
   }
 
-  private push(): PushService {
-    this.pushService ??= defaultPushService();
+  /** The service once it is here: a given or loaded one is read with no extra turn. */
+  private async loadPush(): Promise<PushService> {
+    this.pushService ??= await loadPushService();
     return this.pushService;
   }
 }

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../../platform/build_env';
-import { defaultPushService } from '../../../platform/push/default_push_service';
+import { loadPushService } from '../../../platform/push/load_push_service';
 import {
   pushProjectOptionsFromEnv,
   type PushProjectOptions,
@@ -54,7 +54,11 @@ export class FcmManager implements FcmManagerInterface {
     log.debug('qyx fcm getToken ...');
     let token: string | undefined;
     try {
-      token = await within(this.push().getToken(), KVN_CALL_TIME_LIMIT_MS, 'FcmManager getToken');
+      token = await within(
+        (this.pushService ?? (await this.loadPush())).getToken(),
+        KVN_CALL_TIME_LIMIT_MS,
+        'FcmManager getToken',
+      );
     } catch (e) {
       log.error('qyx fcm getToken error:', e);
       return;
@@ -68,7 +72,11 @@ export class FcmManager implements FcmManagerInterface {
     this.tokenUploadSubscription?.cancel();
     this.tokenUploadSubscription = null;
     try {
-      await within(this.push().deleteToken(), KVN_CALL_TIME_LIMIT_MS, 'FcmManager deleteToken');
+      await within(
+        (this.pushService ?? (await this.loadPush())).deleteToken(),
+        KVN_CALL_TIME_LIMIT_MS,
+        'FcmManager deleteToken',
+      );
     } catch (e) {
       log.error('FcmManager deleteToken error:', e);
     }
@@ -98,7 +106,7 @@ export class FcmManager implements FcmManagerInterface {
 
   private async setUp(): Promise<void> {
     try {
-      const push = this.push();
+      const push = this.pushService ?? (await this.loadPush());
       const apps = push.initializedAppCount();
       log.debug(`qyx _FcmFoundation init... ${apps}`);
       if (apps === 0) {
@@ -119,8 +127,9 @@ export class FcmManager implements FcmManagerInterface {
     this.initCompleter.complete();
   }
 
-  private push(): PushService {
-    this.pushService ??= defaultPushService();
+  /** The service once it is here: a given or loaded one is read with no extra turn. */
+  private async loadPush(): Promise<PushService> {
+    this.pushService ??= await loadPushService();
     return this.pushService;
   }
 }
