@@ -1,9 +1,5 @@
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
-import {
-  CDAddLocalMessageEvent,
-  CDReplaceLocalMessageEvent,
-  type ChatDetailEvent,
-} from '../../inter/chat_detail/chat_detail_event';
+import type { ChatDetailEvent } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ChatDetailManagerInterface } from '../../inter/chat_detail/chat_detail_manager_interface';
 import type {
@@ -11,13 +7,8 @@ import type {
   ChatDetailQuoteMsg,
   ChatDetailVideoInfo,
 } from '../../inter/chat_detail/chat_detail_models';
-import type {
-  ChatDetailDb,
-  ChatDetailServices,
-  ChatDetailUploadResult,
-} from '../../inter/chat_detail/chat_detail_ports';
+import type { ChatDetailDb, ChatDetailServices } from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
-import type { ImMessage } from '../../inter/im/im_message';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
@@ -25,16 +16,9 @@ import { WriteOnce } from '../../util/write_once';
 // own: the launch picture and the sign-in pages do not wait for it.
 import type { ChatDetailMediaSender } from './chat_details';
 
-type ChatDetailsModule = typeof import('./chat_details');
+type ChatDetailsModule = typeof import('./chat_detail_library');
 
 const SEVEN_DAYS_MS = 604800000;
-const NO_UPLOAD: ChatDetailUploadResult = { isSuccess: false, url: '' };
-
-/** The object addresses of one media send; "" where an upload failed (or there was no cover). */
-interface MediaUrls {
-  url: string;
-  coverUrl: string;
-}
 
 export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetailMediaSender {
   private readonly events = new BroadcastStream<ChatDetailEvent>();
@@ -45,6 +29,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private loading: Promise<void> | null = null;
   private readonly rowCache = new Map<string, TableKvChatDetailInfo>();
   private services: ChatDetailServices | null = null;
+  private sender: ChatDetailMediaSender | null = null;
 
   init(imManager: ImManagerInterface, dbManager: ChatDetailDb, services: ChatDetailServices): void {
     this.im.set(imManager);
@@ -57,7 +42,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
 
   loadDetails(): Promise<void> {
     if (this.details) return Promise.resolve();
-    this.loading ??= import('./chat_details').then(
+    this.loading ??= import('./chat_detail_library').then(
       (m) => {
         this.details = m;
       },
@@ -186,187 +171,38 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   }
 
   // ---- media sends ----------------------------------------------------------------------------
+  // The sends' own code comes with the open chat's: a send is made from an open chat.
 
-  async sendImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
-    const im = this.im.value;
-    await this.sendMedia({
-      chatId,
-      disappearing: false,
-      create: () => im.createLocalImageMessage(chatId, info.path, info.width, info.height, info.size),
-      upload: () => this.uploadPhoto('photo', info),
-      send: ({ url }) => im.sendCustomImage(chatId, info.width, info.height, url, info.size, info.path),
-    });
+  sendImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
+    return this.withSender((s) => s.sendImageFile(chatId, info));
   }
 
-  async sendDisappearingImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
-    const im = this.im.value;
-    await this.sendMedia({
-      chatId,
-      disappearing: true,
-      create: () =>
-        im.createLocalDisappearingImageMessage(chatId, info.path, info.width, info.height, info.size),
-      upload: () => this.uploadPhoto('disappearing photo', info),
-      send: ({ url }, signId) =>
-        im.sendDisappearingImage(chatId, info.path, info.width, info.height, url, signId, info.size),
-    });
+  sendDisappearingImageFile(chatId: string, info: ChatDetailImageInfo2): Promise<void> {
+    return this.withSender((s) => s.sendDisappearingImageFile(chatId, info));
   }
 
-  async sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
-    const im = this.im.value;
-    await this.sendMedia({
-      chatId,
-      disappearing: false,
-      create: () =>
-        im.createLocalVideoMessage(
-          chatId,
-          info.coverPath,
-          info.path,
-          info.width,
-          info.height,
-          info.size,
-          info.duration,
-        ),
-      upload: () => this.uploadVideo(info),
-      send: ({ url, coverUrl }) =>
-        im.sendVideo(
-          chatId,
-          info.coverPath,
-          info.path,
-          coverUrl,
-          url,
-          info.width,
-          info.height,
-          info.size,
-          info.duration,
-        ),
-    });
+  sendVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
+    return this.withSender((s) => s.sendVideoFile(chatId, info));
   }
 
-  async sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
-    const im = this.im.value;
-    await this.sendMedia({
-      chatId,
-      disappearing: true,
-      create: () =>
-        im.createLocalDisappearingVideoMessage(
-          chatId,
-          info.coverPath,
-          info.path,
-          info.width,
-          info.height,
-          info.size,
-          info.duration,
-        ),
-      upload: () => this.uploadVideo(info),
-      send: ({ url, coverUrl }, signId) =>
-        im.sendDisappearingVideo(
-          chatId,
-          info.coverPath,
-          info.path,
-          coverUrl,
-          url,
-          info.width,
-          info.height,
-          info.size,
-          info.duration,
-          signId,
-        ),
-    });
+  sendDisappearingVideoFile(chatId: string, info: ChatDetailVideoInfo): Promise<void> {
+    return this.withSender((s) => s.sendDisappearingVideoFile(chatId, info));
   }
 
-  /**
-   * The road of every media send: placeholder shown, file uploaded, message sent, placeholder
-   * replaced; a failed upload or send leaves the placeholder marked failed.
-   */
-  private async sendMedia(send: {
-    chatId: string;
-    disappearing: boolean;
-    create: () => Promise<ImMessage | null>;
-    upload: () => Promise<MediaUrls>;
-    send: (urls: MediaUrls, signId: string) => ImMessage | null;
-  }): Promise<void> {
-    const placeholder = await this.placeholder(send.create);
-    if (!placeholder) return;
-    let signId = '';
-    if (send.disappearing) {
-      const read = this.signIdOrFail(placeholder);
-      if (read === null) return;
-      signId = read;
-    }
-    this.events.add(new CDAddLocalMessageEvent(send.chatId, placeholder, signId));
-    const urls = await send.upload();
-    if (urls.url === '') return this.fail(placeholder);
-    this.finish(send.chatId, placeholder, send.send(urls, signId));
+  /** Runs at once when the chat code is in (no extra turn), else once it has arrived. */
+  private withSender(send: (sender: ChatDetailMediaSender) => Promise<void>): Promise<void> {
+    const ready = this.mediaSender();
+    if (ready) return send(ready);
+    return this.loadDetails().then(() => send(this.mediaSender()!));
   }
 
-  private async uploadPhoto(what: string, info: ChatDetailImageInfo2): Promise<MediaUrls> {
-    const began = Date.now();
-    const upload = await this.upload('putFileWithProgress', info.path, 'default');
-    log.debug(
-      `ChatDetailManager ${what} upload: ${Date.now() - began} ms, size ${info.size}, url ${upload.url}`,
+  private mediaSender(): ChatDetailMediaSender | null {
+    if (!this.details) return null;
+    this.sender ??= new this.details.ChatMediaSender(
+      this.im.value,
+      this.events,
+      () => this.services?.uploads,
     );
-    return { url: upload.url, coverUrl: '' };
-  }
-
-  private async placeholder(create: () => Promise<ImMessage | null>): Promise<ImMessage | null> {
-    try {
-      return await create();
-    } catch (e) {
-      log.debug('ChatDetailManager placeholder not created', String(e));
-      return null;
-    }
-  }
-
-  /**
-   * A placeholder whose payload names no sign id cannot be sent; it is marked failed rather than
-   * left reading "sending" for ever.
-   */
-  private signIdOrFail(placeholder: ImMessage): string | null {
-    // A placeholder exists only under a bound chat, so the chat code is in.
-    const signId = this.details?.disappearingSignIdOf(placeholder) ?? null;
-    if (signId) return signId;
-    log.debug('ChatDetailManager disappearing placeholder without a readable sign id');
-    this.fail(placeholder);
-    return null;
-  }
-
-  private async uploadVideo(info: ChatDetailVideoInfo): Promise<MediaUrls> {
-    const began = Date.now();
-    const video = this.upload('putFileWithProgress', info.path, 'video-mp4');
-    const cover =
-      info.coverPath !== '' ? this.upload('putFile', info.coverPath, 'default') : Promise.resolve(NO_UPLOAD);
-    const videoResult = await video;
-    const coverResult = await cover;
-    log.debug(
-      `ChatDetailManager video upload: ${Date.now() - began} ms, size ${info.size}, video ${videoResult.url}, cover ${coverResult.url}`,
-    );
-    return { url: videoResult.url, coverUrl: coverResult.url };
-  }
-
-  private async upload(
-    how: 'putFile' | 'putFileWithProgress',
-    path: string,
-    type: string,
-  ): Promise<ChatDetailUploadResult> {
-    const uploads = this.services?.uploads;
-    if (!uploads) return NO_UPLOAD;
-    try {
-      const r = await uploads[how](path, type);
-      return r.isSuccess && typeof r.url === 'string' ? r : NO_UPLOAD;
-    } catch (e) {
-      log.debug('ChatDetailManager upload failed', String(e));
-      return NO_UPLOAD;
-    }
-  }
-
-  private fail(placeholder: ImMessage): void {
-    placeholder.setLocalMessageFail();
-    this.im.value.updateMessageStatus(placeholder);
-  }
-
-  private finish(chatId: string, placeholder: ImMessage, sent: ImMessage | null): void {
-    if (!sent) return this.fail(placeholder);
-    this.im.value.removeLocalMessage(chatId, placeholder.msgId);
-    this.events.add(new CDReplaceLocalMessageEvent(chatId, placeholder, sent));
+    return this.sender;
   }
 }
