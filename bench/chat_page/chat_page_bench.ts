@@ -5,51 +5,34 @@
  *
  *   npm run build && npm run bench:chat-page [messages; default 10000]
  */
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { startStandin } from '../../standin/server';
-import { StandinControl } from '../../e2e/standin_control';
 import { guidesDone } from '../../e2e/discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from '../../e2e/chat_pages';
+import {
+  appearanceMarks,
+  exitWhenDone,
+  markFirstAppearance,
+  pageInToTop,
+  signIn,
+  withBenchWorld,
+} from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 
-async function main(): Promise<void> {
-  const standin = await startStandin({ port: 0, staticDir: resolve('dist'), testControl: true });
-  const control = new StandinControl(standin.url);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  try {
+exitWhenDone(
+  withBenchWorld(async ({ control, newContext }) => {
     const me = await control.newUser('Bencher');
     const peer = await control.newUser('Peer');
     await control.seedChat(me.imUid, peer.imUid, total, 4, 30 * 86_400_000);
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const page = await (await newContext()).newPage();
     await guidesDone(page);
-    await page.goto(standin.url);
-    await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
-    await page.getByLabel('Email').fill(me.email);
-    await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-    await page.getByLabel('Password').fill(me.password);
-    await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
-    await page.locator('[data-route="/mainPage"]').waitFor({ timeout: 15_000 });
+    await signIn(page, me.email, me.password);
     await passTouchGuide(page);
 
     // Marks, in the page's own clock, when the chat page and its first row first appear.
     const installMarks = () =>
-      page.evaluate(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { chatMarks: Record<string, number> }).chatMarks = marks;
-      const observer = new MutationObserver(() => {
-        if (!marks.page && document.querySelector('[data-testid="chat-page"]')) marks.page = performance.now();
-        if (!marks.row && document.querySelector('[data-testid="chat-row"]')) {
-          marks.row = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+      markFirstAppearance(page, { page: '[data-testid="chat-page"]', row: '[data-testid="chat-row"]' });
     const firstRows = async () => {
-      const marks = await page.evaluate(() => (window as unknown as { chatMarks: Record<string, number> }).chatMarks);
+      const marks = await appearanceMarks(page);
       return Math.round((marks.row ?? NaN) - (marks.page ?? NaN));
     };
     await installMarks();
@@ -64,29 +47,13 @@ async function main(): Promise<void> {
       });
     const firstRowsMs = await firstRows();
 
-    const started = Date.now();
-    let maxRows = 0;
-    let pulls = 0;
-    for (;;) {
-      const state = await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="chat-list"]');
-        const scroller = list?.querySelector('[data-virtuoso-scroller]') ?? list;
-        if (scroller) scroller.scrollTop = 0;
-        return {
-          rows: document.querySelectorAll('[data-testid="chat-row"]').length,
-          done: document.querySelectorAll('[data-testid="bubble-tips"]').length > 0,
-        };
-      });
-      maxRows = Math.max(maxRows, state.rows);
-      if (state.done) break;
-      pulls++;
-      if (Date.now() - started > 600_000) throw new Error('paging did not reach the first message');
-      await page.waitForFunction(() => !document.querySelector('[data-testid="chat-refresh"]'), undefined, {
-        polling: 'raf',
-      });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    }
-    const pagedInMs = Date.now() - started;
+    const paged = await pageInToTop(page, {
+      list: '[data-testid="chat-list"]',
+      row: '[data-testid="chat-row"]',
+      refresh: '[data-testid="chat-refresh"]',
+      done: { selector: '[data-testid="bubble-tips"]' },
+      limitMs: 600_000,
+    });
 
     // A second visit reads the first page from the local store.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -98,15 +65,7 @@ async function main(): Promise<void> {
     console.log(`chat of ${total} messages`);
     console.log(`  first rows shown        ${firstRowsMs} ms after the page appeared (goal: 100 ms)`);
     console.log(`  first rows, second visit ${againMs} ms after the page appeared`);
-    console.log(`  paged in to the start   ${pagedInMs} ms over ${pulls} scrolls to the top`);
-    console.log(`  rows in the page at most ${maxRows} (goal: at most 50)`);
-  } finally {
-    await browser.close();
-    await standin.close();
-  }
-}
-
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+    console.log(`  paged in to the start   ${paged.ms} ms over ${paged.scrolls} scrolls to the top`);
+    console.log(`  rows in the page at most ${paged.maxRows} (goal: at most 50)`);
+  }),
+);

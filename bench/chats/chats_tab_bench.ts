@@ -9,137 +9,92 @@
  *
  * BENCH_DIST names another build folder to serve (so a rebuild meanwhile does not disturb the run).
  */
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { startStandin } from '../../standin/server';
-import { StandinControl } from '../../e2e/standin_control';
 import { guidesDone } from '../../e2e/discover_guides';
+import { exitWhenDone, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 
-async function main(): Promise<void> {
-  const standin = await startStandin({
-    port: 0,
-    staticDir: resolve(process.env.BENCH_DIST ?? 'dist'),
-    testControl: true,
-  });
-  const control = new StandinControl(standin.url);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  try {
-    const me = await control.newUser('Bencher');
-    await control.seedConversations(me.imUid, total);
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    // The touch guide leads through the feed list, whose own lessons are not what this measures.
-    await guidesDone(page);
-    await page.goto(standin.url);
-    await page.getByRole('button', { name: 'Continue with Email' }).click({ timeout: 15_000 });
-    await page.getByLabel('Email').fill(me.email);
-    await page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' }).click();
-    await page.getByLabel('Password').fill(me.password);
-    await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
-    const shell = page.locator('[data-route="/mainPage"]');
-    await shell.waitFor({ timeout: 15_000 });
-    await page.getByTestId('guide-touch').waitFor();
-    await page.getByRole('button', { name: 'Start' }).click();
-    await page.locator('[data-route="/discoverList"]').waitFor();
-    await page.goBack();
+exitWhenDone(
+  withBenchWorld(
+    async ({ control, newContext }) => {
+      const me = await control.newUser('Bencher');
+      await control.seedConversations(me.imUid, total);
+      const page = await (await newContext()).newPage();
+      // The touch guide leads through the feed list, whose own lessons are not what this measures.
+      await guidesDone(page);
+      await signIn(page, me.email, me.password);
+      const shell = page.locator('[data-route="/mainPage"]');
+      await page.getByTestId('guide-touch').waitFor();
+      await page.getByRole('button', { name: 'Start' }).click();
+      await page.locator('[data-route="/discoverList"]').waitFor();
+      await page.goBack();
 
-    // First sign-in: wait until every conversation is in the local store and the list.
-    const loadStart = Date.now();
-    const rowsNow = () =>
-      page.evaluate(() =>
-        Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0),
-      );
-    for (let last = -1, still = 0; ;) {
-      const rows = await rowsNow();
-      if (rows > total) break;
-      still = rows === last ? still + 1 : 0;
-      last = rows;
-      if (still > 60) {
-        await page.screenshot({ path: 'test-results/chats-bench-stalled.png' });
-        throw new Error(`the list stopped at ${rows} rows`);
+      // First sign-in: wait until every conversation is in the local store and the list.
+      const loadStart = Date.now();
+      const rowsNow = () =>
+        page.evaluate(() =>
+          Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0),
+        );
+      for (let last = -1, still = 0; ;) {
+        const rows = await rowsNow();
+        if (rows > total) break;
+        still = rows === last ? still + 1 : 0;
+        last = rows;
+        if (still > 60) {
+          await page.screenshot({ path: 'test-results/chats-bench-stalled.png' });
+          throw new Error(`the list stopped at ${rows} rows`);
+        }
+        await page.waitForTimeout(1000);
       }
-      await page.waitForTimeout(1000);
-    }
-    const firstLoadMs = Date.now() - loadStart;
+      const firstLoadMs = Date.now() - loadStart;
 
-    await page.reload();
-    await shell.waitFor({ timeout: 15_000 });
-    const tab = shell.getByRole('tab', { name: 'Chats' });
-    await tab.waitFor();
-    await page.waitForFunction(
-      (n) => Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0) > n,
-      total,
-      { timeout: 120_000, polling: 100 },
-    );
-    // From the tap to the first frame painted with a row in it, in the page's own clock.
-    // Passed as text: the bench runs through a transpiler whose helpers do not exist in the page.
-    const firstPaintMs = await page.evaluate<number>(`new Promise((done) => {
-      const t0 = performance.now();
-      document.querySelector('[role="tab"][aria-label="Chats"]').click();
-      const check = () => {
-        const shown = document.querySelector('[data-testid="tab-page-2"] [data-testid="chats-item"]');
-        if (shown && shown.offsetHeight > 0) requestAnimationFrame(() => done(performance.now() - t0));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })`);
-    const rowsInDom = await page.locator('[data-testid="tab-page-2"] [data-testid="chats-item"]').count();
-
-    // Scroll to the end a screen at a time, timing every frame on the way.
-    const scroll = await page.evaluate<{
-      frames: number;
-      long: number;
-      worst: number;
-      rowsMax: number;
-      ms: number;
-    }>(
-      `new Promise((done) => {
-        const scroller = document.querySelector('[data-testid="tab-page-2"] [data-virtuoso-scroller]');
-        const rows = () => document.querySelectorAll('[data-testid="tab-page-2"] [data-testid="chats-item"]').length;
-        let last = performance.now();
-        const start = last;
-        let frames = 0, long = 0, worst = 0, rowsMax = 0;
-        const step = () => {
-          const now = performance.now();
-          const gap = now - last;
-          last = now;
-          frames++;
-          if (gap > 50) long++;
-          worst = Math.max(worst, gap);
-          rowsMax = Math.max(rowsMax, rows());
-          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-            done({ frames, long, worst: Math.round(worst), rowsMax, ms: Math.round(now - start) });
-            return;
-          }
-          scroller.scrollTop += scroller.clientHeight;
-          requestAnimationFrame(step);
+      await page.reload();
+      await shell.waitFor({ timeout: 15_000 });
+      const tab = shell.getByRole('tab', { name: 'Chats' });
+      await tab.waitFor();
+      await page.waitForFunction(
+        (n) => Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0) > n,
+        total,
+        { timeout: 120_000, polling: 100 },
+      );
+      // From the tap to the first frame painted with a row in it, in the page's own clock.
+      // Passed as text: the bench runs through a transpiler whose helpers do not exist in the page.
+      const firstPaintMs = await page.evaluate<number>(`new Promise((done) => {
+        const t0 = performance.now();
+        document.querySelector('[role="tab"][aria-label="Chats"]').click();
+        const check = () => {
+          const shown = document.querySelector('[data-testid="tab-page-2"] [data-testid="chats-item"]');
+          if (shown && shown.offsetHeight > 0) requestAnimationFrame(() => done(performance.now() - t0));
+          else requestAnimationFrame(check);
         };
-        requestAnimationFrame(step);
-      })`,
-    );
-    const lastName = await page
-      .locator('[data-testid="tab-page-2"] [data-testid="chats-item"] [data-testid="chats-item-name"]')
-      .last()
-      .textContent();
+        requestAnimationFrame(check);
+      })`);
+      const rowsInDom = await page.locator('[data-testid="tab-page-2"] [data-testid="chats-item"]').count();
 
-    console.log(`Chats tab with ${total} conversations`);
-    console.log(`  first sign-in, all rows in      ${firstLoadMs} ms`);
-    console.log(`  first row painted after the tap ${Math.round(firstPaintMs)} ms (goal: at most 100 ms)`);
-    console.log(`  rows in the page                ${rowsInDom} (goal: at most 50)`);
-    console.log(
-      `  scrolled to the end in          ${scroll.ms} ms over ${scroll.frames} frames, last row "${lastName}"`,
-    );
-    console.log(`  frames longer than 50 ms        ${scroll.long} (worst ${scroll.worst} ms; goal: none)`);
-    console.log(`  rows in the page at most        ${scroll.rowsMax}`);
-  } finally {
-    await browser.close();
-    await standin.close();
-  }
-}
+      // Scroll to the end a screen at a time, timing every frame on the way.
+      const scroll = await scrollToEnd(page, {
+        scroller: '[data-testid="tab-page-2"] [data-virtuoso-scroller]',
+        rows: '[data-testid="tab-page-2"] [data-testid="chats-item"]',
+        screensPerFrame: 1,
+        stillFrames: 1,
+      });
+      const lastName = await page
+        .locator('[data-testid="tab-page-2"] [data-testid="chats-item"] [data-testid="chats-item-name"]')
+        .last()
+        .textContent();
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+      console.log(`Chats tab with ${total} conversations`);
+      console.log(`  first sign-in, all rows in      ${firstLoadMs} ms`);
+      console.log(`  first row painted after the tap ${Math.round(firstPaintMs)} ms (goal: at most 100 ms)`);
+      console.log(`  rows in the page                ${rowsInDom} (goal: at most 50)`);
+      console.log(
+        `  scrolled to the end in          ${scroll.ms} ms over ${scroll.frames} frames, last row "${lastName}"`,
+      );
+      console.log(
+        `  frames longer than 50 ms        ${scroll.long} (worst ${Math.round(scroll.longest)} ms; goal: none)`,
+      );
+      console.log(`  rows in the page at most        ${scroll.maxRows}`);
+    },
+    { dist: process.env.BENCH_DIST },
+  ),
+);

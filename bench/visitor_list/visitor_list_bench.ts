@@ -3,7 +3,8 @@
  *
  *   npm run build && npm run bench:visitor-list [count]
  */
-import { exitWhenDone, runListPageBench } from '../wlm_list/list_page_bench';
+import { exitWhenDone } from '../common/browser_bench';
+import { runListPageBench } from '../wlm_list/list_page_bench';
 
 exitWhenDone(
   runListPageBench({

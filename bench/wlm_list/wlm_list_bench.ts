@@ -3,7 +3,8 @@
  *
  *   npm run build && npm run bench:wlm-list [count]
  */
-import { exitWhenDone, runListPageBench } from './list_page_bench';
+import { exitWhenDone } from '../common/browser_bench';
+import { runListPageBench } from './list_page_bench';
 
 exitWhenDone(
   runListPageBench({
