@@ -1,27 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../../app_manager/util/logger';
 import { EmojiPickerPanel } from '../../components/emoji_picker_panel/emoji_picker_panel';
-import { assetUrl } from '../../theme/theme';
+import { useFieldEmoji } from '../../components/field_emoji';
+import { FocusKeepingIcon } from '../../components/focus_keeping_button';
 import { chatInputFieldStyle } from '../../components/chat_input_field_style';
 import type { ChatDetailClassicInputPanelController } from '../chat_detail_classic/input/chat_detail_classic_input_panel_controller';
 
 /** The inbox's handle on its input panel (the same two operations as the chat's). */
 export type SysInputPanelController = ChatDetailClassicInputPanelController;
-
-function Icon({ asset, label, onTap, margin, testId }: { asset: string; label: string; onTap: () => void; margin: string; testId?: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-      style={{ padding: margin, border: 'none', background: 'none', flex: 'none', lineHeight: 0 }}
-    >
-      <img src={assetUrl(asset)} alt="" width={25} height={25} />
-    </button>
-  );
-}
 
 /** The inbox's input: text with emoji, a picture button and send; the text is sent as typed. */
 export function SysInputPanel({
@@ -33,9 +18,8 @@ export function SysInputPanel({
   onSend: (text: string) => unknown;
   onPickPicture: () => unknown;
 }) {
-  const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState('');
-  const [emojiShown, setEmojiShown] = useState(false);
+  const { field, emojiShown, fieldFocused, blurField, dismiss, toggleEmoji, fieldEvents } = useFieldEmoji();
   const emojiRef = useRef(emojiShown);
   emojiRef.current = emojiShown;
   const sendEnabled = text.trim().length > 0;
@@ -43,24 +27,18 @@ export function SysInputPanel({
   useEffect(
     () =>
       controller.attachField({
-        hasFocus: () => document.activeElement === field.current || emojiRef.current,
-        blur: () => {
-          if (document.activeElement === field.current) field.current?.blur();
-          setEmojiShown(false);
-        },
+        hasFocus: () => fieldFocused() || emojiRef.current,
+        blur: dismiss,
       }),
-    [controller],
+    [controller, fieldFocused, dismiss],
   );
   useEffect(() => {
     const el = field.current;
     if (!el) return;
     el.style.height = '0px';
     el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
-  }, [text]);
+  }, [text, field]);
 
-  const blur = () => {
-    if (document.activeElement === field.current) field.current?.blur();
-  };
   return (
     <div data-testid="sys-input-panel" style={{ background: '#FFFFFF' }}>
       <div style={{ height: 10 }} />
@@ -87,39 +65,32 @@ export function SysInputPanel({
             value={text}
             placeholder="Type here..."
             className="chat-input-field"
-            onFocus={() => {
-              log.debug('qyx _getHeight hasFocus: true');
-              setEmojiShown(false);
-            }}
-            onBlur={() => log.debug('qyx _getHeight hasFocus: false')}
+            {...fieldEvents}
             onChange={(e) => setText(e.target.value)}
             style={chatInputFieldStyle}
           />
-          <Icon
+          <FocusKeepingIcon
             asset="assets/img/sys_message/pic_emoji.png"
             label="Emoji"
-            margin="10px 5px"
-            onTap={() => {
-              setEmojiShown((s) => !s);
-              blur();
-            }}
+            padding="10px 5px"
+            onTap={toggleEmoji}
           />
-          <Icon
+          <FocusKeepingIcon
             asset="assets/img/sys_message/icon_pic.png"
             label="Photo"
-            margin="10px 5px"
+            padding="10px 5px"
             testId="sys-pick-photo"
             onTap={() => {
               void onPickPicture();
-              blur();
+              blurField();
             }}
           />
         </div>
         <div style={{ width: 5, flex: 'none' }} />
-        <Icon
+        <FocusKeepingIcon
           asset={sendEnabled ? 'assets/img/sys_message/icon_send_enable.png' : 'assets/img/sys_message/icon_send.png'}
           label="Send"
-          margin="10px"
+          padding="10px"
           testId="sys-send"
           onTap={() => {
             if (!sendEnabled) return;

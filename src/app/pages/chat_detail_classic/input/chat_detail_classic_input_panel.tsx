@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
-import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
+import { AppFonts, fontFamily } from '../../../theme/theme';
 import { chatInputFieldStyle } from '../../../components/chat_input_field_style';
 import { FillPicture } from '../item/chat_media';
 import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
@@ -15,34 +16,6 @@ export interface ChatDetailClassicInputPanelProps {
   onSend: (text: string, quote: ChatDetailQuoteMsg | null) => unknown;
   onPickMedia: () => void;
   pictureHighlighted: boolean;
-}
-
-function Icon({
-  asset,
-  label,
-  onTap,
-  margin = '10px 5px',
-  testId,
-}: {
-  asset: string;
-  label: string;
-  onTap: () => void;
-  margin?: string;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      // Keeps the field's focus from moving to the button before the tap is handled.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-      style={{ padding: margin, border: 'none', background: 'none', flex: 'none', lineHeight: 0 }}
-    >
-      <img src={assetUrl(asset)} alt="" width={25} height={25} />
-    </button>
-  );
 }
 
 export function QuoteTextView({ text }: { text: string }) {
@@ -150,10 +123,10 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
               <div style={{ width: 15, flex: 'none' }} />
               <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{quotePreview(quote)}</div>
               <div style={{ width: 5, flex: 'none' }} />
-              <Icon
+              <FocusKeepingIcon
                 asset="assets/img/chat_detail_classic/icon_remove_quote.png"
                 label="Remove quote"
-                margin="0 5px"
+                padding="0 5px"
                 onTap={state.dropQuote}
               />
               <div style={{ width: 10, flex: 'none' }} />
@@ -192,26 +165,33 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
               className="chat-input-field"
               style={chatInputFieldStyle}
             />
-            <Icon asset="assets/img/chat_detail_classic/pic_emoji.png" label="Emoji" onTap={state.toggleEmoji} />
-            <Icon
+            <FocusKeepingIcon
+              asset="assets/img/chat_detail_classic/pic_emoji.png"
+              label="Emoji"
+              padding="10px 5px"
+              onTap={state.toggleEmoji}
+            />
+            <FocusKeepingIcon
               asset={
                 pictureHighlighted
                   ? 'assets/img/chat_detail_classic/icon_pic_light.png'
                   : 'assets/img/chat_detail_classic/icon_pic.png'
               }
               label="Photo or video"
+              padding="10px 5px"
               testId="chat-pick-media"
               onTap={state.pickMedia}
             />
           </div>
           <div style={{ width: 5, flex: 'none' }} />
-          <Icon
+          <FocusKeepingIcon
             asset={
               state.sendEnabled
                 ? 'assets/img/chat_detail_classic/icon_send_enable.png'
                 : 'assets/img/chat_detail_classic/icon_send.png'
             }
             label="Send"
+            padding="10px 5px"
             testId="chat-send"
             onTap={state.send}
           />

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { log } from '../../../../app_manager/util/logger';
+import { useEffect, useState } from 'react';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
+import { useFieldEmoji } from '../../../components/field_emoji';
+import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
-import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { AppFonts, fontFamily } from '../../../theme/theme';
 import { cutToChars } from '../../../util/text_length';
 import { ToastUtil } from '../../../util/toast_util';
 import type { DiscoverDetailInputPanelController } from '../discover_detail_controller';
@@ -10,22 +11,6 @@ import type { DiscoverDetailInputPanelController } from '../discover_detail_cont
 export { cutToChars };
 
 export const replyMaxChars = 200;
-
-function IconButton({ asset, label, onTap, testId }: { asset: string; label: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      // Keeps the field's focus when the tap itself decides about it.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-      style={{ padding: 0, border: 'none', background: 'none', flex: 'none', lineHeight: 0, cursor: 'pointer' }}
-    >
-      <img src={assetUrl(asset)} alt="" width={25} height={25} />
-    </button>
-  );
-}
 
 /** The reply input: a 200-character field with emoji, a picture button and send. */
 export function DiscoverDetailInputPanel({
@@ -38,20 +23,12 @@ export function DiscoverDetailInputPanel({
   onSendMessage: (text: string) => boolean;
   onPickImage: () => unknown;
 }) {
-  const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState('');
-  const [emojiShown, setEmojiShown] = useState(false);
+  const { field, emojiShown, dismiss, toggleEmoji, fieldEvents } = useFieldEmoji();
   const keyboard = useKeyboardInset();
   const sendEnabled = text.trim().length > 0;
 
-  useEffect(
-    () =>
-      controller.attach(() => {
-        if (document.activeElement === field.current) field.current?.blur();
-        setEmojiShown(false);
-      }),
-    [controller],
-  );
+  useEffect(() => controller.attach(dismiss), [controller, dismiss]);
 
   const change = (value: string) => setText(cutToChars(value, replyMaxChars));
   const send = () => {
@@ -91,11 +68,7 @@ export function DiscoverDetailInputPanel({
             value={text}
             placeholder="Type message..."
             className="discover-detail-field"
-            onFocus={() => {
-              log.debug('qyx _getHeight hasFocus: true');
-              setEmojiShown(false);
-            }}
-            onBlur={() => log.debug('qyx _getHeight hasFocus: false')}
+            {...fieldEvents}
             onChange={(e) => change(e.target.value)}
             style={{
               flex: 1,
@@ -115,28 +88,26 @@ export function DiscoverDetailInputPanel({
               overflow: 'hidden',
             }}
           />
-          <IconButton
+          <FocusKeepingIcon
             asset="assets/img/discover/icon_emoji.png"
             label="Emoji"
             testId="discover-detail-emoji"
-            onTap={() => {
-              setEmojiShown((shown) => {
-                if (!shown && document.activeElement === field.current) field.current?.blur();
-                return !shown;
-              });
-            }}
+            cursor="pointer"
+            onTap={toggleEmoji}
           />
-          <IconButton
+          <FocusKeepingIcon
             asset="assets/img/discover/icon_pic.png"
             label="Photo"
             testId="discover-detail-photo"
+            cursor="pointer"
             onTap={() => void onPickImage()}
           />
         </div>
-        <IconButton
+        <FocusKeepingIcon
           asset={sendEnabled ? 'assets/img/discover/icon_send.png' : 'assets/img/discover/icon_send_no.png'}
           label="Send"
           testId="discover-detail-send"
+          cursor="pointer"
           onTap={send}
         />
       </div>

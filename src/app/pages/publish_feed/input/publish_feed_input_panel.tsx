@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChatSendButton } from '../../../components/chat_send_button/chat_send_button';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
+import { FocusKeepingButton, type FocusKeepingButtonProps } from '../../../components/focus_keeping_button';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
 import { useMediaFileUrl } from '../../../util/media_file_url';
@@ -19,39 +20,8 @@ import {
 const hintCss = '.publish-feed-field::placeholder { color: rgba(255, 255, 255, 0.3); opacity: 1; }';
 
 /** A bar button: keeps the field's focus, since the tap itself decides about it. */
-function BarButton({
-  label,
-  testId,
-  onTap,
-  disabled = false,
-  children,
-}: {
-  label: string;
-  testId: string;
-  onTap: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      disabled={disabled}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={disabled ? undefined : onTap}
-      style={{
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        flex: 'none',
-        lineHeight: 0,
-        cursor: disabled ? 'default' : 'pointer',
-      }}
-    >
-      {children}
-    </button>
-  );
+function BarButton({ disabled = false, ...button }: Omit<FocusKeepingButtonProps, 'padding' | 'cursor'>) {
+  return <FocusKeepingButton {...button} disabled={disabled} cursor={disabled ? 'default' : 'pointer'} />;
 }
 
 const icon = (asset: string) => <img src={assetUrl(asset)} alt="" width={30} height={30} />;
