@@ -9,10 +9,17 @@
  *
  * BENCH_DIST names another build folder to serve (so a rebuild meanwhile does not disturb the run).
  */
+import { performance } from 'node:perf_hooks';
 import { guidesDone } from '../../e2e/discover_guides';
 import { exitWhenDone, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
+if (!Number.isInteger(total) || total < 1) {
+  console.error(
+    `usage: npm run bench:chats [conversations, a whole number; default 10000], not ${process.argv[2]}`,
+  );
+  process.exit(2);
+}
 
 exitWhenDone(
   withBenchWorld(
@@ -22,6 +29,9 @@ exitWhenDone(
       const page = await (await newContext()).newPage();
       // The touch guide leads through the feed list, whose own lessons are not what this measures.
       await guidesDone(page);
+      // The local build's debug lines go nowhere, as in a release, which writes none: each one would
+      // otherwise be carried to this driver and timed as the app's work.
+      await page.addInitScript('console.debug = () => undefined;');
       await signIn(page, me.email, me.password);
       const shell = page.locator('[data-route="/mainPage"]');
       await page.getByTestId('guide-touch').waitFor();
@@ -29,31 +39,35 @@ exitWhenDone(
       await page.locator('[data-route="/discoverList"]').waitFor();
       await page.goBack();
 
-      // First sign-in: wait until every conversation is in the local store and the list.
-      const loadStart = Date.now();
+      // First sign-in: wait until every conversation is in the local store and the list. The wait is
+      // timed on the monotonic clock: a wall-clock step during a run of minutes would bend the figure.
+      const loadStart = performance.now();
       const rowsNow = () =>
         page.evaluate(() =>
           Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0),
         );
-      for (let last = -1, still = 0; ;) {
+      for (let last = -1, lastChange = loadStart; ;) {
         const rows = await rowsNow();
         if (rows > total) break;
-        still = rows === last ? still + 1 : 0;
-        last = rows;
-        if (still > 60) {
+        const now = performance.now();
+        if (rows !== last) {
+          last = rows;
+          lastChange = now;
+        } else if (now - lastChange > 60_000) {
           await page.screenshot({ path: 'test-results/chats-bench-stalled.png' });
           throw new Error(`the list stopped at ${rows} rows`);
         }
-        await page.waitForTimeout(1000);
+        await page.waitForTimeout(100);
       }
-      const firstLoadMs = Date.now() - loadStart;
+      const firstLoadMs = Math.round(performance.now() - loadStart);
 
       await page.reload();
       await shell.waitFor({ timeout: 15_000 });
       const tab = shell.getByRole('tab', { name: 'Chats' });
       await tab.waitFor();
       await page.waitForFunction(
-        (n) => Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0) > n,
+        (n) =>
+          Number(document.querySelector('[data-testid="chats-page"]')?.getAttribute('data-rows') ?? 0) > n,
         total,
         { timeout: 120_000, polling: 100 },
       );

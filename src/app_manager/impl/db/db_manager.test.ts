@@ -231,3 +231,116 @@ describe('DbManager on real SQLite', () => {
     await d.close();
   });
 });
+
+/** Records what reaches each database, and can fail the next transaction. */
+class RecordingFactory implements SqlDatabaseFactory {
+  readonly calls: string[] = [];
+  failNextBatch = false;
+
+  constructor(private readonly inner: SqlDatabaseFactory) {}
+
+  async open(fileName: string): Promise<SqlDatabase> {
+    const db = await this.inner.open(fileName);
+    const calls = this.calls;
+    return {
+      name: db.name,
+      isOpen: () => db.isOpen(),
+      query: (sql, params) => (calls.push(`read ${/from (\w+)/.exec(sql)?.[1]}`), db.query(sql, params)),
+      run: (sql, params) => (calls.push(`run ${sql.split(' ')[0]}`), db.run(sql, params)),
+      batch: (statements) => {
+        calls.push(`batch of ${statements.length}`);
+        if (this.failNextBatch) {
+          this.failNextBatch = false;
+          return Promise.reject(new Error('disk I/O error'));
+        }
+        return db.batch(statements);
+      },
+      close: () => db.close(),
+    };
+  }
+}
+
+describe('DbManager user-info and IM-id upserts', () => {
+  let recording: RecordingFactory;
+  let db: DbManager;
+  let release: () => void;
+
+  beforeEach(async () => {
+    release = captureLog([]);
+    recording = new RecordingFactory(new InProcessSqlFactory());
+    db = new DbManager(recording);
+    db.onLogin('42');
+    await db.getUserInfoWithUserUid('warm-up');
+    recording.calls.length = 0;
+  });
+
+  afterEach(() => {
+    db.onLogout();
+    release();
+  });
+
+  it('stores the upserts of one turn in one transaction, as one by one would', async () => {
+    await db.updateUserInfo(new TableKvUserInfo('1', 'Old', '', 'im1', NOW));
+    recording.calls.length = 0;
+    const answers = await Promise.all([
+      db.updateUserInfo(new TableKvUserInfo('1', 'New', 'h1', 'im1', NOW + 1)),
+      db.updateUserInfo(new TableKvUserInfo('2', 'Bo', '', 'im2', NOW)),
+      db.updateUserInfo(new TableKvUserInfo('2', 'Bo B', '', 'im2', NOW + 2)),
+      db.updateImUidToUserUid(new TableKvImUidToUserUid('im2', '2', NOW)),
+    ]);
+    expect(answers.map((a) => a?.updateTime)).toEqual([NOW + 1, NOW, NOW + 2, NOW]);
+    expect(recording.calls).toEqual(['batch of 8']);
+    expect([await db.getUserInfoWithUserUid('1'), await db.getUserInfoWithUserUid('2')]).toEqual([
+      new TableKvUserInfo('1', 'New', 'h1', 'im1', NOW + 1),
+      new TableKvUserInfo('2', 'Bo B', '', 'im2', NOW + 2),
+    ]);
+    expect(await db.getImUidFromUserUid('2')).toBe('im2');
+    const d = await recording.open('42_vq_db.db');
+    expect(await d.query('select userUid from kvUserInfo order by userUid')).toEqual([
+      { userUid: '1' },
+      { userUid: '2' },
+    ]);
+  });
+
+  it('answers every operation as the order of issue gives, letting only reads of other keys go first', async () => {
+    void db.updateImUidToUserUid(new TableKvImUidToUserUid('im5', '5', NOW));
+    void db.updateUserInfo(new TableKvUserInfo('5', 'Eve', '', 'im5', NOW));
+    const answers: Promise<unknown>[] = [
+      db.getUserUidFromImUid('im9'),
+      db.getUserInfoWithUserUid('9'),
+      db.getUserUidFromImUid('im5'),
+    ];
+    void db.updateImUidToUserUid(new TableKvImUidToUserUid('im6', '6', NOW + 1));
+    answers.push(db.getImUidFromUserUid('6'));
+    void db.updateImUidToUserUid(new TableKvImUidToUserUid('im7', '7', NOW));
+    answers.push(db.clearImUidToUserUid(NOW + 1));
+    void db.updateUserInfo(new TableKvUserInfo('8', 'Ike', '', 'im8', NOW));
+    answers.push(db.getUserInfoWithUserUid('8').then((r) => r?.userName ?? null));
+    expect(await Promise.all(answers)).toEqual([null, null, '5', 'im6', 2, 'Ike']);
+    expect(recording.calls).toEqual([
+      'read kvImUidToUserUid',
+      'read kvUserInfo',
+      'batch of 4',
+      'read kvImUidToUserUid',
+      'batch of 2',
+      'read kvImUidToUserUid',
+      'batch of 2',
+      'run delete',
+      'batch of 2',
+      'read kvUserInfo',
+    ]);
+  });
+
+  it('stores every upsert of a group whose transaction failed one by one', async () => {
+    recording.failNextBatch = true;
+    const answers = await Promise.all([
+      db.updateUserInfo(new TableKvUserInfo('1', 'Ann', '', 'im1', NOW)),
+      db.updateImUidToUserUid(new TableKvImUidToUserUid('im1', '1', NOW)),
+    ]);
+    expect(answers.map((a) => a !== null)).toEqual([true, true]);
+    expect([await db.getUserInfoWithUserUid('1'), await db.getUserUidFromImUid('im1')]).toEqual([
+      new TableKvUserInfo('1', 'Ann', '', 'im1', NOW),
+      '1',
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { DbManagerInterface } from '../../inter/db/db_manager_interface';
-import type { SqlDatabase, SqlDatabaseFactory } from '../../inter/db/sql_database';
+import type { SqlDatabase, SqlDatabaseFactory, SqlStatement } from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
@@ -35,17 +35,41 @@ function platformFactory(): Promise<SqlDatabaseFactory> {
   return sharedFactory;
 }
 
+/** An upsert waiting for its write group. */
+interface QueuedWrite {
+  readonly op: string;
+  readonly table: string;
+  /** The value of the table's key the upsert writes; it touches no row with another key. */
+  readonly key: string;
+  readonly statements: readonly SqlStatement[];
+  /** The same upsert on its own, for a group that failed as a whole. */
+  readonly alone: (db: SqlDatabase) => Promise<unknown>;
+  readonly done: (stored: boolean) => void;
+}
+
 export class DbManager implements DbManagerInterface {
   private db: SqlDatabase | null = null;
   private fileName: string | null = null;
   private pendingOpen: Completer<void> | null = null;
   private factory: Promise<SqlDatabaseFactory> | null;
+  /**
+   * The user-info and IM-id upserts not sent yet. Each write outside a transaction is a commit of
+   * its own, which in OPFS costs many times a read, and a first sign-in brings a pair of them for
+   * every conversation: they are sent as one transaction per group instead. A group closes when the
+   * one before it has been stored, or at once when an operation is issued that could see what it
+   * writes, so every answer is the one the order of issue gives. Only a read by key that none of the
+   * waiting upserts writes goes ahead of them.
+   */
+  private writes: QueuedWrite[] = [];
+  private writesInFlight = 0;
+  private writeTurn = false;
 
   constructor(factory?: SqlDatabaseFactory) {
     this.factory = factory ? Promise.resolve(factory) : null;
   }
 
   onLogin(uid: string): void {
+    this.sendWrites();
     const name = `${uid}${DB_FILE_SUFFIX}`;
     log.debug(`qyx _DbManager onLogin ************ ${name} **********`);
     this.releasePending();
@@ -61,25 +85,45 @@ export class DbManager implements DbManagerInterface {
   }
 
   onLogout(): void {
+    this.sendWrites();
     log.debug(`qyx _DbManager onLogout ${this.fileName ?? 'null'}`);
     this.releasePending();
     this.closeHeld();
   }
 
-  updateUserInfo(row: TableKvUserInfo): Promise<TableKvUserInfo | null> {
-    return this.withDb('updateUserInfo', null, (db) => row.insertOrUpdate(db));
+  async updateUserInfo(row: TableKvUserInfo): Promise<TableKvUserInfo | null> {
+    const stored = await this.queueWrite(
+      'updateUserInfo',
+      TableKvUserInfo.tableName,
+      row.userUid,
+      row.upsertStatements(),
+      (db) => row.insertOrUpdate(db),
+    );
+    return stored ? row : null;
   }
 
   getUserInfoWithUserUid(userUid: string): Promise<TableKvUserInfo | null> {
-    return this.withDb('getUserInfoWithUserUid', null, (db) => TableKvUserInfo.getWithUserUid(db, userUid));
+    return this.withDb(
+      'getUserInfoWithUserUid',
+      null,
+      (db) => TableKvUserInfo.getWithUserUid(db, userUid),
+      (w) => w.table === TableKvUserInfo.tableName && w.key === userUid,
+    );
   }
 
   clearUserInfoForTimeout(cutOff: number): Promise<number> {
     return this.withDb('clearUserInfoForTimeout', -1, (db) => TableKvUserInfo.deleteWithDeadline(db, cutOff));
   }
 
-  updateImUidToUserUid(row: TableKvImUidToUserUid): Promise<TableKvImUidToUserUid | null> {
-    return this.withDb('updateImUidToUserUid', null, (db) => row.insertOrUpdate(db));
+  async updateImUidToUserUid(row: TableKvImUidToUserUid): Promise<TableKvImUidToUserUid | null> {
+    const stored = await this.queueWrite(
+      'updateImUidToUserUid',
+      TableKvImUidToUserUid.tableName,
+      row.imUid,
+      row.upsertStatements(),
+      (db) => row.insertOrUpdate(db),
+    );
+    return stored ? row : null;
   }
 
   getUserUidFromImUid(imUid: string): Promise<string | null> {
@@ -87,6 +131,7 @@ export class DbManager implements DbManagerInterface {
       'getUserUidFromImUid',
       null,
       async (db) => (await TableKvImUidToUserUid.getWithImUid(db, imUid))?.userUid ?? null,
+      (w) => w.table === TableKvImUidToUserUid.tableName && w.key === imUid,
     );
   }
 
@@ -95,6 +140,8 @@ export class DbManager implements DbManagerInterface {
       'getImUidFromUserUid',
       null,
       async (db) => (await TableKvImUidToUserUid.getWithUserUid(db, userUid))?.imUid ?? null,
+      // Any upsert of the table can give or take a row of this user id.
+      (w) => w.table === TableKvImUidToUserUid.tableName,
     );
   }
 
@@ -173,8 +220,73 @@ export class DbManager implements DbManagerInterface {
     return this.db?.isOpen() ? this.db : null;
   }
 
-  /** Runs `work` on the open database; with none, or when the work fails, answers `none`. */
-  private async withDb<T>(op: string, none: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  /** Answers whether the upsert was stored. */
+  private queueWrite(
+    op: string,
+    table: string,
+    key: string,
+    statements: readonly SqlStatement[],
+    alone: (db: SqlDatabase) => Promise<unknown>,
+  ): Promise<boolean> {
+    return new Promise((done) => {
+      this.writes.push({ op, table, key, statements, alone, done });
+      if (this.writesInFlight > 0 || this.writeTurn) return;
+      // The writes of this turn go together; later ones wait for this group to be stored.
+      this.writeTurn = true;
+      queueMicrotask(() => {
+        this.writeTurn = false;
+        if (this.writesInFlight === 0) this.sendWrites();
+      });
+    });
+  }
+
+  private sendWrites(): void {
+    const group = this.writes;
+    if (group.length === 0) return;
+    this.writes = [];
+    this.writesInFlight += 1;
+    void this.storeGroup(group).finally(() => {
+      this.writesInFlight -= 1;
+      if (this.writesInFlight === 0) this.sendWrites();
+    });
+  }
+
+  /** One transaction for the group; when it fails, each upsert is tried on its own. */
+  private async storeGroup(group: readonly QueuedWrite[]): Promise<void> {
+    const db = await this.database();
+    if (db) {
+      try {
+        await db.batch(group.flatMap((w) => w.statements));
+        for (const w of group) w.done(true);
+        return;
+      } catch (e) {
+        log.error('qyx write group failed, writing one by one:', e);
+      }
+    }
+    for (const w of group) {
+      const alone = async (d: SqlDatabase) => {
+        await w.alone(d);
+        return true;
+      };
+      w.done(await this.runDb(w.op, false, alone));
+    }
+  }
+
+  /**
+   * Runs `work` on the open database; with none, or when the work fails, answers `none`. Waiting
+   * upserts are sent first, unless `sees` tells which of them the work could see and none is one.
+   */
+  private withDb<T>(
+    op: string,
+    none: T,
+    work: (db: SqlDatabase) => Promise<T>,
+    sees: (w: QueuedWrite) => boolean = () => true,
+  ): Promise<T> {
+    if (this.writes.some(sees)) this.sendWrites();
+    return this.runDb(op, none, work);
+  }
+
+  private async runDb<T>(op: string, none: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const db = await this.database();
     if (!db) {
       log.debug(

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow } from '../sql_database';
+import type { SqlDatabase, SqlRow, SqlStatement } from '../sql_database';
 import { integer, text } from './table_read';
 
 /** The map between IM ids and user ids ("kvImUidToUserUid"), keyed by IM id. */
@@ -33,6 +33,20 @@ export class TableKvImUidToUserUid {
   async insertOrUpdate(db: SqlDatabase): Promise<TableKvImUidToUserUid> {
     if ((await this.updateWithUserUid(db)) === 0) await this.insert(db);
     return this;
+  }
+
+  /** `insertOrUpdate` as two statements that can share a transaction with others (see kvUserInfo). */
+  upsertStatements(): SqlStatement[] {
+    return [
+      {
+        sql: 'update kvImUidToUserUid set im_uid = ?, user_uid = ?, updateTime = ? where im_uid = ?',
+        params: [this.imUid, this.userUid, this.updateTime, this.imUid],
+      },
+      {
+        sql: 'insert into kvImUidToUserUid (im_uid, user_uid, updateTime) select ?, ?, ? where not exists (select 1 from kvImUidToUserUid where im_uid = ?)',
+        params: [this.imUid, this.userUid, this.updateTime, this.imUid],
+      },
+    ];
   }
 
   /** Despite its name it matches the IM id, the table's key. */

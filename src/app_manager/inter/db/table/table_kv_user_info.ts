@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow } from '../sql_database';
+import type { SqlDatabase, SqlRow, SqlStatement } from '../sql_database';
 import { integer, text } from './table_read';
 
 /** The display info of another user ("kvUserInfo"), keyed by user id. */
@@ -42,6 +42,23 @@ export class TableKvUserInfo {
   async insertOrUpdate(db: SqlDatabase): Promise<TableKvUserInfo> {
     if ((await this.updateWithUserUid(db)) === 0) await this.insert(db);
     return this;
+  }
+
+  /**
+   * The same upsert as `insertOrUpdate` as two statements that need no answer in between, so many
+   * of them can share one transaction: the insert finds the row the update matched and adds none.
+   */
+  upsertStatements(): SqlStatement[] {
+    return [
+      {
+        sql: 'update kvUserInfo set userUid = ?, userName = ?, userHeadUrl = ?, imUid = ?, updateTime = ? where userUid = ?',
+        params: [this.userUid, this.userName, this.userHeadUrl, this.imUid, this.updateTime, this.userUid],
+      },
+      {
+        sql: 'insert into kvUserInfo (userUid, userName, userHeadUrl, imUid, updateTime) select ?, ?, ?, ?, ? where not exists (select 1 from kvUserInfo where userUid = ?)',
+        params: [this.userUid, this.userName, this.userHeadUrl, this.imUid, this.updateTime, this.userUid],
+      },
+    ];
   }
 
   async updateWithUserUid(db: SqlDatabase): Promise<number> {
