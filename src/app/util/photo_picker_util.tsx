@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../app_manager/app_manager';
 import { log } from '../../app_manager/util/logger';
-import { PhotoPickerView } from '../components/photo_picker/photo_picker_view';
+import { PhotoPickerView, type PhotoPickerModel } from '../components/photo_picker/photo_picker_view';
 import { type PageNavigator } from '../routes/navigator';
 import { BlobAssetEntity, type AssetEntity, type AssetKind } from './asset_entity';
 import { ToastUtil } from './toast_util';
@@ -137,7 +137,7 @@ export interface PickerOptions {
  * One opening of the picker: the files the user brought in, the selection in the order chosen, and
  * the one answer it gives (the chosen assets, a taken photo, or nothing).
  */
-export class PhotoPickerSession {
+export class PhotoPickerSession implements PhotoPickerModel {
   items: BlobAssetEntity[] = [];
   selected: string[] = [];
   private answered = false;

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import type { BlobAssetEntity } from '../../util/asset_entity';
-import type { PhotoPickerSession } from '../../util/photo_picker_util';
 
 const cell = {
   aspectRatio: '1 / 1',
@@ -80,11 +79,24 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
   );
 }
 
+/** What the picker shows and what its taps do: one opening's state, kept by whoever opened it. */
+export interface PhotoPickerModel {
+  readonly options: { readonly maxAssets: number; readonly showCamera: boolean; readonly enableRecording: boolean };
+  readonly items: readonly BlobAssetEntity[];
+  /** Chosen item ids, in the order chosen. */
+  readonly selected: readonly string[];
+  addFromLibrary(): Promise<void>;
+  toggle(asset: BlobAssetEntity): Promise<void>;
+  shoot(): Promise<void>;
+  done(): void;
+  cancel(): void;
+}
+
 /** The full-screen picker: the camera tile, the library, and the chosen items in a 3-column grid. */
 export const PhotoPickerView = observer(function PhotoPickerView({
   session,
 }: {
-  session: PhotoPickerSession;
+  session: PhotoPickerModel;
 }) {
   const count = session.selected.length;
   return (

@@ -1,4 +1,4 @@
-import { useTabController } from '../tabs/tab_pages';
+import { useTabController } from '../tabs/use_tab_controller';
 import { ChatsController, hubChatsDependencies } from './chats_controller';
 import { ChatsView } from './chats_view';
 import { showDisconnectConfirmDlg } from './disconnect_confirm_dlg';

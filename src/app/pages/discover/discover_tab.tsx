@@ -1,4 +1,4 @@
-import { useTabController } from '../tabs/tab_pages';
+import { useTabController } from '../tabs/use_tab_controller';
 import { DiscoverController } from './discover_controller';
 import { DiscoverView } from './discover_view';
 

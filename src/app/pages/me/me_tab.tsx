@@ -1,4 +1,4 @@
-import { useTabController } from '../tabs/tab_pages';
+import { useTabController } from '../tabs/use_tab_controller';
 import { MeController } from './me_controller';
 import { MeView } from './me_view';
 

@@ -1,6 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
-import { useNavRoute } from '../../routes/navigator_host';
-import type { ControllerClass } from '../../routes/navigator';
+import { lazy, type ComponentType } from 'react';
 
 // The shell's four tab pages, in bar order (0 Discover, 1 likes, 2 Chats, 3 Me). Each is its own
 // chunk, fetched when the shell first draws and then kept mounted for as long as "/mainPage" is open.
@@ -10,6 +8,7 @@ import type { ControllerClass } from '../../routes/navigator';
 //
 // where pages/chats/chats_tab.tsx exports its page as `TabPage` (`export function TabPage() {...}`).
 // The tab page makes its controller with `useTabController(ChatsController, () => new ChatsController())`
+// (use_tab_controller.ts)
 // so that it lives on the "/mainPage" route: found by type, closed when the shell leaves.
 // Import nothing of a tab statically here: that would pull it into the shell's chunk.
 
@@ -29,12 +28,3 @@ export const tabPages: readonly ComponentType[] = [
   lazyTab(() => import('../me/me_tab')),
 ];
 
-/**
- * A tab page's controller, created the first time the page draws and registered on the shell's route,
- * so other pages find it by type and the navigator closes it with the shell.
- */
-export function useTabController<T extends object>(cls: ControllerClass<T>, create: () => T): T {
-  const route = useNavRoute();
-  const [controller] = useState(() => route.find(cls) ?? route.put(create()));
-  return controller;
-}

@@ -7,7 +7,7 @@ import {
   webSocketTransportFactory,
 } from '../../../platform/im/ws_transport';
 import { isDevelopmentBuild } from '../../util/build_info';
-import type { ImManagerDeps } from './im_manager';
+import type { ImManagerDeps } from './im_manager_deps';
 
 // What the manager makes of the library's messages, conversations and commands: only ever made once
 // the library is in, so they come with it.

@@ -1,8 +1,6 @@
 // The IM library itself (client, protocol, transport, device store) is loaded by `init`, so only its
 // types are imported here: the app's entry does not carry it.
-import type { ImClient, ImSessionStore } from '../../../platform/im/client';
-import type { ImTransportFactory } from '../../../platform/im/protocol';
-import type { ImLocalStoreFactory } from '../../../platform/im/store';
+import type { ImClient } from '../../../platform/im/client';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
 import type { MediaStore } from '../../../platform/media_store/media_store';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
@@ -20,6 +18,7 @@ import type { ImHistoryOptions, ImManagerInterface } from '../../inter/im/im_man
 import type { ImMessage } from '../../inter/im/im_message';
 import type { ImMessageHelper } from '../../inter/im/im_message_helper';
 import type { ImQuoteData } from '../../inter/im/payload/im_quote_data';
+import type { ImManagerDeps, ImManagerWiring } from './im_manager_deps';
 import { ImMessageHelperImpl } from './im_message_helper';
 
 const CHAT_LISTENER_ID = 'CHAT_LISTENER_ID';
@@ -33,25 +32,6 @@ const REMOTE_DELETE_GUARD_MS = 1000;
 
 /** The IM library's chunk: the client's wiring and the models the manager makes of its messages. */
 type ImKit = typeof import('./im_library');
-
-/** What `init` builds the library from; tests hand in the relay's in-process transport. */
-export interface ImManagerDeps {
-  appKey: string;
-  debug: boolean;
-  /** Encrypted connection; the transport factory is built to match. */
-  tls: boolean;
-  transportFactory: ImTransportFactory;
-  storeFactory: ImLocalStoreFactory;
-  sessionStore: ImSessionStore;
-  /** Whether the network is up, for the pager's server part. */
-  hasNetwork: () => Promise<boolean>;
-  client: ImClient;
-  /** The app's media store, where this user's picked photos and videos are kept. */
-  mediaStore: MediaStore;
-}
-
-/** What the hub hands in: the app's network check and media store. */
-export type ImManagerWiring = Pick<ImManagerDeps, 'hasNetwork' | 'mediaStore'> & Partial<ImManagerDeps>;
 
 export class ImManager implements ImManagerInterface {
   private appKey: string | null = null;
