@@ -311,12 +311,11 @@ export class ImClient {
   async getAllConversations(): Promise<ImConversation[]> {
     const store = this.store();
     const ids = await store.listConversations();
-    const out: ImConversation[] = [];
-    for (const id of ids) {
-      if (!this.options!.loadEmptyConversations && !(await store.latestMessage(id))) continue;
-      out.push(new ImConversation(id, this));
-    }
-    return out;
+    if (this.options!.loadEmptyConversations) return ids.map((id) => new ImConversation(id, this));
+    // The store answers the lookups side by side; one after another, an account with thousands of
+    // conversations would wait for thousands of store round trips in a row.
+    const held = await Promise.all(ids.map(async (id) => (await store.latestMessage(id)) !== null));
+    return ids.filter((_, i) => held[i]).map((id) => new ImConversation(id, this));
   }
 
   /** Brings the relay's conversation list into the local store. */
@@ -325,13 +324,17 @@ export class ImClient {
     const list = parseConversationList(await this.request({ op: 'conversations' }));
     if (seq !== this.sessionSeq) return [];
     const store = this.store();
+    // Side by side, as in `getAllConversations`; the unknown messages keep the relay's order.
+    const isUnknown = await Promise.all(
+      list.map(async (c) => {
+        await store.putConversation(c.conversationId);
+        return c.lastMessage !== null && !(await store.getMessage(c.lastMessage.msgId));
+      }),
+    );
     const unknown: ImSdkMessage[] = [];
-    for (const c of list) {
-      await store.putConversation(c.conversationId);
-      if (c.lastMessage && !(await store.getMessage(c.lastMessage.msgId))) {
-        unknown.push(this.normalise(c.lastMessage));
-      }
-    }
+    list.forEach((c, i) => {
+      if (isUnknown[i] && c.lastMessage) unknown.push(this.normalise(c.lastMessage));
+    });
     await store.putMessages(unknown);
     return list.map((c) => new ImConversation(c.conversationId, this));
   }

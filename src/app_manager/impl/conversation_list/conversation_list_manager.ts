@@ -176,8 +176,12 @@ export class ConversationListManager implements ConversationListManagerInterface
 
   async getConversationInfo(imUid: string): Promise<ConversationInfo> {
     const n = await this.getNeighbours();
-    const user = await n.userInfo.getUserInfoFromImUid(imUid);
-    const { last, unread } = await this.conversationParts(imUid);
+    // The user lookup (the app's database) and the conversation's parts (the IM store) do not wait
+    // on each other: a pass waits for the slower of the two, not their sum.
+    const [user, { last, unread }] = await Promise.all([
+      n.userInfo.getUserInfoFromImUid(imUid),
+      this.conversationParts(imUid),
+    ]);
     const rows = rowsModule ?? (await loadConversationRows());
     return rows.ConversationInfoImpl.normal({
       defaultHeadAsset: this.configText(ClConfigKey.userDefaultAssetPath),
@@ -196,7 +200,8 @@ export class ConversationListManager implements ConversationListManagerInterface
     try {
       const conversation = await this.imManager.value.getConversationInfo(id);
       if (!conversation) return { last: null, unread: 0 };
-      return { last: await conversation.latestMessage(), unread: await conversation.unreadCount() };
+      const [last, unread] = await Promise.all([conversation.latestMessage(), conversation.unreadCount()]);
+      return { last, unread };
     } catch (e) {
       log.debug(`qyx [CLM] conversation ${id} unavailable:`, e);
       return { last: null, unread: 0 };

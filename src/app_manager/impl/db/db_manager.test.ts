@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test_support/flush';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
@@ -6,7 +6,7 @@ import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappe
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
 import { captureLog } from '../../util/logger';
-import { DbManager } from './db_manager';
+import { DbManager, WRITE_GATHER_MS } from './db_manager';
 import { InProcessSqlFactory } from './sql/in_process_sql_factory';
 
 const DAY = 86400000;
@@ -329,6 +329,26 @@ describe('DbManager user-info and IM-id upserts', () => {
       'batch of 2',
       'read kvUserInfo',
     ]);
+  });
+
+  it('lets upserts that keep coming gather for a while, unless a read that could see them comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const info = (uid: string) => new TableKvUserInfo(uid, `U${uid}`, '', `im${uid}`, NOW);
+      await Promise.all([db.updateUserInfo(info('1')), db.updateUserInfo(info('2'))]);
+      const later = [db.updateUserInfo(info('3')), db.updateUserInfo(info('4'))];
+      await flush();
+      expect(recording.calls).toEqual(['batch of 4']);
+      await vi.advanceTimersByTimeAsync(WRITE_GATHER_MS);
+      await Promise.all(later);
+      expect(recording.calls).toEqual(['batch of 4', 'batch of 4']);
+
+      void db.updateUserInfo(info('5'));
+      expect((await db.getUserInfoWithUserUid('5'))?.userName).toBe('U5');
+      expect(recording.calls.slice(2)).toEqual(['batch of 2', 'read kvUserInfo']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores every upsert of a group whose transaction failed one by one', async () => {

@@ -17,6 +17,15 @@ export const DB_FILE_SUFFIX = '_vq_db.db';
  */
 const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+/**
+ * While upserts come in bursts, a group gathers this long after the previous one before it is sent
+ * (unless an operation that could see it comes first): a commit costs about the same for one row as
+ * for hundreds, and every read waits behind a running commit.
+ */
+export const WRITE_GATHER_MS = 100;
+/** A group this large goes at once. */
+const WRITE_GROUP_MAX = 500;
+
 let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
 
 /**
@@ -55,14 +64,18 @@ export class DbManager implements DbManagerInterface {
   /**
    * The user-info and IM-id upserts not sent yet. Each write outside a transaction is a commit of
    * its own, which in OPFS costs many times a read, and a first sign-in brings a pair of them for
-   * every conversation: they are sent as one transaction per group instead. A group closes when the
-   * one before it has been stored, or at once when an operation is issued that could see what it
-   * writes, so every answer is the one the order of issue gives. Only a read by key that none of the
+   * every conversation: they are sent as one transaction per group instead. A group closes after
+   * the one before it has been stored (see `WRITE_GATHER_MS`), or at once when an operation is issued
+   * that could see what it writes, so every answer is the one the order of issue gives. Only a read by key that none of the
    * waiting upserts writes goes ahead of them.
    */
   private writes: QueuedWrite[] = [];
   private writesInFlight = 0;
   private writeTurn = false;
+  private writeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Upserts in the group sent last: more than one means they come in bursts. */
+  private lastGroupSize = 0;
+  private lastGroupAt = 0;
 
   constructor(factory?: SqlDatabaseFactory) {
     this.factory = factory ? Promise.resolve(factory) : null;
@@ -230,24 +243,43 @@ export class DbManager implements DbManagerInterface {
   ): Promise<boolean> {
     return new Promise((done) => {
       this.writes.push({ op, table, key, statements, alone, done });
-      if (this.writesInFlight > 0 || this.writeTurn) return;
-      // The writes of this turn go together; later ones wait for this group to be stored.
-      this.writeTurn = true;
-      queueMicrotask(() => {
-        this.writeTurn = false;
+      if (this.writes.length >= WRITE_GROUP_MAX) this.sendWrites();
+      else this.scheduleWrites();
+    });
+  }
+
+  /** Sends the waiting upserts at the end of this turn, or after a while when they come in bursts. */
+  private scheduleWrites(): void {
+    if (this.writes.length === 0 || this.writesInFlight > 0 || this.writeTurn || this.writeTimer) return;
+    const wait = this.lastGroupAt + WRITE_GATHER_MS - Date.now();
+    if (this.lastGroupSize > 1 && wait > 0) {
+      this.writeTimer = setTimeout(() => {
+        this.writeTimer = null;
         if (this.writesInFlight === 0) this.sendWrites();
-      });
+      }, wait);
+      return;
+    }
+    this.writeTurn = true;
+    queueMicrotask(() => {
+      this.writeTurn = false;
+      if (this.writesInFlight === 0) this.sendWrites();
     });
   }
 
   private sendWrites(): void {
+    if (this.writeTimer) {
+      clearTimeout(this.writeTimer);
+      this.writeTimer = null;
+    }
     const group = this.writes;
     if (group.length === 0) return;
     this.writes = [];
+    this.lastGroupSize = group.length;
+    this.lastGroupAt = Date.now();
     this.writesInFlight += 1;
     void this.storeGroup(group).finally(() => {
       this.writesInFlight -= 1;
-      if (this.writesInFlight === 0) this.sendWrites();
+      this.scheduleWrites();
     });
   }
 

@@ -143,6 +143,34 @@ describe('ImManager between two users over the relay', () => {
 });
 
 describe('ImManager post-login work', () => {
+  it('brings a new device the relay\u2019s conversations, newest first, each with its last message, without empty ones', async () => {
+    const world = imTestWorld();
+    world.relay.setToken('bob', 'tok-bob');
+    for (const [from, text] of [
+      ['carol', 'c1'],
+      ['dave', 'd1'],
+      ['erin', 'e1'],
+      ['carol', 'c2'],
+    ]) {
+      world.relay.sendTextMessage({ from, to: 'bob', text });
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    // Another device took the messages first: this one learns of them from the conversation list.
+    await world.login('bob');
+    await flush();
+    const d = await world.device({ store: new MemoryImStoreFactory() });
+    await d.manager.imLogin('bob', 'tok-bob');
+    // A chat opened without a message yet is no session.
+    await d.manager.getConversationInfo('frank');
+    const sessions = await d.manager.getAllSession();
+    const last = await Promise.all(sessions.map(async (c) => (await c.latestMessage())?.contentInText));
+    expect(sessions.map((c, i) => `${c.conversationId}:${last[i]}`)).toEqual([
+      'carol:c2',
+      'erin:e1',
+      'dave:d1',
+    ]);
+  });
+
   it.each([
     ['an empty admin conversation fills one page from the server and announces it', 0, ['admin10000:update']],
     ['a local admin message means nothing to do', 1, []],
