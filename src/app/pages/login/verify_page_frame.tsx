@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { centredFieldHintCss, centredFieldStyle } from '../../components/centred_field';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
 import { PageFrame } from '../../components/page_layout';
@@ -55,8 +56,6 @@ export function VerifyPageFrame(props: VerifyPageFrameProps) {
   );
 }
 
-const placeholderStyle = '.velu-input::placeholder { color: rgba(0, 0, 0, 0.3); opacity: 1; }';
-
 export interface InputBoxProps {
   value: string;
   onChange: (text: string) => void;
@@ -79,7 +78,7 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
         padding: '0 15px',
       }}
     >
-      <style>{placeholderStyle}</style>
+      <style>{centredFieldHintCss}</style>
       <input
         aria-label={label}
         className="velu-input"
@@ -95,19 +94,7 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
         placeholder={hint}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          width: '100%',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          fontFamily: fontFamily(AppFonts.semiBold),
-          fontSize: 21,
-          color: '#000',
-          caretColor: '#7D33FF',
-          userSelect: 'text',
-          WebkitUserSelect: 'text',
-        }}
+        style={centredFieldStyle}
       />
     </div>
   );

@@ -6,7 +6,8 @@ import {
   movesFocusOn,
   type BirthdayCallback,
 } from './improve1_birthday_controller';
-import { fieldStyle, InputPanel, placeholderCss } from './improve_page_frame';
+import { centredFieldHintCss } from '../../components/centred_field';
+import { fieldStyle, InputPanel } from './improve_page_frame';
 
 type Box = 'month' | 'day' | 'year';
 
@@ -63,7 +64,7 @@ export function BirthdayInputField({ onChanged }: { onChanged: BirthdayCallback 
 
   return (
     <InputPanel>
-      <style>{placeholderCss}</style>
+      <style>{centredFieldHintCss}</style>
       {input('month', monthRef, 'MM', 2, dayRef)}
       {divider}
       {input('day', dayRef, 'DD', 2, yearRef)}

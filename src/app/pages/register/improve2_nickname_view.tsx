@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../routes/navigator_host';
 import { Improve2NicknamePageController } from './improve2_nickname_controller';
-import { fieldStyle, ImprovePageFrame, InputPanel, placeholderCss } from './improve_page_frame';
+import { centredFieldHintCss } from '../../components/centred_field';
+import { fieldStyle, ImprovePageFrame, InputPanel } from './improve_page_frame';
 
 /** One line with no length limit and no filter: the validator alone decides. */
 export function NicknameInputField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
@@ -14,7 +15,7 @@ export function NicknameInputField({ value, onChange }: { value: string; onChang
   }, []);
   return (
     <InputPanel>
-      <style>{placeholderCss}</style>
+      <style>{centredFieldHintCss}</style>
       <input
         ref={ref}
         aria-label="Nickname"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { centredFieldStyle } from '../../components/centred_field';
 import { NormalButton } from '../../components/normal_button';
 import { FullBleedColumn, TITLE_BAR_HEIGHT } from '../../components/page_layout';
 import { PageBackButton } from '../../components/page_back_button';
@@ -84,20 +85,5 @@ export function InputPanel({ children }: { children: ReactNode }) {
   );
 }
 
-export const fieldStyle = {
-  width: '100%',
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  textAlign: 'center',
-  fontFamily: fontFamily(AppFonts.semiBold),
-  fontSize: 21,
-  color: '#000',
-  caretColor: '#7D33FF',
-  userSelect: 'text',
-  WebkitUserSelect: 'text',
-} as const;
-
-/** Hints in black at 30 %, for the inputs of class "velu-input". */
-export const placeholderCss = '.velu-input::placeholder { color: rgba(0, 0, 0, 0.3); opacity: 1; }';
+/** A step's field: the centred line, allowed to shrink beside its neighbours. */
+export const fieldStyle = { ...centredFieldStyle, minWidth: 0 } as const;

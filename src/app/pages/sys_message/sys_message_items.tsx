@@ -22,7 +22,7 @@ import { log } from '../../../app_manager/util/logger';
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from '../chat_detail_classic/item/chat_media';
+import { FillPicture, useChatMedia, usePhotoSource } from '../chat_detail_classic/item/chat_media';
 import {
   DisappearingImageMessageItem,
   DisappearingImageTextMessageItem,
@@ -71,9 +71,7 @@ export function SysImageMessageItem({ info }: { info: ImImageInfo | null }) {
   const media = useChatMedia();
   const width = (media.screenWidth * 2) / 3;
   const url = info?.url ?? '';
-  const own = useLocalFileUrl(info?.localPath ?? '');
-  const registered = useRegisteredLocalImage(info?.localPath ? '' : url);
-  const src = own ?? registered ?? url;
+  const src = usePhotoSource(info);
   return (
     <button
       type="button"

@@ -8,9 +8,10 @@ import { videoViewerArgs } from '../../chat_detail_classic/item/chat_bubbles';
 import {
   FillPicture,
   useChatMedia,
-  useLocalFileUrl,
   useRegisteredLocalImage,
+  useVideoCoverSource,
 } from '../../chat_detail_classic/item/chat_media';
+import { VideoTopShade } from '../../chat_detail_classic/item/video_overlays';
 
 // The system inbox's cards: the same kinds as the chat's bubbles, drawn across the whole width.
 
@@ -57,8 +58,7 @@ export function ImageTextMessageItem({ url, text }: { url: string; width: number
 /** A full-width video card: cover, top band, duration, the big play mark. */
 export function VideoMessageItem({ info }: { info: ImVideoInfo | null }) {
   const media = useChatMedia();
-  const cover = useLocalFileUrl(info?.videoCoverPath ?? '');
-  const src = info?.videoCoverPath ? (cover ?? '') : (info?.videoCoverUrl ?? '');
+  const src = useVideoCoverSource(info);
   return (
     <button
       type="button"
@@ -76,16 +76,7 @@ export function VideoMessageItem({ info }: { info: ImVideoInfo | null }) {
           </div>
         </div>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 100,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0))',
-        }}
-      />
+      <VideoTopShade />
       <div style={{ position: 'absolute', left: 15, top: 12, color: '#FFFFFF', fontSize: 14 }}>
         {TimeUtil.getTimeString(info?.videoDuration ?? 0)}
       </div>

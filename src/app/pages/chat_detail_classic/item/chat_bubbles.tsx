@@ -2,13 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ImMessageSendStatus } from '../../../../app_manager/inter/im/im_message';
 import type { ImImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { TimeUtil } from '../../../../app_manager/util/time_util';
 import { log } from '../../../../app_manager/util/logger';
 import { StartPosition, VerticalDashedLine } from '../../../components/dashed_line';
 import { RouteNames } from '../../../routes/route_names';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
-import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from './chat_media';
+import { FillPicture, useChatMedia, usePhotoSource, useRegisteredLocalImage, useVideoCoverSource } from './chat_media';
 import { photoDisplay } from './photo_size';
+import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 
 export const sentBubbleColor = '#7D33FF';
 export const receivedBubbleColor = '#F3F4F6';
@@ -249,9 +249,7 @@ export function ImageMessageItem({ info, maxWidth }: { info: ImImageInfo | null;
   const media = useChatMedia();
   const d = photoDisplay(info?.width ?? 0, info?.height ?? 0, maxWidth, media.pixelRatio);
   const url = info?.url ?? '';
-  const own = useLocalFileUrl(info?.localPath ?? '');
-  const registered = useRegisteredLocalImage(info?.localPath ? '' : url);
-  const src = own ?? registered ?? url;
+  const src = usePhotoSource(info);
   return (
     <button
       type="button"
@@ -349,8 +347,7 @@ export function videoViewerArgs(info: ImVideoInfo | null): Record<string, unknow
 export function VideoMessageItem({ info, maxWidth }: { info: ImVideoInfo | null; maxWidth: number }) {
   const media = useChatMedia();
   const side = Math.min(maxWidth, 225);
-  const cover = useLocalFileUrl(info?.videoCoverPath ?? '');
-  const src = info?.videoCoverPath ? (cover ?? '') : (info?.videoCoverUrl ?? '');
+  const src = useVideoCoverSource(info);
   return (
     <button
       type="button"
@@ -369,28 +366,8 @@ export function VideoMessageItem({ info, maxWidth }: { info: ImVideoInfo | null;
       }}
     >
       <FillPicture src={src} style={{ position: 'absolute', inset: 0 }} />
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 100,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0))',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 15,
-          top: 12,
-          color: '#FFFFFF',
-          fontSize: 14,
-          fontFamily: fontFamily(AppFonts.medium),
-        }}
-      >
-        {TimeUtil.getTimeString(info?.videoDuration ?? 0)}
-      </div>
+      <VideoTopShade />
+      <VideoDurationLabel durationMs={info?.videoDuration ?? 0} />
       <img
         src={assetUrl('assets/img/chat_detail_classic/btn_play.png')}
         alt=""

@@ -1,4 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ImImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
 import { ImageLoadingView } from '../../../components/image_loading_view';
 import type { DisappearingPorts } from './disappearing_item_state';
 import type { SendingClock } from './message_row_rules';
@@ -72,6 +74,20 @@ export function useRegisteredLocalImage(remoteUrl: string): string | null {
     };
   }, [media, remoteUrl]);
   return useLocalFileUrl(local?.url === remoteUrl ? (local.path ?? '') : '');
+}
+
+/** A sent photo's picture: this device's own file first, then the registered local copy, then the network's. */
+export function usePhotoSource(info: ImImageInfo | null): string {
+  const url = info?.url ?? '';
+  const own = useLocalFileUrl(info?.localPath ?? '');
+  const registered = useRegisteredLocalImage(info?.localPath ? '' : url);
+  return own ?? registered ?? url;
+}
+
+/** A video's cover: the local cover file while the payload names one ("" until it is read), else the network's. */
+export function useVideoCoverSource(info: ImVideoInfo | null): string {
+  const cover = useLocalFileUrl(info?.videoCoverPath ?? '');
+  return info?.videoCoverPath ? (cover ?? '') : (info?.videoCoverUrl ?? '');
 }
 
 /**

@@ -5,7 +5,6 @@ import type {
   ImDisappearingImageTextInfo,
 } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { TimeUtil } from '../../../../app_manager/util/time_util';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
 import {
   DisappearingStatusExpiredView,
@@ -13,6 +12,7 @@ import {
   DisappearingStatusUnlockedView,
 } from '../components/disappearing_badges';
 import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from './chat_media';
+import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 import { DisappearingItemState, type DisappearingMedia, type DisappearingPorts } from './disappearing_item_state';
 
 const blurStyle: CSSProperties = { position: 'absolute', inset: -60, filter: 'blur(30px)' };
@@ -94,18 +94,7 @@ const Bubble = observer(function Bubble({
       <>
         <MediaPicture media={m} useLocal={locked || video || m.kind === 'photoText'} blurred />
         <div style={veil} />
-        {!locked && video && (
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: 100,
-              background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0))',
-            }}
-          />
-        )}
+        {!locked && video && <VideoTopShade />}
         <Centre>
           {locked ? (
             <DisappearingStatusLockedView signId={m.signId} size={badge} folder={folder} />
@@ -113,20 +102,7 @@ const Bubble = observer(function Bubble({
             <DisappearingStatusUnlockedView signId={m.signId} registry={ports.registry} size={badge} folder={folder} />
           )}
         </Centre>
-        {!locked && video && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 15,
-              top: 12,
-              color: '#FFFFFF',
-              fontFamily: fontFamily(AppFonts.medium),
-              fontSize: 14,
-            }}
-          >
-            {TimeUtil.getTimeString(m.duration)}
-          </div>
-        )}
+        {!locked && video && <VideoDurationLabel durationMs={m.duration} />}
         {video && (
           <VideoIcon
             asset={
