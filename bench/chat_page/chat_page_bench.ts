@@ -5,27 +5,25 @@
  *
  *   npm run build && npm run bench:chat-page [messages; default 10000]
  */
-import { guidesDone } from '../../e2e/discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from '../../e2e/chat_pages';
 import {
   appearanceMarks,
   exitWhenDone,
   markFirstAppearance,
   pageInToTop,
-  signIn,
+  signedInPage,
   withBenchWorld,
 } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 
 exitWhenDone(
-  withBenchWorld(async ({ control, newContext }) => {
+  withBenchWorld(async (world) => {
+    const { control } = world;
     const me = await control.newUser('Bencher');
     const peer = await control.newUser('Peer');
     await control.seedChat(me.imUid, peer.imUid, total, 4, 30 * 86_400_000);
-    const page = await (await newContext()).newPage();
-    await guidesDone(page);
-    await signIn(page, me.email, me.password);
+    const page = await signedInPage(world, me);
     await passTouchGuide(page);
 
     // Marks, in the page's own clock, when the chat page and its first row first appear.

@@ -10,8 +10,7 @@
  * BENCH_DIST names another build folder to serve (so a rebuild meanwhile does not disturb the run).
  */
 import { performance } from 'node:perf_hooks';
-import { guidesDone } from '../../e2e/discover_guides';
-import { exitWhenDone, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import { exitWhenDone, scrollToEnd, signedInPage, withBenchWorld } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 if (!Number.isInteger(total) || total < 1) {
@@ -23,16 +22,12 @@ if (!Number.isInteger(total) || total < 1) {
 
 exitWhenDone(
   withBenchWorld(
-    async ({ control, newContext }) => {
+    async (world) => {
+      const { control } = world;
       const me = await control.newUser('Bencher');
       await control.seedConversations(me.imUid, total);
-      const page = await (await newContext()).newPage();
       // The touch guide leads through the feed list, whose own lessons are not what this measures.
-      await guidesDone(page);
-      // The local build's debug lines go nowhere, as in a release, which writes none: each one would
-      // otherwise be carried to this driver and timed as the app's work.
-      await page.addInitScript('console.debug = () => undefined;');
-      await signIn(page, me.email, me.password);
+      const page = await signedInPage(world, me, { quiet: true });
       const shell = page.locator('[data-route="/mainPage"]');
       await page.getByTestId('guide-touch').waitFor();
       await page.getByRole('button', { name: 'Start' }).click();

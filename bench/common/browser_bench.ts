@@ -9,6 +9,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { StandinControl } from '../../e2e/standin_control';
 import { submitEmailSignIn } from '../../e2e/sign_in_pages';
+import { guidesDone } from '../../e2e/discover_guides';
 
 export interface BenchWorld {
   readonly standin: RunningStandin;
@@ -66,6 +67,31 @@ export async function launchChromium(args: readonly string[] = []): Promise<Brow
 export async function signIn(page: Page, email: string, password: string, landed?: Locator): Promise<void> {
   await submitEmailSignIn(page, email, password);
   await (landed ?? page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 30_000 });
+}
+
+export interface SignedInPageOptions {
+  /** The first-use guides marked passed before the app loads; the feed list's unless given. */
+  readonly guides?: readonly string[];
+  /**
+   * Sends the local build's debug lines nowhere, as in a release, which writes none: each one would
+   * otherwise be carried to this driver and timed as the app's work.
+   */
+  readonly quiet?: boolean;
+  /** What shows once in; the main page unless given. */
+  readonly landed?: (page: Page) => Locator;
+}
+
+/** A page of its own context, signed in as the user through the e-mail pages. */
+export async function signedInPage(
+  world: BenchWorld,
+  user: { readonly email: string; readonly password: string },
+  options: SignedInPageOptions = {},
+): Promise<Page> {
+  const page = await (await world.newContext()).newPage();
+  await guidesDone(page, options.guides);
+  if (options.quiet) await page.addInitScript('console.debug = () => undefined;');
+  await signIn(page, user.email, user.password, options.landed?.(page));
+  return page;
 }
 
 /** Ends the process once the bench is done: 0 after its figures, 1 with the error. */

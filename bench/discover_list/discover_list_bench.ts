@@ -6,29 +6,31 @@
  *
  *   npm run build && npm run bench:discover-list [exchanges; default 10000]
  */
-import { discoverListGuides, guidesDone } from '../../e2e/discover_guides';
+import type { Page } from '@playwright/test';
+import { discoverListGuides } from '../../e2e/discover_guides';
 import {
   appearanceMarks,
   exitWhenDone,
   markFirstAppearance,
   scrollToEnd,
-  signIn,
+  signedInPage,
   withBenchWorld,
 } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 
 exitWhenDone(
-  withBenchWorld(async ({ control, newContext }) => {
+  withBenchWorld(async (world) => {
+    const { control } = world;
     const me = await control.newUser('Lister');
     await control.seedExchanges(me.uid, total);
-    const page = await (await newContext()).newPage();
-    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
-    // The local build's debug lines go nowhere, as in a release, which writes none: each one would
-    // otherwise be carried to this driver and timed as the app's work.
-    await page.addInitScript('console.debug = () => undefined;');
-    const autoPlay = page.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play');
-    await signIn(page, me.email, me.password, autoPlay);
+    const autoPlayOf = (p: Page) => p.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play');
+    const page = await signedInPage(world, me, {
+      guides: ['discover_touch_guide', ...discoverListGuides],
+      quiet: true,
+      landed: autoPlayOf,
+    });
+    const autoPlay = autoPlayOf(page);
 
     // The moment the first row appears, in the page's own clock.
     await markFirstAppearance(page, { row: '[data-testid="discover-row"]' });

@@ -5,26 +5,24 @@
  *
  *   npm run build && npm run bench:sys-message [messages; default 10000]
  */
-import { guidesDone } from '../../e2e/discover_guides';
 import { passTouchGuide } from '../../e2e/chat_pages';
 import {
   appearanceMarks,
   exitWhenDone,
   markFirstAppearance,
   pageInToTop,
-  signIn,
+  signedInPage,
   withBenchWorld,
 } from '../common/browser_bench';
 
 const total = Number(process.argv[2] ?? 10_000);
 
 exitWhenDone(
-  withBenchWorld(async ({ control, newContext }) => {
+  withBenchWorld(async (world) => {
+    const { control } = world;
     const me = await control.newUser('Bencher');
     await control.seedInbox(me.imUid, total, 60 * 86_400_000);
-    const page = await (await newContext()).newPage();
-    await guidesDone(page);
-    await signIn(page, me.email, me.password);
+    const page = await signedInPage(world, me);
     await passTouchGuide(page);
 
     await markFirstAppearance(page, { page: '[data-testid="sys-message-page"]', row: '[data-testid="sys-row"]' });
