@@ -312,9 +312,9 @@ export class ImClient {
     const store = this.store();
     const ids = await store.listConversations();
     if (this.options!.loadEmptyConversations) return ids.map((id) => new ImConversation(id, this));
-    // The store answers the lookups side by side; one after another, an account with thousands of
-    // conversations would wait for thousands of store round trips in a row.
-    const held = await Promise.all(ids.map(async (id) => (await store.latestMessage(id)) !== null));
+    // One store read for all: an account with thousands of conversations would otherwise wait for
+    // thousands of store round trips.
+    const held = await store.hasMessages(ids);
     return ids.filter((_, i) => held[i]).map((id) => new ImConversation(id, this));
   }
 
@@ -324,17 +324,14 @@ export class ImClient {
     const list = parseConversationList(await this.request({ op: 'conversations' }));
     if (seq !== this.sessionSeq) return [];
     const store = this.store();
-    // Side by side, as in `getAllConversations`; the unknown messages keep the relay's order.
-    const isUnknown = await Promise.all(
-      list.map(async (c) => {
-        await store.putConversation(c.conversationId);
-        return c.lastMessage !== null && !(await store.getMessage(c.lastMessage.msgId));
-      }),
+    // Bulk store calls, as in `getAllConversations`; the unknown messages keep the relay's order.
+    await store.putConversations(list.map((c) => c.conversationId));
+    const stored = await store.storedMessageIds(
+      list.flatMap((c) => (c.lastMessage ? [c.lastMessage.msgId] : [])),
     );
-    const unknown: ImSdkMessage[] = [];
-    list.forEach((c, i) => {
-      if (isUnknown[i] && c.lastMessage) unknown.push(this.normalise(c.lastMessage));
-    });
+    const unknown = list.flatMap((c) =>
+      c.lastMessage && !stored.has(c.lastMessage.msgId) ? [this.normalise(c.lastMessage)] : [],
+    );
     await store.putMessages(unknown);
     return list.map((c) => new ImConversation(c.conversationId, this));
   }

@@ -81,6 +81,30 @@ class IdbImStore implements ImLocalStore {
     await done(tx);
   }
 
+  async putConversations(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const tx = this.db.transaction(CONVERSATIONS, 'readwrite');
+    const store = tx.objectStore(CONVERSATIONS);
+    // Every lookup is issued at once: one transaction, no round trip per conversation.
+    for (const id of new Set(ids)) {
+      const found = store.getKey(id);
+      found.onsuccess = () => {
+        if (found.result === undefined) store.put({ id, lastTime: -1 } satisfies StoredConversation);
+      };
+    }
+    await done(tx);
+  }
+
+  async hasMessages(conversationIds: readonly string[]): Promise<boolean[]> {
+    if (conversationIds.length === 0) return [];
+    const index = this.db.transaction(MESSAGES, 'readonly').objectStore(MESSAGES).index('byConv');
+    return Promise.all(
+      conversationIds.map(
+        async (id) => (await req(index.getKey(IDBKeyRange.bound([id], [id, Infinity])))) !== undefined,
+      ),
+    );
+  }
+
   async deleteConversation(id: string): Promise<boolean> {
     const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
     const convs = tx.objectStore(CONVERSATIONS);
@@ -113,11 +137,14 @@ class IdbImStore implements ImLocalStore {
       msgs.put(stored);
       newest.set(stored.convId, Math.max(newest.get(stored.convId) ?? -1, stored.serverTime));
     }
-    for (const [id, time] of newest) {
-      const existing = (await req(convs.get(id))) as StoredConversation | undefined;
-      if (!existing || existing.lastTime < time)
-        convs.put({ id, lastTime: time } satisfies StoredConversation);
-    }
+    // The conversations are looked up side by side in the one transaction.
+    await Promise.all(
+      [...newest].map(async ([id, time]) => {
+        const existing = (await req(convs.get(id))) as StoredConversation | undefined;
+        if (!existing || existing.lastTime < time)
+          convs.put({ id, lastTime: time } satisfies StoredConversation);
+      }),
+    );
     await done(tx);
   }
 
@@ -132,6 +159,13 @@ class IdbImStore implements ImLocalStore {
     const tx = this.db.transaction(MESSAGES, 'readonly');
     const s = (await req(tx.objectStore(MESSAGES).get(msgId))) as StoredMessage | undefined;
     return s ? fromStored(s) : null;
+  }
+
+  async storedMessageIds(msgIds: readonly string[]): Promise<Set<string>> {
+    if (msgIds.length === 0) return new Set();
+    const store = this.db.transaction(MESSAGES, 'readonly').objectStore(MESSAGES);
+    const found = await Promise.all(msgIds.map((id) => req(store.getKey(id))));
+    return new Set(msgIds.filter((_, i) => found[i] !== undefined));
   }
 
   async deleteMessage(conversationId: string, msgId: string): Promise<void> {

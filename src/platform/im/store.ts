@@ -14,6 +14,10 @@ export interface ImLocalStore {
   listConversations(): Promise<string[]>;
   hasConversation(id: string): Promise<boolean>;
   putConversation(id: string): Promise<void>;
+  /** `putConversation` of each id in one write. */
+  putConversations(ids: readonly string[]): Promise<void>;
+  /** For each id, in order, whether the conversation holds a message. */
+  hasMessages(conversationIds: readonly string[]): Promise<boolean[]>;
   /** Removes the conversation with its messages; answers whether it was there. */
   deleteConversation(id: string): Promise<boolean>;
 
@@ -22,6 +26,8 @@ export interface ImLocalStore {
   /** Stores `message` in place of the record kept under `oldId` (a send got its server id). */
   replaceMessage(oldId: string, message: ImSdkMessage): Promise<void>;
   getMessage(msgId: string): Promise<ImSdkMessage | null>;
+  /** Which of these message ids are stored. */
+  storedMessageIds(msgIds: readonly string[]): Promise<Set<string>>;
   deleteMessage(conversationId: string, msgId: string): Promise<void>;
   /**
    * Up to `count` messages next to the message `startMsgId` ("" = from the newest for `up`), in
@@ -146,6 +152,14 @@ class MemoryImStore implements ImLocalStore {
     this.conv(id, true);
   }
 
+  async putConversations(ids: readonly string[]): Promise<void> {
+    for (const id of ids) this.conv(id, true);
+  }
+
+  async hasMessages(conversationIds: readonly string[]): Promise<boolean[]> {
+    return conversationIds.map((id) => (this.d.conversations.get(id)?.messages.length ?? 0) > 0);
+  }
+
   async deleteConversation(id: string): Promise<boolean> {
     const c = this.d.conversations.get(id);
     if (!c) return false;
@@ -177,6 +191,10 @@ class MemoryImStore implements ImLocalStore {
     const convId = this.d.messageConversation.get(msgId);
     const m = convId === undefined ? undefined : this.d.conversations.get(convId)?.byId.get(msgId);
     return m ? copy(m) : null;
+  }
+
+  async storedMessageIds(msgIds: readonly string[]): Promise<Set<string>> {
+    return new Set(msgIds.filter((id) => this.d.messageConversation.has(id)));
   }
 
   async deleteMessage(conversationId: string, msgId: string): Promise<void> {
