@@ -161,10 +161,11 @@ export class StandinControl {
   /**
    * A Kivo exchange: the receiver got the author's card and the two replied in turn `replies` times
    * (the receiver first), the last just now; the side the last reply answered gets "response_red".
+   * The card is the receiver's alone: no other account's Receive deals it.
    * Four replies make it a success.
    */
   exchange(exchange: { author: string; receiver: string; replies: number; msg?: string }) {
-    return this.post('exchange', exchange) as Promise<{ status: number; replies: number; cardId: number }>;
+    return this.post('exchange', exchange) as Promise<{ status: number; replies: number }>;
   }
 
   /** The next call of an API path answers this envelope (a refusal, a reply missing a key) instead. */

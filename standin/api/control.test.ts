@@ -114,6 +114,18 @@ describe('control: a Kivo exchange between two accounts', () => {
     await post('/exchange', { author: ava.uid, receiver: leo.uid, replies: 0 });
     expect((await post('/exchange', { author: leo.uid, receiver: ava.uid, replies: 0 })).status).toBe(409);
   });
+
+  it("keeps the exchange's card out of everyone else's Receive", async () => {
+    const { ctx, post, ava, leo } = setUp();
+    await post('/exchange', { author: ava.uid, receiver: leo.uid, replies: 0, msg: 'Only for Leo' });
+    const noah = ctx.world.userByEmail('noah@velu.test')!;
+    const dealt: string[] = [];
+    for (let ex = ctx.world.receiveCard(noah, 18, 200); ex; ex = ctx.world.receiveCard(noah, 18, 200))
+      dealt.push(ex.messages[0]!.msg);
+    // The demo cards are still dealt; Ava's own demo card among them.
+    expect(dealt).toContain('Tell me about a film that changed your mind.');
+    expect(dealt).not.toContain('Only for Leo');
+  });
 });
 
 describe('control: profile posts', () => {

@@ -68,12 +68,12 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
   });
 
   /** An exchange as if the receiver had got the author's card and the two had replied in turn. */
-  const buildExchange = (author: User, receiver: User, replies: number, msg: string, asCard: boolean) => {
+  const buildExchange = (author: User, receiver: User, replies: number, msg: string) => {
     const t = ctx.now();
     const text = msg || 'What made you smile today?';
     const time = t - (replies + 1) * 1000;
-    // A card others may receive too; seeded exchanges keep theirs out of the deal.
-    const cardId = asCard ? world.addCard(author.uid, text, time).id : 0;
+    // The card is the receiver's alone, kept out of the deal: browser tests share one stand-in, and
+    // another test's Receive must not take a card (and so an exchange with its author) from this one.
     const ex: Exchange = {
       author: author.uid,
       receiver: receiver.uid,
@@ -97,7 +97,7 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
       ex.unread.set(to.uid, (ex.unread.get(to.uid) ?? 0) + 1);
       ex.unread.set(from.uid, 0);
     }
-    return { ex, cardId };
+    return ex;
   };
 
   /**
@@ -117,7 +117,7 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     if (replies < 0 || replies > 20) return c.json({ error: 'replies must be 0 to 20' }, 400);
     if (world.exchange(author.uid, receiver.uid))
       return c.json({ error: 'these two already have an exchange' }, 409);
-    const { ex, cardId } = buildExchange(author, receiver, replies, str(body, 'msg'), true);
+    const ex = buildExchange(author, receiver, replies, str(body, 'msg'));
     const status = world.exchangeStatus(ex);
     if (status === 3) {
       world.openChat(author.imUid, receiver.imUid);
@@ -133,7 +133,7 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
         redResponseNum: counts.redResponseNum,
       });
     }
-    return c.json({ status, replies, cardId });
+    return c.json({ status, replies });
   });
 
   /** Sets what is left of an account's Receive and Kivo rations today. */
@@ -180,7 +180,7 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
         online: false,
       });
       peer.appface = world.photoUrl(40 + (i % 60));
-      buildExchange(peer, user, i % 3 === 0 ? 1 : 0, `Seeded Kivo ${i + 1}`, false);
+      buildExchange(peer, user, i % 3 === 0 ? 1 : 0, `Seeded Kivo ${i + 1}`);
     }
     return c.json({ count });
   });
