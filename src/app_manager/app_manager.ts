@@ -54,7 +54,7 @@ import { KvnNotificationManager } from './impl/kvn/kvn_notification_manager';
 import type { KvnNotificationManagerInterface } from './inter/kvn/kvn_notification_manager_interface';
 import { DbManager } from './impl/db/db_manager';
 import type { DbManagerInterface } from './inter/db/db_manager_interface';
-import { ChatStatusManager } from './impl/chat_status/chat_status_manager';
+import { LazyChatStatusManager } from './impl/chat_status/lazy_chat_status_manager';
 import type { ChatStatusManagerInterface } from './inter/chat_status/chat_status_manager_interface';
 import { ChatDetailManager } from './impl/chat_detail/chat_detail_manager';
 import type { ChatDetailManagerInterface } from './inter/chat_detail/chat_detail_manager_interface';
@@ -72,13 +72,13 @@ import { ApnsManager } from './impl/push/apns_manager';
 import type { ApnsManagerInterface } from './inter/push/apns_manager_interface';
 import { FcmManager } from './impl/push/fcm_manager';
 import type { FcmManagerInterface } from './inter/push/fcm_manager_interface';
-import { ActiveUserManager } from './impl/active_user/active_user_manager';
+import { LazyActiveUserManager } from './impl/active_user/lazy_active_user_manager';
 import type { ActiveUserManagerInterface } from './inter/active_user/active_user_manager_interface';
-import { UserDataManager } from './impl/user_data/user_data_manager';
+import { LazyUserDataManager } from './impl/user_data/lazy_user_data_manager';
 import type { UserDataManagerInterface } from './inter/user_data/user_data_manager_interface';
-import { WlmManager } from './impl/wlm/wlm_manager';
+import { LazyWlmManager } from './impl/wlm/lazy_wlm_manager';
 import type { WlmManagerInterface } from './inter/wlm/wlm_manager_interface';
-import { MatchManager } from './impl/match/match_manager';
+import { LazyMatchManager } from './impl/match/lazy_match_manager';
 import type { MatchManagerInterface } from './inter/match/match_manager_interface';
 
 /**
@@ -126,7 +126,7 @@ export class AppManager implements AppManagerInterface {
   private readonly _notificationManager: KvnNotificationManager;
   private readonly _locationManager: KvnLocationManager;
   private readonly _dbManager: DbManager;
-  private readonly _chatStatusManager: ChatStatusManager;
+  private readonly _chatStatusManager: LazyChatStatusManager;
   private readonly _chatDetailManager: ChatDetailManager;
   private readonly _chatDisappearingStatusManager: ChatDisappearingStatusManager;
   private readonly _imageUrlManager: ImageUrlManager;
@@ -135,10 +135,10 @@ export class AppManager implements AppManagerInterface {
   private readonly _versionUpdateManager: VersionUpdateManager;
   private readonly _apnsManager: ApnsManager;
   private readonly _fcmManager: FcmManager;
-  private readonly _activeUserManager: ActiveUserManager;
-  private readonly _userDataManager: UserDataManager;
-  private readonly _wlmManager: WlmManager;
-  private readonly _matchManager: MatchManager;
+  private readonly _activeUserManager: LazyActiveUserManager;
+  private readonly _userDataManager: LazyUserDataManager;
+  private readonly _wlmManager: LazyWlmManager;
+  private readonly _matchManager: LazyMatchManager;
   private readonly _shell = new WriteOnce<AppShellServices>('AppManager.shell');
   private _networkCheckUtil: NetworkCheckUtil | null = null;
   private _mediaStore: MediaStore | null = null;
@@ -167,7 +167,7 @@ export class AppManager implements AppManagerInterface {
     this._notificationManager = new KvnNotificationManager();
     this._locationManager = new KvnLocationManager();
     this._dbManager = new DbManager();
-    this._chatStatusManager = new ChatStatusManager();
+    this._chatStatusManager = new LazyChatStatusManager();
     this._chatDetailManager = new ChatDetailManager();
     this._chatDisappearingStatusManager = new ChatDisappearingStatusManager();
     this._imageUrlManager = new ImageUrlManager();
@@ -176,10 +176,10 @@ export class AppManager implements AppManagerInterface {
     this._versionUpdateManager = new VersionUpdateManager();
     this._apnsManager = new ApnsManager();
     this._fcmManager = new FcmManager();
-    this._activeUserManager = new ActiveUserManager();
-    this._userDataManager = new UserDataManager();
-    this._wlmManager = new WlmManager();
-    this._matchManager = new MatchManager();
+    this._activeUserManager = new LazyActiveUserManager();
+    this._userDataManager = new LazyUserDataManager();
+    this._wlmManager = new LazyWlmManager();
+    this._matchManager = new LazyMatchManager();
   }
 
   get adminName(): string {
