@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type RefObject } from 'react';
 import { AppFonts, fontFamily } from '../theme/theme';
 
 /** The growing message field of the chat and inbox input bars (45 to 100 px with its padding). */
@@ -20,3 +20,13 @@ export const chatInputFieldStyle: CSSProperties = {
   boxSizing: 'content-box',
   overflowY: 'auto',
 };
+
+/** Grows the field with its text, 25 to 80 px of lines (45 to 100 with the padding); it scrolls beyond. */
+export function useGrowingField(field: RefObject<HTMLTextAreaElement | null>, text: string): void {
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = '0px';
+    el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
+  }, [field, text]);
+}

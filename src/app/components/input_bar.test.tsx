@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { useGrowingField } from './chat_input_field_style';
 import { useFieldEmoji } from './field_emoji';
 import { FocusKeepingIcon } from './focus_keeping_button';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 let bar: ReturnType<typeof useFieldEmoji>;
 function Bar({ onPhoto, photoDisabled = false }: { onPhoto: () => void; photoDisabled?: boolean }) {
@@ -47,5 +52,29 @@ describe('an input bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
     act(() => bar.dismiss());
     expect([panelShown(), bar.fieldFocused(), bar.dismiss]).toEqual([false, false, handlers]);
+  });
+});
+
+function Growing({ text }: { text: string }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useGrowingField(field, text);
+  return <textarea ref={field} aria-label="Message" value={text} readOnly />;
+}
+
+describe('a growing message field', () => {
+  it('takes its text\'s height between 25 and 80 px, measured again as the text changes', () => {
+    // The height of the text as laid out: here 20 px a line.
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return this.value.split('\n').length * 20;
+    });
+    const view = render(<Growing text="one" />);
+    const heights = [field().style.height];
+    for (const text of ['one\ntwo', 'a\nb\nc\nd\ne\nf', '']) {
+      view.rerender(<Growing text={text} />);
+      heights.push(field().style.height);
+    }
+    expect(heights).toEqual(['25px', '40px', '80px', '25px']);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { centredFieldHintCss, centredFieldStyle } from '../../components/centred_field';
+import { CentredFieldBox, centredFieldHintCss, centredFieldStyle } from '../../components/centred_field';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
 import { PageFrame } from '../../components/page_layout';
@@ -68,16 +68,7 @@ export interface InputBoxProps {
 /** The grey input box: one centred line, a purple cursor, focus as soon as the page opens. */
 export function InputBox({ value, onChange, hint, obscure = false, email = false, label }: InputBoxProps) {
   return (
-    <div
-      style={{
-        height: 65.5,
-        borderRadius: 15,
-        background: '#F3F4F6',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 15px',
-      }}
-    >
+    <CentredFieldBox padding="0 15px">
       <style>{centredFieldHintCss}</style>
       <input
         aria-label={label}
@@ -96,7 +87,7 @@ export function InputBox({ value, onChange, hint, obscure = false, email = false
         onChange={(e) => onChange(e.target.value)}
         style={centredFieldStyle}
       />
-    </div>
+    </CentredFieldBox>
   );
 }
 

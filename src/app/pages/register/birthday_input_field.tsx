@@ -6,8 +6,8 @@ import {
   movesFocusOn,
   type BirthdayCallback,
 } from './improve1_birthday_controller';
-import { centredFieldHintCss } from '../../components/centred_field';
-import { fieldStyle, InputPanel } from './improve_page_frame';
+import { CentredFieldBox, centredFieldHintCss } from '../../components/centred_field';
+import { fieldStyle } from './improve_page_frame';
 
 type Box = 'month' | 'day' | 'year';
 
@@ -63,13 +63,13 @@ export function BirthdayInputField({ onChanged }: { onChanged: BirthdayCallback 
   );
 
   return (
-    <InputPanel>
+    <CentredFieldBox>
       <style>{centredFieldHintCss}</style>
       {input('month', monthRef, 'MM', 2, dayRef)}
       {divider}
       {input('day', dayRef, 'DD', 2, yearRef)}
       {divider}
       {input('year', yearRef, 'YYYY', 4)}
-    </InputPanel>
+    </CentredFieldBox>
   );
 }

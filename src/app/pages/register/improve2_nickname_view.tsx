@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../routes/navigator_host';
 import { Improve2NicknamePageController } from './improve2_nickname_controller';
-import { centredFieldHintCss } from '../../components/centred_field';
-import { fieldStyle, ImprovePageFrame, InputPanel } from './improve_page_frame';
+import { CentredFieldBox, centredFieldHintCss } from '../../components/centred_field';
+import { fieldStyle, ImprovePageFrame } from './improve_page_frame';
 
 /** One line with no length limit and no filter: the validator alone decides. */
 export function NicknameInputField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
@@ -14,7 +14,7 @@ export function NicknameInputField({ value, onChange }: { value: string; onChang
     return () => input?.blur();
   }, []);
   return (
-    <InputPanel>
+    <CentredFieldBox>
       <style>{centredFieldHintCss}</style>
       <input
         ref={ref}
@@ -29,7 +29,7 @@ export function NicknameInputField({ value, onChange }: { value: string; onChang
         onChange={(e) => onChange(e.target.value)}
         style={{ ...fieldStyle, padding: '0 15px' }}
       />
-    </InputPanel>
+    </CentredFieldBox>
   );
 }
 

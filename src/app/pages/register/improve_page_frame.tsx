@@ -68,22 +68,5 @@ export function ImprovePageFrame(props: ImprovePageFrameProps) {
   );
 }
 
-/** The grey box that holds a step's text fields. */
-export function InputPanel({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: 65.5,
-        borderRadius: 15,
-        background: '#F3F4F6',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** A step's field: the centred line, allowed to shrink beside its neighbours. */
 export const fieldStyle = { ...centredFieldStyle, minWidth: 0 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { EmojiPickerPanel } from '../../components/emoji_picker_panel/emoji_picker_panel';
 import { useFieldEmoji } from '../../components/field_emoji';
 import { FocusKeepingIcon } from '../../components/focus_keeping_button';
-import { chatInputFieldStyle } from '../../components/chat_input_field_style';
+import { chatInputFieldStyle, useGrowingField } from '../../components/chat_input_field_style';
 import type { ChatDetailClassicInputPanelController } from '../chat_detail_classic/input/chat_detail_classic_input_panel_controller';
 
 /** The inbox's handle on its input panel (the same two operations as the chat's). */
@@ -32,12 +32,7 @@ export function SysInputPanel({
       }),
     [controller, fieldFocused, dismiss],
   );
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = '0px';
-    el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
-  }, [text, field]);
+  useGrowingField(field, text);
 
   return (
     <div data-testid="sys-input-panel" style={{ background: '#FFFFFF' }}>

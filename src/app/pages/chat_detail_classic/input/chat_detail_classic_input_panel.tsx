@@ -4,7 +4,7 @@ import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_deta
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
 import { AppFonts, fontFamily } from '../../../theme/theme';
-import { chatInputFieldStyle } from '../../../components/chat_input_field_style';
+import { chatInputFieldStyle, useGrowingField } from '../../../components/chat_input_field_style';
 import { FillPicture } from '../item/chat_media';
 import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
 import { ChatInputPanelState, type InputPanelDeps } from './chat_input_panel_state';
@@ -92,13 +92,7 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
     return () => state.dispose();
   }, [state]);
 
-  // The field grows with its text from 45 to 100 px and scrolls beyond.
-  useEffect(() => {
-    const el = fieldRef.current;
-    if (!el) return;
-    el.style.height = '0px';
-    el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
-  }, [state.text]);
+  useGrowingField(fieldRef, state.text);
 
   const quote = state.showQuote ? state.quoteMsg : null;
   return (
