@@ -23,9 +23,14 @@ export class LoadedLater<T> {
 
   /** Starts the fetch; called once, by the manager's `init`. */
   load(make: () => Promise<T>): void {
+    this.loadOnUse(make);
+    this.fetch();
+  }
+
+  /** For a manager without wiring: the fetch starts with the first call. */
+  loadOnUse(make: () => Promise<T>): void {
     if (this.make) throw new Error(`${this.name} has already been initialized`);
     this.make = make;
-    this.fetch();
   }
 
   /** Settles once the implementation is in; rejects when this fetch failed. */
