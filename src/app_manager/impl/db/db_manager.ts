@@ -22,7 +22,7 @@ const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
  * (unless an operation that could see it comes first): a commit costs about the same for one row as
  * for hundreds, and every read waits behind a running commit.
  */
-export const WRITE_GATHER_MS = 100;
+export const WRITE_GATHER_MS = 250;
 /** A group this large goes at once. */
 const WRITE_GROUP_MAX = 500;
 
