@@ -1209,9 +1209,11 @@ function drawByName(asset) {
     drawGlyph(p, 'star', 13.5, 3.5, 18, white, brand);
     return p;
   }
+  // The add-post key floats over the post list, so it carries its own disc to stand out from the posts.
+  if (base === 'icon_add_post') return icon(base, { size: 70, color: white, plate: brand });
   // The emoji key beside a text field is a plain icon like its neighbours, not a picture.
   if (base === 'pic_emoji') return icon(base, { size: 25 });
-  if (/^(image_|pic_|content_|empty|viewed|pic$|save_success$|disappearing_guide|chat_\w+_tips)/.test(base)) {
+  if (/^(image_|pic_|content_|empty|pic$|save_success$|disappearing_guide|chat_\w+_tips)/.test(base)) {
     const tall = /(back|content_|splash)/.test(base) || name.startsWith('splash/');
     const ground = !clearGround.has(name);
     return illustration(base, tall ? { width: 375, height: 560, ground } : { ground });

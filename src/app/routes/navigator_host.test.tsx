@@ -102,6 +102,31 @@ describe('NavigatorHost with a lazily loaded page', () => {
     await wait(250);
     expect(layer('/a')!.style.visibility).toBe('hidden');
   });
+
+  it('lays a clear layer over the pages beneath while the module loads, until it arrives or the page is closed', async () => {
+    const resolvers: Array<(m: PageModule) => void> = [];
+    const lazy = new LazyPage(() => new Promise<PageModule>((resolve) => resolvers.push(resolve)));
+    const nav = new PageNavigator({ routes: [...routes, { name: '/lazy', lazy }] });
+    nav.push('/a');
+    render(<NavigatorHost navigator={nav} />);
+    const waiting = () => screen.queryByTestId('route-waiting');
+    expect(waiting()).toBeNull();
+
+    act(() => void nav.push('/lazy'));
+    // Drawn after /a, so it is the one a tap on /a's place reaches.
+    expect(waiting()).not.toBeNull();
+    expect(layer('/a')!.compareDocumentPosition(waiting()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    // Back while it loads: the pages beneath take taps again.
+    act(() => nav.pop());
+    expect(waiting()).toBeNull();
+
+    act(() => void nav.push('/lazy'));
+    expect(waiting()).not.toBeNull();
+    await act(async () => resolvers[0]({ page: () => <Page /> }));
+    expect(screen.getByText('page /lazy')).toBeTruthy();
+    expect(waiting()).toBeNull();
+  });
 });
 
 describe('NavigatorHost with a page that fails to draw', () => {

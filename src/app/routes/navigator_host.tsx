@@ -61,15 +61,28 @@ export function NavigatorHost({ navigator }: { navigator: PageNavigator }): Reac
     navigator.hostAttached = true;
   }, [navigator]);
 
-  // A page whose module is still loading is not drawn: the pages beneath stay as they are.
+  // A page whose module is still loading is not drawn: the pages beneath stay as they are, but a
+  // clear layer in its place takes their taps, so a second tap cannot open the page twice.
   const layers = navigator.layers.filter((l) => l.route.loaded);
   const coveredBelow = coveredIndex(layers);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="navigator">
-        {layers.map((layer, i) => (
-          <Layer key={layer.route.id} layer={layer} hidden={i < coveredBelow} />
-        ))}
+        {navigator.layers.map((layer) => {
+          if (layer.route.loaded) {
+            const i = layers.indexOf(layer);
+            return <Layer key={layer.route.id} layer={layer} hidden={i < coveredBelow} />;
+          }
+          if (layer.leaving !== 'no') return null;
+          return (
+            <div
+              key={`waiting-${layer.route.id}`}
+              data-testid="route-waiting"
+              data-waiting-route={layer.route.name ?? ''}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          );
+        })}
         {navigator.overlays.map((o) => (
           <div key={`overlay-${o.id}`} style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
             {o.render()}
