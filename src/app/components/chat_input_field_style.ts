@@ -17,16 +17,23 @@ export const chatInputFieldStyle: CSSProperties = {
   padding: '12px 0',
   margin: 0,
   maxHeight: 100,
-  boxSizing: 'content-box',
+  // The height set below counts the padding, so the field never outgrows its 100 px box.
+  boxSizing: 'border-box',
   overflowY: 'auto',
 };
 
-/** Grows the field with its text, 25 to 80 px of lines (45 to 100 with the padding); it scrolls beyond. */
+const fieldMinHeight = 45;
+const fieldMaxHeight = 100;
+
+/**
+ * Grows the field with its text from 45 to 100 px, padding included (as the scroll height counts it);
+ * beyond that it scrolls.
+ */
 export function useGrowingField(field: RefObject<HTMLTextAreaElement | null>, text: string): void {
   useEffect(() => {
     const el = field.current;
     if (!el) return;
     el.style.height = '0px';
-    el.style.height = `${Math.min(Math.max(el.scrollHeight, 25), 80)}px`;
+    el.style.height = `${Math.min(Math.max(el.scrollHeight, fieldMinHeight), fieldMaxHeight)}px`;
   }, [field, text]);
 }

@@ -62,12 +62,13 @@ function Growing({ text }: { text: string }) {
 }
 
 describe('a growing message field', () => {
-  it('takes its text\'s height between 25 and 80 px, measured again as the text changes', () => {
-    // The height of the text as laid out: here 20 px a line.
+  it('takes its text\'s height, padding included, between 45 and 100 px, measured again as the text changes', () => {
+    // The height of the text as laid out, with the 12 px padding above and below that the scroll
+    // height counts: here 20 px a line.
     vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
       this: HTMLTextAreaElement,
     ) {
-      return this.value.split('\n').length * 20;
+      return this.value.split('\n').length * 20 + 24;
     });
     const view = render(<Growing text="one" />);
     const heights = [field().style.height];
@@ -75,6 +76,6 @@ describe('a growing message field', () => {
       view.rerender(<Growing text={text} />);
       heights.push(field().style.height);
     }
-    expect(heights).toEqual(['25px', '40px', '80px', '25px']);
+    expect(heights).toEqual(['45px', '64px', '100px', '45px']);
   });
 });
