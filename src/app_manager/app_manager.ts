@@ -3,7 +3,6 @@ import { WriteOnce } from './util/write_once';
 import { CapacitorConnectivitySource, NetworkCheckUtil } from './util/network_check_util';
 import { CapacitorLifecycleSource } from './util/app_state_listener';
 import { createAppMediaStore, type MediaStore } from '../platform/media_store/media_store';
-import { buildS3Endpoint } from './impl/s3/s3_manager';
 import type {
   AppManagerConfigInterface,
   AppManagerInterface,
@@ -48,7 +47,7 @@ import { LoginGoogleManager } from './impl/login_google/login_google_manager';
 import type { LoginGoogleManagerInterface } from './inter/login_google/login_google_manager_interface';
 import { AccountManager } from './impl/account/account_manager';
 import type { AccountManagerInterface } from './inter/account/account_manager_interface';
-import { S3Manager } from './impl/s3/s3_manager';
+import { buildS3Endpoint, LazyS3Manager } from './impl/s3/lazy_s3_manager';
 import type { S3ManagerInterface } from './inter/s3/s3_manager_interface';
 import { KvnNotificationManager } from './impl/kvn/kvn_notification_manager';
 import type { KvnNotificationManagerInterface } from './inter/kvn/kvn_notification_manager_interface';
@@ -64,7 +63,7 @@ import { ImageUrlManager } from './impl/image_url/image_url_manager';
 import type { ImageUrlManagerInterface } from './inter/image_url/image_url_manager_interface';
 import { LazyDbCacheManager } from './impl/db_cache/lazy_db_cache_manager';
 import type { DbCacheManagerInterface } from './inter/db_cache/db_cache_manager_interface';
-import { ConversationListManager } from './impl/conversation_list/conversation_list_manager';
+import { LazyConversationListManager } from './impl/conversation_list/lazy_conversation_list_manager';
 import type { ConversationListManagerInterface } from './inter/conversation_list/conversation_list_manager_interface';
 import { VersionUpdateManager } from './impl/version_update/version_update_manager';
 import type { VersionUpdateManagerInterface } from './inter/version_update/version_update_manager_interface';
@@ -122,7 +121,7 @@ export class AppManager implements AppManagerInterface {
   private readonly _imManager: ImManager;
   private readonly _loginGoogleManager: LoginGoogleManager;
   private readonly _accountManager: AccountManager;
-  private readonly _s3Manager: S3Manager;
+  private readonly _s3Manager: LazyS3Manager;
   private readonly _notificationManager: KvnNotificationManager;
   private readonly _locationManager: KvnLocationManager;
   private readonly _dbManager: LazyDbManager;
@@ -131,7 +130,7 @@ export class AppManager implements AppManagerInterface {
   private readonly _chatDisappearingStatusManager: LazyChatDisappearingStatusManager;
   private readonly _imageUrlManager: ImageUrlManager;
   private readonly _dbCacheManager: LazyDbCacheManager;
-  private readonly _conversationListManager: ConversationListManager;
+  private readonly _conversationListManager: LazyConversationListManager;
   private readonly _versionUpdateManager: VersionUpdateManager;
   private readonly _apnsManager: ApnsManager;
   private readonly _fcmManager: FcmManager;
@@ -163,7 +162,7 @@ export class AppManager implements AppManagerInterface {
     this._imManager = new ImManager();
     this._loginGoogleManager = new LoginGoogleManager();
     this._accountManager = new AccountManager();
-    this._s3Manager = new S3Manager();
+    this._s3Manager = new LazyS3Manager();
     this._notificationManager = new KvnNotificationManager();
     this._locationManager = new KvnLocationManager();
     this._dbManager = new LazyDbManager();
@@ -172,7 +171,7 @@ export class AppManager implements AppManagerInterface {
     this._chatDisappearingStatusManager = new LazyChatDisappearingStatusManager();
     this._imageUrlManager = new ImageUrlManager();
     this._dbCacheManager = new LazyDbCacheManager();
-    this._conversationListManager = new ConversationListManager();
+    this._conversationListManager = new LazyConversationListManager();
     this._versionUpdateManager = new VersionUpdateManager();
     this._apnsManager = new ApnsManager();
     this._fcmManager = new FcmManager();

@@ -16,6 +16,10 @@ import { LazyDbManager } from './db/lazy_db_manager';
 import { DbCacheManager } from './db_cache/db_cache_manager';
 import { LazyDbCacheManager } from './db_cache/lazy_db_cache_manager';
 import type { LoadedLater } from '../util/loaded_later';
+import { ConversationListManager } from './conversation_list/conversation_list_manager';
+import { LazyS3Manager } from './s3/lazy_s3_manager';
+import { S3Manager } from './s3/s3_manager';
+import { LazyConversationListManager } from './conversation_list/lazy_conversation_list_manager';
 
 type Any = Record<string, unknown>;
 type Methods = Record<string, (...args: unknown[]) => unknown>;
@@ -187,6 +191,33 @@ const cases: Case[] = [
     ],
     streams: ['needPlayUnreadAnimStream', 'disappearingStatusStream'],
   },
+  {
+    name: 'conversation list',
+    real: ConversationListManager,
+    make: () => new LazyConversationListManager(),
+    wiring: [{}, {}],
+    calls: [
+      ['bindPage', []],
+      ['getAdminConversationInfo', []],
+      ['getConversationInfo', ['z1']],
+      ['unbindPage', []],
+      ['onLogout', []],
+    ],
+    answers: [['conversationList', 'get', []]],
+    streams: ['stream'],
+  },
+  {
+    name: 'uploads',
+    real: S3Manager,
+    make: () => new LazyS3Manager(),
+    wiring: [{}],
+    calls: [
+      ['putFile', ['media:a.jpg', 'default']],
+      ['putFileWithProgress', ['media:b.mp4', 'video-mp4']],
+    ],
+    answers: [],
+    streams: [],
+  },
 ];
 
 afterEach(() => {
@@ -244,5 +275,23 @@ describe('the hub slots of the managers loaded beside the entry', () => {
     const real = made[0] ?? (await (slot as unknown as { impl: LoadedLater<Any> }).impl.ready());
     for (const s of c.streams) (real[s] as { add(e: unknown): void }).add(`${s} event`);
     await vi.waitFor(() => expect(heard).toEqual(c.streams.map((s) => `${s} event`)));
+  });
+
+  it('the chats page sets the list its pictures before the code is in; the list gets them before its binding', async () => {
+    const seen: unknown[] = [];
+    vi.spyOn(ConversationListManager.prototype, 'init').mockImplementation(() => undefined);
+    vi.spyOn(ConversationListManager.prototype, 'bindPage').mockImplementation(function (
+      this: ConversationListManager,
+    ) {
+      seen.push(this.config);
+    });
+    const slot = new LazyConversationListManager();
+    slot.init({} as never, {} as never);
+    const config = { config_admin_asset_path: 'admin.png' };
+    slot.config = config;
+    slot.bindPage();
+    expect(slot.config).toBe(config);
+    await vi.waitFor(() => expect(seen).toEqual([config]));
+    expect(slot.config).toBe(config);
   });
 });

@@ -50,13 +50,15 @@ describe('LoadedLater', () => {
     later.run((m) => m.step('login'));
     const answer = later.call((m) => m.answer('refresh'), 'none');
     later.stream((m) => m.events.stream).listen((e) => heard.push(e));
+    const row = later.wait((m) => m.answer('row'));
     later.run((m) => m.step('logout'));
     expect(later.now).toBeNull();
     expect(c.impl.seen).toEqual([]);
 
     c.arrive();
     await expect(answer).resolves.toBe('answer refresh');
-    expect(c.impl.seen).toEqual(['login', 'refresh', 'logout']);
+    await expect(row).resolves.toBe('answer row');
+    expect(c.impl.seen).toEqual(['login', 'refresh', 'row', 'logout']);
     expect(c.impl.events.hasListener).toBe(true);
 
     // In now: a step runs before the call returns, and its errors reach the caller as they would.
@@ -94,9 +96,11 @@ describe('LoadedLater', () => {
     later.run((m) => m.step('login'));
     const answer = later.call((m) => m.answer('refresh'), 'none');
     const ready = later.ready();
+    const row = later.wait((m) => m.answer('row'));
     c.fail(new Error('offline'));
     await expect(answer).resolves.toBe('none');
     await expect(ready).rejects.toThrow('offline');
+    await expect(row).rejects.toThrow('offline');
     expect(lines.some((l) => l.includes('Thing') && l.includes('offline'))).toBe(true);
 
     // The login is not lost: it reaches the implementation with the fetch the next call starts.

@@ -56,6 +56,14 @@ export class LoadedLater<T> {
     );
   }
 
+  /** `work`'s answer; rejects when the implementation cannot be fetched (for answers with no default). */
+  wait<R>(work: (value: T) => Promise<R>): Promise<R> {
+    if (this.held) return work(this.held);
+    return new Promise<R>((resolve, reject) =>
+      this.enqueue({ run: (value) => resolve(work(value)), fail: () => reject(this.failure) }),
+    );
+  }
+
   /**
    * One of the implementation's streams. A listener added before it arrives is subscribed to the
    * stream itself once it has (a manager that asks whether anybody listens gets a true answer).

@@ -1,4 +1,3 @@
-import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import type { ChatDetailEvent } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import type { ChatDetailManagerInterface } from '../../inter/chat_detail/chat_detail_manager_interface';
@@ -15,6 +14,7 @@ import { WriteOnce } from '../../util/write_once';
 // The open chat's own code (its list, pager and event handling) is loaded by `init`, in a chunk of its
 // own: the launch picture and the sign-in pages do not wait for it.
 import type { ChatDetailMediaSender } from './chat_details';
+import type { ChatDetailRows } from './chat_detail_rows';
 
 type ChatDetailsModule = typeof import('./chat_detail_library');
 
@@ -27,7 +27,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private bound: InstanceType<ChatDetailsModule['ChatDetails']> | null = null;
   private details: ChatDetailsModule | null = null;
   private loading: Promise<void> | null = null;
-  private readonly rowCache = new Map<string, TableKvChatDetailInfo>();
+  private rows: ChatDetailRows | null = null;
   private services: ChatDetailServices | null = null;
   private sender: ChatDetailMediaSender | null = null;
 
@@ -74,7 +74,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   }
 
   onLogin(): void {
-    this.rowCache.clear();
+    this.rows?.clear();
     void this.db.value
       .clearChatDetailInfoForTimeout(Date.now() - SEVEN_DAYS_MS)
       .catch((e: unknown) => log.debug('ChatDetailManager purge failed', String(e)));
@@ -125,49 +125,20 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   }
 
   // ---- per-chat flag --------------------------------------------------------------------------
+  // The flags' code comes with the open chat's: they are read and set from an open chat.
 
   async isSaveTipsShowed(chatId: string): Promise<boolean> {
-    const cached = this.rowCache.get(chatId);
-    if (cached) return cached.chatSaveTipsShowed === 'true';
-    const stored = await this.readRow(chatId);
-    const row = new TableKvChatDetailInfo(
-      stored?.id ?? null,
-      chatId,
-      stored?.chatSaveTipsShowed ?? 'false',
-      stored?.chatDisappearingOpened ?? 'false',
-      Date.now(),
-    );
-    this.writeRow(row);
-    this.rowCache.set(chatId, row);
-    return row.chatSaveTipsShowed === 'true';
+    return (this.rows ?? (await this.loadRows())).isSaveTipsShowed(chatId);
   }
 
   async setSaveTipsShowed(chatId: string): Promise<void> {
-    const base = this.rowCache.get(chatId) ?? (await this.readRow(chatId));
-    const row = new TableKvChatDetailInfo(
-      base?.id ?? null,
-      chatId,
-      'true',
-      base?.chatDisappearingOpened ?? 'false',
-      Date.now(),
-    );
-    this.writeRow(row);
-    this.rowCache.set(chatId, row);
+    return (this.rows ?? (await this.loadRows())).setSaveTipsShowed(chatId);
   }
 
-  private async readRow(chatId: string): Promise<TableKvChatDetailInfo | null> {
-    try {
-      return await this.db.value.getChatDetailInfo(chatId);
-    } catch (e) {
-      log.debug('ChatDetailManager read row failed', String(e));
-      return null;
-    }
-  }
-
-  private writeRow(row: TableKvChatDetailInfo): void {
-    void this.db.value
-      .updateChatDetailInfo(row)
-      .catch((e: unknown) => log.debug('ChatDetailManager write row failed', String(e)));
+  private async loadRows(): Promise<ChatDetailRows> {
+    await this.loadDetails();
+    this.rows ??= new this.details!.ChatDetailRows(this.db.value);
+    return this.rows;
   }
 
   // ---- media sends ----------------------------------------------------------------------------

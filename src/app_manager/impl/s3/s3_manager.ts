@@ -18,9 +18,6 @@ export interface S3ManagerDeps {
   endpointSetting(): string;
 }
 
-/** The build's object-store endpoint setting; empty for the storage service's standard one. */
-export const buildS3Endpoint = (): string => import.meta.env.VITE_S3_ENDPOINT ?? '';
-
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
