@@ -36,7 +36,9 @@ export class LoadedLater<T> {
   /** Settles once the implementation is in; rejects when this fetch failed. */
   async ready(): Promise<T> {
     if (this.held) return this.held;
-    return new Promise<T>((resolve, reject) => this.enqueue({ run: resolve, fail: () => reject(this.failure) }));
+    return new Promise<T>((resolve, reject) =>
+      this.enqueue({ run: resolve, fail: () => reject(this.failure) }),
+    );
   }
 
   /** `work` at once when the implementation is in, else when it arrives (errors then are logged). */
