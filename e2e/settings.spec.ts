@@ -147,6 +147,8 @@ test('my account: a deleted account is signed out and its login no longer works'
   await account.getByRole('button', { name: 'Delete account' }).click();
   const remind = page.getByTestId('delete-account-remind-dlg');
   await expect(remind).toContainText("Are you sure you want to delete your account? We'll be sad.");
+  // Tapped beside once the sheet and the page beneath have come in, as every tap beside a sheet here.
+  await settled(page);
   await page.mouse.click(200, 40);
   await expect(remind).toHaveCount(0);
   await expect(account).toBeVisible();
