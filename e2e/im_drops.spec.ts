@@ -78,13 +78,18 @@ test("two accounts chat while the receiver's connection is cut; the receiver's c
   }
   expect(cuts).toBe(5);
 
-  const dropRows = async () => (await shownRows(pb)).filter((r) => /drop test \d+/.test(r.text));
+  // One walk of the list is one reading: on a busy machine a row scrolled to can draw a frame late,
+  // so the reading is repeated until it holds every message, once each and in order (or time runs out).
+  const reading = async () => {
+    const shown = (await shownRows(pb)).filter((r) => /drop test \d+/.test(r.text));
+    return {
+      texts: shown.map((r) => /drop test \d+/.exec(r.text)![0]),
+      distinctIds: new Set(shown.map((r) => r.msgId)).size,
+    };
+  };
   await expect
-    .poll(async () => (await dropRows()).length, { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(texts.length);
-  const shown = await dropRows();
-  expect(shown.map((r) => /drop test \d+/.exec(r.text)![0])).toEqual(texts);
-  expect(new Set(shown.map((r) => r.msgId)).size).toBe(texts.length);
+    .poll(reading, { timeout: 20_000 })
+    .toEqual({ texts, distinctIds: texts.length });
   await expect(pb.getByTestId('chat-row').filter({ hasText: 'drop test 29' })).toBeInViewport();
   await pb.screenshot({ path: test.info().outputPath('im-drops-receiver.png') });
   await pa.screenshot({ path: test.info().outputPath('im-drops-sender.png') });
