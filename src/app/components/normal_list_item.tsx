@@ -1,4 +1,5 @@
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../theme/theme';
+import { AppSwitch } from './app_switch';
 
 export interface NormalListItemProps {
   /** Asset path of the icon, drawn 25 × 25. */
@@ -16,45 +17,6 @@ export interface NormalListItemProps {
   switchValue?: boolean;
   leftPadding?: number;
   rightPadding?: number;
-}
-
-function Switch({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      onClick={(e) => {
-        // The switch is its own control: flipping it is not a tap on the row.
-        e.stopPropagation();
-        onChange(!value);
-      }}
-      style={{
-        position: 'relative',
-        width: 51,
-        height: 31,
-        borderRadius: 15.5,
-        background: value ? AppColors.brand : '#EBEBEB',
-        transition: 'background-color 150ms linear',
-        flex: 'none',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: '50%',
-          background: AppColors.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-          transition: 'left 150ms ease',
-        }}
-      />
-    </button>
-  );
 }
 
 /** A settings-style row: icon and title at the left; value, switch and arrow at the right. */
@@ -117,7 +79,7 @@ export function NormalListItem({
           {value}
         </span>
       )}
-      {onSwitch && <Switch value={switchValue} onChange={onSwitch} />}
+      {onSwitch && <AppSwitch value={switchValue} onChange={onSwitch} label={title} />}
       {onTap && (
         <img
           src={assetUrl('assets/img/discover/icon_arrow_filter_item.png')}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppSwitch } from '../../../components/app_switch';
 import { ChatSendButton } from '../../../components/chat_send_button/chat_send_button';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { FocusKeepingButton, type FocusKeepingButtonProps } from '../../../components/focus_keeping_button';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
 import { useMediaFileUrl } from '../../../util/media_file_url';
 import { captionTextStyle } from './caption_lines';
 import {
@@ -106,45 +107,6 @@ export function PublishFeedInputActionBar({
   );
 }
 
-function Switch({ on, label, onToggle }: { on: boolean; label: string; onToggle: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => onToggle(!on)}
-      style={{
-        width: 51,
-        height: 31,
-        padding: 0,
-        border: 'none',
-        borderRadius: 15.5,
-        background: on ? AppColors.brand : '#EBEBEB',
-        position: 'relative',
-        cursor: 'pointer',
-        flex: 'none',
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: on ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: 13.5,
-          background: '#FFFFFF',
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
-  );
-}
-
 function SwitchItem({
   iconAsset,
   label,
@@ -172,7 +134,7 @@ function SwitchItem({
       <div style={{ flex: 1, fontFamily: fontFamily(AppFonts.medium), fontSize: 16, color: '#000000' }}>
         {label}
       </div>
-      <Switch on={on} label={label} onToggle={onToggle} />
+      <AppSwitch value={on} label={label} onChange={onToggle} />
     </div>
   );
 }
