@@ -351,6 +351,18 @@ describe('DbManager user-info and IM-id upserts', () => {
     }
   });
 
+  it.each([
+    ['another login', (d: DbManager) => d.onLogin('43')],
+    ['a logout and another login', (d: DbManager) => (d.onLogout(), d.onLogin('43'))],
+  ])("keeps an upsert waiting at %s out of the next account's database", async (_, change) => {
+    const stored = db.updateUserInfo(new TableKvUserInfo('1', 'Ann', '', 'im1', NOW));
+    change(db);
+    await stored;
+    await db.getUserInfoWithUserUid('warm-up');
+    const next = await recording.open('43_vq_db.db');
+    expect(await next.query('select userUid from kvUserInfo')).toEqual([]);
+  });
+
   it('stores every upsert of a group whose transaction failed one by one', async () => {
     recording.failNextBatch = true;
     const answers = await Promise.all([

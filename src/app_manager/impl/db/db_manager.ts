@@ -230,6 +230,11 @@ export class DbManager implements DbManagerInterface {
   private async database(): Promise<SqlDatabase | null> {
     if (this.db?.isOpen()) return this.db;
     if (this.pendingOpen) await this.pendingOpen.future;
+    return this.openNow();
+  }
+
+  /** The database held open at this moment, if any. */
+  private openNow(): SqlDatabase | null {
     return this.db?.isOpen() ? this.db : null;
   }
 
@@ -283,9 +288,15 @@ export class DbManager implements DbManagerInterface {
     });
   }
 
-  /** One transaction for the group; when it fails, each upsert is tried on its own. */
+  /**
+   * One transaction for the group; when it fails, each upsert is tried on its own. The group
+   * belongs to the account it was sent under: a login or logout sends it just before closing that
+   * account's database, and it must never land in the next account's.
+   */
   private async storeGroup(group: readonly QueuedWrite[]): Promise<void> {
-    const db = await this.database();
+    const file = this.fileName;
+    const found = await (this.openNow() ?? this.database());
+    const db = found && found.name === file ? found : null;
     if (db) {
       try {
         await db.batch(group.flatMap((w) => w.statements));
@@ -300,7 +311,7 @@ export class DbManager implements DbManagerInterface {
         await w.alone(d);
         return true;
       };
-      w.done(await this.runDb(w.op, false, alone));
+      w.done(await this.runOn(db, w.op, false, alone));
     }
   }
 
@@ -319,7 +330,15 @@ export class DbManager implements DbManagerInterface {
   }
 
   private async runDb<T>(op: string, none: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const db = await this.database();
+    return this.runOn(await this.database(), op, none, work);
+  }
+
+  private async runOn<T>(
+    db: SqlDatabase | null,
+    op: string,
+    none: T,
+    work: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T> {
     if (!db) {
       log.debug(
         `qyx ${op} db: ${this.db?.name ?? 'null'}, open: ${this.db ? String(this.db.isOpen()) : 'null'}`,
