@@ -12,10 +12,7 @@ import type {
   ClUserInfo,
   ClUserInfoSource,
 } from '../../src/app_manager/inter/conversation_list/conversation_list_manager_interface';
-import {
-  ConversationListManager,
-  loadConversationRows,
-} from '../../src/app_manager/impl/conversation_list/conversation_list_manager';
+import { ConversationListManager } from '../../src/app_manager/impl/conversation_list/conversation_list_manager';
 import { FakeClChatStatus, FakeClIm, fakeNeighbours } from '../../src/test_support/fake_conversation_list';
 import { BroadcastStream } from '../../src/app_manager/util/broadcast_stream';
 
@@ -55,8 +52,6 @@ async function measure(n: number) {
   }
   const manager = new ConversationListManager();
   manager.init(im, fakeNeighbours(instantUsers, new FakeClChatStatus()));
-  // The app has the rows' code long before the chats tab binds; the build is timed without its fetch.
-  await loadConversationRows();
   let announcements = 0;
   manager.stream.listen(() => (announcements += 1));
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImRelay } from '../../../../standin/im/relay';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import type { ConversationInfo } from '../../inter/conversation_list/conversation_info';
@@ -11,7 +11,7 @@ import {
   FakeClUserInfo,
   fakeNeighbours,
 } from '../../../test_support/fake_conversation_list';
-import { ConversationListManager, loadConversationRows } from './conversation_list_manager';
+import { ConversationListManager } from './conversation_list_manager';
 import {
   HttpQueryUserInfoByZelIdResponse,
   type HttpUserInformationSpaceResponse,
@@ -24,7 +24,6 @@ import { useImFakeTimers } from '../../../test_support/flush';
 
 let undoLog: () => void;
 // The rows' code loads once per process, so every list below binds at once, as in the app.
-beforeAll(() => loadConversationRows());
 beforeEach(() => {
   useImFakeTimers();
   undoLog = captureLog([]);

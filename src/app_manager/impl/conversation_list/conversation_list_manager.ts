@@ -1,5 +1,5 @@
 import { ClUpdateEvent } from '../../inter/conversation_list/cl_update_event';
-import type { ConversationInfo } from '../../inter/conversation_list/conversation_info';
+import { ConversationInfoImpl, type ConversationInfo } from '../../inter/conversation_list/conversation_info';
 import {
   ClConfigKey,
   type ClImSource,
@@ -20,25 +20,6 @@ import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 
 const maxEntriesPerPass = 3;
-
-// The rows' own code (and the message-text readers it brings) is a chunk of its own, loaded from
-// `init`: the launch picture and the sign-in pages do not wait for it. One copy serves every list.
-type RowsModule = typeof import('../../inter/conversation_list/conversation_info');
-let rowsModule: RowsModule | null = null;
-let rowsLoading: Promise<RowsModule> | null = null;
-
-/** Loads the rows' code once; a failed fetch is tried again by the next caller. */
-export function loadConversationRows(): Promise<RowsModule> {
-  if (rowsModule) return Promise.resolve(rowsModule);
-  rowsLoading ??= import('../../inter/conversation_list/conversation_info').then(
-    (m) => (rowsModule = m),
-    (e: unknown) => {
-      rowsLoading = null;
-      throw e;
-    },
-  );
-  return rowsLoading;
-}
 
 /** The team's row first, then the newest message first; equal rows in the order they arrived. */
 function rowOrder(a: ConversationInfo, b: ConversationInfo): number {
@@ -78,7 +59,6 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.imManager.set(imManager);
     if (this.neighbours) throw new Error('ConversationListManager.neighbours has already been initialized');
     this.neighbours = neighbours;
-    void loadConversationRows().catch((e: unknown) => log.debug('qyx [CLM] rows code not loaded', e));
   }
 
   onLogout(): void {
@@ -98,20 +78,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     return this.pass !== null;
   }
 
-  /** Binds at once when the rows' code is in, else as soon as it arrives (unless unbound meanwhile). */
   bindPage(): void {
-    if (rowsModule) return this.bindWith(rowsModule);
-    this.bindSeq += 1;
-    const seq = this.bindSeq;
-    void loadConversationRows().then(
-      (rows) => {
-        if (this.bindSeq === seq) this.bindWith(rows);
-      },
-      (e: unknown) => log.debug('qyx [CLM] rows code not loaded, list not bound', e),
-    );
-  }
-
-  private bindWith(rows: RowsModule): void {
     this.isBound = true;
     this.bindSeq += 1;
     const seq = this.bindSeq;
@@ -123,7 +90,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.pass = null;
     this.cancelSubscriptions();
 
-    const admin = rows.ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
+    const admin = ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
       userName: this.adminNameNow(),
     });
     this.rows.insert(admin);
@@ -165,8 +132,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     if (sync) await sync.catch((e: unknown) => log.debug('qyx [CLM] admin sync failed', e));
     const n = await this.getNeighbours();
     const { last, unread } = await this.conversationParts(IM_SYSTEM_CONVERSATION_ID);
-    const rows = rowsModule ?? (await loadConversationRows());
-    return rows.ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
+    return ConversationInfoImpl.admin(this.configText(ClConfigKey.adminAssetPath), {
       userName: n.adminName(),
       lastMessage: last,
       lastMessageTime: last?.sdkMessage.serverTime ?? 0,
@@ -182,8 +148,7 @@ export class ConversationListManager implements ConversationListManagerInterface
       n.userInfo.getUserInfoFromImUid(imUid),
       this.conversationParts(imUid),
     ]);
-    const rows = rowsModule ?? (await loadConversationRows());
-    return rows.ConversationInfoImpl.normal({
+    return ConversationInfoImpl.normal({
       defaultHeadAsset: this.configText(ClConfigKey.userDefaultAssetPath),
       chatStatus: n.chatStatus.getStatus(imUid),
       userHeadUrl: user?.userHeadUrl ?? '',
