@@ -119,6 +119,37 @@ test.describe('the feed filter sheet', () => {
     await page.screenshot({ path: info.outputPath('filter-reopened.png') });
   });
 
+  test('on a 390-wide screen the right thumb pushed against a left one on 47 stops at 52, and 47-52 is stored', async ({
+    page,
+    standin,
+  }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const me = await standin.freshAccount();
+    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.discover_list_filter_guide', '4');
+      localStorage.setItem('CapacitorStorage.__f__discover_filter', JSON.stringify({ age: [47, 80] }));
+    });
+    await openList(page, me.email, me.password);
+    await page.getByTestId('discover-filter').click();
+    const sheet = page.getByTestId('filter-view');
+    await expect(sheet.getByText('47-80+')).toBeVisible();
+    await settled(page);
+
+    const box = (await sheet.getByRole('slider', { name: 'Maximum age' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(0, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet.getByText('47-52', { exact: true })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('filter-min-span.png') });
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect(sheet).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'));
+    expect(stored).toContain('[47,52]');
+  });
+
   test('a new account meets the filter guide on its third Receive, and its icon opens the sheet', async ({
     page,
     standin,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProgressBallState, positionOf, reenableMs, trackLength, valueAt } from './progress_ball_state';
+import { ProgressBallState, ageMax, ageMin, minSpanYears, positionOf, reenableMs, trackLength, valueAt } from './progress_ball_state';
 
 // The sheet's slider on a 375-wide screen: width 345, track 320.
 const width = 345;
@@ -94,5 +94,42 @@ describe('age slider drags', () => {
     expect([s.left, s.right, s.leftValue, s.rightValue]).toEqual([0, length, 10, 99]);
     s.layout(width, 30, 40);
     expect([s.left, s.right]).toEqual([positionOf(30, length), positionOf(40, length)]);
+  });
+});
+
+describe('age slider minimum span on every phone width', () => {
+  const widths = Array.from({ length: 430 - 320 + 1 }, (_, i) => 320 + i);
+  const years = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  // The sheet hands back whole years after every drag, so each thumb stands exactly on a year when
+  // the other one is pushed against it.
+  it.each(widths)('on a %s-wide slider a thumb pushed against the other stops exactly 5 years away', (w) => {
+    const l = trackLength(w);
+    const short: string[] = [];
+    for (const left of years(ageMin, ageMax - minSpanYears)) {
+      const changes: Array<[number, number]> = [];
+      const s = new ProgressBallState((a, b) => changes.push([a, b]));
+      s.layout(w, left, ageMax);
+      s.start('right', l);
+      s.move(-1000);
+      s.end();
+      if (changes[0][1] !== left + minSpanYears || s.right !== positionOf(left + minSpanYears, l)) {
+        short.push(`left ${left} -> right ${changes[0][1]}`);
+      }
+      s.dispose();
+    }
+    for (const right of years(ageMin + minSpanYears, ageMax)) {
+      const changes: Array<[number, number]> = [];
+      const s = new ProgressBallState((a, b) => changes.push([a, b]));
+      s.layout(w, ageMin, right);
+      s.start('left', 0);
+      s.move(1000);
+      s.end();
+      if (changes[0][0] !== right - minSpanYears || s.left !== positionOf(right - minSpanYears, l)) {
+        short.push(`right ${right} -> left ${changes[0][0]}`);
+      }
+      s.dispose();
+    }
+    expect(short).toEqual([]);
   });
 });

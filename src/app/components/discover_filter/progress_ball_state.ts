@@ -29,6 +29,11 @@ export function valueAt(x: number, length: number): number {
   return Math.min(ageMax, Math.max(ageMin, years + ageMin));
 }
 
+/** The whole year a thumb stands on; a value handed in out of range stands at the nearest end. */
+function yearOf(value: number): number {
+  return Math.min(ageMax, Math.max(ageMin, Math.trunc(value)));
+}
+
 type Thumb = 'left' | 'right';
 
 /**
@@ -91,15 +96,31 @@ export class ProgressBallState {
     const d = this.drag;
     if (!d) return;
     const x = Math.min(this.length, Math.max(0, d.startPos + fingerX - d.startX));
+    // The span is kept in whole years, not in track positions: a position 5 units from the other
+    // thumb can read back as 4 years once it is truncated, and that range would be stored and sent.
     if (d.thumb === 'left') {
       if (!this.leftEnabled) return;
-      this.left = Math.min(x, this.right - this.minSpacing);
-      this.leftValue = valueAt(this.left, this.length);
+      const highest = yearOf(this.rightValue) - minSpanYears;
+      const value = valueAt(x, this.length);
+      if (value < highest) {
+        this.left = x;
+        this.leftValue = value;
+      } else {
+        this.left = positionOf(highest, this.length);
+        this.leftValue = highest;
+      }
       this.showLeftTag = true;
     } else {
       if (!this.rightEnabled) return;
-      this.right = Math.max(x, this.left + this.minSpacing);
-      this.rightValue = valueAt(this.right, this.length);
+      const lowest = yearOf(this.leftValue) + minSpanYears;
+      const value = valueAt(x, this.length);
+      if (value > lowest) {
+        this.right = x;
+        this.rightValue = value;
+      } else {
+        this.right = positionOf(lowest, this.length);
+        this.rightValue = lowest;
+      }
       this.showRightTag = true;
     }
   }
