@@ -182,6 +182,53 @@ test.describe('disappearing media', () => {
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('disappearing-unlocked.png') });
   });
+
+  test('an unlocked photo opened again 30 s in closes itself at its deadline, then shows expired and opens nothing', async ({
+    page,
+    standin,
+  }) => {
+    const me = await standin.newUser('Watcher');
+    const peer = await standin.newUser('Timer');
+    await standin.seedChat(me.imUid, peer.imUid, 3, 4);
+    await standin.sendMessage({
+      from: peer.imUid,
+      to: me.imUid,
+      event: 'private_image',
+      json: {
+        url: `${standin.baseUrl}/media/seed/7.png`,
+        width: 480,
+        height: 480,
+        size: 1000,
+        signId: `${peer.imUid}-${me.imUid}-${Date.now()}`,
+      },
+    });
+    await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
+    await openChatFromChatsTab(page, peer.imUid);
+    const bubble = page.getByTestId('bubble-disappearing-image');
+    await expect(bubble).toHaveAttribute('data-look', 'locked', { timeout: 10_000 });
+    // The page's clock from here on, so that the 60 s of viewing time pass at once.
+    await page.clock.install();
+    await bubble.click();
+    const viewer = page.getByTestId('full-screen-image');
+    await expect(viewer.getByTestId('count-down')).toHaveText(/^0[01]:\d\d$/, { timeout: 10_000 });
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(bubble).toHaveAttribute('data-look', 'unlocked');
+
+    await page.clock.runFor('00:30');
+    await bubble.click();
+    await expect(viewer.getByTestId('count-down')).toHaveText(/^00:(29|30)$/);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('disappearing-viewer-30s-left.png') });
+    await page.clock.runFor('00:31');
+    await expect(viewer).toHaveCount(0);
+    await expect(bubble).toHaveAttribute('data-look', 'expired');
+    await bubble.click();
+    await page.clock.runFor(500);
+    await expect(viewer).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('disappearing-expired.png') });
+  });
 });
 
 test.describe('rich messages', () => {

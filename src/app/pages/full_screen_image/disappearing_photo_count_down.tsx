@@ -8,6 +8,16 @@ export function countDownText(ms: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
+/**
+ * Whether a viewer counts down: the opener gave a deadline and a viewing time (0 for both is its way
+ * of asking for none). A deadline already past when the viewer is built (its code was still loading
+ * after the tap) counts down from zero, so the viewer closes within a second instead of staying open
+ * without a limit.
+ */
+export function countDownDue(timeoutTimestamp: number, totalTime: number): boolean {
+  return timeoutTimestamp > 0 && totalTime >= 1;
+}
+
 /** Counts a viewing time down by whole seconds; at zero it stops and runs `onFinish` once. */
 export function DisappearingPhotoCountDown({
   remainingTimeMs,

@@ -5,7 +5,7 @@ import { Args } from '../../routes/route_args';
 import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
-import { DisappearingPhotoCountDown } from './disappearing_photo_count_down';
+import { countDownDue, DisappearingPhotoCountDown } from './disappearing_photo_count_down';
 
 /** The zoomable photo: the local file when given, else the network picture; a tap closes. */
 export function BigImagePage({ url, path, onTap }: { url: string; path: string; onTap: () => void }) {
@@ -45,7 +45,7 @@ export function FullScreenImagePage() {
     const timeoutTimestamp = Args.int(args, 'timeoutTimestamp');
     const totalTime = Args.int(args, 'totalTime');
     const now = Date.now();
-    const showCountDown = isDisappearing && now < timeoutTimestamp && totalTime >= 1;
+    const showCountDown = isDisappearing && countDownDue(timeoutTimestamp, totalTime);
     log.debug(`qyx _buildDisappearingRow showCountDown: ${showCountDown}`);
     log.debug(`qyx _buildDisappearingRow timeoutTimestamp: ${timeoutTimestamp}, totalTime: ${totalTime}`);
     log.debug(`qyx _buildDisappearingRow now: ${now}`);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
+import { countDownDue } from '../full_screen_image/disappearing_photo_count_down';
 
 /** What the page's video element does for the controller. */
 export interface VideoPlayerPort {
@@ -53,7 +54,7 @@ export class VideoPlayPageController {
     readonly args: VideoPlayArgs,
     private readonly wakeLock: WakeLockPort = browserWakeLock(),
   ) {
-    this.showCountDown = Date.now() < args.timeoutTimestamp && args.totalTime >= 1;
+    this.showCountDown = countDownDue(args.timeoutTimestamp, args.totalTime);
     this.durationTime = args.videoDuration;
     makeAutoObservable<this, 'wakeLock' | 'player' | 'seekCount'>(
       this,

@@ -2,6 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { PageNavigator } from '../../routes/navigator';
+import { NavigatorHost } from '../../routes/navigator_host';
+import { RouteNames } from '../../routes/route_names';
+import { FullScreenImagePage } from '../full_screen_image/full_screen_image_view';
 import { countDownText, DisappearingPhotoCountDown } from '../full_screen_image/disappearing_photo_count_down';
 import { DisappearingStatusUnlockedView } from '../chat_detail_classic/components/disappearing_badges';
 import type { DisappearingPorts } from '../chat_detail_classic/item/disappearing_item_state';
@@ -99,11 +103,39 @@ describe('video player controller', () => {
   it.each([
     ['a due countdown', { timeoutTimestamp: 'soon', totalTime: 60_000 }, true],
     ['no viewing time', { timeoutTimestamp: 'soon', totalTime: 0 }, false],
-    ['a past deadline', { timeoutTimestamp: 'past', totalTime: 60_000 }, false],
+    ['no deadline', { timeoutTimestamp: 'none', totalTime: 60_000 }, false],
+    // Passed while the player was loading: it counts down from zero and closes.
+    ['a past deadline', { timeoutTimestamp: 'past', totalTime: 60_000 }, true],
   ] as const)('%s: countdown %s', (_case, over, shown) => {
-    const t = over.timeoutTimestamp === 'soon' ? Date.now() + 10_000 : Date.now() - 1;
+    const t = { soon: Date.now() + 10_000, past: Date.now() - 1, none: 0 }[over.timeoutTimestamp];
     const c = new VideoPlayPageController(args({ timeoutTimestamp: t, totalTime: over.totalTime }), { on: () => undefined, off: () => undefined });
     expect(c.showCountDown).toBe(shown);
+  });
+});
+
+describe('disappearing photo viewer', () => {
+  async function open(args: Record<string, unknown>) {
+    const nav = new PageNavigator({
+      routes: [
+        { name: '/chat', page: () => <div>chat</div>, transition: { kind: 'none', durationMs: 0 } },
+        { name: RouteNames.fullScreenImage, page: () => <FullScreenImagePage />, transition: { kind: 'none', durationMs: 0 } },
+      ],
+    });
+    void nav.push('/chat');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(RouteNames.fullScreenImage, { url: 'https://img/p.jpg', isDisappearing: true, ...args }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    return nav;
+  }
+
+  it.each([
+    ['a deadline that passed while the viewer loaded closes it within a second', { timeoutTimestamp: 'past', totalTime: 60_000 }, '/chat'],
+    ['no deadline (the sender\'s own photo) stays open', { timeoutTimestamp: 0, totalTime: 0 }, RouteNames.fullScreenImage],
+  ] as const)('%s', async (_case, given, after) => {
+    const nav = await open({ ...given, timeoutTimestamp: given.timeoutTimestamp === 'past' ? Date.now() - 5 : 0 });
+    expect(nav.currentName).toBe(RouteNames.fullScreenImage);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(nav.currentName).toBe(after);
   });
 });
 

@@ -86,7 +86,7 @@ describe('disappearing bubble status', () => {
     expect(h.w.disappearing.getDisappearingStatus('alice-bob-1')).toBeNull();
   });
 
-  it('follows status events of its own sign id only, and the deadline through a re-creation', async () => {
+  it('follows status events of its own sign id only, and turns expired at the deadline', async () => {
     const h = await harness();
     const item = h.item(photo(), true);
     await h.w.disappearing.updateDisappearingStatus('other', 1, 60_000, 60_000);
@@ -95,9 +95,21 @@ describe('disappearing bubble status', () => {
     await h.w.disappearing.updateDisappearingStatus('alice-bob-1', 1, 60_000, 60_000);
     await flush();
     expect(item.look).toBe('unlocked');
-    await vi.advanceTimersByTimeAsync(60_001);
-    // The bubble does not watch the clock; a new one reads the effective status.
-    expect([item.look, h.item(photo(), true).look]).toEqual(['unlocked', 'expired']);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(item.look).toBe('unlocked');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([item.look, h.item(photo(), true).look]).toEqual(['expired', 'expired']);
+  });
+
+  it('a bubble created unlocked turns expired at the deadline it read; a disposed one stops watching', async () => {
+    const h = await harness();
+    await h.w.disappearing.updateDisappearingStatus('alice-bob-1', 1, 60_000, 60_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const shown = h.item();
+    const gone = h.item();
+    gone.dispose();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect([shown.look, gone.look]).toEqual(['expired', 'unlocked']);
   });
 
   it.each([5, 6])('chat status %i shows every bubble expired and ignores taps, even unlocked ones', async (status) => {
@@ -177,10 +189,53 @@ describe('disappearing bubble tap', () => {
     expect(h.opened).toEqual([[route, { ...args, ...('timeoutTimestamp' in args ? { timeoutTimestamp: deadline } : {}) }]]);
   });
 
-  it('2000 ms or less before the deadline the viewer opens without a countdown', async () => {
+  it('2000 ms or less before the deadline the sender\'s viewer opens without a countdown', async () => {
     const h = await harness();
     await h.w.disappearing.updateDisappearingStatus('alice-bob-1', 1, 2000, 60_000);
-    await h.item().onTap();
+    await h.item(photo({ isSend: true })).onTap();
     expect(h.opened[0]?.[1]).toMatchObject({ timeoutTimestamp: 0, totalTime: 0 });
+  });
+});
+
+describe('a receiver views only until the deadline', () => {
+  const video = photo({ kind: 'video', videoUrl: 'https://v/1.mp4', duration: 4000 });
+
+  it.each([
+    ['photo', photo()],
+    ['video', video],
+  ])('an unlocked %s tapped 2000 ms or less before its deadline opens with the real remaining time', async (_kind, media) => {
+    const h = await harness();
+    await h.w.disappearing.updateDisappearingStatus(media.signId, 1, 1500, 60_000);
+    const deadline = Date.now() + 1500;
+    await h.item(media).onTap();
+    expect(h.opened[0]?.[1]).toMatchObject({ timeoutTimestamp: deadline, totalTime: 60_000 });
+  });
+
+  // The clock passes the deadline without the bubble's timer having run (a device asleep, a
+  // throttled page): the tap itself must still refuse.
+  it.each([
+    ['photo', photo()],
+    ['video', video],
+  ])('an unlocked %s tapped after its deadline opens nothing and shows expired', async (_kind, media) => {
+    const h = await harness();
+    await h.w.disappearing.updateDisappearingStatus(media.signId, 1, 60_000, 60_000);
+    const item = h.item(media);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(item.look).toBe('unlocked');
+    await item.onTap();
+    expect([item.look, h.opened]).toEqual(['expired', []]);
+  });
+
+  it('an unlock that grants no time left opens nothing and leaves no badge mark', async () => {
+    const h = await harness();
+    await h.w.disappearing.updateDisappearingStatus('alice-bob-1', 0, 0, 0);
+    const item = h.item();
+    h.w.api.reply('photo/private/unlock', {
+      result: 1,
+      data: { signId: 'alice-bob-1', status: 1, remainingTime: 0, totalTime: 60_000 },
+    });
+    await item.onTap();
+    await flush();
+    expect([item.look, h.opened, h.w.disappearing.needPlayUnreadAnim('alice-bob-1')]).toEqual(['expired', [], false]);
   });
 });

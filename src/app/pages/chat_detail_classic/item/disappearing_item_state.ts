@@ -47,8 +47,12 @@ export interface DisappearingMedia {
 export type DisappearingLook = 'locked' | 'unlocked' | 'expired';
 
 const closedChat: ReadonlySet<number> = new Set([5, 6]);
-/** A deadline this close is too short to count down to. */
+/** A deadline this close is too short to count down to (the sender's viewer then shows no countdown). */
 const minCountdownMs = 2000;
+/** The longest wait one timer can hold; a later deadline is looked at again when it fires. */
+const maxTimerMs = 2 ** 31 - 1;
+
+type Countdown = { timeoutTimestamp: number; totalTime: number };
 
 /**
  * One disappearing bubble's state: the item's status (from the registry, its stream and the page's
@@ -61,6 +65,7 @@ export class DisappearingItemState {
   private fetchingData: boolean;
   private readonly subs: Array<{ cancel(): void }> = [];
   private disposed = false;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly media: DisappearingMedia,
@@ -69,9 +74,9 @@ export class DisappearingItemState {
     private readonly ports: DisappearingPorts,
   ) {
     this.fetchingData = fetchingData;
-    makeAutoObservable<this, 'ports' | 'subs' | 'disposed' | 'fetchingData'>(
+    makeAutoObservable<this, 'ports' | 'subs' | 'disposed' | 'fetchingData' | 'deadlineTimer'>(
       this,
-      { media: false, ports: false, subs: false, disposed: false, fetchingData: false },
+      { media: false, ports: false, subs: false, disposed: false, fetchingData: false, deadlineTimer: false },
       { autoBind: true },
     );
     const info = ports.registry.getDisappearingStatus(media.signId);
@@ -88,11 +93,13 @@ export class DisappearingItemState {
         if (!this.disposed && e.imUserId === conversationId) this.setChatStatus(e.status);
       }),
     );
+    this.watchDeadline();
   }
 
   dispose(): void {
     this.disposed = true;
     for (const s of this.subs.splice(0)) s.cancel();
+    this.stopWatchingDeadline();
   }
 
   /** The row hands the page's current flag at each rebuild. */
@@ -110,6 +117,7 @@ export class DisappearingItemState {
       void this.ports.registry.updateDisappearingStatus(this.media.signId, 2, 0, 0);
     }
     this.logStep(` disappearingStatus: ${this.disappearingStatus}`);
+    this.watchDeadline();
   }
 
   get look(): DisappearingLook {
@@ -128,19 +136,38 @@ export class DisappearingItemState {
       return;
     }
     if (this.disappearingStatus === 1) {
-      await this.ports.openViewer(...this.viewerArgs(this.countdown()));
+      const countdown = this.receiverCountdown();
+      if (countdown) await this.ports.openViewer(...this.viewerArgs(countdown));
       return;
     }
     const chat = this.ports.openChat();
     if (!chat) return;
     const unlocked = await chat.unlockDisappearingMessage(media.signId, media.msgId, media.kind === 'video');
     if (unlocked !== true) return;
-    await this.ports.openViewer(...this.viewerArgs(this.countdown()));
+    const countdown = this.receiverCountdown();
+    if (!countdown) return;
+    await this.ports.openViewer(...this.viewerArgs(countdown));
     this.ports.registry.setNeedPlayUnreadAnim(media.signId);
   }
 
-  /** The viewer's countdown from the stored info; zeros when there is none or too little left. */
-  countdown(): { timeoutTimestamp: number; totalTime: number } {
+  /**
+   * The receiver's countdown: the stored deadline, however close. A viewer without a countdown never
+   * closes, so a receiver whose item is no longer unlocked (its deadline passed while the bubble's
+   * timer could not run) gets no viewer, and the bubble shows what the item now is.
+   */
+  private receiverCountdown(): Countdown | null {
+    const info = this.ports.registry.getDisappearingStatus(this.media.signId);
+    if (info?.status === 1) {
+      const totalTime = info.totalTime >= 1 ? info.totalTime : Math.max(1, info.deadline - Date.now());
+      return { timeoutTimestamp: info.deadline, totalTime };
+    }
+    log.debug('qyx ImageTextMessageItem onTap status is null or deadline is expired');
+    this.setStatus(info ? info.status : 2);
+    return null;
+  }
+
+  /** The sender's countdown from the stored info; zeros when there is none or too little left. */
+  countdown(): Countdown {
     const info = this.ports.registry.getDisappearingStatus(this.media.signId);
     if (!info || info.deadline <= Date.now() + minCountdownMs) {
       log.debug('qyx ImageTextMessageItem onTap status is null or deadline is expired');
@@ -150,9 +177,7 @@ export class DisappearingItemState {
   }
 
   /** Route and arguments, in the order the viewers document them. */
-  viewerArgs(
-    countdown: { timeoutTimestamp: number; totalTime: number } | null,
-  ): [string, Record<string, unknown>] {
+  viewerArgs(countdown: Countdown | null): [string, Record<string, unknown>] {
     const m = this.media;
     if (m.kind !== 'video') {
       if (m.isSend && !countdown) return [RouteNames.fullScreenImage, { isDisappearing: true, url: m.imageUrl, path: m.imagePath }];
@@ -175,6 +200,30 @@ export class DisappearingItemState {
   private setStatus(status: number): void {
     this.disappearingStatus = status;
     this.logStep(` disappearingStatus: ${status}`);
+    this.watchDeadline();
+  }
+
+  /**
+   * An unlocked item expires at its deadline whether or not anything is stored then, so the bubble
+   * reads its status again at that moment; otherwise it would keep inviting taps until rebuilt.
+   */
+  private watchDeadline(): void {
+    this.stopWatchingDeadline();
+    if (this.disposed || this.disappearingStatus !== 1) return;
+    const info = this.ports.registry.getDisappearingStatus(this.media.signId);
+    if (info?.status !== 1) return;
+    const wait = Math.min(maxTimerMs, Math.max(0, info.deadline - Date.now()));
+    this.deadlineTimer = setTimeout(() => {
+      this.deadlineTimer = null;
+      const now = this.ports.registry.getDisappearingStatus(this.media.signId);
+      if (now && now.status !== this.disappearingStatus) this.setStatus(now.status);
+      else this.watchDeadline();
+    }, wait);
+  }
+
+  private stopWatchingDeadline(): void {
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = null;
   }
 
   private setChatStatus(status: number): void {
