@@ -121,6 +121,8 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'))).toBeNull();
+  // The profile of the user who left is not kept at rest; the next login fetches its own.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__user_info'))).toBeNull();
 
   await signInThroughPages(page, second.email, second.password);
   // The second account's own welcome shows that its conversations have loaded.

@@ -9,6 +9,7 @@ import {
   type StubReply,
 } from '../../../test_support/fake_api_http';
 import { CacheManager } from '../cache/cache_manager';
+import { HttpUserInfoResponse } from '../../inter/api/model/user/http_user_info_response';
 import { MemoryKeyValueBackend } from '../cache/memory_key_value_backend';
 import { ImLoginResult } from '../../inter/im/im_login_result';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
@@ -415,7 +416,7 @@ describe('logout', () => {
     expect(hubEvents).toEqual(['login 7', 'logout']);
   });
 
-  it("forgets the account's own flags and keeps the device's", async () => {
+  it("forgets the account's own flags and profile, and keeps the device's and the gender lock", async () => {
     server.on('user/v1/login', reply(loginData));
     server.on('passport/checkIos', finished);
     const manager = accountManager(deps);
@@ -423,6 +424,7 @@ describe('logout', () => {
     await cache.setGenderChanged();
     await cache.setLanguage('de');
     await cache.setDiscoverFilter('{"minAge":30}');
+    await cache.setHttpUserInfo(new HttpUserInfoResponse({ uid: 7, xmppAccount: 'im7', email: 'ava@velu.test', nickname: 'Ava' }));
     cache.setChatRuleDlgShowed();
     cache.setIsFirstLunch();
 
@@ -436,12 +438,15 @@ describe('logout', () => {
         await c.discoverFilter(),
         c.isFirstLunch(),
         await c.language(),
+        c.httpUserInfoSync(),
+        await c.httpUserInfo(),
       ];
     };
-    expect(await flags(cache)).toEqual([false, false, '', true, 'de']);
-    await vi.waitFor(async () =>
-      expect(await flags(new CacheManager({ backend }))).toEqual([false, false, '', true, 'de']),
-    );
+    // The gender can be changed once per device, whoever signs in next.
+    const expected = [true, false, '', true, 'de', null, null];
+    expect(await flags(cache)).toEqual(expected);
+    await vi.waitFor(async () => expect(await flags(new CacheManager({ backend }))).toEqual(expected));
+    expect(backend.entries.has('__f__user_info')).toBe(false);
   });
 
   it('writes the seven keys in their fixed order, the logout waiting for each write in turn', async () => {

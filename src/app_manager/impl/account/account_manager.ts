@@ -21,7 +21,7 @@ export interface AccountManagerDeps {
   readonly api: Pick<ApiManagerInterface, 'emailLogin' | 'googleLogin' | 'checkUser' | 'reportDistinctId'>;
   readonly cache: Pick<
     CacheManagerInterface,
-    | 'clearAccountFlags'
+    | 'clearAccountData'
     | 'userId'
     | 'setUserId'
     | 'userToken'
@@ -326,10 +326,10 @@ export class AccountManager implements AccountManagerInterface {
     await cache.setNumId('');
     await cache.setLoginType('');
     await cache.setLoginEmail('');
-    // Waited for, so the next account's login cannot see the flags of this one.
+    // Waited for, so the next account's login cannot see the profile and flags of this one.
     await cache
-      .clearAccountFlags()
-      .catch((e: unknown) => log.debug('AccountManager account flags failed:', e));
+      .clearAccountData()
+      .catch((e: unknown) => log.debug('AccountManager account data failed:', e));
     started('im logout', () => d.im.imLogout(reason));
     this.tellHubLogout(d);
   }

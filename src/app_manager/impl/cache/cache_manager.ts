@@ -32,9 +32,14 @@ export const CacheKeys = {
   guideScoreInfo: '__f__guideScoreInfo',
 } as const;
 
-/** Keys about the signed-in account rather than the device: cleared at logout. */
-const accountFlagKeys: readonly string[] = [
-  CacheKeys.genderChanged,
+/**
+ * Keys about the signed-in account rather than the device: removed at logout. The gender-changed
+ * flag is not among them: the gender can be changed once on this device, and a logout and a new
+ * login must not give a second change.
+ */
+const accountKeys: readonly string[] = [
+  // Nothing reads the own profile before the next login, which fetches it again.
+  CacheKeys.userInfo,
   CacheKeys.discoverChatGuideShowed,
   CacheKeys.chatRuleDlgShowed,
   CacheKeys.guideRematchTips,
@@ -227,9 +232,9 @@ export class CacheManager implements CacheManagerInterface {
     if (this.loaded) void this.handOn(CacheKeys.guideScoreInfo, this.loaded.remove(CacheKeys.guideScoreInfo));
   }
 
-  async clearAccountFlags(): Promise<void> {
+  async clearAccountData(): Promise<void> {
     const store = await this.sp();
-    for (const key of accountFlagKeys) {
+    for (const key of accountKeys) {
       this.copies.delete(key);
       void this.handOn(key, store.remove(key));
     }

@@ -66,8 +66,9 @@ export interface CacheManagerInterface {
   setGuideScoreInfo(info: GuideScoreInfo): void;
   removeGuideScoreInfo(): void;
   /**
-   * Forgets what belongs to the account that signs out: the gender-changed flag, the shown-guide
-   * flags, a pending rating prompt and the feed filter, so the next account on the device starts clean.
+   * Forgets what belongs to the account that signs out: its own profile, the shown-guide flags, a
+   * pending rating prompt and the feed filter, so the next account on the device starts clean. The
+   * gender-changed flag stays: it belongs to the device.
    */
-  clearAccountFlags(): Promise<void>;
+  clearAccountData(): Promise<void>;
 }
