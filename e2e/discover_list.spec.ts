@@ -54,6 +54,27 @@ test.describe('Discover list', () => {
     await page.screenshot({ path: info.outputPath('list-one-row.png') });
   });
 
+  test('the left half of the title bar, the word "Discover" included, closes the list', async ({ page, standin }, info) => {
+    const me = await standin.freshAccount();
+    await guidesDone(page, allListGuides);
+    await openList(page, me);
+    const list = page.locator('[data-route="/discoverList"]');
+    const title = list.getByText('Discover', { exact: true });
+    await expect(title).toBeVisible();
+    await page.screenshot({ path: info.outputPath('list-title-bar.png') });
+    await title.click();
+    await expect(list).toHaveCount(0);
+
+    // The blank end of the left half as well, not only the arrow and the word.
+    await page.locator('[data-route="/mainPage"]').getByTestId('discover-auto-play').click();
+    await expect(list.getByTestId('discover-list-page')).toBeVisible();
+    const word = (await title.boundingBox())!;
+    const half = (page.viewportSize()?.width ?? 375) / 2;
+    expect(word.x + word.width).toBeLessThan(half - 10);
+    await page.mouse.click(half - 5, word.y + word.height / 2);
+    await expect(list).toHaveCount(0);
+  });
+
   test('a peer disconnects in another context and the row leaves; used-up Receive shows its sheet', async ({
     page,
     browser,

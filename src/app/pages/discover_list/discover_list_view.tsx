@@ -9,7 +9,6 @@ import { scaled } from '../../components/sheets/sheet_parts';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
-import { PageBackButton } from '../../components/page_back_button';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
@@ -160,12 +159,29 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Discov
         flex: 'none',
       }}
     >
-      <div style={{ width: '50%', display: 'flex', alignItems: 'center' }}>
-        <PageBackButton onTap={() => void route.navigator?.maybePop()} />
-        <span style={{ fontFamily: fontFamily(AppFonts.pacifico), fontSize: 27, color: '#000' }}>
-          Discover
+      {/* The arrow, the title and the space after them are one tap target: the whole left half closes. */}
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => void route.navigator?.maybePop()}
+        style={{
+          width: '50%',
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{ width: 45, height: 56, padding: '0 15px', display: 'flex', alignItems: 'center', flex: 'none' }}
+        >
+          <img src={assetUrl('assets/img/normal/page_back.png')} alt="" style={{ width: 15, height: 30 }} />
         </span>
-      </div>
+        <span style={{ fontFamily: fontFamily(AppFonts.pacifico), fontSize: 27, color: '#000' }}>Discover</span>
+      </button>
       <div style={{ flex: 1 }} />
       <button
         type="button"
