@@ -509,6 +509,19 @@ export class World {
     return chat;
   }
 
+  /**
+   * The chat a match begins: temporary, with a fresh day. One that ran out starts again rather than
+   * staying expired, so the pair can write from the first message; a saved chat stays saved.
+   * Answers whether an expired chat was started again.
+   */
+  matchChat(imA: string, imB: string): { chat: Chat; restarted: boolean } {
+    const chat = this.openChat(imA, imB);
+    if (chat.status !== ChatStatus.expired) return { chat, restarted: false };
+    chat.status = ChatStatus.temporary;
+    chat.expiresAt = this.now() + TEMP_CHAT_MS;
+    return { chat, restarted: true };
+  }
+
   remainTime(chat: Chat): number {
     return chat.status === ChatStatus.temporary ? Math.max(0, chat.expiresAt - this.now()) : 0;
   }

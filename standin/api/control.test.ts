@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImRelay } from '../im/relay';
-import { World } from '../world';
+import { ChatStatus, TEMP_CHAT_MS, World } from '../world';
 import { createContext, seedDemo } from './index';
 import { createControl } from './control';
 import { feedCounts } from './feed';
@@ -125,6 +125,53 @@ describe('control: a Kivo exchange between two accounts', () => {
     // The demo cards are still dealt; Ava's own demo card among them.
     expect(dealt).toContain('Tell me about a film that changed your mind.');
     expect(dealt).not.toContain('Only for Leo');
+  });
+});
+
+describe('control: a match', () => {
+  it('starts an expired chat of the pair again as temporary and tells both sides', async () => {
+    const { ctx, post, commands, ava } = setUp();
+    const noah = ctx.world.userByEmail('noah@velu.test')!;
+    const chat = ctx.world.openChat(ava.imUid, noah.imUid);
+    chat.status = ChatStatus.expired;
+    chat.expiresAt = ctx.now() - 1;
+    expect((await post('/match', { a: noah.uid, b: ava.uid })).status).toBe(200);
+    const after = ctx.world.chat(ava.imUid, noah.imUid)!;
+    expect(after.status).toBe(ChatStatus.temporary);
+    expect(ctx.world.remainTime(after)).toBeGreaterThan(TEMP_CHAT_MS - 60_000);
+    expect(
+      commands.filter((c) => c.action === 'chat_status_change').map((c) => ({ to: c.to, ...c.attrs })),
+    ).toEqual([
+      {
+        to: noah.imUid,
+        chatter_status: ChatStatus.temporary,
+        to_user_id: ava.imUid,
+        remain_time: expect.any(Number),
+      },
+      {
+        to: ava.imUid,
+        chatter_status: ChatStatus.temporary,
+        to_user_id: noah.imUid,
+        remain_time: expect.any(Number),
+      },
+    ]);
+    // The match itself still reaches both.
+    expect(commands.filter((c) => c.action === 'wlm_match').map((c) => c.to)).toEqual([
+      noah.imUid,
+      ava.imUid,
+    ]);
+  });
+
+  it('leaves a chat that is still running as it was, with no status news', async () => {
+    const { ctx, post, commands, ava, leo } = setUp();
+    const chat = ctx.world.openChat(ava.imUid, leo.imUid);
+    chat.expiresAt = ctx.now() + 3600_000;
+    await post('/match', { a: ava.uid, b: leo.uid });
+    expect(ctx.world.chat(ava.imUid, leo.imUid)).toMatchObject({
+      status: ChatStatus.temporary,
+      expiresAt: chat.expiresAt,
+    });
+    expect(commands.map((c) => c.action)).toEqual(['wlm_match', 'wlm_match']);
   });
 });
 

@@ -34,11 +34,24 @@ export function matchAttributes(ctx: ApiContext, me: User, other: User): Record<
   };
 }
 
-/** A mutual like: both get the match (list and command) and a temporary chat begins. */
+/**
+ * A mutual like: both get the match (list and command) and a temporary chat begins. An earlier chat of
+ * the pair that expired begins again, and both sides are told it is temporary once more.
+ */
 export function makeMatch(ctx: ApiContext, a: User, b: User): void {
   ctx.world.addMatch(a.uid, b.uid);
-  ctx.world.openChat(a.imUid, b.imUid);
+  const { chat, restarted } = ctx.world.matchChat(a.imUid, b.imUid);
   ctx.relay.addContact(a.imUid, b.imUid);
+  if (restarted)
+    for (const [me, other] of [
+      [a, b],
+      [b, a],
+    ] as const)
+      ctx.command(me, 'chat_status_change', {
+        chatter_status: chat.status,
+        to_user_id: other.imUid,
+        remain_time: ctx.world.remainTime(chat),
+      });
   ctx.command(a, 'wlm_match', matchAttributes(ctx, a, b));
   ctx.command(b, 'wlm_match', matchAttributes(ctx, b, a));
 }
