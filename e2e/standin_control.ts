@@ -168,14 +168,17 @@ export class StandinControl {
     return this.post('exchange', exchange) as Promise<{ status: number; replies: number }>;
   }
 
-  /** The next call of an API path answers this envelope (a refusal, a reply missing a key) instead. */
-  nextReply(path: string, json: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return this.post('next-reply', { path, json });
+  /**
+   * The next call of an API path answers this envelope (a refusal, a reply missing a key) instead,
+   * with the HTTP status given (200 unless given).
+   */
+  nextReply(path: string, json: Record<string, unknown>, status?: number): Promise<Record<string, unknown>> {
+    return this.post('next-reply', { path, json, status });
   }
 
-  /** The next call of an API path answers a body that is not JSON. */
-  nextRawReply(path: string, raw: string): Promise<Record<string, unknown>> {
-    return this.post('next-reply', { path, raw });
+  /** The next call of an API path answers a body that is not JSON, with the HTTP status given. */
+  nextRawReply(path: string, raw: string, status?: number): Promise<Record<string, unknown>> {
+    return this.post('next-reply', { path, raw, status });
   }
 
   /** The last bodies an API path received from the account, oldest first. */

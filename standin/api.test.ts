@@ -106,6 +106,34 @@ describe('control: a match between two accounts', () => {
   });
 });
 
+describe('control: queued replies', () => {
+  it.each([
+    { queued: { json: { result: 0, msg: 'No' } }, status: 200, body: '{"result":0,"msg":"No"}' },
+    { queued: { raw: 'not json' }, status: 200, body: 'not json' },
+    { queued: { raw: 'Internal Server Error', status: 500 }, status: 500, body: 'Internal Server Error' },
+    { queued: { json: { result: 1, msg: '' }, status: 503 }, status: 503, body: '{"result":1,"msg":""}' },
+  ])('$queued answers the next call once with status $status', async ({ queued, status, body }) => {
+    expect(await control('next-reply', { path: 'global/versionConfig', ...queued })).toEqual({ queued: 1 });
+    const send = () =>
+      fetch(`${url}/api/global/versionConfig`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...signedHeaders() },
+        body: '{}',
+      });
+    const res = await send();
+    expect([res.status, await res.text()]).toEqual([status, body]);
+    expect((await send()).status).toBe(200);
+  });
+
+  it.each([{ status: 99 }, { status: 600 }, { status: 2.5 }, { status: '500' }])(
+    'refuses a status of $status',
+    async ({ status }) => {
+      const res = await control('next-reply', { path: 'global/versionConfig', raw: 'x', status });
+      expect(res).toMatchObject({ error: expect.any(String) });
+    },
+  );
+});
+
 describe('request signature', () => {
   it.each([
     ['a valid signature', {}, 1],

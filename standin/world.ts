@@ -9,8 +9,13 @@ export interface Photo {
   picWord: string;
 }
 
-/** A reply a test puts in place of a path's next one: an envelope, or a body that is not JSON. */
-export type StandinOverride = { readonly json: Record<string, unknown> } | { readonly raw: string };
+/**
+ * A reply a test puts in place of a path's next one: an envelope, or a body that is not JSON, with
+ * the HTTP status it comes with (200 unless given, e.g. 500 for a server that broke).
+ */
+export type StandinOverride = ({ readonly json: Record<string, unknown> } | { readonly raw: string }) & {
+  readonly status?: number;
+};
 
 export interface User {
   uid: string;

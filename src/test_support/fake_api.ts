@@ -77,6 +77,8 @@ class InProcessHttp implements HttpManagerInterface {
     // A reply queued by the test (as the stand-in's control call queues one) answers first.
     const queued = this.ctx.world.nextReplies.get(path.replace(/^\/+/, ''))?.shift();
     if (queued) {
+      const status = queued.status ?? 200;
+      if (status >= 400) throw new Error(`Request failed with status code ${status}`);
       const reply = 'raw' in queued ? queued.raw : (JSON.parse(JSON.stringify(queued.json)) as unknown);
       return { statusCode: 200, statusMessage: 'OK', data: reply as T };
     }

@@ -16,6 +16,8 @@ export interface RoadStandin {
   readonly api: ApiManager;
   readonly s3: S3Manager;
   readonly files: MemoryMediaStore;
+  /** What the API manager asks of the device; `network` false answers as a phone offline would. */
+  readonly apiDeps: FakeApiDeps;
   readonly login: { uid: string; token: string; imUid: string; imToken: string };
   /** Signs in a new account of the test's own: incomplete unless asked for a complete one. */
   freshLogin(complete?: boolean): Promise<void>;
@@ -75,6 +77,7 @@ export async function startRoadStandin(): Promise<RoadStandin> {
     api,
     s3,
     files,
+    apiDeps,
     login,
     control,
     async freshLogin(complete = false) {

@@ -187,15 +187,25 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
 
   /**
    * The next call of an API path gets this reply instead of its handler's: {path, json} answers that
-   * envelope (a refusal, say, or credentials without an address), {path, raw} a body that is not JSON.
+   * envelope (a refusal, say, or credentials without an address), {path, raw} a body that is not JSON;
+   * either with `status`, the HTTP status it comes with (200 unless given).
    */
   app.post('/next-reply', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const path = isObject(body) ? str(body, 'path').replace(/^\/+/, '') : '';
-    if (!isObject(body) || !path || (!isObject(body.json) && typeof body.raw !== 'string'))
-      return c.json({ error: 'expected {path, json} or {path, raw}' }, 400);
+    const status = isObject(body) ? (body.status ?? 200) : 200;
+    if (
+      !isObject(body) ||
+      !path ||
+      (!isObject(body.json) && typeof body.raw !== 'string') ||
+      typeof status !== 'number' ||
+      !Number.isInteger(status) ||
+      status < 200 ||
+      status > 599
+    )
+      return c.json({ error: 'expected {path, json} or {path, raw}, and a status of 200 to 599' }, 400);
     const queued = world.nextReplies.get(path) ?? [];
-    queued.push(isObject(body.json) ? { json: body.json } : { raw: str(body, 'raw') });
+    queued.push(isObject(body.json) ? { json: body.json, status } : { raw: str(body, 'raw'), status });
     world.nextReplies.set(path, queued);
     return c.json({ queued: queued.length });
   });

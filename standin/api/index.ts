@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { Code, refuse, type Envelope } from '../envelope';
 import { verifySign } from '../sign';
 import type { World } from '../world';
@@ -116,7 +117,11 @@ export function createApi(ctx: ApiContext): Hono {
       ctx.world.received.set(path, seen.slice(-RECEIVED_KEPT));
     }
     const override = ctx.world.nextReplies.get(path)?.shift();
-    if (override) return 'raw' in override ? c.text(override.raw) : c.json(override.json);
+    if (override) {
+      // Checked to lie in 200 to 599 when it was queued.
+      const status = (override.status ?? 200) as ContentfulStatusCode;
+      return 'raw' in override ? c.text(override.raw, status) : c.json(override.json, status);
+    }
     const { status, envelope } = await dispatch(ctx, routes, path, body, header);
     return c.json(envelope, status);
   });

@@ -162,10 +162,9 @@ describe('the publish requests', () => {
   ])('$what', async ({ args, stored, path, keys, extra }) => {
     const p = setUp(args);
     if (stored !== undefined) await p.cache.setDiscoverFilter(stored);
-    const issued = await p.c.sendMessage('Hello there', null, true);
-    // Issued, not yet answered.
-    expect([issued, p.c.isLoading]).toEqual([true, true]);
-    await replied(p);
+    const published = await p.c.sendMessage('Hello there', null, true);
+    // Answered once the reply is in, and handled.
+    expect([published, p.c.isLoading]).toEqual([true, false]);
     const body = (await s.received(path)).at(-1)!;
     expect(Object.keys(body)).toEqual(keys);
     expect(body).toEqual({
@@ -263,6 +262,95 @@ describe('guide mode', () => {
     ]);
     p.c.close();
     expect([p.events.at(-1), p.flags.size]).toEqual(['close', 0]);
+  });
+});
+
+describe('a publish that fails keeps the panel', () => {
+  const kivoError = 'ApiManager.discoverAddKivo() error';
+  const postError = 'ApiManager.discoverAddPost() error';
+  it.each([
+    {
+      what: 'a refusal',
+      reply: { json: { result: 0, msg: 'You have used up your Kivo chances for today' } },
+      toast: 'You have used up your Kivo chances for today',
+      postToast: 'You have used up your Kivo chances for today',
+    },
+    {
+      what: 'a body that is not JSON',
+      reply: { raw: '<html>gateway</html>' },
+      toast: kivoError,
+      postToast: postError,
+    },
+    {
+      what: 'a 500',
+      reply: { raw: 'Internal Server Error', status: 500 },
+      toast: kivoError,
+      postToast: postError,
+    },
+    {
+      what: 'a success envelope with a 503',
+      reply: { json: { result: 1, msg: 'success' }, status: 503 },
+      toast: kivoError,
+      postToast: postError,
+    },
+  ])(
+    '$what: the text and the photo stay, the error shows, and the retry goes out',
+    async ({ reply, toast, postToast }) => {
+      for (const isKivo of [true, false]) {
+        const path = isKivo ? 'kvp/add' : 'kvp/post/add';
+        const p = setUp({ isKivo, isGuideKivo: false });
+        const photo = await s.files.put(new Blob(['png bytes']), 'png');
+        const panel = panelFor(p, () => photo);
+        await panel.changeToInputMode(photoMode);
+        panel.setText(' the harbour at dawn ');
+        await s.control('next-reply', { path, ...reply });
+        await panel.toSend();
+        expect({
+          events: p.events,
+          loading: p.c.isLoading,
+          mode: panel.inputMode,
+          photo: panel.imagePath,
+          text: panel.text,
+          send: panel.sendEnabled,
+        }).toEqual({
+          events: [`toast:${isKivo ? toast : postToast}`],
+          loading: false,
+          mode: photoMode,
+          photo,
+          text: ' the harbour at dawn ',
+          send: true,
+        });
+        // The same photo goes out on the next try, without a second upload.
+        const uploads = (await s.received('s3/put_object_cfg')).length;
+        await panel.toSend();
+        expect((await s.received('s3/put_object_cfg')).length).toBe(uploads);
+        const [refused, retried] = (await s.received(path)).slice(-2);
+        expect(retried).toMatchObject({
+          msg: 'the harbour at dawn',
+          imgUrl: expect.stringMatching(/\/media\/s3\//),
+        });
+        expect(retried!.imgUrl).toBe(refused!.imgUrl);
+        expect(p.events.slice(1, 3)).toEqual(['toast:success', isKivo ? 'close' : 'reloadPosts']);
+        expect([panel.text, panel.imagePath, panel.inputMode]).toEqual(['', '', 0]);
+      }
+    },
+  );
+
+  it.each([
+    ['the ration used up', 'You have used up your Kivo chances for today'],
+    ['no network', 'Connection timeout, check your network'],
+  ])('a text card with %s keeps its text', async (what, toast) => {
+    const p = setUp({ isKivo: true, isGuideKivo: false });
+    const panel = panelFor(p, () => '');
+    panel.setText('still here?');
+    if (what === 'no network') s.apiDeps.network = false;
+    else await s.control('rations', { uid: s.login.uid, kivo: 0 });
+    try {
+      await panel.toSend();
+    } finally {
+      s.apiDeps.network = true;
+    }
+    expect([p.events, panel.text, panel.sendEnabled]).toEqual([[`toast:${toast}`], 'still here?', true]);
   });
 });
 

@@ -104,9 +104,10 @@ export class PublishFeedController {
   // --- publishing ----------------------------------------------------------------------------------
 
   /**
-   * Publishes once the photo's upload and, for a Kivo, the filter form are ready. Answers when the
-   * request has gone out (true) or was not sent (false: busy, the upload failed, the filter could
-   * not be read); the reply is handled after that.
+   * Publishes once the photo's upload and, for a Kivo, the filter form are ready, and answers once
+   * the reply is handled: true only for a publish the server took. Anything else (busy, the upload
+   * failed, the filter could not be read, a refusal, a broken reply, no network) answers false, so
+   * the panel keeps what the user wrote and picked for another try.
    */
   async sendMessage(
     text: string,
@@ -143,8 +144,7 @@ export class PublishFeedController {
       this.notSent();
       return false;
     }
-    void this.onReply(request);
-    return true;
+    return this.onReply(request);
   }
 
   private notSent(): void {
@@ -154,7 +154,7 @@ export class PublishFeedController {
     });
   }
 
-  private async onReply(request: Promise<HttpResp<HttpDiscoverBaseResponse>>): Promise<void> {
+  private async onReply(request: Promise<HttpResp<HttpDiscoverBaseResponse>>): Promise<boolean> {
     let resp: HttpResp<HttpDiscoverBaseResponse> | null = null;
     try {
       resp = await request;
@@ -165,13 +165,13 @@ export class PublishFeedController {
       this.isLoading = false;
       if (!resp?.isSuccess) this.failedOnce = true;
     });
-    if (!resp) return;
+    if (!resp) return false;
     this.deps.centerToast(resp.msg);
-    if (!resp.isSuccess) return;
+    if (!resp.isSuccess) return false;
     if (this.args.isKivo) {
       this.deps.closePage();
       if (this.args.isGuideKivo) await this.handBackToReceiveGuide();
-      return;
+      return true;
     }
     try {
       this.deps.reloadPostList();
@@ -179,6 +179,7 @@ export class PublishFeedController {
       log.debug('PublishFeedController no post list to reload:', e);
     }
     this.deps.closePage();
+    return true;
   }
 
   private async handBackToReceiveGuide(): Promise<void> {

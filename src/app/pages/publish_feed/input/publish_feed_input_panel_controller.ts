@@ -49,7 +49,8 @@ export interface PickedPhoto {
 
 /**
  * The page's publish step: text, the photo's pending upload (none for a text card) and the share
- * flag. Answers whether the request went out, so the panel clears only then.
+ * flag. Answers whether the publish succeeded, so the panel clears only then: after a refusal or a
+ * failed request the text and the photo stay for another try.
  */
 export type PublishSend = (
   text: string,
