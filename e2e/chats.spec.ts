@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openChats, passTouchGuide, rowOf, shellOf } from './chat_pages';
 import { guidesDone } from './discover_guides';
@@ -116,4 +117,72 @@ test.describe('Chats tab', () => {
     await a.close();
     await b.close();
   });
+
+  test('a name written to read as the team reads as written, in the rows, the strip and the chat title', async ({
+    page,
+    standin,
+  }, info) => {
+    // A right-to-left override turns "maet uleV" round into "Velu team" when it is drawn.
+    const spoof = await standin.freshAccount({ complete: true, nickname: '\u202Emaet uleV', online: true });
+    const me = await standin.newUser('Watchful');
+    await standin.sendMessage({
+      from: spoof.imUid,
+      to: me.imUid,
+      event: 'txt',
+      json: { msg: 'Your account' },
+    });
+    await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
+    const chats = await openChats(page);
+    await expect(chats.getByTestId('chats-item').first()).toContainText('Velu Team');
+    const rowName = rowOf(chats, spoof.imUid).getByTestId('chats-item-name');
+    await expect(rowName).toHaveText('maet uleV');
+    expect(await drawnOrder(rowName)).toBe('maet uleV');
+
+    // The strip is as long as the list of people online: the head is found by scrolling to it.
+    const head = chats.getByRole('button', { name: 'maet uleV', exact: true });
+    const strip = chats.getByTestId('active-users');
+    await expect(strip).toBeVisible();
+    for (let left = 0; !(await head.isVisible()); left += 300) {
+      const end = await strip.evaluate((el, x) => {
+        el.scrollLeft = x;
+        return x >= el.scrollWidth - el.clientWidth;
+      }, left);
+      if (end) break;
+      await page.waitForTimeout(50);
+    }
+    await head.scrollIntoViewIfNeeded();
+    const headName = head.getByTestId('active-user-name');
+    await expect(headName).toHaveText('maet uleV');
+    expect(await drawnOrder(headName)).toBe('maet uleV');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('chats-spoofed-name.png') });
+
+    await rowOf(chats, spoof.imUid).click();
+    const title = page.getByTestId('chat-title-name');
+    await expect(title).toHaveText('maet uleV');
+    expect(await drawnOrder(title)).toBe('maet uleV');
+  });
 });
+
+/** The element's characters as they are drawn, left to right (what a person reads on the screen). */
+function drawnOrder(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const chars: Array<{ c: string; x: number }> = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) chars.push({ c: text[i]!, x: box.left + box.width / 2 });
+      }
+    }
+    return chars
+      .sort((a, b) => a.x - b.x)
+      .map((p) => p.c)
+      .join('');
+  });
+}

@@ -10,6 +10,7 @@ import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_st
 import { profileSexIcon, ProfileSource } from './profile_source';
 import { ProfileViewState, routeProfileNav, type ProfileDeps } from './profile_view_state';
 import { WrapBlockProfile } from './wrap_block_profile';
+import { UserName } from '../user_name';
 
 export interface ProfileViewProps {
   readonly userUid: number;
@@ -214,7 +215,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
         </div>
         <div style={{ padding: '15px 20px 0 20px' }}>
           <div data-testid="profile-name" style={{ ...text(AppFonts.bold, 25), ...oneLine(200) }}>
-            {state.nickname}
+            <UserName name={state.nickname} />
           </div>
           <div
             data-testid="profile-info"
@@ -326,7 +327,9 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       >
         <div style={{ display: 'flex', alignItems: 'center', height: 55, padding: '0 10px', gap: 10 }}>
           <BackIcon onTap={state.back} />
-          <div style={{ ...text(AppFonts.bold, 25), ...oneLine(200), flex: 1 }}>{state.nickname}</div>
+          <div style={{ ...text(AppFonts.bold, 25), ...oneLine(200), flex: 1 }}>
+            <UserName name={state.nickname} />
+          </div>
           {isMe ? (
             <div style={{ width: 50 }} />
           ) : (

@@ -3,7 +3,9 @@ import type { DbCacheUserInfo } from '../../../app_manager/inter/db_cache/db_cac
 import type { Stream } from '../../../app_manager/util/broadcast_stream';
 import { unreadCountText } from '../../components/unread_count_view';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
+import { UserName } from '../../components/user_name';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { cleanName, hasVisibleChar } from '../../util/display_name';
 
 /** Where the title bar reads the partner's display info and the unread total. */
 export interface TitleBarSource {
@@ -68,10 +70,12 @@ export function ChatDetailTitleBar({
   useEffect(() => {
     let live = true;
     const { nickName: n, headUrl: h } = initial.current;
-    if (n === '' || h === '') {
+    // A name that draws nothing counts as none: the cache may know a real one.
+    const noName = !hasVisibleChar(cleanName(n));
+    if (noName || h === '') {
       void source.getUserInfoFromImUid(conversationId).then((info) => {
         if (!live || !info) return;
-        if (n === '') setName(info.userName);
+        if (noName) setName(info.userName);
         if (h === '') setHead(info.userHeadUrl);
       });
     }
@@ -155,7 +159,7 @@ export function ChatDetailTitleBar({
             overflowWrap: 'anywhere',
           }}
         >
-          {name}
+          <UserName name={name} testId="chat-title-name" />
         </div>
       </button>
     </div>

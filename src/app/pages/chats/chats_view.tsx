@@ -5,8 +5,10 @@ import type { HttpActiveUserInfo } from '../../../app_manager/inter/api/model/di
 import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { UnreadCountView } from '../../components/unread_count_view';
+import { UserName } from '../../components/user_name';
 import { GreyView, UserHeadView } from '../../components/user_head_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { displayName } from '../../util/display_name';
 import { ChatsController } from './chats_controller';
 
 const loadingAsset = 'assets/img/chats/loading.svga';
@@ -44,7 +46,7 @@ function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () =
     <button
       type="button"
       data-testid="active-user"
-      aria-label={user.nickName}
+      aria-label={displayName(user.nickName)}
       onClick={onTap}
       style={{ width: 81, margin: '0 6px', flex: 'none', cursor: 'pointer' }}
     >
@@ -78,7 +80,7 @@ function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () =
           whiteSpace: 'nowrap',
         }}
       >
-        {user.nickName}
+        <UserName name={user.nickName} testId="active-user-name" />
       </div>
     </button>
   );
@@ -150,7 +152,8 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
               whiteSpace: 'nowrap',
             }}
           >
-            {row.userName}
+            {/* A name that draws nothing reads as the peer's IM id, as a row without a cached name does. */}
+            <UserName name={row.userName} fallback={row.conversationId} />
           </div>
           <div
             style={{

@@ -4,6 +4,7 @@ import type { DiscoverDetailMsgListModel } from '../../../app_manager/inter/api/
 import { ImageLoadingView } from '../../components/image_loading_view';
 import { LoadingView } from '../../components/loading_view';
 import { PageFrame } from '../../components/page_layout';
+import { UserName } from '../../components/user_name';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
@@ -209,7 +210,7 @@ const PhotoCard = observer(function PhotoCard({ c }: { c: DiscoverDetailControll
             textOverflow: 'ellipsis',
           }}
         >
-          {c.nickName}'s photo
+          <UserName name={c.nickName} />'s photo
         </span>
         <img src={assetUrl('assets/img/discover/icon_discover_photos_arrow.png')} alt="" width={10} height={20} />
       </div>
@@ -238,7 +239,7 @@ export const DiscoverDetailView = observer(function DiscoverDetailView() {
   );
   return (
     <PageFrame
-      title={<span data-testid="discover-detail-title">{c.nickName}</span>}
+      title={<UserName name={c.nickName} testId="discover-detail-title" />}
       scroll={false}
       safeBottom={false}
       trailing={

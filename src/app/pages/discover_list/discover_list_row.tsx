@@ -3,6 +3,7 @@ import type { DiscoverListModel } from '../../../app_manager/inter/api/model/dis
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { UserName } from '../../components/user_name';
 
 const purple = '#7D33FF';
 
@@ -156,7 +157,7 @@ export function DiscoverListRow({
                 textOverflow: 'ellipsis',
               }}
             >
-              {row.nickName}
+              <UserName name={row.nickName} />
             </span>
             {row.isNew === 1 ? (
               <span

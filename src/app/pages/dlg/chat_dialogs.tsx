@@ -5,6 +5,7 @@ import type { Stream } from '../../../app_manager/util/broadcast_stream';
 import { GradientButton } from '../../components/gradient_button';
 import { NormalButton } from '../../components/normal_button';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
+import { UserName } from '../../components/user_name';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 
 const text = (face: string, size: number, color: string): CSSProperties => ({
@@ -241,7 +242,7 @@ export function ChatExpireDlgNew({
       <div style={text(AppFonts.bold, 24, AppColors.black)}>Chat expired</div>
       <Gap h={17} />
       <div style={text(AppFonts.regular, 18, AppColors.black)}>
-        {`Do you want to keep the chat and continue chatting with ${peerNickName}?`}
+        Do you want to keep the chat and continue chatting with <UserName name={peerNickName} />?
       </div>
       <Gap h={30} />
       <NormalButton

@@ -15,6 +15,7 @@ import {
   maxAlbumPhotos,
   type ShowImageInfo,
 } from './edit_profile_controller';
+import { UserName } from '../../components/user_name';
 
 const icon = (name: string) => `assets/img/edit_profile/${name}.png`;
 
@@ -303,7 +304,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             <TextItem
               icon="icon_nickname"
               title="Nickname"
-              value={profile.nickname}
+              value={<UserName name={profile.nickname} />}
               editable
               onTap={() => void c.onTapNickname(profile.nickname)}
             />

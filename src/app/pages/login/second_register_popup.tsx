@@ -4,6 +4,7 @@ import type { PageNavigator } from '../../routes/navigator';
 import { useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
+import { UserName } from '../../components/user_name';
 
 /**
  * The second-register sheet: "Log in" to the account already linked to this device, or "Create a new
@@ -56,7 +57,7 @@ function SecondRegisterPopup({
           ...text(20, AppFonts.bold),
         }}
       >
-        {nickname}
+        <UserName name={nickname} />
       </div>
       <div style={{ flex: 1 }} />
       <GradientButton

@@ -7,6 +7,7 @@ import { GenderView } from './gender_view';
 import { MatchAnimView } from './match_anim_view';
 import { MATCH_EMOJIS, MatchPageController } from './match_page_controller';
 import { SendButton } from './send_button';
+import { UserName } from '../../components/user_name';
 
 export const FADE_MS = 300;
 
@@ -107,7 +108,7 @@ export const MatchPage = observer(function MatchPage() {
         >
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
             <span style={{ ...oneLine(220), fontFamily: fontFamily(AppFonts.semiBold), fontSize: 21 }}>
-              {otherInfo.nickName}
+              <UserName name={otherInfo.nickName} />
             </span>
             <span style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 18 }}>likes you.</span>
           </div>

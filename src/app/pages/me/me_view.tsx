@@ -5,6 +5,7 @@ import { useUserInfoProvider } from '../../provider/user_info_scope';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { countText, MeController } from './me_controller';
+import { UserName } from '../../components/user_name';
 
 const longPressMs = 500;
 
@@ -195,7 +196,7 @@ export const MeView = observer(function MeView({ c }: { c: MeController }) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {profile.nickname}
+              <UserName name={profile.nickname} />
             </div>
             <div style={{ height: 11 }} />
             <MyDataRow c={c} />

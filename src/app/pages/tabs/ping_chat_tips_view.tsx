@@ -1,6 +1,7 @@
 import type { WLMMatchItemInfo } from '../../../app_manager/inter/match/wlm_match_item_info';
 import { UserHeadView } from '../../components/user_head_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { UserName } from '../../components/user_name';
 
 /**
  * The "likes you" banner over the tab pages: a tap on it opens the chat, a tap beside it only hides
@@ -57,7 +58,7 @@ export function PingChatTipsView({
             <span
               style={{ maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
-              {item.otherNickName}
+              <UserName name={item.otherNickName} />
             </span>
             <span style={{ whiteSpace: 'nowrap' }}> likes you.</span>
           </div>

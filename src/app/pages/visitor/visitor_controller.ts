@@ -35,6 +35,8 @@ export function hubVisitorDependencies(): VisitorDependencies {
 /** A row's second line and title, by the visit's type. */
 export interface VisitorRowTexts {
   readonly title: string;
+  /** The title is the visitor's name (shown as a name), not their words. */
+  readonly titleIsName: boolean;
   readonly titleGrey: boolean;
   /** The visitor's words ("1"), or none when the line is "Viewed you:" and the count. */
   readonly words: string | null;
@@ -47,14 +49,29 @@ export function visitorRowTexts(item: HttpVisitorItem): VisitorRowTexts {
   if (item.visitType === '1')
     return {
       title: item.name,
+      titleIsName: true,
       titleGrey: false,
       words: item.seduceWords,
       countText,
       countHighlighted: false,
     };
   if (item.visitType === '2')
-    return { title: item.name, titleGrey: true, words: null, countText, countHighlighted: item.times >= 2 };
-  return { title: item.seduceWords, titleGrey: false, words: null, countText, countHighlighted: true };
+    return {
+      title: item.name,
+      titleIsName: true,
+      titleGrey: true,
+      words: null,
+      countText,
+      countHighlighted: item.times >= 2,
+    };
+  return {
+    title: item.seduceWords,
+    titleIsName: false,
+    titleGrey: false,
+    words: null,
+    countText,
+    countHighlighted: true,
+  };
 }
 
 /** "/visitorList": the people who looked at this profile, their profiles and a greeting into a chat. */

@@ -6,6 +6,7 @@ import { TitleBar } from '../../components/page_layout';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { visitorRowTexts, type VisitorPageController } from './visitor_controller';
+import { UserName } from '../../components/user_name';
 
 const brand = '#8B5CF6';
 const grey = '#9E9E9E';
@@ -111,7 +112,7 @@ export const VisitorItem = observer(function VisitorItem({
             color: texts.titleGrey ? grey : '#000',
           }}
         >
-          {texts.title}
+          {texts.titleIsName ? <UserName name={texts.title} /> : texts.title}
         </div>
         <div style={{ marginTop: 8 }}>
           {texts.words !== null ? (

@@ -8,6 +8,7 @@ import { LoadingView } from '../../components/loading_view';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import type { WlmItemInfo, WlmPageController, WlmSubViewController } from './wlm_controller';
+import { UserName } from '../../components/user_name';
 
 const brand = '#8B5CF6';
 const cardRatio = 0.725;
@@ -303,7 +304,8 @@ export function WlmItemView({ item, c }: { item: WlmItemInfo; c: WlmSubViewContr
             textOverflow: 'ellipsis',
           }}
         >
-          {`${item.name} · ${item.age}`}
+          <UserName name={item.name} />
+          {` · ${item.age}`}
         </div>
         <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
           {(
