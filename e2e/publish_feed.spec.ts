@@ -232,4 +232,62 @@ test.describe('publishing a post', () => {
     await settled(page);
     await page.screenshot({ path: info.outputPath('publish-post-listed.png') });
   });
+
+  test('a publish that fails keeps what was written and picked, and the next try goes out', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.newUser('Retrier');
+    await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
+    await signInThroughPages(page, me.email, me.password);
+    const shell = page.locator('[data-route="/mainPage"]');
+    await shell.getByRole('tab', { name: 'Me' }).click();
+    await shell.getByRole('button', { name: /My Post/ }).click();
+    await expect(page.getByTestId('profile-posts-empty')).toBeVisible();
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    const publish = publishPage(page);
+    const field = publish.getByTestId('publish-feed-field');
+
+    // A refusal and a reply that is not JSON: the message shows and the text stays.
+    await field.fill('Nothing I type is lost');
+    await standin.nextReply('kvp/post/add', { result: 0, msg: 'Posting is paused for a moment' });
+    await publish.getByTestId('publish-send').click();
+    await expect(page.getByText('Posting is paused for a moment')).toBeVisible();
+    await expect(field).toHaveValue('Nothing I type is lost');
+    await standin.nextRawReply('kvp/post/add', '<html>Bad gateway</html>');
+    await publish.getByTestId('publish-send').click();
+    await expect(page.getByText('ApiManager.discoverAddPost() error')).toBeVisible();
+    await expect(field).toHaveValue('Nothing I type is lost');
+    await expect(publish.getByTestId('publish-send')).toBeVisible();
+
+    // A photo post that meets a 500: the photo and its caption stay.
+    await expect(page.getByText('ApiManager.discoverAddPost() error')).toHaveCount(0);
+    await publish.getByTestId('publish-mode-photo').click();
+    const picker = page.getByTestId('photo-picker');
+    const chooser = page.waitForEvent('filechooser');
+    await picker.getByRole('button', { name: 'Photos', exact: true }).click();
+    await (await chooser).setFiles([{ name: 'dawn.png', mimeType: 'image/png', buffer: drawPhoto(23, 480, 640) }]);
+    const done = picker.getByRole('button', { name: /^Done/ });
+    if (await done.isVisible()) await done.click();
+    await expect(publish.getByTestId('publish-photo')).toHaveAttribute('src', /^blob:/);
+    await standin.nextRawReply('kvp/post/add', 'Internal Server Error', 500);
+    await publish.getByTestId('publish-send').click();
+    await expect(page.getByText('ApiManager.discoverAddPost() error')).toBeVisible();
+    await expect(publish.getByTestId('publish-photo')).toHaveAttribute('src', /^blob:/);
+    await expect(field).toHaveValue('Nothing I type is lost');
+    await expect(publish.getByTestId('publish-feed-title')).toHaveText('Post');
+    await field.blur();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('publish-failed-kept.png') });
+
+    // The next try publishes the same photo and caption.
+    await publish.getByTestId('publish-send').click();
+    await expect(publish).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('profile-post')).toHaveCount(1);
+    await expect(page.getByTestId('profile-post')).toContainText('Nothing I type is lost');
+    const tries = await standin.received('kvp/post/add', me.uid);
+    expect(tries.map((t) => t.msg)).toEqual(Array(4).fill('Nothing I type is lost'));
+    expect(tries[3]!.imgUrl).toBe(tries[2]!.imgUrl);
+    expect(tries[3]!.imgUrl).toMatch(/\/media\/s3\//);
+  });
 });
