@@ -87,4 +87,29 @@ test.describe('matches', () => {
     await page.getByRole('button', { name: 'Send \u{1F44B}' }).click();
     await expect(page.locator('[data-route="/chatDetailClassic"]')).toBeVisible({ timeout: 10_000 });
   });
+
+  test('a match with someone whose earlier chat ran out opens a live chat', async ({ page, standin }) => {
+    const ines = await standin.freshAccount({ nickname: 'Ines', sex: 2 });
+    const omar = await standin.freshAccount({ nickname: 'Omar', sex: 1 });
+    // An earlier chat of theirs, expired.
+    await standin.seedChat(ines.imUid, omar.imUid, 3, 5);
+    await standin.match(ines.uid, omar.uid);
+    await signInThroughPages(page, ines.email, ines.password);
+    await matchPageReady(page, 'Omar');
+    await page.getByRole('button', { name: 'Send \u{1F44B}' }).click();
+    const chat = page.getByTestId('chat-page');
+    await expect(chat).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0, { timeout: 10_000 });
+    // Temporary again: the rules sheet of a temporary chat, no expired sheet, and the input is there.
+    const gotIt = page.getByTestId('dlg-chat-rule').getByRole('button', { name: 'Got it' });
+    await expect(gotIt).toBeInViewport({ timeout: 5_000 });
+    await gotIt.click();
+    await expect(page.getByTestId('chat-save-btn')).toBeVisible();
+    await expect(page.getByTestId('dlg-chat-expire')).toHaveCount(0);
+    await expect(page.getByTestId('chat-rematch-frame')).toHaveCount(0);
+    await expect(page.getByTestId('chat-input-panel')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(chat.getByText('\u{1F44B}')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('match-after-expired-chat.png') });
+  });
 });
