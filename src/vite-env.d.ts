@@ -29,6 +29,14 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_NUMBER: string;
   readonly VITE_VERSION_NAME: string;
   readonly VITE_APP_NAME: string;
+  readonly VITE_TA_NTP_SERVER: string;
+  readonly VITE_S3_ENDPOINT: string;
+  readonly VITE_SUPPORT_EMAIL: string;
+  readonly VITE_PUSH_API_KEY: string;
+  readonly VITE_PUSH_APP_ID: string;
+  readonly VITE_PUSH_SENDER_ID: string;
+  readonly VITE_PUSH_PROJECT_ID: string;
+  readonly VITE_PUSH_STORAGE_BUCKET: string;
 }
 
 interface ImportMeta {

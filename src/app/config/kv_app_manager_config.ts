@@ -11,10 +11,33 @@ import { LazyNotificationConfig } from '../notification/lazy_notification_config
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;
 
 /**
+ * The settings this record reads, each by its own name: the bundler puts in only the values named
+ * so, where a read of the whole environment would carry every `VITE_` variable of the build machine
+ * into the app.
+ */
+function buildEnv(): BuildEnv {
+  return {
+    VITE_TA_APP_ID: import.meta.env.VITE_TA_APP_ID,
+    VITE_TA_SERVER_URL: import.meta.env.VITE_TA_SERVER_URL,
+    VITE_AF_DEV_KEY: import.meta.env.VITE_AF_DEV_KEY,
+    VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+    VITE_SIGN_KEY: import.meta.env.VITE_SIGN_KEY,
+    VITE_YD_APP_ID: import.meta.env.VITE_YD_APP_ID,
+    VITE_YD_LAUNCH_BUSINESS_ID: import.meta.env.VITE_YD_LAUNCH_BUSINESS_ID,
+    VITE_YD_LOGIN_BUSINESS_ID: import.meta.env.VITE_YD_LOGIN_BUSINESS_ID,
+    VITE_YD_REGISTER_BUSINESS_ID: import.meta.env.VITE_YD_REGISTER_BUSINESS_ID,
+    VITE_SM_ORGANIZATION: import.meta.env.VITE_SM_ORGANIZATION,
+    VITE_SM_PUBLIC_KEY: import.meta.env.VITE_SM_PUBLIC_KEY,
+    VITE_SM_URL: import.meta.env.VITE_SM_URL,
+    VITE_SM_CONF_URL: import.meta.env.VITE_SM_CONF_URL,
+  };
+}
+
+/**
  * The build's configuration record. It stores nothing: each getter builds a new record on every call.
  */
 export class KvAppManagerConfig implements AppManagerConfigInterface {
-  constructor(private readonly env: BuildEnv = import.meta.env) {}
+  constructor(private readonly env: BuildEnv = buildEnv()) {}
 
   get adminName(): string {
     return 'Velu Team';

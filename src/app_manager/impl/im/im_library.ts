@@ -22,15 +22,17 @@ export { buildImOptions } from './im_options';
  * launch picture and the sign-in pages do not wait for it.
  */
 export function defaultImDeps(): Omit<ImManagerDeps, 'hasNetwork' | 'mediaStore'> {
-  // Outside a Vite build (benchmarks under tsx) there is no env object.
-  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
-  const imUrl = typeof env.VITE_IM_URL === 'string' && env.VITE_IM_URL !== '' ? env.VITE_IM_URL : '/im';
+  // Each setting by its own name, so the bundler puts in only these two; outside a Vite build
+  // (benchmarks under tsx) there is no env object and both are absent.
+  const urlSetting: unknown = import.meta.env?.VITE_IM_URL;
+  const keySetting: unknown = import.meta.env?.VITE_IM_APP_KEY;
+  const imUrl = typeof urlSetting === 'string' && urlSetting !== '' ? urlSetting : '/im';
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
   const host = new URL(imUrl, page).hostname;
   // TLS everywhere except a relay on this machine (the local stand-in).
   const tls = !isLoopbackHost(host);
   return {
-    appKey: typeof env.VITE_IM_APP_KEY === 'string' ? env.VITE_IM_APP_KEY : '',
+    appKey: typeof keySetting === 'string' ? keySetting : '',
     debug: isDevelopmentBuild,
     tls,
     transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),

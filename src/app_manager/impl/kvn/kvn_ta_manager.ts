@@ -4,7 +4,7 @@ import {
   type AnalyticsInstance,
   type AnalyticsSdk,
 } from '../../../platform/analytics/analytics_sdk';
-import { buildSetting } from '../../../platform/build_env';
+import { taNtpServerSetting } from '../../../platform/build_env';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import { TaEventName, firstLaunchProperties } from '../../inter/event_tracking/event_catalogue';
 import type { EventTrackingManagerInterface } from '../../inter/event_tracking/event_tracking_manager_interface';
@@ -59,7 +59,7 @@ export class KvnTaManager implements KvnTaManagerInterface {
 
   constructor(options: KvnTaManagerOptions = {}) {
     this.sdk = options.sdk ?? new RecordingAnalyticsSdk();
-    this.ntpServer = options.ntpServer ?? buildSetting('VITE_TA_NTP_SERVER') ?? '';
+    this.ntpServer = options.ntpServer ?? taNtpServerSetting() ?? '';
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 

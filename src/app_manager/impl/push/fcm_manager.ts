@@ -1,4 +1,4 @@
-import { buildSettings } from '../../../platform/build_env';
+import { pushBuildSettings } from '../../../platform/build_env';
 import { loadPushService } from '../../../platform/push/load_push_service';
 import {
   pushProjectOptionsFromEnv,
@@ -36,7 +36,7 @@ export class FcmManager implements FcmManagerInterface {
 
   constructor(options: FcmManagerOptions = {}) {
     this.pushService = options.push ?? null;
-    this.projectOptions = options.projectOptions ?? pushProjectOptionsFromEnv(buildSettings());
+    this.projectOptions = options.projectOptions ?? pushProjectOptionsFromEnv(pushBuildSettings());
     this.setupTimeLimitMs = options.setupTimeLimitMs ?? KVN_SETUP_TIME_LIMIT_MS;
   }
 

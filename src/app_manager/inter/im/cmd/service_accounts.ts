@@ -7,8 +7,9 @@ export const IM_NOTICE_ACCOUNT_ID = 'admin911';
 function readServiceAccounts(): ReadonlySet<string> {
   let raw: string | undefined;
   try {
-    // Read through a plain record so that Node-side code (bench, stand-in) without Vite's types compiles too.
-    raw = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_IM_SERVICE_ACCOUNTS;
+    // By its own name, so the bundler puts in this setting alone; Node-side code (bench, stand-in)
+    // has no env object and gets the default.
+    raw = import.meta.env?.VITE_IM_SERVICE_ACCOUNTS;
   } catch {
     raw = undefined;
   }
