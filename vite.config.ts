@@ -129,6 +129,35 @@ function preloadAtStart(modules: readonly RegExp[]): Plugin {
 }
 
 /**
+ * Font files named in index.html, so they download beside the entry: the faces are `block`, and a
+ * face first asked for when the page using it mounts leaves that page's words invisible for a
+ * round trip and more. `files` are the bundled files' names without hash and extension; a name
+ * that matches no file fails the build, so a renamed face cannot quietly lose its preload.
+ */
+function preloadFonts(files: readonly string[]): Plugin {
+  return {
+    name: 'velu-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const assets = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+        const tags = files.map((name) => {
+          const file = assets.find((f) => f.startsWith(`assets/${name}-`));
+          if (!file) throw new Error(`preloadFonts: no bundled font file ${name}`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          };
+        });
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/**
  * The mode asked for on the command line. The config's own default ("development") does not reach
  * a config function, which sees "production" for every build, so the release is told apart here.
  */
@@ -156,6 +185,13 @@ export default defineConfig({
       /\/@capacitor\/(network|preferences|local-notifications)\/dist\/esm\/web\.js$/,
       /\/src\/app_manager\/impl\/kvn\/kvn_hub_ports\.ts$/,
       /\/src\/app\/pages\/login\/login_page\.tsx$/,
+    ]),
+    // The faces of the login page's words (its buttons, consent line and links), Latin only: the
+    // first page most starts show.
+    preloadFonts([
+      'montserrat-latin-400-normal',
+      'montserrat-latin-600-normal',
+      'montserrat-latin-700-normal',
     ]),
     entrySize(),
   ],

@@ -36,3 +36,79 @@ test.describe('the launch picture', () => {
     expect(pictureRequests).toEqual([]);
   });
 });
+
+test.describe('the login on a fresh start', () => {
+  // The first frame with the login on screen, by the page's own clock (resource timings use it too).
+  const paintProbe = `
+    window.__loginPaintedAt = null;
+    const frame = () => {
+      const login = document.querySelector('[data-route="/login"]');
+      if (login && login.getBoundingClientRect().width > 0) {
+        window.__loginPaintedAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  `;
+
+  test("has the faces of its words preloaded by the page, and no signed-in page's code before it is drawn", async ({
+    page,
+  }, info) => {
+    await page.addInitScript(paintProbe);
+    await page.goto('/');
+    const login = page.locator('[data-route="/login"]');
+    await expect(login).toBeVisible();
+    // Every word of the login in its own face: the face of each text is loaded.
+    await expect
+      .poll(() =>
+        login.evaluate((root) => {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          const missing: string[] = [];
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const words = n.textContent?.trim();
+            if (!words || !n.parentElement) continue;
+            const css = getComputedStyle(n.parentElement);
+            if (!document.fonts.check(`${css.fontSize} ${css.fontFamily}`, words)) missing.push(words);
+          }
+          return missing;
+        }),
+      )
+      .toEqual([]);
+    await page.screenshot({ path: info.outputPath('login-with-its-faces.png') });
+
+    // Every font file fetched so far came from a preload in the page, none from the stylesheet as
+    // the login mounted.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.woff2'))
+        .map((e) => ({
+          file: new URL(e.name).pathname.split('/').pop(),
+          by: (e as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    expect(fonts.map((f) => f.file?.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual([
+      'montserrat-latin-400-normal',
+      'montserrat-latin-600-normal',
+      'montserrat-latin-700-normal',
+    ]);
+    expect(fonts.filter((f) => f.by !== 'link')).toEqual([]);
+
+    // The main page and the first profile page a sign-in leads to are fetched once the login is on
+    // screen (it asks for them itself then), never before.
+    const paintedAt = await page.evaluate(
+      () => (window as unknown as { __loginPaintedAt: number }).__loginPaintedAt,
+    );
+    const signedInPages = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/(tabs_page|improve1_birthday_page)-[\w-]+\.js$/.test(e.name))
+          .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime })),
+      );
+    await expect.poll(async () => (await signedInPages()).length).toBe(2);
+    const fetched = await signedInPages();
+    expect(fetched.filter((p) => p.at < paintedAt)).toEqual([]);
+  });
+});

@@ -17,6 +17,21 @@ export class LoginPageController {
     makeAutoObservable<this, 'deps'>(this, { life: false, deps: false }, { autoBind: true });
   }
 
+  /**
+   * The login is drawn: the pages a sign-in leads to are fetched now, after its words' faces, so a
+   * sign-in opens them at once without their chunks delaying the login's text.
+   */
+  onReady(): void {
+    const prefetch = () => {
+      if (this.life.closed) return;
+      this.deps.navigator.prefetch(RouteNames.improve1Birthday);
+      this.deps.navigator.prefetch(RouteNames.mainPage);
+    };
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts) void fonts.ready.then(prefetch, prefetch);
+    else prefetch();
+  }
+
   async checkGoogleSecondRegister(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;

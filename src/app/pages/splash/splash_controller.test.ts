@@ -116,6 +116,17 @@ describe('SplashPageController', () => {
   });
 
   it.each([
+    // No stored session: the login follows, and the signed-in pages' code stays off the network.
+    [false, [RouteNames.login]],
+    [true, [RouteNames.login, RouteNames.mainPage, RouteNames.improve1Birthday]],
+  ])('a stored session %s: the splash prefetches %j', async (loggedIn, expected) => {
+    const { nav, controller } = setUp({ restoreMs: 0, next: AccountRestoreNextStep.login, loggedIn });
+    const prefetch = vi.spyOn(nav, 'prefetch');
+    await Promise.all([controller.launch(), vi.advanceTimersByTimeAsync(2000)]);
+    expect(prefetch.mock.calls.map(([name]) => name)).toEqual(expected);
+  });
+
+  it.each([
     [false, true, ['sdks']],
     [true, true, ['sdks', 'permission', 'location']],
     [true, false, ['sdks', 'permission']],

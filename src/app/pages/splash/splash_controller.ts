@@ -81,10 +81,11 @@ export class SplashPageController implements PageController {
   /** @internal exposed for tests; resolves when the sequence has ended. */
   async launch(): Promise<void> {
     const start = Math.min(Date.now(), this.deps.launchedAt?.() ?? Date.now());
-    // The pages that may follow arrive during the wait, so the hand-over draws at once.
+    // The pages that may follow arrive during the wait, so the hand-over draws at once. The
+    // signed-in ones only once a stored session is found: without one the login comes next, and
+    // their chunks would take the network from its code and faces (the login fetches them itself
+    // once it is drawn).
     this.route.navigator?.prefetch(RouteNames.login);
-    this.route.navigator?.prefetch(RouteNames.mainPage);
-    this.route.navigator?.prefetch(RouteNames.improve1Birthday);
     this.deps.startSdks();
     const next = await this.restore();
     const elapsed = Date.now() - start;
@@ -104,6 +105,8 @@ export class SplashPageController implements PageController {
     try {
       if (await this.deps.accountManager.isLoginBefore()) {
         log.debug('qyx has login');
+        this.route.navigator?.prefetch(RouteNames.mainPage);
+        this.route.navigator?.prefetch(RouteNames.improve1Birthday);
         await this.readLocation();
       } else {
         log.debug('qyx no login');
