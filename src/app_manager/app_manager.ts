@@ -303,38 +303,38 @@ export class AppManager implements AppManagerInterface {
   private loginSteps(account: LocalAccountInfo): FanOutStep[] {
     const uid = account.uid;
     return [
-      entry('imageUrlManager', () => this._imageUrlManager.onLogin()),
-      signedIn('dbManager', (u) => u.dbManager.onLogin(uid)),
-      signedIn('dbCacheManager', (u) => u.dbCacheManager.onLogin()),
-      signedIn('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogin()),
-      signedIn('chatStatusManager', (u) => u.chatStatusManager.onLogin()),
-      signedIn('chatDetailManager', (u) => u.chatDetailManager.onLogin()),
-      entry('versionUpdateManager', () => this._versionUpdateManager.onLogin()),
-      signedIn('activeUserManager', (u) => u.activeUserManager.onLogin()),
-      entry('imManager', () => this._imManager.onLogin()),
-      signedIn('userDataManager', (u) => u.userDataManager.onLogin(uid)),
-      signedIn('wlmManager', (u) => u.wlmManager.onLogin()),
-      signedIn('matchManager', (u) => u.matchManager.onLogin()),
+      entryStep('imageUrlManager', () => this._imageUrlManager.onLogin()),
+      signedInStep('dbManager', (u) => u.dbManager.onLogin(uid)),
+      signedInStep('dbCacheManager', (u) => u.dbCacheManager.onLogin()),
+      signedInStep('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogin()),
+      signedInStep('chatStatusManager', (u) => u.chatStatusManager.onLogin()),
+      signedInStep('chatDetailManager', (u) => u.chatDetailManager.onLogin()),
+      entryStep('versionUpdateManager', () => this._versionUpdateManager.onLogin()),
+      signedInStep('activeUserManager', (u) => u.activeUserManager.onLogin()),
+      entryStep('imManager', () => this._imManager.onLogin()),
+      signedInStep('userDataManager', (u) => u.userDataManager.onLogin(uid)),
+      signedInStep('wlmManager', (u) => u.wlmManager.onLogin()),
+      signedInStep('matchManager', (u) => u.matchManager.onLogin()),
     ];
   }
 
   private logoutSteps(): FanOutStep[] {
     return [
-      signedIn('matchManager', (u) => u.matchManager.onLogout()),
-      signedIn('wlmManager', (u) => u.wlmManager.onLogout()),
-      signedIn('userDataManager', (u) => u.userDataManager.onLogout()),
-      entry('imManager', () => this._imManager.onLogout()),
-      signedIn('activeUserManager', (u) => u.activeUserManager.onLogout()),
-      entry('versionUpdateManager', () => this._versionUpdateManager.onLogout()),
-      entry('userInfoManager', () => this._userInfoManager.onLogout()),
-      signedIn('conversationListManager', (u) => u.conversationListManager.onLogout()),
-      signedIn('chatDetailManager', (u) => u.chatDetailManager.onLogout()),
-      signedIn('chatStatusManager', (u) => u.chatStatusManager.onLogout()),
-      signedIn('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogout()),
-      signedIn('dbCacheManager', (u) => u.dbCacheManager.onLogout()),
-      signedIn('dbManager', (u) => u.dbManager.onLogout()),
-      entry('fcmManager', () => void this._fcmManager.onLogout()),
-      entry('taManager', () => this._taManager.logout()),
+      signedInStep('matchManager', (u) => u.matchManager.onLogout()),
+      signedInStep('wlmManager', (u) => u.wlmManager.onLogout()),
+      signedInStep('userDataManager', (u) => u.userDataManager.onLogout()),
+      entryStep('imManager', () => this._imManager.onLogout()),
+      signedInStep('activeUserManager', (u) => u.activeUserManager.onLogout()),
+      entryStep('versionUpdateManager', () => this._versionUpdateManager.onLogout()),
+      entryStep('userInfoManager', () => this._userInfoManager.onLogout()),
+      signedInStep('conversationListManager', (u) => u.conversationListManager.onLogout()),
+      signedInStep('chatDetailManager', (u) => u.chatDetailManager.onLogout()),
+      signedInStep('chatStatusManager', (u) => u.chatStatusManager.onLogout()),
+      signedInStep('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogout()),
+      signedInStep('dbCacheManager', (u) => u.dbCacheManager.onLogout()),
+      signedInStep('dbManager', (u) => u.dbManager.onLogout()),
+      entryStep('fcmManager', () => void this._fcmManager.onLogout()),
+      entryStep('taManager', () => this._taManager.logout()),
     ];
   }
 
@@ -529,8 +529,8 @@ interface FanOutStep {
   readonly run: (unit: SignedInManagers) => void;
 }
 
-const entry = (name: string, run: () => void): FanOutStep => ({ name, inChunk: false, run });
-const signedIn = (name: string, run: (unit: SignedInManagers) => void): FanOutStep => ({
+const entryStep = (name: string, run: () => void): FanOutStep => ({ name, inChunk: false, run });
+const signedInStep = (name: string, run: (unit: SignedInManagers) => void): FanOutStep => ({
   name,
   inChunk: true,
   run,
