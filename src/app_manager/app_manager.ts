@@ -1,7 +1,7 @@
 import { log } from './util/logger';
+import { LaterCode } from './util/later_code';
 import { WriteOnce } from './util/write_once';
 import { CapacitorConnectivitySource, NetworkCheckUtil } from './util/network_check_util';
-import { CapacitorLifecycleSource } from './util/app_state_listener';
 import { createAppMediaStore, type MediaStore } from '../platform/media_store/media_store';
 import type {
   AppManagerConfigInterface,
@@ -47,23 +47,16 @@ import { LoginGoogleManager } from './impl/login_google/login_google_manager';
 import type { LoginGoogleManagerInterface } from './inter/login_google/login_google_manager_interface';
 import { AccountManager } from './impl/account/account_manager';
 import type { AccountManagerInterface } from './inter/account/account_manager_interface';
-import { buildS3Endpoint, LazyS3Manager } from './impl/s3/lazy_s3_manager';
 import type { S3ManagerInterface } from './inter/s3/s3_manager_interface';
 import { KvnNotificationManager } from './impl/kvn/kvn_notification_manager';
 import type { KvnNotificationManagerInterface } from './inter/kvn/kvn_notification_manager_interface';
-import { LazyDbManager } from './impl/db/lazy_db_manager';
 import type { DbManagerInterface } from './inter/db/db_manager_interface';
-import { LazyChatStatusManager } from './impl/chat_status/lazy_chat_status_manager';
 import type { ChatStatusManagerInterface } from './inter/chat_status/chat_status_manager_interface';
-import { ChatDetailManager } from './impl/chat_detail/chat_detail_manager';
 import type { ChatDetailManagerInterface } from './inter/chat_detail/chat_detail_manager_interface';
-import { LazyChatDisappearingStatusManager } from './impl/chat_disappearing_status/lazy_chat_disappearing_status_manager';
 import type { ChatDisappearingStatusManagerInterface } from './inter/chat_disappearing_status/chat_disappearing_status_manager_interface';
 import { ImageUrlManager } from './impl/image_url/image_url_manager';
 import type { ImageUrlManagerInterface } from './inter/image_url/image_url_manager_interface';
-import { LazyDbCacheManager } from './impl/db_cache/lazy_db_cache_manager';
 import type { DbCacheManagerInterface } from './inter/db_cache/db_cache_manager_interface';
-import { LazyConversationListManager } from './impl/conversation_list/lazy_conversation_list_manager';
 import type { ConversationListManagerInterface } from './inter/conversation_list/conversation_list_manager_interface';
 import { VersionUpdateManager } from './impl/version_update/version_update_manager';
 import type { VersionUpdateManagerInterface } from './inter/version_update/version_update_manager_interface';
@@ -71,21 +64,22 @@ import { ApnsManager } from './impl/push/apns_manager';
 import type { ApnsManagerInterface } from './inter/push/apns_manager_interface';
 import { FcmManager } from './impl/push/fcm_manager';
 import type { FcmManagerInterface } from './inter/push/fcm_manager_interface';
-import { LazyActiveUserManager } from './impl/active_user/lazy_active_user_manager';
 import type { ActiveUserManagerInterface } from './inter/active_user/active_user_manager_interface';
-import { LazyUserDataManager } from './impl/user_data/lazy_user_data_manager';
 import type { UserDataManagerInterface } from './inter/user_data/user_data_manager_interface';
-import { LazyWlmManager } from './impl/wlm/lazy_wlm_manager';
 import type { WlmManagerInterface } from './inter/wlm/wlm_manager_interface';
-import { LazyMatchManager } from './impl/match/lazy_match_manager';
 import type { MatchManagerInterface } from './inter/match/match_manager_interface';
+import type { SignedInManagers } from './impl/signed_in_library';
+
+type SignedInChunk = typeof import('./impl/signed_in_library');
 
 /**
  * The service hub: one per process, created on first use, and the only module-level instance of the
- * app. Its constructor creates every manager (no manager constructor reaches the hub or a neighbour);
- * `init` hands every manager the neighbours it needs, as their interfaces, in one `init` call each;
- * no manager imports or looks up the hub. The login and logout fan-outs tell the per-user managers,
- * in order.
+ * app. Its constructor creates the entry's managers (no manager constructor reaches the hub or a
+ * neighbour); `init` hands each the neighbours it needs, as their interfaces, in one `init` call
+ * each; no manager imports or looks up the hub. The managers only a signed-in user needs come in one
+ * chunk through one loader (`signedIn`), which builds and wires them against each other and the
+ * entry's managers, in the same order; their getters answer once it is in (`loadSignedIn`). The
+ * login and logout fan-outs tell the per-user managers of both, in order.
  */
 export class AppManager implements AppManagerInterface {
   private static hub: AppManager | null = null;
@@ -95,9 +89,9 @@ export class AppManager implements AppManagerInterface {
     return AppManager.hub;
   }
 
-  /** Tests build a hub of their own; the app only ever uses `instance`. */
-  static createForTest(): AppManager {
-    return new AppManager();
+  /** Tests build a hub of their own (and may hand in the signed-in chunk's fetch); the app only uses `instance`. */
+  static createForTest(fetchSignedIn?: () => Promise<SignedInChunk>): AppManager {
+    return new AppManager(fetchSignedIn);
   }
 
   private readonly config = new WriteOnce<AppManagerConfigInterface>('AppManager.config');
@@ -121,28 +115,28 @@ export class AppManager implements AppManagerInterface {
   private readonly _imManager: ImManager;
   private readonly _loginGoogleManager: LoginGoogleManager;
   private readonly _accountManager: AccountManager;
-  private readonly _s3Manager: LazyS3Manager;
   private readonly _notificationManager: KvnNotificationManager;
   private readonly _locationManager: KvnLocationManager;
-  private readonly _dbManager: LazyDbManager;
-  private readonly _chatStatusManager: LazyChatStatusManager;
-  private readonly _chatDetailManager: ChatDetailManager;
-  private readonly _chatDisappearingStatusManager: LazyChatDisappearingStatusManager;
   private readonly _imageUrlManager: ImageUrlManager;
-  private readonly _dbCacheManager: LazyDbCacheManager;
-  private readonly _conversationListManager: LazyConversationListManager;
   private readonly _versionUpdateManager: VersionUpdateManager;
   private readonly _apnsManager: ApnsManager;
   private readonly _fcmManager: FcmManager;
-  private readonly _activeUserManager: LazyActiveUserManager;
-  private readonly _userDataManager: LazyUserDataManager;
-  private readonly _wlmManager: LazyWlmManager;
-  private readonly _matchManager: LazyMatchManager;
   private readonly _shell = new WriteOnce<AppShellServices>('AppManager.shell');
   private _networkCheckUtil: NetworkCheckUtil | null = null;
   private _mediaStore: MediaStore | null = null;
+  /** The managers only a signed-in user needs: one chunk, through one loader. */
+  private readonly signedIn: LaterCode<SignedInManagers>;
+  /** Login and logout notices waiting for the signed-in chunk. */
+  private noticesWaiting = 0;
+  /** A login the entry's managers heard while the signed-in chunk could not be fetched. */
+  private missedLogin: LocalAccountInfo | null = null;
 
-  private constructor() {
+  private constructor(
+    fetchSignedIn: () => Promise<SignedInChunk> = () => import('./impl/signed_in_library'),
+  ) {
+    this.signedIn = new LaterCode('AppManager signed-in managers', async () =>
+      this.buildSignedIn(await fetchSignedIn()),
+    );
     this._launchLocationManager = new KvnLocationManager();
     this._routeManager = new RouteManager();
     this._systemBarStatusManager = new SystemBarStatusManager();
@@ -162,23 +156,12 @@ export class AppManager implements AppManagerInterface {
     this._imManager = new ImManager();
     this._loginGoogleManager = new LoginGoogleManager();
     this._accountManager = new AccountManager();
-    this._s3Manager = new LazyS3Manager();
     this._notificationManager = new KvnNotificationManager();
     this._locationManager = new KvnLocationManager();
-    this._dbManager = new LazyDbManager();
-    this._chatStatusManager = new LazyChatStatusManager();
-    this._chatDetailManager = new ChatDetailManager();
-    this._chatDisappearingStatusManager = new LazyChatDisappearingStatusManager();
     this._imageUrlManager = new ImageUrlManager();
-    this._dbCacheManager = new LazyDbCacheManager();
-    this._conversationListManager = new LazyConversationListManager();
     this._versionUpdateManager = new VersionUpdateManager();
     this._apnsManager = new ApnsManager();
     this._fcmManager = new FcmManager();
-    this._activeUserManager = new LazyActiveUserManager();
-    this._userDataManager = new LazyUserDataManager();
-    this._wlmManager = new LazyWlmManager();
-    this._matchManager = new LazyMatchManager();
   }
 
   get adminName(): string {
@@ -186,8 +169,9 @@ export class AppManager implements AppManagerInterface {
   }
 
   /**
-   * Wires every manager, in order, each with its neighbours in one `init` call. Nothing in here
-   * waits: plug-in set-ups go on in the background.
+   * Wires the entry's managers, in order, each with its neighbours in one `init` call; the signed-in
+   * managers are wired in their own order when their chunk arrives (`buildSignedIn`). Nothing in
+   * here waits: plug-in set-ups go on in the background.
    */
   async init(config: AppManagerConfigInterface): Promise<void> {
     this.config.set(config);
@@ -224,11 +208,6 @@ export class AppManager implements AppManagerInterface {
     void this._imManager
       .init({ hasNetwork, mediaStore: media })
       .catch((e: unknown) => log.error('AppManager imManager init failed:', e));
-    this._conversationListManager.init(this._imManager, {
-      userInfo: this._dbCacheManager,
-      chatStatus: this._chatStatusManager,
-      adminName: () => this.adminName,
-    });
     this._loginGoogleManager.init();
     this._accountManager.init({
       api: this._apiManager,
@@ -240,19 +219,7 @@ export class AppManager implements AppManagerInterface {
       hub: this,
       hasNetwork,
     });
-    this._s3Manager.init({ api: this._apiManager, files: media, endpointSetting: buildS3Endpoint });
     this._imageUrlManager.init((path) => media.exists(path));
-    this._chatStatusManager.init(this._apiManager, this._imManager);
-    this._dbCacheManager.init(this._apiManager, this._dbManager);
-    this._chatDisappearingStatusManager.init(this._dbManager);
-    this._chatDetailManager.init(this._imManager, this._dbManager, {
-      api: this._apiManager,
-      prefs: this._cacheManager,
-      chatStatus: this._chatStatusManager,
-      disappearing: this._chatDisappearingStatusManager,
-      uploads: this._s3Manager,
-      hasNetwork,
-    });
     this._versionUpdateManager.init(this._apiManager, this._imManager);
     this._fcmManager.init(this._apiManager);
     this._notificationManager.init(this._fcmManager, config.notificationConfig);
@@ -261,49 +228,114 @@ export class AppManager implements AppManagerInterface {
       cache: this._cacheManager,
       account: this._accountManager,
     });
-    this._activeUserManager.init({ im: this._imManager, api: this._apiManager, hasNetwork });
-    this._userDataManager.init({ api: this._apiManager, lifecycle: new CapacitorLifecycleSource() });
-    this._wlmManager.init(this._apiManager, this._imManager);
-    this._matchManager.init(this._apiManager, this._imManager, this._versionUpdateManager);
+    // The one place the signed-in managers' chunk is sent for ahead of need.
+    this.signedIn.prefetch();
   }
 
+  /**
+   * The signed-in managers, built and wired against the entry's managers (all wired by `init` by
+   * then) when their chunk arrives; a login the entry's managers heard while it could not be fetched
+   * is told them first.
+   */
+  private buildSignedIn(chunk: SignedInChunk): SignedInManagers {
+    const unit = new chunk.SignedInManagers();
+    unit.init({
+      api: this._apiManager,
+      im: this._imManager,
+      prefs: this._cacheManager,
+      versionUpdate: this._versionUpdateManager,
+      media: this.mediaStore,
+      hasNetwork: () => this.networkCheckUtil.hasNetwork(),
+      adminName: () => this.adminName,
+    });
+    const missed = this.missedLogin;
+    this.missedLogin = null;
+    if (missed) runAll('login', this.loginSteps(missed), unit, 'signedInOnly');
+    return unit;
+  }
+
+  /**
+   * Settles once the signed-in managers are in (their getters answer from then on); rejects when
+   * their chunk could not be fetched, and the next call fetches again. Routes whose pages use them
+   * wait for this in their `ready` step.
+   */
+  async loadSignedIn(): Promise<void> {
+    await this.signedIn.load();
+  }
+
+  /**
+   * Every per-user manager hears of a login and a logout in one order, those in the signed-in chunk
+   * too: a notice that comes while the chunk is on its way waits for it (and sends for it), and the
+   * whole fan-out runs once it is in, in the order the notices came. When the fetch fails the entry's
+   * managers are told at once, so a dead network never holds a logout back.
+   */
   onUserLogin(account: LocalAccountInfo): void {
-    const uid = account.uid;
-    runAll('login', [
-      ['imageUrlManager', () => this._imageUrlManager.onLogin()],
-      ['dbManager', () => this._dbManager.onLogin(uid)],
-      ['dbCacheManager', () => this._dbCacheManager.onLogin()],
-      ['chatDisappearingStatusManager', () => this._chatDisappearingStatusManager.onLogin()],
-      ['chatStatusManager', () => this._chatStatusManager.onLogin()],
-      ['chatDetailManager', () => this._chatDetailManager.onLogin()],
-      ['versionUpdateManager', () => this._versionUpdateManager.onLogin()],
-      ['activeUserManager', () => this._activeUserManager.onLogin()],
-      ['imManager', () => this._imManager.onLogin()],
-      ['userDataManager', () => this._userDataManager.onLogin(uid)],
-      ['wlmManager', () => this._wlmManager.onLogin()],
-      ['matchManager', () => this._matchManager.onLogin()],
-    ]);
+    this.fanOut('login', this.loginSteps(account), account);
   }
 
   onUserLogout(): void {
     log.debug('[burying point] logout');
-    runAll('logout', [
-      ['matchManager', () => this._matchManager.onLogout()],
-      ['wlmManager', () => this._wlmManager.onLogout()],
-      ['userDataManager', () => this._userDataManager.onLogout()],
-      ['imManager', () => this._imManager.onLogout()],
-      ['activeUserManager', () => this._activeUserManager.onLogout()],
-      ['versionUpdateManager', () => this._versionUpdateManager.onLogout()],
-      ['userInfoManager', () => this._userInfoManager.onLogout()],
-      ['conversationListManager', () => this._conversationListManager.onLogout()],
-      ['chatDetailManager', () => this._chatDetailManager.onLogout()],
-      ['chatStatusManager', () => this._chatStatusManager.onLogout()],
-      ['chatDisappearingStatusManager', () => this._chatDisappearingStatusManager.onLogout()],
-      ['dbCacheManager', () => this._dbCacheManager.onLogout()],
-      ['dbManager', () => this._dbManager.onLogout()],
-      ['fcmManager', () => void this._fcmManager.onLogout()],
-      ['taManager', () => this._taManager.logout()],
-    ]);
+    if (!this.signedIn.now && this.noticesWaiting === 0) {
+      // The signed-in managers are built afresh when they arrive: they have no login to undo.
+      this.missedLogin = null;
+      runAll('logout', this.logoutSteps(), null);
+      return;
+    }
+    this.fanOut('logout', this.logoutSteps(), null);
+  }
+
+  private fanOut(what: string, steps: FanOutStep[], login: LocalAccountInfo | null): void {
+    this.noticesWaiting += 1;
+    this.signedIn.whenIn(
+      (unit) => {
+        this.noticesWaiting -= 1;
+        runAll(what, steps, unit);
+      },
+      () => {
+        this.noticesWaiting -= 1;
+        // The signed-in managers, when a later fetch brings them, start from the login now current.
+        this.missedLogin = login;
+        runAll(what, steps, null);
+      },
+    );
+  }
+
+  private loginSteps(account: LocalAccountInfo): FanOutStep[] {
+    const uid = account.uid;
+    return [
+      entryStep('imageUrlManager', () => this._imageUrlManager.onLogin()),
+      signedInStep('dbManager', (u) => u.dbManager.onLogin(uid)),
+      signedInStep('dbCacheManager', (u) => u.dbCacheManager.onLogin()),
+      signedInStep('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogin()),
+      signedInStep('chatStatusManager', (u) => u.chatStatusManager.onLogin()),
+      signedInStep('chatDetailManager', (u) => u.chatDetailManager.onLogin()),
+      entryStep('versionUpdateManager', () => this._versionUpdateManager.onLogin()),
+      signedInStep('activeUserManager', (u) => u.activeUserManager.onLogin()),
+      entryStep('imManager', () => this._imManager.onLogin()),
+      signedInStep('userDataManager', (u) => u.userDataManager.onLogin(uid)),
+      signedInStep('wlmManager', (u) => u.wlmManager.onLogin()),
+      signedInStep('matchManager', (u) => u.matchManager.onLogin()),
+    ];
+  }
+
+  private logoutSteps(): FanOutStep[] {
+    return [
+      signedInStep('matchManager', (u) => u.matchManager.onLogout()),
+      signedInStep('wlmManager', (u) => u.wlmManager.onLogout()),
+      signedInStep('userDataManager', (u) => u.userDataManager.onLogout()),
+      entryStep('imManager', () => this._imManager.onLogout()),
+      signedInStep('activeUserManager', (u) => u.activeUserManager.onLogout()),
+      entryStep('versionUpdateManager', () => this._versionUpdateManager.onLogout()),
+      entryStep('userInfoManager', () => this._userInfoManager.onLogout()),
+      signedInStep('conversationListManager', (u) => u.conversationListManager.onLogout()),
+      signedInStep('chatDetailManager', (u) => u.chatDetailManager.onLogout()),
+      signedInStep('chatStatusManager', (u) => u.chatStatusManager.onLogout()),
+      signedInStep('chatDisappearingStatusManager', (u) => u.chatDisappearingStatusManager.onLogout()),
+      signedInStep('dbCacheManager', (u) => u.dbCacheManager.onLogout()),
+      signedInStep('dbManager', (u) => u.dbManager.onLogout()),
+      entryStep('fcmManager', () => void this._fcmManager.onLogout()),
+      entryStep('taManager', () => this._taManager.logout()),
+    ];
   }
 
   async preload(): Promise<void> {
@@ -332,6 +364,17 @@ export class AppManager implements AppManagerInterface {
   get mediaStore(): MediaStore {
     this._mediaStore ??= createAppMediaStore();
     return this._mediaStore;
+  }
+
+  /** The signed-in managers; before their chunk is in there are none to hand out. */
+  private get signedInManagers(): SignedInManagers {
+    const unit = this.signedIn.now;
+    if (!unit) {
+      throw new Error(
+        'AppManager: the signed-in managers are not in yet (a route whose page uses them waits for loadSignedIn in its ready step)',
+      );
+    }
+    return unit;
   }
 
   get launchLocationManager(): KvnLocationManagerInterface {
@@ -411,7 +454,7 @@ export class AppManager implements AppManagerInterface {
   }
 
   get s3Manager(): S3ManagerInterface {
-    return this._s3Manager;
+    return this.signedInManagers.s3Manager;
   }
 
   get notificationManager(): KvnNotificationManagerInterface {
@@ -423,19 +466,19 @@ export class AppManager implements AppManagerInterface {
   }
 
   get dbManager(): DbManagerInterface {
-    return this._dbManager;
+    return this.signedInManagers.dbManager;
   }
 
   get chatStatusManager(): ChatStatusManagerInterface {
-    return this._chatStatusManager;
+    return this.signedInManagers.chatStatusManager;
   }
 
   get chatDetailManager(): ChatDetailManagerInterface {
-    return this._chatDetailManager;
+    return this.signedInManagers.chatDetailManager;
   }
 
   get chatDisappearingStatusManager(): ChatDisappearingStatusManagerInterface {
-    return this._chatDisappearingStatusManager;
+    return this.signedInManagers.chatDisappearingStatusManager;
   }
 
   get imageUrlManager(): ImageUrlManagerInterface {
@@ -443,11 +486,11 @@ export class AppManager implements AppManagerInterface {
   }
 
   get dbCacheManager(): DbCacheManagerInterface {
-    return this._dbCacheManager;
+    return this.signedInManagers.dbCacheManager;
   }
 
   get conversationListManager(): ConversationListManagerInterface {
-    return this._conversationListManager;
+    return this.signedInManagers.conversationListManager;
   }
 
   get versionUpdateManager(): VersionUpdateManagerInterface {
@@ -463,32 +506,53 @@ export class AppManager implements AppManagerInterface {
   }
 
   get activeUserManager(): ActiveUserManagerInterface {
-    return this._activeUserManager;
+    return this.signedInManagers.activeUserManager;
   }
 
   get userDataManager(): UserDataManagerInterface {
-    return this._userDataManager;
+    return this.signedInManagers.userDataManager;
   }
 
   get wlmManager(): WlmManagerInterface {
-    return this._wlmManager;
+    return this.signedInManagers.wlmManager;
   }
 
   get matchManager(): MatchManagerInterface {
-    return this._matchManager;
+    return this.signedInManagers.matchManager;
   }
 }
 
+/** One step of a login or logout fan-out: a manager of the entry, or one of the signed-in chunk's. */
+interface FanOutStep {
+  readonly name: string;
+  readonly inChunk: boolean;
+  readonly run: (unit: SignedInManagers) => void;
+}
+
+const entryStep = (name: string, run: () => void): FanOutStep => ({ name, inChunk: false, run });
+const signedInStep = (name: string, run: (unit: SignedInManagers) => void): FanOutStep => ({
+  name,
+  inChunk: true,
+  run,
+});
+
 /**
- * Runs every step of a fan-out. A step that throws is logged and the rest still run, so a faulty
- * manager cannot keep the database open or the analytics account bound after a logout.
+ * Runs every step of a fan-out in order: without the signed-in managers (`unit` null) only the
+ * entry's, with `signedInOnly` only theirs. A step that throws is logged and the rest still run, so a
+ * faulty manager cannot keep the database open or the analytics account bound after a logout.
  */
-function runAll(what: string, steps: Array<[string, () => void]>): void {
-  for (const [name, step] of steps) {
+function runAll(
+  what: string,
+  steps: readonly FanOutStep[],
+  unit: SignedInManagers | null,
+  only?: 'signedInOnly',
+): void {
+  for (const step of steps) {
+    if (step.inChunk ? !unit : only === 'signedInOnly') continue;
     try {
-      step();
+      step.run(unit!);
     } catch (e) {
-      log.error(`AppManager ${what} fan-out: ${name} failed:`, e);
+      log.error(`AppManager ${what} fan-out: ${step.name} failed:`, e);
     }
   }
 }

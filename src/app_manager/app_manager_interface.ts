@@ -58,6 +58,8 @@ export interface AppManagerInterface {
   onUserLogin(account: LocalAccountInfo): void;
   onUserLogout(): void;
   preload(): Promise<void>;
+  /** Settles once the signed-in managers' chunk is in; before, their getters throw. */
+  loadSignedIn(): Promise<void>;
   readonly launchLocationManager: KvnLocationManagerInterface;
   readonly routeManager: RouteManagerInterface;
   readonly systemBarStatusManager: SystemBarStatusManagerInterface;

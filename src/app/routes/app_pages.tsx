@@ -12,6 +12,7 @@
 import { LazyPage, type PageModule, type RouteDefinition, type Transition } from './navigator';
 import { RouteNames } from './route_names';
 import * as pageKit from './page_kit';
+import { signedInReady } from './signed_in_ready';
 import { SplashPage } from '../pages/splash/splash_view';
 import { SplashPageBindings } from '../pages/splash/splash_binding';
 
@@ -103,6 +104,9 @@ function buildRoutes(): RouteDefinition[] {
 
 /** Held, so the kit stays in the entry however the pages import it. */
 export const sharedPageKit = pageKit;
+
+/** Held likewise: the `ready` step of the pages that use the signed-in managers. */
+export const sharedSignedInReady = signedInReady;
 
 let built: RouteDefinition[] | null = null;
 

@@ -4,6 +4,7 @@ import type { NavRoute } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { Args } from '../../routes/route_args';
+import { signedInReady } from '../../routes/signed_in_ready';
 import { appChatSheets } from '../dlg/chat_sheets';
 import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
 
@@ -32,7 +33,11 @@ function isQuote(v: unknown): v is ChatDetailQuoteMsg {
   return !!v && typeof v === 'object' && 'imageWidth' in v && 'imageHeight' in v;
 }
 
-/** The page opens once the hub's open-chat code is in: binding it right away then finds it ready. */
-export function chatDetailsReady(): Promise<void> {
-  return AppManager.instance.chatDetailManager.loadDetails();
+/**
+ * The page opens once the signed-in managers and the open chat's own code are in: binding it right
+ * away then finds them ready.
+ */
+export async function chatDetailsReady(): Promise<void> {
+  await signedInReady();
+  await AppManager.instance.chatDetailManager.loadDetails();
 }

@@ -4,3 +4,4 @@ import { AboutMePage } from './about_me_view';
 export { AboutMePageBindings as binding } from './edit_profile_bindings';
 
 export const page = (): ReactNode => <AboutMePage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

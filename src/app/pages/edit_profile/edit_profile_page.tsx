@@ -4,3 +4,4 @@ import { EditProfilePage } from './edit_profile_view';
 export { EditProfilePageBindings as binding } from './edit_profile_bindings';
 
 export const page = (): ReactNode => <EditProfilePage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

@@ -4,3 +4,4 @@ import { PreviewPage } from './preview_page_view';
 export { PreviewPageBindings as binding } from './edit_profile_bindings';
 
 export const page = (): ReactNode => <PreviewPage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

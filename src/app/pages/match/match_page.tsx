@@ -17,3 +17,4 @@ export function MatchPageBinding(route: NavRoute): void {
 export const binding = MatchPageBinding;
 
 export const page = (): ReactNode => <MatchPage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

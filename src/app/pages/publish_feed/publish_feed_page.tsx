@@ -4,3 +4,4 @@ import { PublishFeedView } from './publish_feed_view';
 export { PublishFeedBinding as binding } from './publish_feed_binding';
 
 export const page = (): ReactNode => <PublishFeedView />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

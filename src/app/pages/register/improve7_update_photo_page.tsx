@@ -5,3 +5,4 @@ import { Improve7UpdatePhotoPage } from './improve7_update_photo_view';
 export const binding = RoadEndBindings.Improve7UpdatePhotoPageBindings;
 
 export const page = (): ReactNode => <Improve7UpdatePhotoPage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

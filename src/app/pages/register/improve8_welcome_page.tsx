@@ -5,3 +5,4 @@ import { Improve8WelcomePage } from './improve8_welcome_view';
 export const binding = RoadEndBindings.Improve8WelcomeBindings;
 
 export const page = (): ReactNode => <Improve8WelcomePage />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

@@ -11,3 +11,4 @@ export function WlmPageBindings(route: NavRoute): void {
 export { WlmPageBindings as binding };
 
 export const page = (): ReactNode => <WlmContent />;
+export { signedInReady as ready } from '../../routes/signed_in_ready';

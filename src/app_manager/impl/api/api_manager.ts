@@ -77,6 +77,7 @@ import type {
   HttpUserDataResponse,
 } from '../../inter/api/model/user_data/user_data_models';
 import type { HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
+import { LaterCode } from '../../util/later_code';
 import { WriteOnce } from '../../util/write_once';
 import { log } from '../../util/logger';
 
@@ -116,31 +117,18 @@ interface Call<T extends HttpRespData> {
 export class ApiManager implements ApiManagerInterface {
   private readonly _httpManager = new WriteOnce<HttpManagerInterface>('ApiManager._httpManager');
   private readonly _deps = new WriteOnce<ApiManagerDeps>('ApiManager.deps');
-  private modelsModule: ApiModels | null;
-  private modelsLoading: Promise<ApiModels> | null = null;
+  /** The reply models; a failed fetch is tried again by the next call. */
+  private readonly models: LaterCode<ApiModels>;
 
-  /** Tests that answer at once may hand the reply models in; the app loads them from `init`. */
+  /** Tests that answer at once may hand the reply models in; the app fetches them from `init`. */
   constructor(models?: ApiModels) {
-    this.modelsModule = models ?? null;
+    this.models = new LaterCode('[API] reply models', () => import('./api_models'), models);
   }
 
   init(httpManager: HttpManagerInterface, deps: ApiManagerDeps): void {
     this._httpManager.set(httpManager);
     this._deps.set(deps);
-    if (!this.modelsModule)
-      void this.loadModels().catch((e: unknown) => log.debug('[API] reply models not loaded:', errorText(e)));
-  }
-
-  /** The reply models; a failed fetch is tried again by the next call. */
-  private loadModels(): Promise<ApiModels> {
-    this.modelsLoading ??= import('./api_models').then(
-      (m) => (this.modelsModule = m),
-      (e: unknown) => {
-        this.modelsLoading = null;
-        throw e;
-      },
-    );
-    return this.modelsLoading;
+    this.models.prefetch();
   }
 
   private get deps(): ApiManagerDeps {
@@ -155,7 +143,7 @@ export class ApiManager implements ApiManagerInterface {
       const body = await call.body();
       const reply = await this._httpManager.value.post<unknown>(call.path, body);
       // Loaded long before any reply in the app; read directly then, with no extra turn.
-      const models = this.modelsModule ?? (await this.loadModels());
+      const models = this.models.now ?? (await this.models.load());
       const json = decodeReply(reply.data);
       if (call.loginReject && json['result'] === LOGIN_REJECT_RESULT) {
         return this.readLoginReject(json, models) as unknown as HttpResp<T>;

@@ -9,10 +9,11 @@ import type {
 import type { ChatDetailDb, ChatDetailServices } from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { LaterCode } from '../../util/later_code';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
-// The open chat's own code (its list, pager and event handling) is loaded by `init`, in a chunk of its
-// own: the launch picture and the sign-in pages do not wait for it.
+// The open chat's own code (its list, pager and event handling) is fetched by `init`, in a chunk of
+// its own: the main page does not wait for it.
 import type { ChatDetailMediaSender } from './chat_details';
 import type { ChatDetailRows } from './chat_detail_rows';
 
@@ -25,8 +26,10 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private readonly im = new WriteOnce<ImManagerInterface>('ChatDetailManager.imManager');
   private readonly db = new WriteOnce<ChatDetailDb>('ChatDetailManager.dbManager');
   private bound: InstanceType<ChatDetailsModule['ChatDetails']> | null = null;
-  private details: ChatDetailsModule | null = null;
-  private loading: Promise<void> | null = null;
+  private readonly code = new LaterCode<ChatDetailsModule>(
+    'ChatDetailManager chat code',
+    () => import('./chat_detail_library'),
+  );
   private rows: ChatDetailRows | null = null;
   private services: ChatDetailServices | null = null;
   private sender: ChatDetailMediaSender | null = null;
@@ -35,24 +38,12 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
     this.im.set(imManager);
     this.db.set(dbManager);
     this.services = services;
-    void this.loadDetails().catch((e: unknown) =>
-      log.debug('ChatDetailManager chat code not loaded', String(e)),
-    );
+    this.code.prefetch();
   }
 
-  loadDetails(): Promise<void> {
-    if (this.details) return Promise.resolve();
-    this.loading ??= import('./chat_detail_library').then(
-      (m) => {
-        this.details = m;
-      },
-      (e: unknown) => {
-        // Tried again by the next caller (the chat page's own load retries while it is open).
-        this.loading = null;
-        throw e;
-      },
-    );
-    return this.loading;
+  /** A failed fetch is tried again by the next caller (the chat page's own load retries while it is open). */
+  async loadDetails(): Promise<void> {
+    await this.code.load();
   }
 
   get stream(): Stream<ChatDetailEvent> {
@@ -92,7 +83,7 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
       return null;
     }
     if (this.bound && this.bound.conversationId === conversationId) return this.bound;
-    const details = this.details;
+    const details = this.code.now;
     if (!this.services || !details) {
       log.debug('ChatDetailManager bind: services or chat code not ready');
       return null;
@@ -136,8 +127,8 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   }
 
   private async loadRows(): Promise<ChatDetailRows> {
-    await this.loadDetails();
-    this.rows ??= new this.details!.ChatDetailRows(this.db.value);
+    const details = await this.code.load();
+    this.rows ??= new details.ChatDetailRows(this.db.value);
     return this.rows;
   }
 
@@ -164,16 +155,13 @@ export class ChatDetailManager implements ChatDetailManagerInterface, ChatDetail
   private withSender(send: (sender: ChatDetailMediaSender) => Promise<void>): Promise<void> {
     const ready = this.mediaSender();
     if (ready) return send(ready);
-    return this.loadDetails().then(() => send(this.mediaSender()!));
+    return this.code.load().then(() => send(this.mediaSender()!));
   }
 
   private mediaSender(): ChatDetailMediaSender | null {
-    if (!this.details) return null;
-    this.sender ??= new this.details.ChatMediaSender(
-      this.im.value,
-      this.events,
-      () => this.services?.uploads,
-    );
+    const details = this.code.now;
+    if (!details) return null;
+    this.sender ??= new details.ChatMediaSender(this.im.value, this.events, () => this.services?.uploads);
     return this.sender;
   }
 }

@@ -276,6 +276,23 @@ describe('HttpManager against a local server', () => {
     await expect(early).resolves.toMatchObject({ statusCode: 200 });
   });
 
+  it('sets up again on the next request when the library could not be fetched', async () => {
+    let fetches = 0;
+    vi.doMock('./http_library', async (original) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('offline');
+      return original();
+    });
+    try {
+      const m = manager();
+      await expect(m.post('ok', {})).resolves.toMatchObject({ statusCode: 200 });
+      await expect(m.post('ok', {})).resolves.toMatchObject({ statusCode: 200 });
+      expect([fetches, server.received.length]).toEqual([2, 2]);
+    } finally {
+      vi.doUnmock('./http_library');
+    }
+  });
+
   it('rebuilds the client with the new proxy rule on an "http_proxy" notice only', async () => {
     const proxy = new HttpTestServer();
     await proxy.start();

@@ -12,6 +12,7 @@ import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_inter
 import { SettingName, type SettingManagerInterface } from '../../inter/setting/setting_manager_interface';
 import { isDevelopmentBuild } from '../../util/build_info';
 import { Completer } from '../../util/completer';
+import { LaterCode } from '../../util/later_code';
 import { log } from '../../util/logger';
 import { WriteOnce } from '../../util/write_once';
 import type { LineOutput } from './http_traffic_logger';
@@ -53,9 +54,17 @@ function defaultTransport(): HttpTransport {
   return typeof window !== 'undefined' && typeof document !== 'undefined' ? 'fetch' : 'node';
 }
 
+type HttpLibrary = typeof import('./http_library');
+
 export class HttpManager implements HttpManagerInterface {
   private config: HttpManagerConfig | null = null;
   private client: AxiosInstance | null = null;
+  // The library (client, signature, traffic log) comes with the first set-up, not in the app's
+  // entry: the launch picture and the sign-in page are drawn before any request goes out.
+  private readonly library = new LaterCode<HttpLibrary>(
+    'HttpManager library',
+    () => import('./http_library'),
+  );
   private sign: typeof signHeaders | null = null;
   private setUpSignal = new Completer<void>();
   private readonly sources = new WriteOnce<HttpHeaderSources>('HttpManager.sources');
@@ -93,6 +102,14 @@ export class HttpManager implements HttpManagerInterface {
 
   async post<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpReply<T>> {
     await this.setUpSignal.future;
+    // A set-up whose library could not be fetched is done again by the next request.
+    if (!this.client) {
+      if (this.setUpSignal.isCompleted) {
+        this.setUpSignal = new Completer<void>();
+        void this.setUp(this.setUpSignal);
+      }
+      await this.setUpSignal.future;
+    }
     const client = this.client;
     if (!client) throw new Error('HttpManager: the HTTP client is not set up');
     const headers = await this.commonHeaders();
@@ -123,9 +140,7 @@ export class HttpManager implements HttpManagerInterface {
         validateStatus: this.transport === 'fetch' ? browserStatusRule : statusRule,
         proxy: false,
       };
-      // The library (client, signature, traffic log) comes with the first set-up, not in the app's
-      // entry: the launch picture and the sign-in page are drawn before any request goes out.
-      const lib = await import('./http_library');
+      const lib = this.library.now ?? (await this.library.load());
       const client = lib.axios.create(options);
       this.client = client;
       this.sign = lib.signHeaders;

@@ -269,6 +269,27 @@ describe('ImManager login', () => {
     expect(d.manager.myUserId).toBe('alice');
   });
 
+  it('fetches the library again at the next call when it could not be fetched, and starts the client then', async () => {
+    let fetches = 0;
+    vi.doMock('./im_library', async (original) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('offline');
+      return original();
+    });
+    const undoLog = captureLog([]);
+    try {
+      const world = imTestWorld();
+      world.relay.setToken('alice', 'tok-alice');
+      const d = await world.device();
+      expect(fetches).toBe(1);
+      expect(await d.manager.imLogin('alice', 'tok-alice')).toMatchObject({ success: true });
+      expect([fetches, d.manager.myUserId]).toEqual([2, 'alice']);
+    } finally {
+      undoLog();
+      vi.doUnmock('./im_library');
+    }
+  });
+
   it('answers "im login account not equal" for a remembered session of another account', async () => {
     const world = imTestWorld();
     const a = await world.login('alice');

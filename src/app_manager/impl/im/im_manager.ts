@@ -5,6 +5,7 @@ import { ImError, type ImSdkMessage } from '../../../platform/im/types';
 import type { MediaStore } from '../../../platform/media_store/media_store';
 import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
+import { LaterCode } from '../../util/later_code';
 import { log } from '../../util/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import type { ImCmd } from '../../inter/im/cmd/im_cmd';
@@ -35,8 +36,11 @@ type ImKit = typeof import('./im_library');
 
 export class ImManager implements ImManagerInterface {
   private appKey: string | null = null;
-  /** Settles once `init` has its library and wiring; every call made before then waits for it. */
-  private library: Promise<ImManagerDeps> | null = null;
+  /** The library with the client's wiring; every call made before it is in waits for it. */
+  private readonly library = new LaterCode<ImManagerDeps>('qyx [IM] library', () => this.fetchLibrary());
+  private wiring: ImManagerWiring | null = null;
+  /** The client's own start, begun by whichever fetch brought the library in. */
+  private clientStart: Promise<void> = Promise.resolve();
   private contactsSyncDone = new Completer<string>();
   private sessionsSyncDone = new Completer<string>();
   private adminSyncWork: Promise<void> | null = null;
@@ -82,9 +86,9 @@ export class ImManager implements ImManagerInterface {
    */
   private async lib(): Promise<ImClient> {
     if (this.deps) return this.deps.client;
-    if (!this.library) throw new ImError(1, 'ImManager not initialised');
+    if (!this.wiring) throw new ImError(1, 'ImManager not initialised');
     try {
-      return (await this.library).client;
+      return (await this.library.load()).client;
     } catch (e) {
       throw new ImError(1, `IM library not loaded: ${errorLine(e)}`);
     }
@@ -93,25 +97,31 @@ export class ImManager implements ImManagerInterface {
   // ---- set-up ---------------------------------------------------------------------------------
 
   async init(overrides: ImManagerWiring): Promise<void> {
-    if (this.library) throw new Error('ImManager.init called twice');
+    if (this.wiring) throw new Error('ImManager.init called twice');
+    this.wiring = overrides;
     void this.loadLocalFileNames(overrides.mediaStore);
-    const library = import('./im_library').then((kit) => {
-      const deps: ImManagerDeps = { ...kit.defaultImDeps(), ...overrides };
-      this.kitModule = kit;
-      this.cmdParser = new kit.ImCmdParser();
-      this.appKey = deps.appKey;
-      this.deps = deps;
-      return deps;
-    });
-    this.library = library;
-    let deps: ImManagerDeps;
     try {
-      deps = await library;
-    } catch (e) {
-      // A library that cannot be fetched fails the calls that need it; the app itself goes on.
-      log.error('qyx [IM] library not loaded', errorLine(e));
+      await this.library.load();
+    } catch {
+      // Logged by the loader. The calls that need the library fail, and the next one fetches it
+      // again; the app itself goes on.
       return;
     }
+    await this.clientStart;
+  }
+
+  private async fetchLibrary(): Promise<ImManagerDeps> {
+    const kit = await import('./im_library');
+    const deps: ImManagerDeps = { ...kit.defaultImDeps(), ...this.wiring! };
+    this.kitModule = kit;
+    this.cmdParser = new kit.ImCmdParser();
+    this.appKey = deps.appKey;
+    this.deps = deps;
+    this.clientStart = this.startClient(deps);
+    return deps;
+  }
+
+  private async startClient(deps: ImManagerDeps): Promise<void> {
     const client = deps.client;
     const options = this.kit.buildImOptions({ appKey: deps.appKey, debug: deps.debug, tls: deps.tls });
     try {
