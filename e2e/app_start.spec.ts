@@ -95,8 +95,8 @@ test.describe('the login on a fresh start', () => {
     ]);
     expect(fonts.filter((f) => f.by !== 'link')).toEqual([]);
 
-    // The main page and the first profile page a sign-in leads to are fetched once the login is on
-    // screen (it asks for them itself then), never before.
+    // The main page, the first profile page a sign-in leads to and the signed-in managers they need
+    // are fetched once the login is on screen (it asks for them itself then), never before.
     const paintedAt = await page.evaluate(
       () => (window as unknown as { __loginPaintedAt: number }).__loginPaintedAt,
     );
@@ -104,10 +104,12 @@ test.describe('the login on a fresh start', () => {
       page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/(tabs_page|improve1_birthday_page)-[\w-]+\.js$/.test(e.name))
+          .filter((e) =>
+            /\/assets\/(tabs_page|improve1_birthday_page|signed_in_library)-[\w-]+\.js$/.test(e.name),
+          )
           .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime })),
       );
-    await expect.poll(async () => (await signedInPages()).length).toBe(2);
+    await expect.poll(async () => (await signedInPages()).length).toBe(3);
     const fetched = await signedInPages();
     expect(fetched.filter((p) => p.at < paintedAt)).toEqual([]);
   });

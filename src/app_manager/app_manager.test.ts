@@ -126,12 +126,14 @@ describe('AppManager.init', () => {
 
     const done = hub.init(config);
     // Every step of the entry ran before init returned, without waiting for anything; the
-    // signed-in chunk is on its way.
+    // signed-in chunk is not sent for until a route or a login needs it.
     const atInit = calls.map(([name]) => name.replace(/\.init$/, ''));
-    expect(chunk.fetches()).toBe(1);
+    expect(chunk.fetches()).toBe(0);
     await done;
+    const loaded = hub.loadSignedIn();
+    expect(chunk.fetches()).toBe(1);
     chunk.arrive();
-    await hub.loadSignedIn();
+    await loaded;
     const order = calls.map(([name]) => name.replace(/\.init$/, ''));
 
     const c = config as unknown as Record<string, unknown>;

@@ -228,8 +228,9 @@ export class AppManager implements AppManagerInterface {
       cache: this._cacheManager,
       account: this._accountManager,
     });
-    // The one place the signed-in managers' chunk is sent for ahead of need.
-    this.signedIn.prefetch();
+    // The signed-in managers' chunk is not sent for here: on a fresh start it would share the
+    // network with the login's own code and faces. The routes that need it pull it in their `ready`
+    // step, so the splash's prefetch for a stored session and the login's once it is drawn bring it.
   }
 
   /**
