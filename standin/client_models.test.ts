@@ -1,14 +1,11 @@
 // Every call of the app's API client against the stand-in, read through the app's own reply models:
 // a reply the models cannot read comes back as a client error (-1), which is what this looks for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiManager } from '../src/app_manager/impl/api/api_manager';
-import { FakeApiDeps } from '../src/test_support/fake_api_http';
-import { HttpManager } from '../src/app_manager/impl/http/http_manager';
-import { fixedHeaderSources } from '../src/test_support/fake_http_server';
+import type { ApiManager } from '../src/app_manager/impl/api/api_manager';
+import { standinApi } from '../src/test_support/fake_api_http';
 import type { HttpResp, HttpRespData } from '../src/app_manager/inter/http/http_resp';
 import { captureLog } from '../src/app_manager/util/logger';
 import { startStandin, type RunningStandin } from './server';
-import { buildSettings } from './settings';
 
 interface DemoUser {
   uid: string;
@@ -32,33 +29,12 @@ const ctx = {
   code: '',
 };
 
-function client(): ApiManager {
-  const sources = fixedHeaderSources({ userId: async () => login.uid, userToken: async () => login.token });
-  const http = new HttpManager({ transport: 'node', trafficLog: null });
-  http.init(
-    {
-      baseUrl: `${standin.url}/api/`,
-      connectTimeout: 8000,
-      receiveTimeout: 8000,
-      signKey: buildSettings('test').signKey,
-      channel: '160100',
-      partnerCode: '290103',
-    },
-    sources,
-  );
-  const deps = new FakeApiDeps();
-  deps.userId = async () => login.uid;
-  const api = new ApiManager();
-  api.init(http, deps);
-  return api;
-}
-
 let api: ApiManager;
 
 beforeAll(async () => {
   releaseLog = captureLog([]);
   standin = await startStandin({ envMode: 'test', testControl: true });
-  api = client();
+  api = standinApi(standin.url, login);
   const users = (await (await fetch(`${standin.url}/__control/users`)).json()) as (DemoUser & {
     nickname: string;
   })[];

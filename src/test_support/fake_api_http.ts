@@ -1,6 +1,7 @@
 // Test support only: a local API server in process and the neighbours the API calls read.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type {
   HttpManagerConfig,
   HttpManagerInterface,
@@ -8,7 +9,7 @@ import type {
 } from '../app_manager/inter/http/http_manager_interface';
 import type { KvnYdResult, KvnYdScene } from '../app_manager/inter/kvn/kvn_yd_manager_interface';
 import type { TaProperties } from '../app_manager/inter/kvn/kvn_ta_manager_interface';
-import type { ApiManagerDeps } from '../app_manager/impl/api/api_manager';
+import { ApiManager, type ApiManagerDeps } from '../app_manager/impl/api/api_manager';
 import { HttpManager } from '../app_manager/impl/http/http_manager';
 import { fixedHeaderSources } from './fake_http_server';
 
@@ -162,4 +163,76 @@ export function realHttpManager(
     sources,
   );
   return http;
+}
+
+/** What a test file reaches of its local API server; `api` and `deps` are the current test's own. */
+export interface LocalApi {
+  readonly server: LocalApiServer;
+  /** The real HTTP client against the server, one for the whole file. */
+  readonly http: HttpManager;
+  /** A fresh client of the API calls for every test, over `http`, its neighbours in `deps`. */
+  readonly api: ApiManager;
+  readonly deps: FakeApiDeps;
+}
+
+/**
+ * The local API server of a test file: started before its first test and stopped after its last;
+ * before each test its handlers and recorded requests are emptied and a new ApiManager is built.
+ */
+export function useLocalApi(): LocalApi {
+  const server = new LocalApiServer();
+  let http: HttpManager | null = null;
+  let api: ApiManager | null = null;
+  let deps: FakeApiDeps | null = null;
+  beforeAll(async () => {
+    await server.start();
+    http = realHttpManager(server.baseUrl);
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    deps = new FakeApiDeps();
+    api = new ApiManager();
+    api.init(http!, deps);
+  });
+  const started = <T>(value: T | null): T => {
+    if (value === null) throw new Error('the local API is ready only inside a test');
+    return value;
+  };
+  return {
+    server,
+    get http() {
+      return started(http);
+    },
+    get api() {
+      return started(api);
+    },
+    get deps() {
+      return started(deps);
+    },
+  };
+}
+
+/**
+ * The app's real HTTP client and API calls against a stand-in running in this process, signed with
+ * its key; the headers and `userId` follow `login`, so signing in is one assignment away.
+ */
+export function standinApi(standinUrl: string, login: { uid: string; token: string }): ApiManager {
+  const http = new HttpManager({ transport: 'node', trafficLog: null });
+  http.init(
+    {
+      baseUrl: `${standinUrl}/api/`,
+      connectTimeout: 8000,
+      receiveTimeout: 8000,
+      signKey: import.meta.env.VITE_SIGN_KEY,
+      channel: '160100',
+      partnerCode: '290103',
+    },
+    fixedHeaderSources({ userId: async () => login.uid, userToken: async () => login.token }),
+  );
+  const deps = new FakeApiDeps();
+  deps.userId = async () => login.uid;
+  const api = new ApiManager();
+  api.init(http, deps);
+  return api;
 }

@@ -1,10 +1,8 @@
 // Test support only: the stand-in in process, reached through the app's real HTTP client, API
 // manager and object-store uploads, with a fresh incomplete account per test.
-import { ApiManager } from '../app_manager/impl/api/api_manager';
-import { FakeApiDeps } from './fake_api_http';
-import { HttpManager, type HttpHeaderSources } from '../app_manager/impl/http/http_manager';
+import type { ApiManager } from '../app_manager/impl/api/api_manager';
+import { standinApi } from './fake_api_http';
 import { S3Manager } from '../app_manager/impl/s3/s3_manager';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
 import { MemoryMediaStore } from '../platform/media_store/media_store';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { PageNavigator, type RouteDefinition } from '../app/routes/navigator';
@@ -30,34 +28,7 @@ export interface RoadStandin {
 export async function startRoadStandin(): Promise<RoadStandin> {
   const standin = await startStandin({ envMode: 'test', testControl: true });
   const login = { uid: '', token: '', imUid: '', imToken: '' };
-  const sources: HttpHeaderSources = {
-    deviceInfo: { imei: async () => 'imei-r', mm: async () => 'Google Pixel 7 14' },
-    appInfo: {
-      appVersionCode: async () => '1',
-      appVersionName: async () => '1.0.0',
-      appName: async () => 'Velu',
-    },
-    cache: { language: async () => 'en', userId: async () => login.uid, userToken: async () => login.token },
-    setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
-    ta: { deviceCode: async () => 'dc-r', distinctId: async () => 'di-r' },
-    af: { afUID: async () => '' },
-  };
-  const http = new HttpManager({ transport: 'node', trafficLog: null });
-  http.init(
-    {
-      baseUrl: `${standin.url}/api/`,
-      connectTimeout: 8000,
-      receiveTimeout: 8000,
-      signKey: import.meta.env.VITE_SIGN_KEY,
-      channel: '160100',
-      partnerCode: '290103',
-    },
-    sources,
-  );
-  const apiDeps = new FakeApiDeps();
-  apiDeps.userId = async () => login.uid;
-  const api = new ApiManager();
-  api.init(http, apiDeps);
+  const api = standinApi(standin.url, login);
   const files = new MemoryMediaStore();
   const s3 = new S3Manager();
   s3.init({ api, files, endpointSetting: () => '' });

@@ -1,12 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiManager } from '../../../app_manager/impl/api/api_manager';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../app_manager/util/logger';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
+import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import type { RouteArgs } from '../../routes/navigator';
 import { ProfilePostListKey, ProfilePostViewState, type ProfilePostDeps } from './profile_post_view_state';
 import { ProfileSource, profileSexIcon } from './profile_source';
@@ -15,19 +9,12 @@ import { ProfileViewState, type ProfileDeps, type ProfileNav } from './profile_v
 // Both states over the app's real ApiManager and HTTP client, against a local server whose replies
 // each test sets; every request is recorded with its body.
 
-const server = new LocalApiServer();
-let api: ApiManager;
+const local = useLocalApi();
+const { server } = local;
 let releaseLog: () => void;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   releaseLog = captureLog([]);
-  server.reset();
-  api = new ApiManager();
-  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
 });
 afterEach(() => releaseLog());
 
@@ -73,7 +60,7 @@ function profileSetUp(source: ProfileSource, superGreetAllowed = true) {
     push: (name, args) => pushed.push({ name, args }),
   };
   const deps: ProfileDeps = {
-    api,
+    api: local.api,
     tracking: { sendEventsViewScreen: (...a) => void tracked.push(a) },
     toast: (t) => toasts.push(t),
     toastCenter: (t) => toasts.push(`centre: ${t}`),
@@ -228,7 +215,7 @@ function postSetUp(source: ProfileSource, withQuote = true) {
   const quoted: string[] = [];
   let confirm: (() => void) | null = null;
   const deps: ProfilePostDeps = {
-    api,
+    api: local.api,
     activeUsers: { lookUser: (uid) => void looked.push(uid) },
     tracking: { sendEvents: (name, p) => void events.push({ name, ...p }) },
     toast: (t) => toasts.push(t),

@@ -1,30 +1,17 @@
 // The Discover tab's controller over the real ApiManager and HTTP client against a local server,
 // with fake timers for the poll and a hand-driven app life cycle.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../../../app_manager/impl/api/api_manager';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { ManualLifecycleSource } from '../../../app_manager/util/app_state_listener';
 import { captureLog } from '../../../app_manager/util/logger';
 import { DiscoverController, discoverPollMs, type DiscoverAnimation } from './discover_controller';
 import type { DiscoverTabsPort } from './discover_tabs_port';
 
-const server = new LocalApiServer();
-let api: ApiManager;
+const local = useLocalApi();
+const { server } = local;
 let undoLog: () => void;
 
-beforeAll(async () => {
-  await server.start();
-  api = new ApiManager();
-  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   undoLog = captureLog([]);
   // Only the poll's interval and the clock are fake: the HTTP client keeps its real timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 1_700_000_000_000 });
@@ -59,7 +46,7 @@ function open(options: { tabs?: () => DiscoverTabsPort; guideUp?: boolean } = {}
   const tabs = new FakeTabs();
   tabs.isShowDiscoverTouchGuide = options.guideUp ?? false;
   const life = new ManualLifecycleSource();
-  const c = new DiscoverController(api, options.tabs ?? (() => tabs), life);
+  const c = new DiscoverController(local.api, options.tabs ?? (() => tabs), life);
   c.onInit();
   c.onReady();
   return { c, tabs, life };
@@ -90,7 +77,7 @@ describe('DiscoverController counts', () => {
     [99, true, '99'],
     [100, true, '99+'],
   ])('a sum of %i shows the bubble %s with "%s"', (sum, shown, text) => {
-    const c = new DiscoverController(api, () => new FakeTabs(), new ManualLifecycleSource());
+    const c = new DiscoverController(local.api, () => new FakeTabs(), new ManualLifecycleSource());
     c.updateRedResponseNum(sum - Math.floor(sum / 2), Math.floor(sum / 2));
     expect(c.bubbleCount > 0).toBe(shown);
     expect(c.bubbleText).toBe(text);
@@ -168,9 +155,9 @@ describe('DiscoverController polling and life cycle', () => {
     server.on('kvp/cover', () => counts({ num: 2 }));
     const { c, life } = open();
     await settled(c);
-    const hold = vi.spyOn(api, 'getDiscoverCount').mockImplementationOnce(async () => {
+    const hold = vi.spyOn(local.api, 'getDiscoverCount').mockImplementationOnce(async () => {
       await held;
-      return api.getDiscoverCount();
+      return local.api.getDiscoverCount();
     });
     vi.advanceTimersByTime(discoverPollMs);
     const started = c.lastRequestTime;

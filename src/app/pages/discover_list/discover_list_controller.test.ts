@@ -1,18 +1,12 @@
 // The feed list's controller over the real ApiManager and HTTP client against a local server, with
 // fakes of the tab shell, the Discover tab, the sheets and the navigation, and fake timers.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../../../app_manager/impl/api/api_manager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadedKeyValueStore } from '../../../app_manager/impl/cache/loaded_key_value_store';
 import { MemoryKeyValueBackend } from '../../../app_manager/impl/cache/memory_key_value_backend';
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { captureLog } from '../../../app_manager/util/logger';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
+import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import type { NavRoute } from '../../routes/navigator';
 import {
   DiscoverListController,
@@ -22,18 +16,11 @@ import {
 } from './discover_list_controller';
 import type { DiscoverListSheets, DiscoverListTabsPort } from './discover_list_ports';
 
-const server = new LocalApiServer();
-let api: ApiManager;
+const local = useLocalApi();
+const { server } = local;
 let undoLog: () => void;
 
-beforeAll(async () => {
-  await server.start();
-  api = new ApiManager();
-  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   undoLog = captureLog([]);
   // The HTTP client keeps its real timers; only the page's own timers are driven by hand.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -165,7 +152,7 @@ async function open(
     chatGuide: { showed: false, set: 0 },
   };
   const deps: DiscoverListDependencies = {
-    api,
+    api: local.api,
     tabs: () => tabs,
     discover: () => ({ updateRedResponseNum: (r, m) => w.discover.push([r, m]) }),
     filterForm: options.form ?? (async () => ({ minAge: 18, maxAge: 80 })),
@@ -328,11 +315,11 @@ describe('DiscoverListController loading', () => {
         redResponseNum: 4,
       }),
     );
-    const spy = vi.spyOn(api, 'getDiscoverList');
+    const spy = vi.spyOn(local.api, 'getDiscoverList');
     spy.mockImplementationOnce(async (...args) => {
       await gate;
       spy.mockRestore();
-      return api.getDiscoverList(...args);
+      return local.api.getDiscoverList(...args);
     });
     void w.c.onLoad(true);
     close(w.c);
@@ -458,10 +445,10 @@ describe('DiscoverListController rows', () => {
     let answer!: () => void;
     const gate = new Promise<void>((r) => (answer = r));
     server.on('kvp/discover/del/chat', ok(null, 0, 'Already gone'));
-    const spy = vi.spyOn(api, 'discoverDeleteChat').mockImplementationOnce(async (t) => {
+    const spy = vi.spyOn(local.api, 'discoverDeleteChat').mockImplementationOnce(async (t) => {
       await gate;
       spy.mockRestore();
-      return api.discoverDeleteChat(t);
+      return local.api.discoverDeleteChat(t);
     });
     w.c.disconnectClick(w.c.dataList[0]!);
     expect(w.sheets.shown).toEqual(['delete']);

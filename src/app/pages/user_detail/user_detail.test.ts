@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiManager } from '../../../app_manager/impl/api/api_manager';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { captureLog } from '../../../app_manager/util/logger';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
+import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { ProfileSource } from '../../components/profile/profile_source';
 import { PageNavigator, type NavRoute, type RouteDefinition } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
@@ -18,16 +12,11 @@ import { UserDetailPageController, type UserDetailArgs } from './user_detail_con
 // The user detail page and the report pages over the real ApiManager against a local server; the
 // pages are real navigator routes, so closing with results and closing the whole chain are real.
 
-const server = new LocalApiServer();
-let api: ApiManager;
+const local = useLocalApi();
+const { server } = local;
 let releaseLog: () => void;
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
   releaseLog = captureLog([]);
-  server.reset();
-  api = new ApiManager();
-  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
 });
 afterEach(() => releaseLog());
 
@@ -51,7 +40,7 @@ function setUp(args: Partial<UserDetailArgs> = {}, sheetAnswer?: string) {
       binding: (route) =>
         void (detail = route.put(
           new UserDetailPageController({ fromPage: 'unknown', uid: '7', ...args }, route, {
-            api,
+            api: local.api,
             toastCenter: (t) => toasts.push(`centre: ${t}`),
             showMoreActions: async () => sheetAnswer,
           }),
@@ -73,7 +62,7 @@ function setUp(args: Partial<UserDetailArgs> = {}, sheetAnswer?: string) {
           new ReportDetailPageController(
             route.args as { source: string; uid: string; zelId: string; rid: number },
             route,
-            { api, toast: (t) => toasts.push(t) },
+            { api: local.api, toast: (t) => toasts.push(t) },
           ),
         )),
     },

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test_support/flush';
 import { AccountManager, type AccountManagerDeps } from './account_manager';
 import { ApiManager } from '../api/api_manager';
 import {
   FakeApiDeps,
-  LocalApiServer,
   realHttpManager,
+  useLocalApi,
   type StubReply,
 } from '../../../test_support/fake_api_http';
 import { CacheManager } from '../cache/cache_manager';
@@ -49,7 +49,8 @@ class FakeIm {
   }
 }
 
-const server = new LocalApiServer();
+// This file builds its own API client over the server, one that reads the signed-in account.
+const { server } = useLocalApi();
 let backend: MemoryKeyValueBackend;
 let cache: CacheManager;
 let im: FakeIm;
@@ -59,9 +60,6 @@ let logLines: string[];
 let releaseLog: () => void;
 let deps: AccountManagerDeps;
 let network: boolean;
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 
 function accountManager(d: AccountManagerDeps): AccountManager {
   const manager = new AccountManager();
@@ -96,7 +94,6 @@ function buildDeps(cacheManager: AccountManagerDeps['cache']): AccountManagerDep
 }
 
 beforeEach(() => {
-  server.reset();
   backend = new MemoryKeyValueBackend();
   cache = new CacheManager({ backend });
   im = new FakeIm();

@@ -1,29 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager, NO_NETWORK_MESSAGE } from './api_manager';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  PlainHttpManager,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
-import type { HttpManager } from '../http/http_manager';
+import { PlainHttpManager, useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 import type { JsonMap } from '../../extension/json_extension';
 import { captureLog } from '../../util/logger';
 
 const NOW = 1_766_000_000_000;
 
-const server = new LocalApiServer();
-let deps: FakeApiDeps;
-let api: ApiManager;
-let http: HttpManager;
-
-beforeAll(async () => {
-  await server.start();
-  http = realHttpManager(server.baseUrl);
-});
-afterAll(() => server.stop());
+const local = useLocalApi();
+const { server } = local;
 
 let releaseLog: () => void;
 
@@ -31,10 +16,6 @@ beforeEach(() => {
   releaseLog = captureLog([]);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  server.reset();
-  deps = new FakeApiDeps();
-  api = new ApiManager();
-  api.init(http, deps);
 });
 
 afterEach(() => {
@@ -793,14 +774,17 @@ const endpoints: Endpoint[] = [
 ];
 
 function useTokens(): void {
-  deps.tokens = { launch: { businessId: 'bl', token: 'tl' }, register: { businessId: 'br', token: 'tr' } };
+  local.deps.tokens = {
+    launch: { businessId: 'bl', token: 'tl' },
+    register: { businessId: 'br', token: 'tr' },
+  };
 }
 
 describe('ApiManager endpoints over real HTTP', () => {
   it.each(endpoints)('$name posts its body to $path and reads its model', async (e) => {
     useTokens();
     server.on(e.path, ok(e.data));
-    const resp = await e.call(api);
+    const resp = await e.call(local.api);
     expect(server.requests.map((r) => r.path)).toEqual([e.path.replace(/^\//, '')]);
     const sent = server.requests[0]!.body;
     expect(Object.keys(sent)).toEqual(Object.keys(e.body));
@@ -812,13 +796,13 @@ describe('ApiManager endpoints over real HTTP', () => {
 
   it.each(endpoints)('$name: a success without "data" has no payload', async (e) => {
     server.on(e.path, ok());
-    const resp = await e.call(api);
+    const resp = await e.call(local.api);
     expect([resp.result, resp.data]).toEqual([1, null]);
   });
 
   it.each(endpoints)('$name: a server refusal keeps its code and message', async (e) => {
     server.on(e.path, { json: { msg: 'Nope', result: 5, data: e.data } });
-    const resp = await e.call(api);
+    const resp = await e.call(local.api);
     expect([resp.result, resp.msg, resp.isFailure]).toEqual([5, 'Nope', true]);
   });
 
@@ -835,7 +819,7 @@ describe('ApiManager endpoints over real HTTP', () => {
       server.on(e.path, reply);
       const lines: string[] = [];
       const undo = captureLog(lines);
-      const resp = await e.call(api).finally(undo);
+      const resp = await e.call(local.api).finally(undo);
       expect([resp.result, resp.msg, resp.data]).toEqual([-1, `ApiManager.${e.name}() error`, null]);
       expect(lines.filter((l) => l.startsWith(`[API] ${e.path} error: `))).toHaveLength(1);
     });
@@ -845,7 +829,7 @@ describe('ApiManager endpoints over real HTTP', () => {
     server.on('user/v1/login', { raw: 'SECRET-TOKEN-1 and more', contentType: 'text/plain' });
     const lines: string[] = [];
     const undo = captureLog(lines);
-    const resp = await api.emailLogin({ account: 'a', password: 'p', deviceId: '' }).finally(undo);
+    const resp = await local.api.emailLogin({ account: 'a', password: 'p', deviceId: '' }).finally(undo);
     expect(resp.msg).toBe('ApiManager.emailLogin() error');
     expect(lines.join('\n')).not.toContain('SECRET');
   });
@@ -854,7 +838,7 @@ describe('ApiManager endpoints over real HTTP', () => {
     server.on('passport/logOff', {
       raw: JSON.stringify({ msg: 'ok', result: 1, data: { logOffResult: true } }),
     });
-    const resp = await api.logOff({ uid: 1, distinctId: '' });
+    const resp = await local.api.logOff({ uid: 1, distinctId: '' });
     expect(resp.data).toMatchObject({ logOffResult: true, description: '' });
   });
 
@@ -865,11 +849,11 @@ describe('ApiManager endpoints over real HTTP', () => {
   });
 
   it('the HTTP client is set once', () => {
-    expect(() => api.init(new PlainHttpManager(() => server.baseUrl), deps)).toThrow();
+    expect(() => local.api.init(new PlainHttpManager(() => server.baseUrl), local.deps)).toThrow();
   });
 
   it('the real client adds the signed headers to the same body', async () => {
-    await api.checkUser();
+    await local.api.checkUser();
     expect(server.requests[0]!.headers).toMatchObject({
       uid: '42',
       token: 'tok',
@@ -881,9 +865,9 @@ describe('ApiManager endpoints over real HTTP', () => {
 
 describe('the network test', () => {
   it.each(endpoints)('$name with the network down', async (e) => {
-    deps.network = false;
+    local.deps.network = false;
     server.on(e.path, ok(e.data));
-    const resp = await e.call(api);
+    const resp = await e.call(local.api);
     if (e.net) {
       expect([resp.result, resp.msg]).toEqual([-1, NO_NETWORK_MESSAGE]);
       expect(server.requests).toEqual([]);
@@ -916,16 +900,16 @@ describe('"uid" as a number', () => {
   it.each(numeric.flatMap((e) => ['', 'abc', '12a'].map((uid) => ({ ...e, uid }))))(
     '$name with stored id "$uid" fails before sending',
     async (e) => {
-      deps.uid = e.uid;
-      const resp = await e.call(api);
+      local.deps.uid = e.uid;
+      const resp = await e.call(local.api);
       expect([resp.result, resp.msg]).toEqual([-1, `ApiManager.${e.name}() error`]);
       expect(server.requests).toEqual([]);
     },
   );
 
   it('a text "uid" is sent empty while nobody is stored', async () => {
-    deps.uid = '';
-    await api.getEmailCode('a@b.c');
+    local.deps.uid = '';
+    await local.api.getEmailCode('a@b.c');
     expect(server.requests[0]!.body).toEqual({ uid: '', email: 'a@b.c' });
   });
 });
@@ -933,13 +917,13 @@ describe('"uid" as a number', () => {
 describe('the request bodies', () => {
   it('getDiscoverList does not change the form its caller passed', async () => {
     const form = { minAge: 18, maxAge: 80 };
-    await api.getDiscoverList(false, form);
+    await local.api.getDiscoverList(false, form);
     expect(form).toEqual({ minAge: 18, maxAge: 80 });
     expect(server.requests[0]!.body).toEqual({ minAge: 18, maxAge: 80, uid: '42', isResponse: false });
   });
 
   it('a key of the filter form replaces the Kivo call own key of the same name', async () => {
-    await api.discoverAddKivo('i', '1', '2', 'm', false, { msg: 'form', online: true });
+    await local.api.discoverAddKivo('i', '1', '2', 'm', false, { msg: 'form', online: true });
     expect(server.requests[0]!.body).toEqual({
       uid: 42,
       imgUrl: 'i',
@@ -965,7 +949,7 @@ describe('the request bodies', () => {
       { imgUrl: '', width: '', height: '', msg: '' },
     ],
   ])('%s', async (_label, type, content, texts) => {
-    await api.discoverReply(7, type, content);
+    await local.api.discoverReply(7, type, content);
     expect(server.requests[0]!.body).toEqual({
       uid: 42,
       tuid: 7,
@@ -979,23 +963,23 @@ describe('the request bodies', () => {
     [false, { type: 'all' }],
     [true, { type: 'all', isDelete: '1' }],
   ])('wlmList isDelete %s', async (isDelete, body) => {
-    await api.wlmList('all', isDelete);
+    await local.api.wlmList('all', isDelete);
     expect(server.requests[0]!.body).toEqual(body);
   });
 
   it('reportLocation without a position sends "Off" and empty coordinates', async () => {
-    await api.reportLocation(false, '', '');
+    await local.api.reportLocation(false, '', '');
     expect(server.requests[0]!.body).toEqual({ location: 'Off', lat: '', lng: '' });
   });
 
   it('informationChange with only a nickname sends that single key', async () => {
-    await api.informationChange({ nickname: 'N' });
+    await local.api.informationChange({ nickname: 'N' });
     expect(server.requests[0]!.body).toEqual({ nickname: 'N' });
   });
 
   it('the report text decodes back to the same text however it is quoted', async () => {
     const text = 'a "quote" \\ back\nslash';
-    await api.reportUser({
+    await local.api.reportUser({
       touid: '1',
       toZelId: 'i',
       rid: 1,
@@ -1008,8 +992,8 @@ describe('the request bodies', () => {
   });
 
   it('both keys of a scene without an anti-fraud answer are sent empty', async () => {
-    deps.tokens = {};
-    await api.emailLogin({ account: 'a', password: 'p', deviceId: '' });
+    local.deps.tokens = {};
+    await local.api.emailLogin({ account: 'a', password: 'p', deviceId: '' });
     const body = server.requests[0]!.body;
     expect(Object.entries(body).filter(([k]) => k.startsWith('deviceIdToken'))).toEqual([
       ['deviceIdToken', ''],
@@ -1041,7 +1025,7 @@ describe('the login reject', () => {
           data: { data: { rejectEvent: 'x', rejectCodes: [1, 2] }, uid: '5' },
         },
       });
-      const resp = await call(api);
+      const resp = await call(local.api);
       expect([resp.result, resp.msg, resp.isSuccess, (resp.data as { uid: string }).uid]).toEqual([
         20000,
         'login reject',
@@ -1049,7 +1033,7 @@ describe('the login reject', () => {
         '5',
       ]);
       await Promise.resolve();
-      expect(deps.tracked).toEqual([
+      expect(local.deps.tracked).toEqual([
         { name: 'interception', properties: { intercept_type: 'x', intercept_reason: [1, 2] } },
       ]);
     },
@@ -1057,18 +1041,18 @@ describe('the login reject', () => {
 
   it.each(logins)('%s: 20000 without reject details sends no event', async (_name, call) => {
     server.on('user/v1/login', { json: { msg: 'm', result: 20000, data: { uid: '5' } } });
-    const resp = await call(api);
+    const resp = await call(local.api);
     expect([resp.result, resp.msg]).toEqual([20000, 'login reject']);
-    expect(deps.tracked).toEqual([]);
+    expect(local.deps.tracked).toEqual([]);
   });
 
   it.each(logins)('%s: "rejectCodes" that is not a list reports an empty list', async (_name, call) => {
     server.on('user/v1/login', {
       json: { msg: 'm', result: 20000, data: { data: { rejectEvent: 'x', rejectCodes: 'no' } } },
     });
-    await call(api);
+    await call(local.api);
     await Promise.resolve();
-    expect(deps.tracked[0]!.properties).toEqual({ intercept_type: 'x', intercept_reason: [] });
+    expect(local.deps.tracked[0]!.properties).toEqual({ intercept_type: 'x', intercept_reason: [] });
   });
 
   it.each([
@@ -1078,29 +1062,29 @@ describe('the login reject', () => {
   ])('%s is the login client error and no event', async (_label, json) => {
     server.on('user/v1/login', { json });
     for (const [name, call] of logins) {
-      const resp = await call(api);
+      const resp = await call(local.api);
       expect([resp.result, resp.msg]).toEqual([-1, `ApiManager.${name}() error`]);
     }
-    expect(deps.tracked).toEqual([]);
+    expect(local.deps.tracked).toEqual([]);
   });
 
   it('20000 is an ordinary refusal for any other call', async () => {
     server.on('passport/checkIos', { json: { msg: 'server text', result: 20000, data: {} } });
-    const resp = await api.checkUser();
+    const resp = await local.api.checkUser();
     expect([resp.result, resp.msg]).toEqual([20000, 'server text']);
   });
 });
 
 describe('getDeviceLoginInfo', () => {
   it('lets the analytics failure reach the caller without sending', async () => {
-    deps.deviceCodeError = new Error('KvnTaManager not start');
-    await expect(api.getDeviceLoginInfo()).rejects.toThrow('KvnTaManager not start');
+    local.deps.deviceCodeError = new Error('KvnTaManager not start');
+    await expect(local.api.getDeviceLoginInfo()).rejects.toThrow('KvnTaManager not start');
     expect(server.requests).toEqual([]);
   });
 
   it('sends an absent device code as empty text', async () => {
-    deps.deviceCodeValue = undefined;
-    await api.getDeviceLoginInfo();
+    local.deps.deviceCodeValue = undefined;
+    await local.api.getDeviceLoginInfo();
     expect(server.requests[0]!.body).toEqual({ deviceCode: '' });
   });
 });
@@ -1430,7 +1414,7 @@ describe('reading per key', () => {
   it.each(readCases)('$endpoint: $label', async (c) => {
     const e = endpoints.find((x) => x.name === c.endpoint)!;
     server.on(e.path, ok(c.data));
-    const resp = await e.call(api);
+    const resp = await e.call(local.api);
     if (c.expected === undefined) {
       expect([resp.result, resp.msg, resp.data]).toEqual([-1, `ApiManager.${e.name}() error`, null]);
     } else {

@@ -2,10 +2,8 @@
 // app meets in development, read through the real client and the real models.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../../../../standin/server';
-import { ApiManager } from './api_manager';
-import { FakeApiDeps } from '../../../test_support/fake_api_http';
-import { HttpManager, type HttpHeaderSources } from '../http/http_manager';
-import { BroadcastStream } from '../../util/broadcast_stream';
+import type { ApiManager } from './api_manager';
+import { standinApi } from '../../../test_support/fake_api_http';
 import { captureLog } from '../../util/logger';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 
@@ -17,34 +15,7 @@ let releaseLog: () => void;
 beforeAll(async () => {
   releaseLog = captureLog([]);
   standin = await startStandin({ envMode: 'test' });
-  const sources: HttpHeaderSources = {
-    deviceInfo: { imei: async () => 'imei-f', mm: async () => 'Google Pixel 7 14' },
-    appInfo: {
-      appVersionCode: async () => '1',
-      appVersionName: async () => '1.0.0',
-      appName: async () => 'Velu',
-    },
-    cache: { language: async () => 'en', userId: async () => login.uid, userToken: async () => login.token },
-    setting: { httpProxy: async () => 'DIRECT', settingChangedStream: new BroadcastStream<string>().stream },
-    ta: { deviceCode: async () => 'dc-f', distinctId: async () => 'di-f' },
-    af: { afUID: async () => '' },
-  };
-  const http = new HttpManager({ transport: 'node', trafficLog: null });
-  http.init(
-    {
-      baseUrl: `${standin.url}/api/`,
-      connectTimeout: 8000,
-      receiveTimeout: 8000,
-      signKey: import.meta.env.VITE_SIGN_KEY,
-      channel: '160100',
-      partnerCode: '290103',
-    },
-    sources,
-  );
-  const deps = new FakeApiDeps();
-  deps.userId = async () => login.uid;
-  api = new ApiManager();
-  api.init(http, deps);
+  api = standinApi(standin.url, login);
 }, 30_000);
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // The open chat against a local API server over real HTTP: the real ApiManager and HTTP client,
 // the in-process IM relay and the real disappearing-status registry on SQLite.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CDEventType,
   CDShowToastEvent,
@@ -9,28 +9,15 @@ import {
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { captureLog } from '../../util/logger';
-import { ApiManager } from '../api/api_manager';
-import {
-  FakeApiDeps,
-  LocalApiServer,
-  realHttpManager,
-  type StubReply,
-} from '../../../test_support/fake_api_http';
+import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { chatWorld, roomData, type ChatWorld } from '../../../test_support/fake_chat_detail';
 import { flush } from '../../../test_support/flush';
 
-const server = new LocalApiServer();
-let api: ApiManager;
+const local = useLocalApi();
+const { server } = local;
 let undoLog: () => void;
 
-beforeAll(async () => {
-  await server.start();
-  api = new ApiManager();
-  api.init(realHttpManager(server.baseUrl), new FakeApiDeps());
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   undoLog = captureLog([]);
 });
 afterEach(() => undoLog());
@@ -56,7 +43,7 @@ const statusEvents = (types: string[]) =>
 
 describe('ChatDetails over HTTP', () => {
   it('loads the room: users, disappearing statuses, counts, then the temporary status', async () => {
-    const w = await chatWorld({ api });
+    const w = await chatWorld({ api: local.api });
     w.prefs.rule = true;
     server.on(
       'chat/enterRoomV2',
@@ -97,7 +84,7 @@ describe('ChatDetails over HTTP', () => {
   });
 
   it('shows the server message of a refused room load, and the client error of a broken one', async () => {
-    const w = await chatWorld({ api });
+    const w = await chatWorld({ api: local.api });
     const toasts = () => w.events.splice(0).flatMap((e) => (e instanceof CDShowToastEvent ? [e.msg] : []));
     server.on('chat/enterRoomV2', { json: { msg: 'Chat not found', result: 404 } });
     await openOverHttp(w);
@@ -110,7 +97,7 @@ describe('ChatDetails over HTTP', () => {
   });
 
   it('saves a temporary chat with "remain" and rematches an expired one with "restore"', async () => {
-    const w = await chatWorld({ api });
+    const w = await chatWorld({ api: local.api });
     server.on('chat/enterRoomV2', ok(roomData({ chatterStatus: 1, remainTime: 600000 })));
     server.on('chat/confirm', ok({ chatterStatus: 4 }, 'Saved'));
     const chat = await openOverHttp(w);
@@ -137,7 +124,7 @@ describe('ChatDetails over HTTP', () => {
   });
 
   it('removes: a deletion announced meanwhile waits for the reply, which closes the page without a dialog', async () => {
-    const w = await chatWorld({ api });
+    const w = await chatWorld({ api: local.api });
     w.relay.sendTextMessage({ from: 'alice', to: 'bob', text: 'hi' });
     await flush();
     server.on('chat/enterRoomV2', ok(roomData({ chatterStatus: 1, remainTime: 600000 })));
@@ -155,7 +142,7 @@ describe('ChatDetails over HTTP', () => {
   });
 
   it('unlocks the item it asked for, with both own ids, the partner and the message id', async () => {
-    const w = await chatWorld({ api });
+    const w = await chatWorld({ api: local.api });
     server.on('chat/enterRoomV2', ok(roomData()));
     server.on('photo/private/unlock', ok({ status: 1, remainingTime: 5000, totalTime: 5000 }));
     const chat = await openOverHttp(w);
