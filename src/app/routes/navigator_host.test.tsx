@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleUi } from '../../test_support/flush_ui';
 import { LazyPage, PageNavigator, type PageModule, type RouteDefinition } from './navigator';
 import { NavigatorHost, useNavRoute } from './navigator_host';
 
@@ -16,9 +17,15 @@ const routes: RouteDefinition[] = [
 ];
 
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-afterEach(cleanup);
+// The slides, frames and settle timers run on a fake clock that each test moves on.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('NavigatorHost', () => {
   it('keeps covered pages mounted, hiding them once the page above is in place', async () => {
@@ -28,12 +35,12 @@ describe('NavigatorHost', () => {
     act(() => void nav.push('/b'));
     // While /b slides in, /a is still drawn under it.
     expect(layer('/a')!.style.visibility).toBe('visible');
-    await wait(60);
+    await settleUi(60);
     expect(layer('/a')!.style.visibility).toBe('hidden');
     expect(screen.getByText('page /a')).toBeTruthy();
     act(() => nav.pop());
     expect(layer('/a')!.style.visibility).toBe('visible');
-    await wait(60);
+    await settleUi(60);
     expect(layer('/b')).toBeNull();
   });
 
@@ -45,10 +52,10 @@ describe('NavigatorHost', () => {
     act(() => {
       void nav.showSheet({ builder: () => <div>sheet body</div> }).then((r) => (closed = r));
     });
-    await wait(300);
+    await settleUi(300);
     expect(layer('/a')!.style.visibility).toBe('visible');
     act(() => screen.getByTestId('route-backdrop').click());
-    await wait(0);
+    await settleUi(0);
     expect(closed).toBeUndefined();
     expect(nav.routes).toHaveLength(1);
   });
@@ -58,7 +65,7 @@ describe('NavigatorHost', () => {
     nav.push('/a');
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push('/c'));
-    await wait(50);
+    await settleUi(50);
     const [backdrop, page] = Array.from(layer('/c')!.children) as HTMLElement[];
     expect(backdrop.style.opacity).toBe('0.7');
     expect(page.style.transform).toBe('none');
@@ -72,16 +79,12 @@ describe('NavigatorHost', () => {
     act(() => void nav.push('/b'));
     let allow = false;
     nav.top!.addWillPop(() => allow);
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    await settleUi();
     expect(nav.top!.name).toBe('/b');
     allow = true;
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    await settleUi();
     expect(nav.top!.name).toBe('/a');
   });
 });
@@ -94,12 +97,12 @@ describe('NavigatorHost with a lazily loaded page', () => {
     nav.push('/a');
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push('/lazy'));
-    await wait(60);
+    await settleUi(60);
     expect(layer('/lazy')).toBeNull();
     expect(layer('/a')!.style.visibility).toBe('visible');
     await act(async () => arrive({ page: () => <Page /> }));
     expect(screen.getByText('page /lazy')).toBeTruthy();
-    await wait(250);
+    await settleUi(250);
     expect(layer('/a')!.style.visibility).toBe('hidden');
   });
 
@@ -147,7 +150,7 @@ describe('NavigatorHost with a page that fails to draw', () => {
     try {
       render(<NavigatorHost navigator={nav} />);
       act(() => void nav.push('/broken'));
-      await wait(10);
+      await settleUi(10);
     } finally {
       console.error = quiet;
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../app_manager/util/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
+import { until } from '../../../test_support/flush';
 import type { RouteArgs } from '../../routes/navigator';
 import { ProfilePostListKey, ProfilePostViewState, type ProfilePostDeps } from './profile_post_view_state';
 import { ProfileSource, profileSexIcon } from './profile_source';
@@ -234,11 +235,6 @@ function postSetUp(source: ProfileSource, withQuote = true) {
   return { state, toasts, events, addPost, looked, quoted, confirm: () => confirm?.() };
 }
 
-/** Lets the request the last call started reach the server and its reply come back. */
-const settle = async (n = 3) => {
-  for (let i = 0; i < n; i += 1) await new Promise((r) => setTimeout(r, 5));
-};
-
 describe('ProfilePostViewState', () => {
   it.each([
     [ProfileSource.chat, 'profile', false],
@@ -323,10 +319,10 @@ describe('ProfilePostViewState', () => {
     s.state.askDelete(s.state.posts[0]);
     expect(bodiesOf('kvp/post/del')).toEqual([]);
     s.confirm();
-    await settle();
+    await until(() => expect(s.toasts).toHaveLength(1));
     s.state.askDelete(s.state.posts[0]);
     s.confirm();
-    await settle();
+    await until(() => expect(s.toasts).toHaveLength(2));
     expect(bodiesOf('kvp/post/del')).toEqual([
       { uid: 42, id: 5 },
       { uid: 42, id: 6 },
@@ -343,7 +339,7 @@ describe('ProfilePostViewState', () => {
     const s = postSetUp(ProfileSource.me);
     key.state = s.state;
     expect(key.reload()).toBe(true);
-    await settle();
+    await until(() => expect(s.state.posts.map((p) => p.id)).toEqual(['8']));
     expect(s.state.posts.map((p) => p.id)).toEqual(['8']);
     server.on('kvp/post/list', refused('Try again'));
     await s.state.onLoad();

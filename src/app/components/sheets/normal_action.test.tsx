@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
 import { networkErrorText, ToastUtil } from '../../util/toast_util';
 import { NormalAction, type NormalActionDeps } from './normal_action';
+import { settleUi } from '../../../test_support/flush_ui';
 
 interface World {
   nav: PageNavigator;
@@ -39,13 +40,6 @@ function setUp(): World {
   return w;
 }
 
-/** Lets the navigator's timers and promises run, and React catch up. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(400);
-  });
-}
-
 const toastText = () => ToastUtil.queue.current?.text ?? null;
 const topKind = () => world.nav.top?.kind;
 
@@ -66,10 +60,10 @@ afterEach(() => {
 describe('card sheets', () => {
   it('Copy puts the bare id on the clipboard, says "Copied", then closes', async () => {
     NormalAction.showCopyUidPopup('10086');
-    await settle();
+    await settleUi(400);
     expect(screen.getByText('UID:10086')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    await settle();
+    await settleUi(400);
     expect(world.clipboard).toEqual(['10086']);
     expect(toastText()).toBe('Copied');
     expect(topKind()).toBe('page');
@@ -84,12 +78,12 @@ describe('card sheets', () => {
     };
     const release = () => pending.forEach((p) => p());
     NormalAction.showCopyUidPopup('10086');
-    await settle();
+    await settleUi(400);
     const copy = screen.getByRole('button', { name: 'Copy' });
     fireEvent.click(copy);
     fireEvent.click(copy);
     release();
-    await settle();
+    await settleUi(400);
     expect(world.clipboard).toEqual(['10086']);
     expect(ToastUtil.queue.waitingCount).toBe(0);
     expect(topKind()).toBe('page');
@@ -98,9 +92,9 @@ describe('card sheets', () => {
   it('a clipboard that refuses the id gets no "Copied"', async () => {
     world.clipboardFails = true;
     NormalAction.showCopyUidPopup('10086');
-    await settle();
+    await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    await settle();
+    await settleUi(400);
     expect(toastText()).toBeNull();
     expect(topKind()).toBe('page');
   });
@@ -111,9 +105,9 @@ describe('card sheets', () => {
   ])('%s: Confirm runs the action while the sheet is still open, then closes', async (_name, show) => {
     const seen: (string | undefined)[] = [];
     show(() => seen.push(topKind()));
-    await settle();
+    await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
+    await settleUi(400);
     expect(seen).toEqual(['sheet']);
     expect(topKind()).toBe('page');
   });
@@ -130,10 +124,10 @@ describe('card sheets', () => {
   ])('%s: a barrier tap closes the sheet and runs nothing', async (_name, button, show) => {
     const action = vi.fn();
     show(action);
-    await settle();
+    await settleUi(400);
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
     fireEvent.click(screen.getByTestId('route-backdrop'));
-    await settle();
+    await settleUi(400);
     expect(action).not.toHaveBeenCalled();
     expect(topKind()).toBe('page');
     expect(screen.queryByRole('button', { name: button })).toBeNull();
@@ -151,7 +145,7 @@ describe('card sheets', () => {
         desc: 'Be kind',
       },
     );
-    await settle();
+    await settleUi(400);
     expect(screen.getByText('Rules')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
     expect(seen).toEqual(['page']);
@@ -162,7 +156,7 @@ describe('card sheets', () => {
       desc: 'plain text',
       customDesc: <b>custom view</b>,
     });
-    await settle();
+    await settleUi(400);
     expect(screen.getByText('custom view')).toBeTruthy();
     expect(screen.queryByText('plain text')).toBeNull();
   });
@@ -173,7 +167,7 @@ describe('filter sheet', () => {
     world.online = false;
     NormalAction.setFilterView(() => <div>filter view</div>);
     NormalAction.showFilterPopup();
-    await settle();
+    await settleUi(400);
     expect(toastText()).toBe(networkErrorText);
     expect(world.pageViews).toEqual([]);
     expect(topKind()).toBe('page');
@@ -182,7 +176,7 @@ describe('filter sheet', () => {
   it('online: the page-view event, then the filter view in a sheet', async () => {
     NormalAction.setFilterView(() => <div>filter view</div>);
     NormalAction.showFilterPopup();
-    await settle();
+    await settleUi(400);
     expect(world.pageViews).toEqual(['ML_Popup_Filter']);
     expect(screen.getByText('filter view')).toBeTruthy();
   });
@@ -192,12 +186,12 @@ describe('first-use guides', () => {
   it('the Kivo guide refuses back; its faded Receive button does nothing; Kivo closes then acts', async () => {
     const seen: (string | undefined)[] = [];
     NormalAction.showDiscoverKivoPopup(() => seen.push(topKind()));
-    await settle();
+    await settleUi(400);
     expect(world.nav.top?.transition.durationMs).toBe(0);
     expect(await world.nav.maybePop()).toBe(false);
     fireEvent.click(screen.getByTestId('route-backdrop'));
     fireEvent.click(screen.getByRole('button', { name: 'Receive' }));
-    await settle();
+    await settleUi(400);
     expect(topKind()).toBe('sheet');
     fireEvent.click(screen.getByRole('button', { name: 'Kivo' }));
     expect(seen).toEqual(['page']);
@@ -216,7 +210,7 @@ describe('first-use guides', () => {
         first row
       </button>
     ));
-    await settle();
+    await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Kivo' }));
     expect(topKind()).toBe('sheet');
     fireEvent.click(screen.getByRole('button', { name: 'first row' }));
@@ -231,9 +225,9 @@ describe('first-use guides', () => {
     world.online = online;
     NormalAction.setFilterView(() => <div>filter view</div>);
     NormalAction.showDiscoverFilterGuidePopup();
-    await settle();
+    await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    await settle();
+    await settleUi(400);
     expect(screen.queryByTestId('guide-filter')).toBeNull();
     if (view) expect(screen.getByText(view)).toBeTruthy();
     else expect(screen.queryByText('filter view')).toBeNull();
@@ -243,9 +237,9 @@ describe('first-use guides', () => {
   it('filter guide: any other tap only closes it', async () => {
     NormalAction.setFilterView(() => <div>filter view</div>);
     NormalAction.showDiscoverFilterGuidePopup();
-    await settle();
+    await settleUi(400);
     fireEvent.click(screen.getByTestId('guide-filter'));
-    await settle();
+    await settleUi(400);
     expect(topKind()).toBe('page');
     expect(world.pageViews).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import { captureLog } from '../../../app_manager/util/logger';
 import { deferred, startRoadStandin, type RoadStandin } from '../../../test_support/fake_register_road';
+import { until } from '../../../test_support/flush';
 import { RouteNames } from '../../routes/route_names';
 import {
   DiscoverDetailController,
@@ -35,15 +36,6 @@ afterEach(() => {
   vi.useRealTimers();
   undoLog();
 });
-
-/** Lets real I/O run (the fake timers leave setImmediate alone) until `done` holds. */
-async function until(done: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (done()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const fresh = () => s.control<Account>('fresh-account', { complete: true });
 

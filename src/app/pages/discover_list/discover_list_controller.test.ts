@@ -7,6 +7,7 @@ import type { DiscoverListModel } from '../../../app_manager/inter/api/model/dis
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { captureLog } from '../../../app_manager/util/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
+import { flush, until } from '../../../test_support/flush';
 import type { NavRoute } from '../../routes/navigator';
 import {
   DiscoverListController,
@@ -173,22 +174,6 @@ async function open(
       return w.closedPage;
     },
   } as World;
-}
-
-/**
- * Waits on real I/O turns (not on the fake clock) until `check` passes: vi.waitFor would move the
- * fake timers on, and the page's 500 ms and 1 s waits are what these tests measure.
- */
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i > 2000) throw e;
-      await new Promise((r) => setImmediate(r));
-    }
-  }
 }
 
 /** Waits for the reply to be applied, then lets the 500 ms release run. */
@@ -492,8 +477,6 @@ describe('DiscoverListController rows', () => {
 });
 
 describe('DiscoverListController guides', () => {
-  const flush = () => new Promise((r) => setImmediate(r));
-
   it.each([
     ['the Kivo guide first', { [BareGuideKeys.discoverListGuideKivo]: false }, 'kivoGuide', false],
     [

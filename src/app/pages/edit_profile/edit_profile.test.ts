@@ -98,7 +98,6 @@ const photoLists = async () =>
     (b.photos as Array<{ imgUrl: string; picWord: string }>).map((p) => p.imgUrl),
   );
 const refusal = (msg: string) => ({ result: 10003, msg });
-const settle = () => flush();
 
 describe('edit profile fields', () => {
   it.each<
@@ -149,9 +148,9 @@ describe('edit profile fields', () => {
     ],
   ])('%s: one field is sent, then the profile is read again', async (_name, act, body, read, value) => {
     const w = await editWorld();
-    await settle();
+    await flush();
     await act(w);
-    await settle();
+    await flush();
     expect(await changes()).toEqual([body]);
     await expect.poll(() => read(w.provider.userInfo!)).toEqual(value);
     expect(w.c.isLoading).toBe(false);
@@ -159,7 +158,7 @@ describe('edit profile fields', () => {
 
   it('the gender changes once on this installation; a refused change leaves it changeable', async () => {
     const w = await editWorld();
-    await settle();
+    await flush();
     expect(w.c.genderChanged).toBe(false);
     await road.control('next-reply', { path: 'information/change', json: refusal('Try again later') });
     let run = w.c.onTapGender(w.profile.sex);
@@ -186,7 +185,7 @@ describe('edit profile fields', () => {
     const again = await editWorld();
     again.flags.genderChanged = true;
     again.c.onInit();
-    await settle();
+    await flush();
     expect(again.c.genderChanged).toBe(true);
   });
 
@@ -201,7 +200,7 @@ describe('edit profile fields', () => {
     await road.control('next-reply', { path: 'home/homeConfig', json: refusal('Config unavailable') });
     let asked = 0;
     const w = await editWorld({ selectInterests: async () => (asked++, ['Films']) });
-    await settle();
+    await flush();
     await w.c.onTapInterests([]);
     expect([w.nav.toastList, w.c.interestChoices, asked]).toEqual([
       ['center:Config unavailable', 'bottom:please try later'],

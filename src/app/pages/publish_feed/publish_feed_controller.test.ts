@@ -8,6 +8,7 @@ import { BareGuideKeys } from '../../../app_manager/inter/cache/key_value_store'
 import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import { captureLog } from '../../../app_manager/util/logger';
 import { deferred, startRoadStandin, type RoadStandin } from '../../../test_support/fake_register_road';
+import { until } from '../../../test_support/flush';
 import type { AssetEntity } from '../../util/asset_entity';
 import {
   photoMode,
@@ -30,15 +31,6 @@ beforeEach(async () => {
   await s.freshLogin(true);
 });
 afterEach(() => undoLog());
-
-/** Lets real I/O run until `done` holds. */
-async function until(done: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (done()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function setUp(args: PublishFeedArgs, options: { cache?: CacheManager; filterFails?: boolean } = {}) {
   const cache = options.cache ?? new CacheManager({ backend: new MemoryKeyValueBackend() });

@@ -21,8 +21,7 @@ import { RouteNames } from '../../routes/route_names';
 import { redPointText } from './red_point_view';
 import { TabIndex, TabsController, type TabsDependencies } from './tabs_controller';
 import { registerTabsPeer } from './tabs_peers';
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+import { flush } from '../../../test_support/flush';
 
 function commandFrom(from: string, action: string, attrs: Record<string, unknown> = {}): KvCmd | null {
   const message = {
@@ -155,7 +154,7 @@ async function setUp(
   const controller = main.put(new TabsController(deps));
   options.beforeReady?.(controller);
   // Without a host the navigator marks the page ready on the next turn, which runs onReady.
-  await flush();
+  await flush(1);
   const pushed = (): string[] => navigator.routes.map((r) => r.name ?? r.kind);
   /** The overlay on screen, built as the host would build it. */
   const overlay = () => {
@@ -201,7 +200,7 @@ describe('TabsController badges', () => {
     const { controller, streams } = await setUp({ newWlm: 4 });
     expect(controller.wlmRedNum).toBe(4);
     streams.ud.add(new UdWlmChangeEvent(10, 7));
-    await flush();
+    await flush(1);
     expect(controller.wlmRedNum).toBe(7);
   });
 
@@ -232,14 +231,14 @@ describe('TabsController badges', () => {
   it('follows the IM unread stream and stops everything once closed', async () => {
     const { controller, calls, streams, main } = await setUp({ unread: [3] });
     streams.unread.add(5);
-    await flush();
+    await flush(1);
     expect(controller.imUnreadCount).toBe(5);
     streams.cl.add({ type: 0 } as ClEvent);
-    await flush();
+    await flush(1);
     main.close(undefined);
     await vi.advanceTimersByTimeAsync(600);
     streams.unread.add(9);
-    await flush();
+    await flush(1);
     expect(controller.imUnreadCount).toBe(5);
     expect(calls.filter((c) => c === 'unread')).toHaveLength(1);
   });
@@ -314,7 +313,7 @@ describe('TabsController tab taps', () => {
   it('a tab tap hides the greeting banner', async () => {
     const { controller, streams } = await setUp();
     streams.match.add(new MatchShowPingTipsEvent(matchItem));
-    await flush();
+    await flush(1);
     expect(controller.isShowPingChatTips).toBe(true);
     controller.onTabTap(TabIndex.chats);
     expect(controller.isShowPingChatTips).toBe(false);
@@ -351,29 +350,29 @@ describe('TabsController commands', () => {
   it('a rating prompt while another page covers the shell is stored, replaced by a later one, and shown once', async () => {
     const { controller, calls, streams, navigator, cache } = await setUp();
     void navigator.push(RouteNames.settings);
-    await flush();
+    await flush(1);
     expect(controller.isMainPageOnTop).toBe(false);
     for (const id of ['7', '8']) {
       streams.kvCmd.add(commandFrom('admin911', 'guide_score', { id, title: 't', content: 'c' })!);
-      await flush();
+      await flush(1);
     }
     expect(cache.guideScoreInfo()?.id).toBe('8');
     expect(calls.filter((c) => c.startsWith('guideScore'))).toEqual([]);
     navigator.pop();
-    await flush();
+    await flush(1);
     expect(calls.filter((c) => c.startsWith('guideScore'))).toEqual(['guideScore:8']);
     expect(cache.guideScoreInfo()).toBeNull();
     // Shown again later: nothing stored, nothing shown.
     void navigator.push(RouteNames.settings);
     navigator.pop();
-    await flush();
+    await flush(1);
     expect(calls.filter((c) => c.startsWith('guideScore'))).toHaveLength(1);
   });
 
   it('a rating prompt while the shell is on top opens the sheet at once', async () => {
     const { calls, streams, cache } = await setUp();
     streams.kvCmd.add(commandFrom('admin10000', 'guide_score', { id: '5' })!);
-    await flush();
+    await flush(1);
     expect(calls).toContain('guideScore:5');
     expect(cache.guideScoreInfo()).toBeNull();
   });
@@ -397,7 +396,7 @@ describe('TabsController commands', () => {
     const { controller, streams, main } = await setUp();
     main.put(new FakeDiscover());
     streams.kvCmd.add(commandFrom('admin911', 'response_red', { redResponseNum: 2, msgRedNum: 3 })!);
-    await flush();
+    await flush(1);
     expect(controller.discoverBadge).toBe(5);
     expect(seen).toEqual([['discover', 2, 3]]);
   });
@@ -429,7 +428,7 @@ describe('TabsController commands', () => {
         status: row.status,
       })!,
     );
-    await flush();
+    await flush(1);
     expect(seen).toEqual(row.expected);
   });
 
@@ -446,11 +445,11 @@ describe('TabsController commands', () => {
     const { controller, streams, main } = await setUp();
     main.put(new FakeList());
     streams.kvCmd.add(commandFrom('admin911', 'discover_chat_del', { uid: '42' })!);
-    await flush();
+    await flush(1);
     expect(removed).toEqual([]);
     controller.isDiscoverListOpen = true;
     streams.kvCmd.add(commandFrom('admin911', 'discover_chat_del', { uid: '42' })!);
-    await flush();
+    await flush(1);
     expect(removed).toEqual(['42']);
   });
 });
@@ -459,7 +458,7 @@ describe('TabsController matches', () => {
   it('preloads both pictures and the animation, waits 500 ms, unlocks and opens the match page', async () => {
     const { calls, streams, pushed, navigator } = await setUp();
     streams.match.add(new MatchShowPageEvent(matchItem, 'k1'));
-    await flush();
+    await flush(1);
     expect(calls).toEqual(
       expect.arrayContaining([`image:${matchItem.userUrl}`, `image:${matchItem.otherUrl}`, 'animation']),
     );
@@ -487,7 +486,7 @@ describe('TabsController matches', () => {
   it('the banner opens the chat with the matched person and hides itself', async () => {
     const { controller, streams, navigator } = await setUp();
     streams.match.add(new MatchShowPingTipsEvent(matchItem));
-    await flush();
+    await flush(1);
     controller.goToChat();
     expect(navigator.top!.name).toBe(RouteNames.chatDetailClassic);
     expect(navigator.top!.args).toEqual({
@@ -508,19 +507,19 @@ describe('TabsController version overlay', () => {
   async function showNotice(info: VersionUpdateInfo) {
     const env = await setUp();
     env.streams.vu.add(new VUShowNewVersionEvent(info));
-    await flush();
+    await flush(1);
     return env;
   }
 
   it('two notices in a row show one overlay; after it is closed a later one shows again', async () => {
     const { streams, navigator, overlay } = await showNotice(notice('https://store/app', true));
     streams.vu.add(new VUShowNewVersionEvent(notice('https://store/app', true)));
-    await flush();
+    await flush(1);
     expect(navigator.overlays).toHaveLength(1);
     overlay()!.onClose();
     expect(navigator.overlays).toHaveLength(0);
     streams.vu.add(new VUShowNewVersionEvent(notice('https://store/app', false)));
-    await flush();
+    await flush(1);
     expect(navigator.overlays).toHaveLength(1);
   });
 
@@ -563,7 +562,7 @@ describe('TabsController version overlay', () => {
     const { streams, navigator, main } = await setUp();
     main.close(undefined);
     streams.vu.add(new VUShowNewVersionEvent(notice('https://store/app', true)));
-    await flush();
+    await flush(1);
     expect(navigator.overlays).toHaveLength(0);
   });
 });

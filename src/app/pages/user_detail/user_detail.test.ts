@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { captureLog } from '../../../app_manager/util/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
+import { until } from '../../../test_support/flush';
 import { ProfileSource } from '../../components/profile/profile_source';
 import { PageNavigator, type NavRoute, type RouteDefinition } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
@@ -23,9 +24,6 @@ afterEach(() => releaseLog());
 const ok: StubReply = { json: { msg: 'done', result: 1, data: {} } };
 const refused = (msg: string): StubReply => ({ json: { msg, result: 0 } });
 const bodiesOf = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.body);
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await new Promise((r) => setTimeout(r, 5));
-};
 
 function setUp(args: Partial<UserDetailArgs> = {}, sheetAnswer?: string) {
   const toasts: string[] = [];
@@ -166,7 +164,7 @@ describe('UserDetailPageController', () => {
       'report',
     );
     const more = detail.onMoreAction();
-    await settle();
+    await until(() => expect(names().slice(-1)).toEqual([RouteNames.reportType]));
     expect(names().slice(-1)).toEqual([RouteNames.reportType]);
     expect(reportType().args).toEqual({ uid: '7', zelId: '', source: 'activeUser' });
     void reportType().onSelectReportType(ReportType.underage);
@@ -176,7 +174,7 @@ describe('UserDetailPageController', () => {
     const submit = reportDetail().onSubmit();
     await reportDetail().onSubmit();
     await submit;
-    await settle();
+    await until(() => expect(names()).toEqual([RouteNames.mainPage]));
     await more;
     const [body] = bodiesOf('user/addReport');
     expect(bodiesOf('user/addReport')).toHaveLength(1);
@@ -198,7 +196,7 @@ describe('UserDetailPageController', () => {
     server.on('user/addReport', refused('Too many reports'));
     const { detail, toasts, names, reportType, reportDetail, nav } = setUp({ fromPage: 'visitor' }, 'report');
     const more = detail.onMoreAction();
-    await settle();
+    await until(() => expect(names().slice(-1)).toEqual([RouteNames.reportType]));
     expect(reportType().args.source).toBe('unknown');
     void reportType().onSelectReportType(ReportType.fakeProfile);
     reportDetail().onTextChanged('x'.repeat(205));

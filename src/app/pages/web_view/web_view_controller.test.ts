@@ -5,6 +5,7 @@ import {
   WebViewPageController,
   type FrameHistory,
 } from './web_view_controller';
+import { flush } from '../../../test_support/flush';
 
 const SERVICE = 'https://h5.example';
 
@@ -20,8 +21,6 @@ function controller(title: string, url: string, userId = '42') {
   c.onReady();
   return { c, opened, closed: () => closed };
 }
-
-const settle = () => new Promise<void>((r) => queueMicrotask(() => queueMicrotask(r)));
 
 function history(canGoBack: boolean | 'throws') {
   const steps: string[] = [];
@@ -71,7 +70,7 @@ describe('WebViewPageController', () => {
     ['a script address', 'javascript:alert(1)', null, [], 0],
   ])('first address %s: frame %j, handed to the system %j', async (_name, url, src, opened, closes) => {
     const w = controller('T', url);
-    await settle();
+    await flush(1);
     expect([w.c.src, w.opened, w.closed()]).toEqual([src, opened, closes]);
   });
 

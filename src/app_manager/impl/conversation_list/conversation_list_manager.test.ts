@@ -20,7 +20,7 @@ import { HttpResp } from '../../inter/http/http_resp';
 import { DbCacheManager } from '../db_cache/db_cache_manager';
 import { DbManager } from '../db/db_manager';
 import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
-import { useImFakeTimers } from '../../../test_support/flush';
+import { flush, useImFakeTimers } from '../../../test_support/flush';
 
 let undoLog: () => void;
 // The rows' code loads once per process, so every list below binds at once, as in the app.
@@ -32,11 +32,6 @@ afterEach(() => {
   undoLog();
   vi.useRealTimers();
 });
-
-/** Runs timers and microtasks until the list has settled. */
-async function drain(rounds = 60): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await vi.advanceTimersByTimeAsync(2);
-}
 
 const config = {
   config_admin_asset_path: 'assets/img/chats/icon_team.png',
@@ -59,7 +54,7 @@ function setUp() {
 describe('ConversationListManager with a hand-driven IM', () => {
   it('holds only the admin row, already named, right after bindPage', async () => {
     const { manager } = setUp();
-    await drain(1); // the hub's wiring is over before the chats tab opens
+    await flush(1, 2); // the hub's wiring is over before the chats tab opens
     manager.bindPage();
     const [admin, ...rest] = manager.conversationList;
     expect(rest).toEqual([]);
@@ -77,15 +72,15 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A', 'B', 'C', 'D', 'admin10000'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     expect(users.calls).toEqual(['A', 'B', 'C']);
     const before = events.length;
     users.release();
-    await drain(5);
+    await flush(5, 2);
     expect(users.calls).toEqual(['A', 'B', 'C', 'D']);
     expect(events.length).toBe(before + 1);
     users.release();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C', 'D']);
   });
 
@@ -94,10 +89,10 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['me', 'admin911', 'A', 'B', 'C'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     expect(users.calls).toEqual(['A', 'B', 'C']);
     users.release();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C']);
   });
 
@@ -106,7 +101,7 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A'];
     im.contacts = ['A'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(users.calls).toEqual(['A']);
   });
 
@@ -115,7 +110,7 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['old', 'new', 'mid'];
     im.times.set('old', 100).set('new', 300).set('mid', 200);
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'new', 'mid', 'old']);
   });
 
@@ -123,12 +118,12 @@ describe('ConversationListManager with a hand-driven IM', () => {
     const { im, manager } = setUp();
     im.sessions = ['A'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     im.message('B', 500);
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B', 'A']);
     im.conversationUpdates.add({ conversationId: 'A', type: 'remove' });
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
   });
 
@@ -136,16 +131,16 @@ describe('ConversationListManager with a hand-driven IM', () => {
     const { im, users, manager } = setUp();
     im.sessions = ['A'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(manager.conversationList[1].userName).toBe('A');
     users.calls.length = 0;
     users.imUidOfUser.set('u-B', 'B').set('u-A', 'A');
     users.announcements.add({ userUid: 'u-B', userName: 'Bea', userHeadUrl: '', imUid: 'B' });
-    await drain();
+    await flush(60, 2);
     expect(users.calls).toEqual([]);
     users.names.set('A', 'Ann');
     users.announcements.add({ userUid: 'u-A', userName: 'Ann', userHeadUrl: '', imUid: 'A' });
-    await drain();
+    await flush(60, 2);
     expect(manager.conversationList.map((r) => r.userName)).toEqual(['Velu Team', 'Ann']);
   });
 
@@ -153,16 +148,16 @@ describe('ConversationListManager with a hand-driven IM', () => {
     const { im, users, status, manager } = setUp();
     im.sessions = ['A', 'B'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     users.calls.length = 0;
     status.statuses.set('A', 4);
     status.changes.add(new CSChangeEvent(4, 'A', 'cmd'));
     status.changes.add(new CSChangeEvent(4, 'Z', 'cmd'));
-    await drain();
+    await flush(60, 2);
     expect(users.calls).toEqual(['A']);
     expect(manager.conversationList.find((r) => r.conversationId === 'A')?.chatStatus).toBe(4);
     status.changes.add(new CSChangeEvent(6, 'B', 'cmd'));
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A']);
   });
 
@@ -171,16 +166,16 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     manager.unbindPage();
     const before = events.length;
     users.release();
-    await drain();
+    await flush(60, 2);
     expect(events.length).toBe(before);
     expect(manager.isUpdating).toBe(false);
     users.holdAll = false;
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A']);
   });
 
@@ -189,12 +184,12 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A', 'B', 'C', 'D'];
     users.failing.add('B');
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'C', 'D']);
     expect(manager.isUpdating).toBe(false);
     users.failing.clear();
     im.message('B', 900);
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B', 'A', 'C', 'D']);
   });
 
@@ -205,7 +200,7 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.broken.add('A');
     users.names.set('A', 'Ann');
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     const row = manager.conversationList[1];
     expect([
       row.conversationId,
@@ -221,18 +216,18 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     expect(manager.isUpdating).toBe(true);
     // The page leaves and comes back while the lookup of A hangs for good.
     manager.unbindPage();
     users.holdAll = false;
     im.sessions = ['B'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
     // The hung fetch of the old binding arriving late changes nothing.
     users.release('A');
-    await drain();
+    await flush(60, 2);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'B']);
   });
 
@@ -241,11 +236,11 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     manager.onLogout();
     const before = events.length;
     users.release();
-    await drain();
+    await flush(60, 2);
     expect([ids(manager.conversationList), events.length, manager.isUpdating]).toEqual([
       ['admin10000'],
       before,
@@ -257,7 +252,7 @@ describe('ConversationListManager with a hand-driven IM', () => {
     const { im, manager } = setUp();
     im.sessions = ['A'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     const row = manager.conversationList[1];
     expect([row.lastMessage, row.lastMessageTime, row.lastMessageShowText]).toEqual([null, '', '']);
   });
@@ -281,7 +276,7 @@ describe('ConversationListManager over the in-process IM relay', () => {
     relay.sendTextMessage({ from: 'admin911', to: 'me', text: 'notice' });
     clock += 1000;
     relay.sendTextMessage({ from: 'admin10000', to: 'me', text: 'Welcome' });
-    await drain(10);
+    await flush(10, 2);
     const manager = new ConversationListManager();
     manager.init(me.manager, fakeNeighbours(users, status));
     manager.config = { ...config };
@@ -293,7 +288,7 @@ describe('ConversationListManager over the in-process IM relay', () => {
     const { users, manager } = await world(50);
     const events = collect(manager.stream);
     manager.bindPage();
-    await drain(200);
+    await flush(200, 2);
     const rows = manager.conversationList;
     const expectedPeers = Array.from({ length: 50 }, (_, i) => `p${String(49 - i).padStart(2, '0')}`);
     expect(ids(rows)).toEqual(['admin10000', ...expectedPeers]);
@@ -312,7 +307,7 @@ describe('ConversationListManager over the in-process IM relay', () => {
   it('rebuilds a burst of updates in passes of at most three and then drops a deleted chat', async () => {
     const { relay, users, status, manager, tick } = await world(20);
     manager.bindPage();
-    await drain(100);
+    await flush(100, 2);
     users.calls.length = 0;
     users.maxInFlight = 0;
     // What each announcement shows: a pass replaces at most three rows and announces once.
@@ -323,7 +318,7 @@ describe('ConversationListManager over the in-process IM relay', () => {
       tick(1000);
       relay.sendTextMessage({ from: id, to: 'me', text: `again ${id}` });
     }
-    await drain(100);
+    await flush(100, 2);
     expect(users.maxInFlight).toBeLessThanOrEqual(3);
     const replaced = shown
       .slice(1)
@@ -333,7 +328,7 @@ describe('ConversationListManager over the in-process IM relay', () => {
     expect(new Set(users.calls)).toEqual(new Set(burst));
     expect(ids(manager.conversationList).slice(1, 8)).toEqual([...burst].reverse());
     status.changes.add(new CSChangeEvent(6, 'p05', 'cmd'));
-    await drain(20);
+    await flush(20, 2);
     expect(ids(manager.conversationList)).not.toContain('p05');
     expect(manager.conversationList).toHaveLength(20);
   });
@@ -378,13 +373,13 @@ describe('ConversationListManager over the in-process IM relay', () => {
     const { relay, users, manager, tick } = await world(10);
     users.failing.add('p04');
     manager.bindPage();
-    await drain(100);
+    await flush(100, 2);
     expect(ids(manager.conversationList)).not.toContain('p04');
     expect(manager.conversationList).toHaveLength(10);
     users.failing.clear();
     tick(1000);
     relay.sendTextMessage({ from: 'p04', to: 'me', text: 'back' });
-    await drain(50);
+    await flush(50, 2);
     expect(ids(manager.conversationList).slice(0, 2)).toEqual(['admin10000', 'p04']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../../test_support/flush';
+import { flush, until } from '../../../test_support/flush';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
@@ -24,7 +24,7 @@ class GatedFactory implements SqlDatabaseFactory {
   }
 
   async finish(fileName: string): Promise<void> {
-    while (!this.gates.has(fileName)) await new Promise((r) => setTimeout(r, 1));
+    await until(() => this.gates.has(fileName), `the open of ${fileName}`);
     this.gates.get(fileName)!();
     await flush();
   }
