@@ -3,18 +3,9 @@ import { resolve } from 'node:path';
 import { test, expect, type Page } from './fixtures';
 import { guidesDone } from './discover_guides';
 import { submitEmailSignIn } from './sign_in_pages';
+import { passTouchGuide, shellOf } from './chat_pages';
 
 const shots = (name: string) => test.info().outputPath(`${name}.png`);
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
-
-/** The first-use touch guide of a new installation, tapped away. */
-async function passTouchGuide(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-touch')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
-}
 
 async function openMeTab(page: Page): Promise<void> {
   await shellOf(page).getByRole('tab', { name: 'Me' }).click();

@@ -4,6 +4,7 @@ import { guidesDone } from './discover_guides';
 import { settled } from './waits';
 import { signInThroughPages } from './sign_in_pages';
 import type { StandinControl } from './standin_control';
+import { passTouchGuide, shellOf } from './chat_pages';
 
 // Profiles are reached as a person reaches them: from a chat's title, from the me tab's "My Post",
 // and (for a profile from the feed, whose pages are not built yet) from a tapped push whose link
@@ -22,17 +23,6 @@ async function openProfileFromPush(page: Page, imUid: string, query: Record<stri
   );
   await expect(page.getByTestId('user-detail-page')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-route="/userDetail"]')).toHaveCount(1);
-}
-
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
-
-/** The first-use touch guide over a new installation's shell: its tap opens the feed list, back returns. */
-async function passTouchGuide(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
 }
 
 async function demoUser(standin: StandinControl, email: string) {

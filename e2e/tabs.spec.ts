@@ -1,18 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
-
-/** The first-use touch guide shows once over a new installation's shell; its tap opens the feed list. */
-async function passTouchGuide(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
-}
-
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
+import { passTouchGuide, shellOf } from './chat_pages';
 
 /** Waits until a sliding element has come to rest (two reads of its box agree). */
 async function settled(locator: Locator): Promise<void> {

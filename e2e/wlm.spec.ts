@@ -1,18 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
-
-const shellOf = (page: Page) => page.locator('[data-route="/mainPage"]');
-
-/** The first-use touch guide shows once over a new installation's shell; its tap opens the feed list. */
-async function passTouchGuide(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-touch')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('[data-route="/discoverList"]')).toHaveCount(0);
-}
+import { passTouchGuide, shellOf } from './chat_pages';
 
 /** A pull past the trigger with the mouse, from the top of the grid. */
 async function pull(grid: Locator): Promise<void> {
