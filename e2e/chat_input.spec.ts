@@ -46,7 +46,6 @@ test.describe('chat input', () => {
     const panel = a.getByTestId('emoji-panel');
     await expect(panel).toBeVisible();
     await expect(a.getByTestId('emoji-no-recent')).toBeVisible();
-    await a.screenshot({ path: test.info().outputPath('emoji-panel.png') });
     // Backspace takes the flag away whole.
     await a.getByTestId('emoji-backspace').click();
     await expect(field).toHaveValue('Hello ');
@@ -62,7 +61,6 @@ test.describe('chat input', () => {
     await expect(field).toHaveValue('');
     await expect(a.getByTestId('chat-row').filter({ hasText: typed })).toBeVisible();
     await expect(b.getByTestId('chat-row').filter({ hasText: typed })).toBeVisible({ timeout: 10_000 });
-    await b.screenshot({ path: test.info().outputPath('emoji-received.png') });
     await ctxA.close();
     await ctxB.close();
   });
@@ -81,7 +79,6 @@ test.describe('chat input', () => {
     const sheet = page.getByTestId('dlg-chat-select-media');
     await page.getByTestId('chat-pick-media').click();
     await expect(sheet.getByText('Send Photo/Video')).toBeInViewport();
-    await page.screenshot({ path: test.info().outputPath('media-type-sheet.png') });
     await page
       .getByTestId('route-backdrop')
       .last()
@@ -94,7 +91,6 @@ test.describe('chat input', () => {
     await sheet.getByRole('button', { name: 'Disappearing photo or video' }).click();
     const check = page.getByTestId('dlg-chat-disappearing-check');
     await expect(check.getByRole('button', { name: 'Okay' })).toBeInViewport();
-    await page.screenshot({ path: test.info().outputPath('disappearing-check.png') });
     await check.getByRole('button', { name: 'Okay' }).click();
     await expect(check).toHaveCount(0);
     expect(await page.getByTestId('chat-row').count()).toBe(rows);
@@ -115,11 +111,9 @@ test.describe('chat input', () => {
     const expired = page.getByTestId('dlg-chat-expire-new');
     await expect(expired.getByRole('button', { name: 'Let me think' })).toBeInViewport({ timeout: 10_000 });
     await expect(expired).toContainText('Do you want to keep the chat and continue chatting with Reader?');
-    await page.screenshot({ path: test.info().outputPath('expired-new-sheet.png') });
     await expired.getByRole('button', { name: 'Let me think' }).click();
     await expect(page.getByTestId('chat-page')).toHaveCount(0);
     await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: test.info().outputPath('after-let-me-think.png') });
   });
 
   test('Save in a temporary chat shows the save-success sheet; "Keep Chatting" closes it', async ({
@@ -136,7 +130,6 @@ test.describe('chat input', () => {
     await page.getByTestId('chat-save-btn').click();
     const saved = page.getByTestId('dlg-chat-save-success');
     await expect(saved.getByRole('button', { name: 'Keep Chatting' })).toBeInViewport({ timeout: 10_000 });
-    await page.screenshot({ path: test.info().outputPath('save-success.png') });
     await saved.getByRole('button', { name: 'Keep Chatting' }).click();
     await expect(saved).toHaveCount(0);
     await expect(page.getByTestId('chat-save-frame')).toHaveCount(0, { timeout: 5_000 });

@@ -32,7 +32,6 @@ test.describe('chat page', () => {
     // The newest messages are at the bottom of the list, and the blocker is gone once the room arrived.
     await expect(page.getByTestId('chat-loading-blocker')).toHaveCount(0);
     await expect(page.getByTestId('time-line').first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('chat-newest.png') });
 
     // Reaching the top loads older pages until the whole week (60 messages and the tip) is in.
     const list = page.locator('[data-testid="chat-list"]');
@@ -51,7 +50,6 @@ test.describe('chat page', () => {
       )
       .toBeGreaterThan(0);
     await expect(page.getByTestId('bubble-tips')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('chat-oldest.png') });
 
     // Quotes and photos live somewhere in the week.
     await list.evaluate((el) => {
@@ -59,7 +57,6 @@ test.describe('chat page', () => {
       scroller.scrollTop = 900;
     });
     await expect(page.getByTestId('bubble-quote').or(page.getByTestId('bubble-image')).first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('chat-middle.png') });
     // The list stays virtual: only what is near the screen is in the page.
     expect(await rows.count()).toBeLessThan(50);
   });
@@ -96,7 +93,6 @@ test.describe('chat page', () => {
     await expect(badge).toHaveText('1', { timeout: 10_000 });
     await standin.sendMessage({ from: mia.imUid, to: me.imUid, event: 'txt', json: { msg: 'psst' } });
     await expect(badge).toHaveText('2', { timeout: 10_000 });
-    await page.screenshot({ path: test.info().outputPath('chat-badge.png') });
   });
 
   test('Save clears the save overlay of a temporary chat; Rematch clears the expired overlay', async ({
@@ -114,11 +110,9 @@ test.describe('chat page', () => {
 
     await openChatFromChatsTab(page, mia.imUid);
     await expect(page.getByTestId('chat-save-btn')).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: test.info().outputPath('chat-temporary.png') });
     // The first visit of a temporary chat explains the rules first.
     const rule = page.getByTestId('dlg-chat-rule');
     await expect(rule.getByRole('button', { name: 'Got it' })).toBeInViewport({ timeout: 5_000 });
-    await page.screenshot({ path: test.info().outputPath('chat-rule-sheet.png') });
     await rule.getByRole('button', { name: 'Got it' }).click();
     await page.getByTestId('chat-save-btn').click();
     await expect(page.getByTestId('chat-save-frame')).toHaveCount(0, { timeout: 10_000 });
@@ -129,11 +123,9 @@ test.describe('chat page', () => {
     await expect(page.getByTestId('chat-rematch-frame')).toBeVisible({ timeout: 10_000 });
     const expired = page.getByTestId('dlg-chat-expire');
     await expect(expired.getByRole('button', { name: 'Okay' })).toBeInViewport({ timeout: 5_000 });
-    await page.screenshot({ path: test.info().outputPath('chat-expired-sheet.png') });
     await expired.getByRole('button', { name: 'Okay' }).click();
     await expect(expired).toHaveCount(0);
     await expect(page.getByTestId('chat-input-panel')).toHaveAttribute('aria-hidden', 'true');
-    await page.screenshot({ path: test.info().outputPath('chat-expired.png') });
     await page.getByRole('button', { name: 'Rematch' }).click();
     await expect(page.getByTestId('chat-rematch-frame')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('chat-input-panel')).not.toHaveAttribute('aria-hidden', 'true');
@@ -168,19 +160,16 @@ test.describe('disappearing media', () => {
     await expect(bubble).toHaveAttribute('data-look', 'locked', { timeout: 10_000 });
     await expect(bubble).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('disappearing-locked.png') });
     await bubble.click();
     const viewer = page.getByTestId('full-screen-image');
     await expect(viewer).toBeVisible({ timeout: 10_000 });
     await expect(viewer.getByTestId('count-down')).toHaveText(/^0[01]:\d\d$/);
     await expect(viewer.getByTestId('big-image')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('disappearing-viewer.png') });
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(bubble).toHaveAttribute('data-look', 'unlocked');
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('disappearing-unlocked.png') });
   });
 
   test('an unlocked photo opened again 30 s in closes itself at its deadline, then shows expired and opens nothing', async ({
@@ -252,7 +241,6 @@ test.describe('rich messages', () => {
     const pictures = page.getByTestId('rich-picture');
     await expect(pictures.first()).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('rich-in-chat.png') });
     // A peer's templates are plain: no link spans, and the picture opens nothing.
     await expect(page.getByTestId('rich-link')).toHaveCount(0);
     await pictures.first().click();

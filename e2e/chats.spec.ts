@@ -12,7 +12,7 @@ test.describe('Chats tab', () => {
   test('a demo account sees its conversations: the team first, then the people who wrote', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const users = await standin.users();
     await signInThroughPages(page, 'zoe@velu.test');
     await passTouchGuide(page);
@@ -26,13 +26,12 @@ test.describe('Chats tab', () => {
     const expired = rowOf(chats, users.Mia!.imUid);
     await expect(expired.getByTestId('chats-item-text')).toHaveText('Chat expired');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('chats-demo.png') });
   });
 
   test('rows follow new messages live; a row opens its chat; Disconnect removes it for good; pull refreshes', async ({
     browser,
     standin,
-  }, info) => {
+  }) => {
     const users = await standin.users();
     const me = await standin.newUser('Chatty');
     const pal = await standin.newUser('Pally');
@@ -90,12 +89,10 @@ test.describe('Chats tab', () => {
     await pa.mouse.up();
     await expect(leoRow).toHaveAttribute('data-open', 'true');
     await settled(pa);
-    await pa.screenshot({ path: info.outputPath('chats-swiped.png') });
     await leoRow.getByRole('button', { name: 'Disconnect' }).click();
     const sheet = pa.getByTestId('disconnect-confirm-dlg');
     await expect(sheet).toBeVisible();
     await settled(pa);
-    await pa.screenshot({ path: info.outputPath('chats-disconnect.png') });
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect(leoRow).toHaveCount(0);
     await pa.reload();
@@ -112,7 +109,6 @@ test.describe('Chats tab', () => {
     await expect(list).toHaveAttribute('data-pull-mode', 'ready');
     await pa.mouse.up();
     await expect(list).toHaveAttribute('data-pull-mode', 'refreshing');
-    await pa.screenshot({ path: info.outputPath('chats-refreshing.png') });
     await expect(list).toHaveAttribute('data-pull-mode', 'inactive', { timeout: 10_000 });
     await a.close();
     await b.close();

@@ -26,6 +26,5 @@ test('rows written in the browser survive a page reload', async ({ page }) => {
   // A second open of the same file must not have run the schema again (its plain "create index"
   // would fail the open and leave no row to read), and another user's file is empty.
   expect(await page.evaluate(() => window.__veluDbProbe!.readChatDetail('e2e_nobody', 'chat-1'))).toBeNull();
-  await page.screenshot({ path: 'test-results/db-after-reload.png' });
   expect(errors).toEqual([]);
 });

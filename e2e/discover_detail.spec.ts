@@ -41,7 +41,7 @@ test.describe('Discover detail', () => {
     page,
     browser,
     standin,
-  }, info) => {
+  }) => {
     test.setTimeout(120_000);
     const me = await standin.freshAccount({ nickname: 'Replier' });
     const peer = await standin.freshAccount({ nickname: 'Asker' });
@@ -55,7 +55,6 @@ test.describe('Discover detail', () => {
     const mine = detail(page);
     await expect(page.getByTestId('discover-detail-rules')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('detail-rule-sheet.png') });
     await page.getByRole('button', { name: 'Got it' }).click();
     await expect(mine.getByTestId('discover-detail-row-peer')).toContainText('What made you smile?');
     await expect(mine.getByTestId('discover-detail-photo-card')).toBeVisible();
@@ -98,13 +97,11 @@ test.describe('Discover detail', () => {
     });
     await expect(mine.getByTestId('loading-view')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: info.outputPath('detail-photo-sent.png') });
 
     // Out of turn: the server's message and the failed mark.
     await sendText(page, 'And one more');
     await expect(page.getByText('Wait for their answer before you reply again')).toBeVisible();
     await expect(mine.getByTestId('discover-detail-failed')).toHaveCount(1);
-    await page.screenshot({ path: info.outputPath('detail-refused.png') });
 
     // Reply 4 (theirs): success on both sides.
     await sendText(other, 'Lovely picture');
@@ -116,9 +113,7 @@ test.describe('Discover detail', () => {
     await expect(mine.getByTestId('discover-detail-photo-remote')).toHaveAttribute('src', /\/media\/s3\//);
     await expect(mine.getByTestId('discover-detail-failed')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: info.outputPath('detail-success.png') });
     await settled(other);
-    await other.screenshot({ path: info.outputPath('peer-success.png') });
 
     // The peer goes on to the chat of the pair.
     await theirs.getByTestId('discover-detail-success').click();
@@ -126,7 +121,6 @@ test.describe('Discover detail', () => {
     await expect(chat.getByTestId('chat-title')).toContainText('Replier');
     await expect(detail(other)).toHaveCount(0);
     await settled(other);
-    await other.screenshot({ path: info.outputPath('peer-chat.png') });
     await other.context().close();
 
     // "Next" walks me to the second unread exchange.
@@ -136,6 +130,5 @@ test.describe('Discover detail', () => {
     await expect(mine.getByTestId('discover-detail-super-greet')).toBeVisible();
     await expect(mine.getByTestId('discover-detail-next')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: info.outputPath('detail-next.png') });
   });
 });

@@ -28,7 +28,7 @@ test.describe('Discover list', () => {
   test('a new account meets the Receive guide, receives a row and the detail guide opens it', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.freshAccount();
     await guidesDone(page, ['discover_touch_guide', 'discover_list_guide_kivo']);
     await openList(page, me);
@@ -37,7 +37,6 @@ test.describe('Discover list', () => {
     const guide = page.getByTestId('guide-page-copy');
     await expect(guide).toBeVisible();
     await expect(guide).toContainText('Click to receive a message from others');
-    await page.screenshot({ path: info.outputPath('list-receive-guide.png') });
     // A tap while the first load still holds the page would be dropped as busy.
     await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
     await guide.locator('[data-live="true"] button').click();
@@ -46,12 +45,10 @@ test.describe('Discover list', () => {
     await expect(list.getByTestId('discover-row')).toHaveCount(1);
     await expect(page.getByTestId('discover-row-copy')).toBeVisible();
     await expect(page.getByTestId('guide-page-copy')).toContainText("You've received a new message.");
-    await page.screenshot({ path: info.outputPath('list-detail-guide.png') });
     await page.getByTestId('discover-row-copy').click();
     await expect(page.locator('[data-route="/discoverDetail"]')).toBeVisible();
     await page.goBack();
     await expect(list.getByTestId('discover-row')).toHaveCount(1);
-    await page.screenshot({ path: info.outputPath('list-one-row.png') });
   });
 
   test('the left half of the title bar, the word "Discover" included, closes the list', async ({ page, standin }, info) => {
@@ -79,7 +76,7 @@ test.describe('Discover list', () => {
     page,
     browser,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.freshAccount({ nickname: 'Listener' });
     const stays = await standin.freshAccount({ nickname: 'Stays' });
     const leaves = await standin.freshAccount({ nickname: 'Leaves' });
@@ -90,7 +87,6 @@ test.describe('Discover list', () => {
     const rows = page.locator('[data-route="/discoverList"]').getByTestId('discover-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.filter({ hasText: 'Leaves' })).toBeVisible();
-    await page.screenshot({ path: info.outputPath('list-two-rows.png') });
 
     const peer = await secondPage(browser, standin, leaves);
     const peerRow = peer.getByTestId('discover-row').filter({ hasText: 'Listener' });
@@ -101,11 +97,9 @@ test.describe('Discover list', () => {
     await peer.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
     await peer.mouse.up();
     await expect(peer.getByRole('button', { name: 'Disconnect' })).toBeInViewport({ ratio: 1 });
-    await peer.screenshot({ path: info.outputPath('peer-swiped.png') });
     await peer.getByRole('button', { name: 'Disconnect' }).click();
     await expect(peer.getByTestId('sheet-delete-chat')).toBeVisible();
     await expect(peer.getByRole('button', { name: 'Confirm' })).toBeInViewport({ ratio: 1 });
-    await peer.screenshot({ path: info.outputPath('peer-delete-sheet.png') });
     await peer.getByRole('button', { name: 'Confirm' }).click();
     await expect(peer.getByTestId('discover-row')).toHaveCount(0);
     await peer.context().close();
@@ -118,6 +112,5 @@ test.describe('Discover list', () => {
     await page.getByRole('button', { name: 'Receive' }).click();
     await expect(page.getByTestId('sheet-normal')).toContainText('Out of Receive');
     await expect(page.getByRole('button', { name: 'Got it' })).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: info.outputPath('list-out-of-receive.png') });
   });
 });

@@ -6,7 +6,7 @@ test.describe('Discover tab', () => {
   test('counts the responses, steps aside for the touch guide and leads to the feed list', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.freshAccount();
     const leo = (await standin.users()).Leo!;
     // Fake timers that still flow by themselves: the 20 s poll is then moved on by hand.
@@ -25,7 +25,6 @@ test.describe('Discover tab', () => {
     await expect(page.getByTestId('guide-touch')).toBeVisible();
     await expect(discover).toBeVisible();
     await expect(today).toHaveCount(0);
-    await page.screenshot({ path: info.outputPath('discover-touch-guide.png') });
 
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
@@ -34,7 +33,6 @@ test.describe('Discover tab', () => {
     await expect(today).toHaveText('0 Picsreceive responds today');
     await expect(bubble).toHaveCount(0);
     await expect(discover.getByTestId('discover-auto-play')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('discover-no-counts.png') });
 
     // Leo answers a Kivo of this account: the next poll brings today's count and the bubble.
     await standin.exchange({ author: me.uid, receiver: leo.uid, replies: 1 });
@@ -44,12 +42,10 @@ test.describe('Discover tab', () => {
     await expect(today).toHaveText('1 Picsreceive responds today');
     await expect(bubble).toHaveText('2');
     await expect(badge.first()).toHaveText('2');
-    await page.screenshot({ path: info.outputPath('discover-counts.png') });
 
     // A tap on the loop plays the tap-to-open animation, then the list opens.
     await discover.getByTestId('discover-auto-play').click();
     await expect(discover.locator('[data-svga="assets/svga/discover_click_to_list.svga"]')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('discover-click-to-list.png') });
     await expect(page.locator('[data-route="/discoverList"]')).toBeVisible();
   });
 });

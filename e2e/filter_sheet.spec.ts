@@ -27,7 +27,7 @@ async function receive(page: Page): Promise<Record<string, unknown>> {
 }
 
 /** Chooses interests in the open sheet's sub-sheet and applies them there. */
-async function chooseInterests(page: Page, names: string[], shot?: string): Promise<void> {
+async function chooseInterests(page: Page, names: string[]): Promise<void> {
   await page.getByTestId('filter-view').getByRole('button', { name: 'Interests' }).click();
   const interests = page.getByTestId('filter-sub-sheet');
   // A tap made while the sub-sheet was still coming in was seen to be lost.
@@ -35,10 +35,6 @@ async function chooseInterests(page: Page, names: string[], shot?: string): Prom
   for (const name of names) {
     await interests.getByRole('button', { name }).click();
     await expect(interests.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
-  }
-  if (shot) {
-    await settled(page);
-    await page.screenshot({ path: shot });
   }
   await interests.getByRole('button', { name: 'Apply' }).click();
   await expect(interests).toHaveCount(0);
@@ -48,7 +44,7 @@ test.describe('the feed filter sheet', () => {
   test('from the list: online, a narrower age, two interests and a city; Receive then deals only those', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.freshAccount({ nickname: 'Filtery' });
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
     // Past the third Receive already, so the filter guide stays out of this flow.
@@ -59,7 +55,6 @@ test.describe('the feed filter sheet', () => {
     const sheet = page.getByTestId('filter-view');
     await expect(sheet.getByText('18-80+')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-defaults.png') });
 
     await sheet.getByRole('switch', { name: 'Only online' }).click();
     await expect(sheet.getByRole('switch', { name: 'Only online' })).toHaveAttribute('aria-checked', 'true');
@@ -75,20 +70,18 @@ test.describe('the feed filter sheet', () => {
     expect(maxAge).toBeGreaterThan(30);
     expect(maxAge).toBeLessThan(80);
 
-    await chooseInterests(page, ['Coffee', 'Art'], info.outputPath('filter-interests.png'));
+    await chooseInterests(page, ['Coffee', 'Art']);
     await sheet.getByRole('button', { name: 'Travel Mode' }).click();
     const travel = page.getByTestId('filter-sub-sheet');
     await settled(page);
     await travel.getByRole('button', { name: 'Lisbon' }).click();
     await expect(travel.getByRole('button', { name: 'Lisbon' })).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-travel.png') });
     await travel.getByRole('button', { name: 'Apply' }).click();
     await expect(travel).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Interests' })).toContainText('2');
     await expect(sheet.getByRole('button', { name: 'Travel Mode' })).toContainText('Lisbon');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-chosen.png') });
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -108,7 +101,6 @@ test.describe('the feed filter sheet', () => {
     await expect(rows.filter({ hasText: 'Ava' })).toHaveCount(1);
     await expect(rows.filter({ hasText: 'Zoe' })).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: info.outputPath('list-filtered.png') });
 
     await page.getByTestId('discover-filter').click();
     await expect(sheet.getByRole('switch', { name: 'Only online' })).toHaveAttribute('aria-checked', 'true');
@@ -116,7 +108,6 @@ test.describe('the feed filter sheet', () => {
     await expect(sheet.getByRole('button', { name: 'Interests' })).toContainText('2');
     await expect(sheet.getByRole('button', { name: 'Travel Mode' })).toContainText('Lisbon');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-reopened.png') });
   });
 
   test('on a 390-wide screen the right thumb pushed against a left one on 47 stops at 52, and 47-52 is stored', async ({
@@ -153,7 +144,7 @@ test.describe('the feed filter sheet', () => {
   test('a new account meets the filter guide on its third Receive, and its icon opens the sheet', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.freshAccount();
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
     await openList(page, me.email, me.password);
@@ -171,13 +162,11 @@ test.describe('the feed filter sheet', () => {
     await receive(page);
     await expect(guide).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-guide.png') });
     await guide.getByRole('button', { name: 'Filter' }).click();
     await expect(guide).toHaveCount(0);
     await expect(page.getByTestId('filter-view').getByRole('button', { name: 'Interests' })).toContainText(
       '1',
     );
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-from-guide.png') });
   });
 });

@@ -15,7 +15,6 @@ test('a redirected API reply fails the call in the browser and is not followed',
   await submitEmailSignIn(page);
 
   await expect(page.getByText('ApiManager.emailLogin() error')).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: 'test-results/http-redirect-refused.png' });
   await expect(page.getByTestId('verify-password-page')).toBeVisible();
   expect(followed).toEqual([]);
 });

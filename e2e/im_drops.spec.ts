@@ -91,8 +91,6 @@ test("two accounts chat while the receiver's connection is cut; the receiver's c
     .poll(reading, { timeout: 20_000 })
     .toEqual({ texts, distinctIds: texts.length });
   await expect(pb.getByTestId('chat-row').filter({ hasText: 'drop test 29' })).toBeInViewport();
-  await pb.screenshot({ path: test.info().outputPath('im-drops-receiver.png') });
-  await pa.screenshot({ path: test.info().outputPath('im-drops-sender.png') });
   expect(errors).toEqual([]);
   await a.close();
   await b.close();

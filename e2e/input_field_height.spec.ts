@@ -14,7 +14,7 @@ const boxes = (page: Page, testId: string) =>
 test('the inbox field is one 45 px line when empty and grows with its text up to its 100 px box', async ({
   page,
   standin,
-}, info) => {
+}) => {
   const me = await standin.freshAccount();
   await guidesDone(page);
   await signInThroughPages(page, me.email, me.password);
@@ -32,5 +32,4 @@ test('the inbox field is one 45 px line when empty and grows with its text up to
   const full = await boxes(page, 'sys-input');
   expect(full.fieldHeight).toBe(100);
   expect(full.fieldTop).toBeGreaterThanOrEqual(full.boxTop);
-  await page.screenshot({ path: info.outputPath('inbox-field-full.png') });
 });

@@ -9,7 +9,7 @@ async function toLoginPage(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
 }
 
-async function enterEmail(page: Page, email: string, screenshot?: string): Promise<void> {
+async function enterEmail(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   await expect(page.getByTestId('verify-email-page')).toBeVisible();
   const next = page.getByTestId('verify-email-page').getByRole('button', { name: 'Next' });
@@ -19,10 +19,6 @@ async function enterEmail(page: Page, email: string, screenshot?: string): Promi
   await expect(next).toHaveAttribute('aria-disabled', 'true');
   await page.getByLabel('Email').fill(email);
   await expect(next).toHaveAttribute('aria-disabled', 'false');
-  if (screenshot) {
-    await settled(page);
-    await page.screenshot({ path: screenshot });
-  }
   await next.click();
   await expect(page.getByTestId('verify-password-page')).toBeVisible();
 }
@@ -33,16 +29,13 @@ test.describe('sign-in pages', () => {
   }) => {
     await toLoginPage(page);
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-page.png' });
-    await enterEmail(page, demoEmail, 'test-results/login-verify-email.png');
+    await enterEmail(page, demoEmail);
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-verify-password.png' });
     await page.getByLabel('Password').fill(demoPassword);
     await page.getByTestId('verify-password-page').getByRole('button', { name: 'Next' }).click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
     // The stack was replaced: nothing of the sign-in pages is left.
     await expect(page.locator('[data-route="/login"], [data-route="/verifyEmail"]')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/login-main-page.png' });
 
     await page.reload();
     await expect(page.getByTestId('splash-page')).toBeVisible();
@@ -60,7 +53,6 @@ test.describe('sign-in pages', () => {
     const box = (await toast.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(40);
-    await page.screenshot({ path: 'test-results/login-wrong-password.png' });
     await expect(page.getByTestId('verify-password-page')).toBeVisible();
   });
 
@@ -81,7 +73,6 @@ test.describe('sign-in pages', () => {
     await page.getByTestId('code-button').click();
     await expect(page.getByTestId('code-button')).toHaveText(/^\d+s$/);
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-verify-code.png' });
     const sent = await request.get(`/__control/email-code?email=${encodeURIComponent(email)}`);
     expect(sent.ok()).toBe(true);
     const { code } = (await sent.json()) as { code: string };
@@ -101,7 +92,6 @@ test.describe('sign-in pages', () => {
     await page.getByLabel('New Password').fill(demoPassword);
     await expect(completion).toHaveAttribute('aria-disabled', 'false');
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-new-password.png' });
     await completion.click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
   });
@@ -110,7 +100,6 @@ test.describe('sign-in pages', () => {
     await toLoginPage(page);
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: 'test-results/login-google.png' });
   });
 });
 
@@ -135,7 +124,6 @@ test.describe('sign-in sheets', () => {
     await expect(sheet.getByText('Registration limit')).toBeVisible();
     await expect(sheet.getByText('support@velu.invalid')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-registration-limit.png' });
     // The sheet sits at the bottom with the page behind it.
     await page.mouse.click(187, 60);
     await expect(sheet).toHaveCount(0, { timeout: 2000 });
@@ -159,7 +147,6 @@ test.describe('sign-in sheets', () => {
     await expect(sheet).toBeVisible({ timeout: 10_000 });
     await expect(sheet.getByText('Ava from before')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/login-second-register.png' });
     await sheet.getByText('Log in', { exact: true }).click();
     await expect(page.locator('[data-route="/mainPage"]')).toBeVisible({ timeout: 10_000 });
   });

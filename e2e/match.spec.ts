@@ -38,7 +38,6 @@ test.describe('matches', () => {
 
     await standin.match(lena.uid, theo.uid);
     await matchPageReady(pa, 'Theo');
-    await pa.screenshot({ path: test.info().outputPath('match-page.png') });
 
     // Back does nothing here: only Close or a send leaves.
     await pa.goBack();
@@ -50,16 +49,13 @@ test.describe('matches', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByLabel('Message').fill('Hello Theo, nice to match!');
     await settled(pa);
-    await pa.screenshot({ path: test.info().outputPath('match-quick-message.png') });
     await sheet.getByRole('button', { name: 'Send' }).click();
     await expect(pa.locator('[data-route="/chatDetailClassic"]')).toBeVisible({ timeout: 10_000 });
     await expect(pa.getByTestId('match-page')).toHaveCount(0);
     await settled(pa);
-    await pa.screenshot({ path: test.info().outputPath('match-chat.png') });
 
     // Theo got his own match page, and Lena's message.
     await matchPageReady(pb, 'Lena');
-    await pb.screenshot({ path: test.info().outputPath('match-page-other-side.png') });
     await pb.getByRole('button', { name: 'Close' }).click();
     await expect(pb.getByTestId('match-page')).toHaveCount(0);
     // The message waits in Theo's chat with Lena, opened from his Chats tab.
@@ -71,7 +67,6 @@ test.describe('matches', () => {
       timeout: 15_000,
     });
     await settled(pb);
-    await pb.screenshot({ path: test.info().outputPath('match-chat-other-side.png') });
     expect(errors).toEqual([]);
     await a.close();
     await b.close();

@@ -5,8 +5,6 @@ import { guidesDone } from './discover_guides';
 import { submitEmailSignIn } from './sign_in_pages';
 import { passTouchGuide, shellOf } from './chat_pages';
 
-const shots = (name: string) => test.info().outputPath(`${name}.png`);
-
 async function openMeTab(page: Page): Promise<void> {
   await shellOf(page).getByRole('tab', { name: 'Me' }).click();
   await expect(page.getByTestId('me-tab')).toBeVisible();
@@ -30,7 +28,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await passTouchGuide(page);
   await openMeTab(page);
   await expect(page.getByTestId('me-tab').getByText('Meena')).toBeVisible();
-  await page.screenshot({ path: shots('me-tab'), animations: 'disabled' });
 
   // A long press on the avatar offers the user id to copy.
   const avatar = page.getByTestId('me-avatar');
@@ -49,7 +46,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await expect(editPage(page)).toBeVisible();
   await expect(value(page, 'Nickname')).toHaveText('Meena');
   await expect(value(page, 'Show me')).toHaveText('Men&Women&Non-binary');
-  await page.screenshot({ path: shots('edit-profile'), animations: 'disabled' });
 
   // About me: its own page saves the trimmed text and closes.
   await editPage(page).getByRole('button', { name: 'About me' }).click();
@@ -59,7 +55,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   const typed = '  Tea, trains and long walks.  ';
   await aboutMe.getByLabel('About me').fill(typed);
   await expect(aboutMe.getByTestId('about-me-counter')).toHaveText(String(300 - typed.length));
-  await page.screenshot({ path: shots('about-me'), animations: 'disabled' });
   await aboutMe.getByRole('button', { name: 'Submit' }).click();
   await expect(aboutMe).toHaveCount(0);
   await expect
@@ -74,7 +69,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await expect(save).toHaveAttribute('aria-disabled', 'true');
   await interests.getByRole('checkbox', { name: 'Travel' }).click();
   await interests.getByRole('checkbox', { name: 'Coffee' }).click();
-  await page.screenshot({ path: shots('interests'), animations: 'disabled' });
   await save.click();
   await expect(interests).toHaveCount(0);
   await expect(value(page, 'Interests')).toHaveText('2');
@@ -89,7 +83,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await expect(saveName).toHaveAttribute('aria-disabled', 'true');
   await nickname.getByLabel('Nickname').fill(' Meenakshi ');
   await expect(saveName).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: shots('modify-nickname'), animations: 'disabled' });
   await saveName.click();
   await expect(nickname).toHaveCount(0);
   await expect(value(page, 'Nickname')).toHaveText('Meenakshi');
@@ -113,7 +106,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   await expect(saveLikes).toHaveAttribute('aria-disabled', 'true');
   await likes.getByRole('checkbox', { name: 'Non-binary', exact: true }).click();
   await expect(saveLikes).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: shots('modify-gender-likes'), animations: 'disabled' });
   await saveLikes.click();
   await expect(likes).toHaveCount(0);
   await expect(value(page, 'Show me')).toHaveText('Men&Women');
@@ -124,7 +116,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   const preview = page.getByTestId('preview-page');
   await expect(preview).toBeVisible();
   await expect(preview.getByText('Meenakshi').first()).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: shots('preview'), animations: 'disabled' });
   await page.goBack();
   await expect(preview).toHaveCount(0);
 
@@ -153,7 +144,6 @@ test('the me tab, profile editing and the album, served back by the stand-in', a
   const stored = await standin.profile(account.uid);
   expect(stored.photos).toHaveLength(before + 2);
   for (const url of stored.photos.slice(0, 2)) expect((await fetch(url)).status).toBe(200);
-  await page.screenshot({ path: shots('album-added'), animations: 'disabled' });
 
   // A tap on a photo opens it full screen.
   await album.locator('[data-testid="album-photo"] img').first().click();

@@ -6,12 +6,10 @@ test.describe('navigation', () => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash-page')).toBeVisible();
-    await page.screenshot({ path: 'test-results/navigation-splash.png' });
     await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(1900);
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/navigation-login.png' });
   });
 });
 
@@ -27,12 +25,10 @@ test('browser back on a pushed page pops it; the address stays the same', async 
   await expect(slide).toHaveCSS('transition-property', 'transform');
   await expect(slide).toHaveCSS('transition-duration', '0.18s');
   await settled(page);
-  await page.screenshot({ path: 'test-results/navigation-pushed.png' });
   expect(page.url()).toBe(address);
   await page.goBack();
   await expect(pushed).toHaveCount(0, { timeout: 2000 });
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.screenshot({ path: 'test-results/navigation-back.png' });
   // The login page is the last one: another push and back still work.
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   await expect(pushed).toBeVisible();

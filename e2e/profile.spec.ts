@@ -36,7 +36,7 @@ test.beforeEach(({ page }) => guidesDone(page));
 test('a profile from the feed: photos, Bio and Post, a like that stays, Super Greet into the chat', async ({
   page,
   standin,
-}, info) => {
+}) => {
   const me = await standin.newUser('Viewer');
   const ava = await demoUser(standin, 'ava@velu.test');
   await signInThroughPages(page, me.email, me.password);
@@ -53,13 +53,11 @@ test('a profile from the feed: photos, Bio and Post, a like that stays, Super Gr
   await expect(page.getByRole('button', { name: 'Super Greet' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-discover-posts.png') });
 
   await page.getByRole('tab', { name: 'Bio' }).click();
   await expect(page.getByTestId('profile-interests')).toContainText('Travel');
   await expect(page.getByText('Coffee, coast and old films.')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-discover-bio.png') });
   await page.getByRole('tab', { name: 'Post' }).click();
 
   const firstLike = posts.first().getByTestId('profile-post-like');
@@ -86,7 +84,7 @@ test('a profile from the feed: photos, Bio and Post, a like that stays, Super Gr
 test('"My post" from the me tab: the own posts, deleting down to the empty picture and its Post button', async ({
   page,
   standin,
-}, info) => {
+}) => {
   const me = await standin.newUser('Poster');
   await standin.seedPosts(me.uid, 2);
   await signInThroughPages(page, me.email, me.password);
@@ -101,7 +99,6 @@ test('"My post" from the me tab: the own posts, deleting down to the empty pictu
   await expect(posts).toHaveCount(2);
   await expect(page.getByTestId('profile-add-post')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-my-post.png') });
 
   for (let left = 2; left > 0; left -= 1) {
     await posts.first().getByTestId('profile-post-delete').click();
@@ -116,7 +113,6 @@ test('"My post" from the me tab: the own posts, deleting down to the empty pictu
   await expect(page.getByTestId('profile-add-post')).toHaveCount(0);
   expect(await standin.received('kvp/post/del', me.uid)).toHaveLength(2);
   await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-my-post-empty.png') });
 });
 
 /**
@@ -148,16 +144,14 @@ async function leosProfileFromChat(page: Page, standin: StandinControl, nickname
 test('from a chat: More, Report, a reason and a text; "Report received" and the conversation gone', async ({
   page,
   standin,
-}, info) => {
+}) => {
   const { me, leo, leoRow } = await leosProfileFromChat(page, standin, 'Reporter');
   await page.getByRole('button', { name: 'More' }).first().click();
   await expect(page.getByTestId('sheet-more-action')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-more-actions.png') });
   await page.getByTestId('more-action-report').click();
   await expect(page.getByTestId('report-type-page')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: info.outputPath('report-reasons.png') });
   await page.getByTestId('report-type-25').click();
   const text = page.getByTestId('report-text');
   await expect(text).toBeFocused();
@@ -166,7 +160,6 @@ test('from a chat: More, Report, a reason and a text; "Report received" and the 
   await text.fill(typed);
   await expect(page.getByTestId('report-counter')).toHaveText(`${typed.length}/200`);
   await settled(page);
-  await page.screenshot({ path: info.outputPath('report-detail.png') });
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Report received')).toBeVisible();
   await expect(page.getByTestId('user-detail-page')).toHaveCount(0);
@@ -177,7 +170,6 @@ test('from a chat: More, Report, a reason and a text; "Report received" and the 
   expect(report).toMatchObject({ touid: leo.uid, rid: 25, source: 'chatDetail', isBlack: 1, scene: 1 });
   expect(JSON.parse(String(report!.jstr))).toEqual({ custmsg: typed });
   await settled(page);
-  await page.screenshot({ path: info.outputPath('report-done-chats.png') });
 });
 
 test('from a chat: More, Block; the pages close, the conversation is gone and the service keeps the block', async ({

@@ -62,7 +62,7 @@ test.describe('publishing a Kivo', () => {
     page,
     browser,
     standin,
-  }, info) => {
+  }) => {
     test.setTimeout(120_000);
     const me = await standin.freshAccount({ nickname: 'Publisher' });
     const interest = `kivo-${me.uid}`;
@@ -86,7 +86,6 @@ test.describe('publishing a Kivo', () => {
     await expect(publish.getByTestId('publish-send')).toHaveCount(0);
     await expect(publish.getByRole('switch', { name: 'Share to my Post' })).toHaveAttribute('aria-checked', 'true');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-guide.png') });
 
     // Back does nothing here.
     await page.goBack();
@@ -98,7 +97,6 @@ test.describe('publishing a Kivo', () => {
     await expect(publish.getByTestId('emoji-panel')).toBeVisible();
     await expect(publish.getByTestId('publish-feed-field')).not.toBeFocused();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-guide-typed.png') });
     await publish.getByTestId('publish-feed-field').click();
     await expect(publish.getByTestId('emoji-panel')).toBeHidden();
     await publish.getByTestId('publish-send').click();
@@ -109,7 +107,6 @@ test.describe('publishing a Kivo', () => {
     // The list goes on with its Receive guide; Receive finds nobody else with the interest.
     await expect(guide).toContainText('Click to receive a message from others');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-then-receive-guide.png') });
     await expect(list.getByTestId('discover-list-page')).toHaveAttribute('data-busy', 'false');
     await guide.locator('[data-live="true"] button').click();
     await expect(guide).toHaveCount(0);
@@ -147,13 +144,11 @@ test.describe('publishing a Kivo', () => {
       await expect(publish.getByTestId('publish-photo')).toBeVisible();
     }
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-caption-too-long.png') });
 
     // "Local Only" without location permission: the sheet, and the stored filter stays as it was.
     await publish.getByRole('switch', { name: 'Local Only' }).click();
     await expect(page.getByTestId('sheet-normal')).toContainText('Turn on Geolocation');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-location-sheet.png') });
     await page.getByRole('button', { name: 'Set location' }).click();
     await expect(page.getByTestId('sheet-normal')).toHaveCount(0);
     expect(await storedFilter(page)).toMatchObject({ localOnly: false });
@@ -169,7 +164,6 @@ test.describe('publishing a Kivo', () => {
     await expect(publish.getByRole('switch', { name: 'Share to my Post' })).toHaveAttribute('aria-checked', 'true');
     await field.blur();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-photo-ready.png') });
     await publish.getByTestId('publish-send').click();
     await expect(publish).toHaveCount(0, { timeout: 20_000 });
     const photo = (await standin.received('kvp/add', me.uid)).at(-1)!;
@@ -195,7 +189,6 @@ test.describe('publishing a Kivo', () => {
     await expect(detail.getByTestId('discover-detail-photo-remote')).toHaveAttribute('src', photo.imgUrl as string);
     await expect(detail.getByTestId('discover-detail-row-peer')).toContainText('Sunset at the pier');
     await settled(other);
-    await other.screenshot({ path: info.outputPath('reader-dealt-photo.png') });
     await other.context().close();
   });
 });
@@ -204,7 +197,7 @@ test.describe('publishing a post', () => {
   test('from the own post list: the "Post" page without sharing, and the list reloads with the post', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.newUser('Poster');
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
     await signInThroughPages(page, me.email, me.password);
@@ -221,7 +214,6 @@ test.describe('publishing a post', () => {
     await expect(publish.getByRole('switch', { name: 'Share to my Post' })).toHaveCount(0);
     await publish.getByTestId('publish-feed-field').fill('First post of many');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-post.png') });
     await publish.getByTestId('publish-send').click();
     await expect(publish).toHaveCount(0);
 
@@ -230,7 +222,6 @@ test.describe('publishing a post', () => {
     const body = (await standin.received('kvp/post/add', me.uid)).at(-1)!;
     expect(Object.keys(body)).toEqual(['uid', 'imgUrl', 'width', 'height', 'msg']);
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-post-listed.png') });
   });
 
   test('a publish that fails keeps what was written and picked, and the next try goes out', async ({

@@ -30,7 +30,6 @@ test.describe('push taps', () => {
     await settled(page);
     await expect(page.locator('[data-route="/sysMessage"]')).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: 'test-results/push-inbox.png' });
   });
 
   test('a chat push that starts the app opens the chat after the splash has shown the main page', async ({
@@ -68,6 +67,5 @@ test.describe('push taps', () => {
     await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: 'test-results/push-cold-start-chat.png' });
   });
 });

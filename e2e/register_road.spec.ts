@@ -3,8 +3,6 @@ import { resolve } from 'node:path';
 import { test, expect, type Page } from './fixtures';
 import { submitEmailSignIn } from './sign_in_pages';
 
-const shots = (name: string) => test.info().outputPath(`${name}.png`);
-
 /** Each test registers an address of its own, so the stand-in creates a fresh, incomplete account. */
 const newAddress = () => `road-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velu.test`;
 
@@ -37,14 +35,12 @@ test('a new user walks the registration road up to the photo step', async ({ pag
   await submitEmailSignIn(page, newAddress(), 'velu1234');
 
   await onlyPage(page, '/improve0Community');
-  await page.screenshot({ path: shots('road-0-community'), animations: 'disabled' });
   await button(page, 'improve0-community-page', 'Get started').click();
 
   await onlyPage(page, '/improve1Birthday');
   const birthdayNext = button(page, 'improve1-birthday-page', 'Next');
   await expect(page.getByLabel('MM')).toBeFocused();
   await expect(birthdayNext).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: shots('road-1-birthday-empty'), animations: 'disabled' });
 
   // Letters are dropped; an over-long paste keeps only what fits.
   await page.getByLabel('MM').fill('ab');
@@ -58,13 +54,11 @@ test('a new user walks the registration road up to the photo step', async ({ pag
   await expect(birthdayNext).toHaveAttribute('aria-disabled', 'false');
   await birthdayNext.click();
   await expect(page.getByText(/^You are under 18\. Minors are not allowed to join .*\.$/)).toBeVisible();
-  await page.screenshot({ path: shots('road-1-birthday-under-18'), animations: 'disabled' });
   await onlyPage(page, '/improve1Birthday');
 
   await clearBirthday(page);
   await expect(birthdayNext).toHaveAttribute('aria-disabled', 'true');
   await enterBirthday(page, '03', '07', '1999');
-  await page.screenshot({ path: shots('road-1-birthday-filled'), animations: 'disabled' });
   await birthdayNext.click();
 
   await onlyPage(page, '/improve2Nickname');
@@ -83,7 +77,6 @@ test('a new user walks the registration road up to the photo step', async ({ pag
   await expect(nicknameNext).toHaveAttribute('aria-disabled', 'true');
   await page.getByLabel('Nickname').fill('  RoadRunner  ');
   await expect(nicknameNext).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: shots('road-2-nickname'), animations: 'disabled' });
   await nicknameNext.click();
 
   await onlyPage(page, '/improve3Gender');
@@ -95,7 +88,6 @@ test('a new user walks the registration road up to the photo step', async ({ pag
     'true',
   );
   await expect(genderNext).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: shots('road-3-gender'), animations: 'disabled' });
   await genderNext.click();
 
   await onlyPage(page, '/improve4GenderLikes');
@@ -114,11 +106,9 @@ test('a new user walks the registration road up to the photo step', async ({ pag
     'aria-checked',
     'false',
   );
-  await page.screenshot({ path: shots('road-4-gender-likes'), animations: 'disabled' });
   await likesNext.click();
 
   await onlyPage(page, '/improve7UploadPhoto');
-  await page.screenshot({ path: shots('road-5-photo'), animations: 'disabled' });
 });
 
 /** Through the road's input steps as quickly as a user can, up to the photo step. */
@@ -179,27 +169,22 @@ test('the road ends on the tabs: photos uploaded, permissions granted, the profi
   await walkToPhotoStep(page, account.email, account.password);
   const photoNext = button(page, 'improve7-photo-page', 'Next');
   await expect(photoNext).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: shots('road-5-photo-empty'), animations: 'disabled' });
   await addTwoPhotos(page);
   await expect(page.getByAltText('Main photo')).toHaveCount(1);
   await expect(photoNext).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: shots('road-5-photo-two'), animations: 'disabled' });
   await photoNext.click();
 
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation({ latitude: 38.72, longitude: -9.14 });
   await onlyPage(page, '/improve5Permission');
-  await page.screenshot({ path: shots('road-6-permission'), animations: 'disabled' });
   await button(page, 'improve5-permission-page', 'Next').click();
 
   await onlyPage(page, '/improve8StartExploring');
-  await page.screenshot({ path: shots('road-7-welcome'), animations: 'disabled' });
   expect(await standin.locationReports(account.uid)).toEqual([
     { location: 'On', lat: '38.72', lng: '-9.14' },
   ]);
   await page.getByRole('button', { name: 'Start exploring' }).click();
   await onlyPage(page, '/mainPage');
-  await page.screenshot({ path: shots('road-8-main'), animations: 'disabled' });
 
   const stored = await standin.profile(account.uid);
   expect(stored).toMatchObject({
@@ -245,7 +230,6 @@ test('offline, the permission step shows the network toast and sends nothing', a
   await context.setOffline(true);
   await button(page, 'improve5-permission-page', 'Next').click();
   await expect(page.getByText('Connection timeout, check your network')).toBeVisible();
-  await page.screenshot({ path: shots('road-6-permission-offline'), animations: 'disabled' });
   await onlyPage(page, '/improve5Permission');
   expect(await standin.locationReports(account.uid)).toEqual([]);
   await context.setOffline(false);

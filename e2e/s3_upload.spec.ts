@@ -18,6 +18,5 @@ test('a signed-in page uploads a local file to the object store and it is served
   expect(back.status()).toBe(200);
   expect(back.headers()['content-type']).toBe('image/jpeg');
   expect(await back.text()).toBe('photo bytes from the page');
-  await page.screenshot({ path: 'test-results/s3-upload-signed-in.png' });
   expect(errors).toEqual([]);
 });

@@ -59,7 +59,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await expect(settings).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('settings-version')).toHaveText(/^Velu v\S+ \(\S+\)$/);
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('settings.png') });
 
   // The support sheet names the address and the app; a tap beside it closes it.
   await settings.getByRole('button', { name: 'Support', exact: true }).click();
@@ -67,7 +66,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await expect(support).toContainText('team will replay within 48 hours');
   await expect(support.getByRole('button', { name: 'Get help from Velu' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('support-dlg.png') });
   await page.mouse.click(200, 40);
   await expect(support).toHaveCount(0);
 
@@ -79,7 +77,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
     await expect(web.getByTestId('web-view-loading')).toHaveCount(0);
     if (title === 'FAQ') {
       await settled(page);
-      await page.screenshot({ path: test.info().outputPath('web-view-faq.png') });
     }
     await web.getByTestId('web-view-back').click();
     await expect(web).toHaveCount(0);
@@ -98,7 +95,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   await expect(frame.locator('#answer')).toHaveText(`user id: ${first.uid}`);
   await expect(bridge.getByTestId('web-view-title')).toHaveText('Velu');
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('web-view-bridge.png') });
   // Following a link inside walks the page's own history; the bar's back walks it back, then closes.
   await frame.getByRole('link', { name: 'FAQ' }).click();
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('FAQ');
@@ -116,7 +112,6 @@ test('settings: the six web pages with their titles, the bridge, and log out to 
   const remind = page.getByTestId('log-out-remind-dlg');
   await expect(remind).toContainText('Are you sure about leaving? There\u2019s more to explore');
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('log-out-remind.png') });
   await remind.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -157,7 +152,6 @@ test('my account: a deleted account is signed out and its login no longer works'
 
   await account.getByRole('button', { name: 'Delete account' }).click();
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('delete-account-remind.png') });
   await remind.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Your account has been deleted')).toBeVisible();
   // The service also ends the IM session of a deleted account, and the shell answers that kick by

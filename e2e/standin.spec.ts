@@ -9,7 +9,6 @@ test('the app and its API share one origin, and a tampered sign is refused', asy
   const ava = (await standin.users()).Ava!;
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
-  await page.screenshot({ path: 'test-results/standin-app.png' });
 
   const headers = { genuine: signedHeaders(), tampered: signedHeaders({ tamper: true }) };
   const replies = await page.evaluate(async (sets) => {

@@ -33,7 +33,6 @@ test.describe('system inbox', () => {
     const rows = page.getByTestId('sys-row');
     await expect(rows.first()).toBeVisible({ timeout: 10_000 });
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('inbox-newest.png') });
     // The team's disappearing photo with text among the newest: locked (the inbox never unlocks it),
     // its line over the blurred photo, and a tap opens nothing.
     const secret = page.getByTestId('bubble-disappearing-image-text').last();
@@ -41,7 +40,6 @@ test.describe('system inbox', () => {
     await expect(secret).toHaveAttribute('data-look', 'locked');
     await expect(secret.getByTestId('disappearing-text')).toHaveText('A photo just for you');
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('inbox-disappearing-text.png') });
     await secret.click();
     await expect(page.getByTestId('sys-message-page')).toBeVisible();
     await expect(page.locator('[data-route="/fullScreenImage"]')).toHaveCount(0);
@@ -62,7 +60,6 @@ test.describe('system inbox', () => {
       )
       .toBeGreaterThan(0);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('inbox-oldest.png') });
 
     // Text and an emoji from the panel.
     await page.getByTestId('sys-input').fill('Hello team ');
@@ -88,7 +85,6 @@ test.describe('system inbox', () => {
     await expect(mine.last()).toBeVisible({ timeout: 20_000 });
     await expect(mine.last().locator('img').first()).toHaveAttribute('src', /^blob:/, { timeout: 20_000 });
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('inbox-sent.png') });
 
     // A service message from the control lands at the bottom.
     await standin.sendMessage({ to: me.imUid, event: 'txt', json: { msg: 'We got your photo' } });

@@ -21,7 +21,7 @@ test.describe('tab shell', () => {
   // The shell's touch guide opens the feed list; its own lessons are not what these tests follow.
   test.beforeEach(({ page }) => guidesDone(page));
 
-  test('a signed-in account lands on the shell and switches its four tabs', async ({ page }, info) => {
+  test('a signed-in account lands on the shell and switches its four tabs', async ({ page }) => {
     await signInThroughPages(page);
     const shell = shellOf(page);
     await expect(shell.getByTestId('tabs-page')).toBeVisible();
@@ -37,7 +37,6 @@ test.describe('tab shell', () => {
       await expect(shell.getByTestId(`tab-page-${index}`)).toBeVisible();
       await expect(shell.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
     }
-    await page.screenshot({ path: info.outputPath('tabs-me.png') });
 
     // Discover opens the feed list over the shell and is selected behind it.
     await shell.getByRole('tab', { name: 'Discover' }).click();
@@ -47,10 +46,7 @@ test.describe('tab shell', () => {
     await expect(shell.getByTestId('tab-page-0')).toBeVisible();
   });
 
-  test('the Chats badge counts unread messages and the likes badge new likes', async ({
-    page,
-    standin,
-  }, info) => {
+  test('the Chats badge counts unread messages and the likes badge new likes', async ({ page, standin }) => {
     const me = await standin.newUser('Badgy');
     const users = await standin.users();
     await signInThroughPages(page, me.email, me.password);
@@ -68,13 +64,12 @@ test.describe('tab shell', () => {
     }
     await expect(shell.getByRole('tab', { name: 'Chats' }).getByTestId('red-point').first()).toHaveText('3');
     await settled(shell.getByTestId('tabs-bar'));
-    await page.screenshot({ path: info.outputPath('tabs-badges.png') });
   });
 
   test('service commands show the update overlay and the rating sheet; a peer’s show nothing', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.newUser('Cmdy');
     const users = await standin.users();
     await signInThroughPages(page, me.email, me.password);
@@ -109,7 +104,6 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('version-update-page')).toHaveCount(0);
     await settled(sheet);
     await settled(shellOf(page).getByTestId('tabs-bar'));
-    await page.screenshot({ path: info.outputPath('tabs-rating.png') });
     await sheet.getByRole('button', { name: 'No, thanks' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -128,7 +122,6 @@ test.describe('tab shell', () => {
     await expect(overlay).toBeVisible();
     await expect(overlay).toContainText('A new Velu');
     await expect(overlay.getByRole('button', { name: 'Update now' })).toBeVisible();
-    await page.screenshot({ path: info.outputPath('tabs-version.png') });
     // Taps stop at the overlay: the bar below does not switch.
     await shellOf(page).getByRole('tab', { name: 'Me' }).click({ force: true });
     await expect(shellOf(page).getByRole('tab', { name: 'Me' })).toHaveAttribute('aria-selected', 'false');

@@ -79,7 +79,6 @@ test('a toast over a page, in the bundled Montserrat face', async ({ page }) => 
   expect(box.x).toBeGreaterThanOrEqual(30);
   await expect(toast).toHaveCSS('border-radius', '25px');
   await settled(page);
-  await page.screenshot({ path: 'test-results/ui_kit_toast.png' });
 
   // a second toast waits for the first one
   await page.getByRole('button', { name: 'Centre toast' }).click();
@@ -91,7 +90,6 @@ test('a toast over a page, in the bundled Montserrat face', async ({ page }) => 
   expect(Math.abs(centre.x + centre.width / 2 - 187.5)).toBeLessThan(1);
   expect(Math.abs(centre.y + centre.height / 2 - 406)).toBeLessThan(1);
   await settled(page);
-  await page.screenshot({ path: 'test-results/ui_kit_toast_center.png' });
 });
 
 test('the user-id sheet over a page: copy puts the bare id and says "Copied"', async ({ page, context }) => {
@@ -106,7 +104,6 @@ test('the user-id sheet over a page: copy puts the bare id and says "Copied"', a
   expect(Math.round(box.x)).toBe(10);
   expect(Math.round(box.width)).toBe(355);
   expect(Math.round(812 - (box.y + box.height))).toBe(30);
-  await page.screenshot({ path: 'test-results/ui_kit_sheet_uid.png' });
 
   await card.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByTestId('toast')).toHaveText('Copied');
@@ -120,7 +117,6 @@ test('a barrier tap closes the delete sheet without deleting', async ({ page }) 
   const card = page.getByTestId('sheet-delete-chat');
   await expect(card).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'test-results/ui_kit_sheet_delete_chat.png' });
   await page.mouse.click(187, 100);
   await expect(card).toBeHidden();
   await expect(page.getByTestId('toast')).toHaveCount(0);
@@ -130,7 +126,6 @@ test('guides and the busy animation draw', async ({ page }) => {
   await openKit(page);
   await page.getByRole('button', { name: 'Kivo guide' }).click();
   await expect(page.getByTestId('guide-page-copy')).toBeVisible();
-  await page.screenshot({ path: 'test-results/ui_kit_guide_kivo.png' });
   await page.goBack(); // back is refused while the lesson shows
   await expect(page.getByTestId('guide-page-copy')).toBeVisible();
   await page.getByRole('button', { name: 'Kivo', exact: true }).click();
@@ -140,7 +135,6 @@ test('guides and the busy animation draw', async ({ page }) => {
   await page.getByRole('button', { name: 'Touch guide' }).click();
   await expect(page.getByTestId('guide-touch')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'test-results/ui_kit_guide_touch.png' });
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByTestId('guide-touch')).toBeHidden();
 
@@ -161,7 +155,6 @@ test('guides and the busy animation draw', async ({ page }) => {
       }),
     )
     .toBeGreaterThan(0);
-  await page.screenshot({ path: 'test-results/ui_kit_loading.png' });
 });
 
 test('the photo picker refuses a big photo, takes the chosen ones in order, and compresses to JPEG', async ({
@@ -192,7 +185,6 @@ test('the photo picker refuses a big photo, takes the chosen ones in order, and 
     { name: 'b.png', mimeType: 'image/png', buffer: photo },
   ]);
   await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/ui_kit_photo_picker.png' });
   await picker.getByRole('button', { name: 'Done (2/3)' }).click();
   await expect(picker).toBeHidden();
   await expect(page.getByTestId('toast')).toHaveText(/^Picked 2, image\/jpeg \d+ bytes$/, {
@@ -202,12 +194,12 @@ test('the photo picker refuses a big photo, takes the chosen ones in order, and 
 
 test('every shared sheet and guide, as drawn over the page', async ({ page }) => {
   await openKit(page);
-  const shots: [string, string, string][] = [
-    ['Generic', 'sheet-normal', 'ui_kit_sheet_generic'],
-    ['Chats disappear', 'sheet-chat-expire', 'ui_kit_sheet_chat_expire'],
-    ['Delete post', 'sheet-delete-post', 'ui_kit_sheet_delete_post'],
+  const sheets: [string, string][] = [
+    ['Generic', 'sheet-normal'],
+    ['Chats disappear', 'sheet-chat-expire'],
+    ['Delete post', 'sheet-delete-post'],
   ];
-  for (const [trigger, testId, shot] of shots) {
+  for (const [trigger, testId] of sheets) {
     await page.getByRole('button', { name: trigger, exact: true }).click();
     const card = page.getByTestId(testId);
     await expect(card).toBeVisible();
@@ -215,7 +207,6 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
     const box = (await card.boundingBox())!;
     expect(Math.round(box.x)).toBe(10);
     expect(Math.round(812 - (box.y + box.height))).toBe(30);
-    await page.screenshot({ path: `test-results/${shot}.png` });
     await page.mouse.click(187, 40);
     await expect(card).toBeHidden();
   }
@@ -243,13 +234,11 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
     return { gap: r.top - img.bottom, height: r.height, cut };
   });
   expect(layout).toEqual({ gap: 29, height: 88, cut: true });
-  await page.screenshot({ path: 'test-results/ui_kit_sheet_generic_long.png' });
   await page.mouse.click(187, 40);
   await expect(card).toBeHidden();
 
   await page.getByRole('button', { name: 'Receive guide' }).click();
   await expect(page.getByTestId('guide-page-copy')).toBeVisible();
-  await page.screenshot({ path: 'test-results/ui_kit_guide_receive.png' });
   // the faded Kivo button takes no tap; the live Receive button ends the lesson
   await page.getByRole('button', { name: 'Kivo', exact: true }).click({ force: true });
   await expect(page.getByTestId('guide-page-copy')).toBeVisible();
@@ -258,13 +247,11 @@ test('every shared sheet and guide, as drawn over the page', async ({ page }) =>
 
   await page.getByRole('button', { name: 'Row guide' }).click();
   await expect(page.getByTestId('guide-page-copy')).toBeVisible();
-  await page.screenshot({ path: 'test-results/ui_kit_guide_row.png' });
   await page.getByRole('button', { name: 'Priya, 24' }).click();
   await expect(page.getByTestId('guide-page-copy')).toBeHidden();
 
   await page.getByRole('button', { name: 'Filter guide' }).click();
   await expect(page.getByTestId('guide-filter')).toBeVisible();
-  await page.screenshot({ path: 'test-results/ui_kit_guide_filter.png' });
   await page.mouse.click(100, 600);
   await expect(page.getByTestId('guide-filter')).toBeHidden();
 });

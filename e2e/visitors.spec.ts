@@ -6,7 +6,7 @@ import { passTouchGuide, shellOf } from './chat_pages';
 test('visitors: the new marks, a profile and back, a greeting into the chat', async ({
   browser,
   standin,
-}, info) => {
+}) => {
   const me = await standin.newUser('Visy');
   const greeted = await standin.newUser('Greety');
   const users = await standin.users();
@@ -38,7 +38,6 @@ test('visitors: the new marks, a profile and back, a greeting into the chat', as
   await expect(greety.getByTestId('visitor-new')).toBeVisible();
   // The page slides up from the bottom; the picture is taken once it has arrived.
   await expect.poll(async () => (await visitors.getByTestId('visitor-page').boundingBox())?.y).toBe(0);
-  await page.screenshot({ path: info.outputPath('visitors.png') });
 
   // Her profile, and back: her mark is gone, the other stays.
   await mia.click();
@@ -52,12 +51,10 @@ test('visitors: the new marks, a profile and back, a greeting into the chat', as
   await greety.getByTestId('visitor-chat').click();
   await expect(page.locator('[data-route="/chatDetailClassic"]')).toBeVisible();
   await expect(greetedPage.getByTestId('ping-chat-tips')).toBeVisible({ timeout: 10_000 });
-  await greetedPage.screenshot({ path: info.outputPath('visitors-greeted-banner.png') });
   await page.goBack();
   await expect(visitors.getByTestId('visitor-row')).toHaveCount(1);
   await expect(greety).toHaveCount(0);
   await expect.poll(async () => (await visitors.getByTestId('visitor-page').boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: info.outputPath('visitors-after-chat.png') });
 
   expect(errors).toEqual([]);
   await ctxMe.close();

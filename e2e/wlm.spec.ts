@@ -23,7 +23,7 @@ test.beforeEach(({ page }) => guidesDone(page));
 test('the likes tab: like back to a match, dismiss, a new like announced and pulled in', async ({
   browser,
   standin,
-}, info) => {
+}) => {
   const me = await standin.newUser('Wlmy');
   const suitor = await standin.newUser('Benny');
   const users = await standin.users();
@@ -55,7 +55,6 @@ test('the likes tab: like back to a match, dismiss, a new like announced and pul
   await expect(all.locator('[data-name="Benny"]')).toBeVisible();
   await expect(all.locator('[data-name="Zoe"]')).toBeVisible();
   await expect(all.locator('[data-name="Zoe"]')).toContainText('Zoe · ');
-  await page.screenshot({ path: info.outputPath('wlm-all.png') });
 
   // Back to "Nearby": that list pulls itself, asking the server to clear the new marks.
   const before = lists.length;
@@ -67,9 +66,7 @@ test('the likes tab: like back to a match, dismiss, a new like announced and pul
   await all.locator('[data-name="Benny"]').getByTestId('wlm-like').click();
   await expect(page.locator('[data-route="/match"]').first()).toBeVisible();
   await expect(page.getByTestId('match-name').first()).toContainText('Benny');
-  await page.screenshot({ path: info.outputPath('wlm-match.png') });
   await expect(suitorPage.locator('[data-route="/match"]')).toBeVisible({ timeout: 10_000 });
-  await suitorPage.screenshot({ path: info.outputPath('wlm-suitor-match.png') });
   // The match also reaches this phone as a command, and the shell may open its own copy: close all.
   await expect(async () => {
     const open = page.locator('[data-route="/match"]');
@@ -94,7 +91,6 @@ test('the likes tab: like back to a match, dismiss, a new like announced and pul
   await expect(wlm.getByTestId('wlm-all-unread')).toHaveText(/^[1-9]/);
   await pull(all.getByTestId('pull-to-refresh'));
   await expect(all.locator('[data-name="Mia"]')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('wlm-after-mia.png') });
 
   expect(errors).toEqual([]);
   await ctxMe.close();
