@@ -2,6 +2,7 @@
 // with fake timers for the poll and a hand-driven app life cycle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
+import { until } from '../../../test_support/flush';
 import { ManualLifecycleSource } from '../../../app_manager/util/app_state_listener';
 import { captureLog } from '../../../app_manager/util/logger';
 import { DiscoverController, discoverPollMs, type DiscoverAnimation } from './discover_controller';
@@ -52,8 +53,12 @@ function open(options: { tabs?: () => DiscoverTabsPort; guideUp?: boolean } = {}
   return { c, tabs, life };
 }
 
-/** Waits until no fetch runs (the reply has been applied or dropped). */
-const settled = (c: DiscoverController) => vi.waitFor(() => expect(c.isRequesting).toBe(false));
+/**
+ * Waits until no fetch runs (the reply has been applied or dropped), with the poll's clock where the
+ * test put it: vi.waitFor would move the faked interval on and start fetches of its own.
+ */
+const settled = (c: DiscoverController) =>
+  until(() => expect(c.isRequesting).toBe(false), 'the fetch to end');
 
 function close(c: DiscoverController): void {
   c.onClose();

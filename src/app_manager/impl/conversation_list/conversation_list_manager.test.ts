@@ -32,6 +32,8 @@ afterEach(() => {
   undoLog();
   vi.useRealTimers();
 });
+// `flush(n, 2)` below: n rounds of 2 ms on the fake clock, so the lookups' one-macrotask delays and
+// the list's passes run until the list has settled.
 
 const config = {
   config_admin_asset_path: 'assets/img/chats/icon_team.png',
