@@ -208,7 +208,6 @@ test.describe('disappearing media', () => {
     await bubble.click();
     await expect(viewer.getByTestId('count-down')).toHaveText(/^00:(29|30)$/);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('disappearing-viewer-30s-left.png') });
     await page.clock.runFor('00:31');
     await expect(viewer).toHaveCount(0);
     await expect(bubble).toHaveAttribute('data-look', 'expired');
@@ -216,7 +215,6 @@ test.describe('disappearing media', () => {
     await page.clock.runFor(500);
     await expect(viewer).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('disappearing-expired.png') });
   });
 });
 

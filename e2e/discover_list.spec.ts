@@ -51,14 +51,13 @@ test.describe('Discover list', () => {
     await expect(list.getByTestId('discover-row')).toHaveCount(1);
   });
 
-  test('the left half of the title bar, the word "Discover" included, closes the list', async ({ page, standin }, info) => {
+  test('the left half of the title bar, the word "Discover" included, closes the list', async ({ page, standin }) => {
     const me = await standin.freshAccount();
     await guidesDone(page, allListGuides);
     await openList(page, me);
     const list = page.locator('[data-route="/discoverList"]');
     const title = list.getByText('Discover', { exact: true });
     await expect(title).toBeVisible();
-    await page.screenshot({ path: info.outputPath('list-title-bar.png') });
     await title.click();
     await expect(list).toHaveCount(0);
 

@@ -113,7 +113,7 @@ test.describe('the feed filter sheet', () => {
   test('on a 390-wide screen the right thumb pushed against a left one on 47 stops at 52, and 47-52 is stored', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const me = await standin.freshAccount();
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
@@ -134,7 +134,6 @@ test.describe('the feed filter sheet', () => {
     await page.mouse.up();
     await expect(sheet.getByText('47-52', { exact: true })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('filter-min-span.png') });
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect(sheet).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.__f__discover_filter'));
