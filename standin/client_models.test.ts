@@ -34,7 +34,7 @@ let api: ApiManager;
 beforeAll(async () => {
   releaseLog = captureLog([]);
   standin = await startStandin({ envMode: 'test', testControl: true });
-  api = standinApi(standin.url, login);
+  api = standinApi(standin.url, login).api;
   const users = (await (await fetch(`${standin.url}/__control/users`)).json()) as (DemoUser & {
     nickname: string;
   })[];

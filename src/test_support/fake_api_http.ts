@@ -215,9 +215,13 @@ export function useLocalApi(): LocalApi {
 
 /**
  * The app's real HTTP client and API calls against a stand-in running in this process, signed with
- * its key; the headers and `userId` follow `login`, so signing in is one assignment away.
+ * its key; the headers and `userId` follow `login`, so signing in is one assignment away. `deps` are
+ * the client's neighbours, for a test that takes the network away.
  */
-export function standinApi(standinUrl: string, login: { uid: string; token: string }): ApiManager {
+export function standinApi(
+  standinUrl: string,
+  login: { uid: string; token: string },
+): { api: ApiManager; deps: FakeApiDeps } {
   const http = new HttpManager({ transport: 'node', trafficLog: null });
   http.init(
     {
@@ -234,5 +238,5 @@ export function standinApi(standinUrl: string, login: { uid: string; token: stri
   deps.userId = async () => login.uid;
   const api = new ApiManager();
   api.init(http, deps);
-  return api;
+  return { api, deps };
 }

@@ -1,7 +1,7 @@
 // Test support only: the stand-in in process, reached through the app's real HTTP client, API
 // manager and object-store uploads, with a fresh incomplete account per test.
 import type { ApiManager } from '../app_manager/impl/api/api_manager';
-import { standinApi } from './fake_api_http';
+import { standinApi, type FakeApiDeps } from './fake_api_http';
 import { S3Manager } from '../app_manager/impl/s3/s3_manager';
 import { MemoryMediaStore } from '../platform/media_store/media_store';
 import { startStandin, type RunningStandin } from '../../standin/server';
@@ -28,7 +28,7 @@ export interface RoadStandin {
 export async function startRoadStandin(): Promise<RoadStandin> {
   const standin = await startStandin({ envMode: 'test', testControl: true });
   const login = { uid: '', token: '', imUid: '', imToken: '' };
-  const api = standinApi(standin.url, login);
+  const { api, deps: apiDeps } = standinApi(standin.url, login);
   const files = new MemoryMediaStore();
   const s3 = new S3Manager();
   s3.init({ api, files, endpointSetting: () => '' });

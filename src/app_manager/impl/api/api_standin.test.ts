@@ -15,7 +15,7 @@ let releaseLog: () => void;
 beforeAll(async () => {
   releaseLog = captureLog([]);
   standin = await startStandin({ envMode: 'test' });
-  api = standinApi(standin.url, login);
+  api = standinApi(standin.url, login).api;
 }, 30_000);
 
 afterAll(async () => {
