@@ -117,7 +117,7 @@ test.describe('Chats tab', () => {
   test('a name written to read as the team reads as written, in the rows, the strip and the chat title', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     // A right-to-left override turns "maet uleV" round into "Velu team" when it is drawn.
     const spoof = await standin.freshAccount({ complete: true, nickname: '\u202Emaet uleV', online: true });
     const me = await standin.newUser('Watchful');
@@ -152,7 +152,6 @@ test.describe('Chats tab', () => {
     await expect(headName).toHaveText('maet uleV');
     expect(await drawnOrder(headName)).toBe('maet uleV');
     await settled(page);
-    await page.screenshot({ path: info.outputPath('chats-spoofed-name.png') });
 
     await rowOf(chats, spoof.imUid).click();
     const title = page.getByTestId('chat-title-name');

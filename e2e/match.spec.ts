@@ -105,6 +105,5 @@ test.describe('matches', () => {
     await expect(page.getByTestId('chat-input-panel')).not.toHaveAttribute('aria-hidden', 'true');
     await expect(chat.getByText('\u{1F44B}')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('match-after-expired-chat.png') });
   });
 });

@@ -227,7 +227,7 @@ test.describe('publishing a post', () => {
   test('a publish that fails keeps what was written and picked, and the next try goes out', async ({
     page,
     standin,
-  }, info) => {
+  }) => {
     const me = await standin.newUser('Retrier');
     await guidesDone(page, ['discover_touch_guide', ...discoverListGuides]);
     await signInThroughPages(page, me.email, me.password);
@@ -269,7 +269,6 @@ test.describe('publishing a post', () => {
     await expect(publish.getByTestId('publish-feed-title')).toHaveText('Post');
     await field.blur();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('publish-failed-kept.png') });
 
     // The next try publishes the same photo and caption.
     await publish.getByTestId('publish-send').click();
