@@ -52,7 +52,7 @@ test.describe('the login on a fresh start', () => {
 
   test("has the faces of its words preloaded by the page, and no signed-in page's code before it is drawn", async ({
     page,
-  }, info) => {
+  }) => {
     await page.addInitScript(paintProbe);
     await page.goto('/');
     const login = page.locator('[data-route="/login"]');
@@ -73,7 +73,6 @@ test.describe('the login on a fresh start', () => {
         }),
       )
       .toEqual([]);
-    await page.screenshot({ path: info.outputPath('login-with-its-faces.png') });
 
     // Every font file fetched so far came from a preload in the page, none from the stylesheet as
     // the login mounted.
