@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { guidesDone } from './discover_guides';
 import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { signInThroughPages } from './sign_in_pages';
@@ -133,12 +133,10 @@ test.describe('chat page', () => {
 });
 
 test.describe('disappearing media', () => {
-  test('a received photo unlocks on a tap, opens with its countdown, and shows unlocked after', async ({
-    page,
-    standin,
-  }) => {
-    const me = await standin.newUser('Viewer');
-    const peer = await standin.newUser('Shower');
+  /** A new user signed in, in the chat where a new peer has just sent a disappearing photo. */
+  async function openReceivedPhoto(page: Page, standin: StandinControl, name: string, peerName: string) {
+    const me = await standin.newUser(name);
+    const peer = await standin.newUser(peerName);
     await standin.seedChat(me.imUid, peer.imUid, 3, 4);
     await standin.sendMessage({
       from: peer.imUid,
@@ -155,6 +153,13 @@ test.describe('disappearing media', () => {
     await signInThroughPages(page, me.email, me.password);
     await passTouchGuide(page);
     await openChatFromChatsTab(page, peer.imUid);
+  }
+
+  test('a received photo unlocks on a tap, opens with its countdown, and shows unlocked after', async ({
+    page,
+    standin,
+  }) => {
+    await openReceivedPhoto(page, standin, 'Viewer', 'Shower');
 
     const bubble = page.getByTestId('bubble-disappearing-image');
     await expect(bubble).toHaveAttribute('data-look', 'locked', { timeout: 10_000 });
@@ -176,24 +181,7 @@ test.describe('disappearing media', () => {
     page,
     standin,
   }) => {
-    const me = await standin.newUser('Watcher');
-    const peer = await standin.newUser('Timer');
-    await standin.seedChat(me.imUid, peer.imUid, 3, 4);
-    await standin.sendMessage({
-      from: peer.imUid,
-      to: me.imUid,
-      event: 'private_image',
-      json: {
-        url: `${standin.baseUrl}/media/seed/7.png`,
-        width: 480,
-        height: 480,
-        size: 1000,
-        signId: `${peer.imUid}-${me.imUid}-${Date.now()}`,
-      },
-    });
-    await signInThroughPages(page, me.email, me.password);
-    await passTouchGuide(page);
-    await openChatFromChatsTab(page, peer.imUid);
+    await openReceivedPhoto(page, standin, 'Watcher', 'Timer');
     const bubble = page.getByTestId('bubble-disappearing-image');
     await expect(bubble).toHaveAttribute('data-look', 'locked', { timeout: 10_000 });
     // The page's clock from here on, so that the 60 s of viewing time pass at once.
@@ -235,7 +223,9 @@ test.describe('rich messages', () => {
 
     const card = page.getByTestId('user-rich-item');
     await expect(card).toContainText('Be kind, be safe. Read the rules');
-    await expect(page.getByTestId('rich-text-item').filter({ hasText: 'See what is new in Discover.' })).toBeVisible();
+    await expect(
+      page.getByTestId('rich-text-item').filter({ hasText: 'See what is new in Discover.' }),
+    ).toBeVisible();
     const pictures = page.getByTestId('rich-picture');
     await expect(pictures.first()).toBeVisible();
     await settled(page);
