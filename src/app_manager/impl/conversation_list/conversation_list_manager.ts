@@ -28,6 +28,8 @@ const PRELOAD_GROUP = 500;
  * until its last row.
  */
 const SLICE_MS = 12;
+/** How long a name that arrived waits for others to share its pass. */
+const GATHER_MS = 16;
 
 /** The team's row first, then the newest message first; equal rows in the order they arrived. */
 function entry(
@@ -71,6 +73,8 @@ export class ConversationListManager implements ConversationListManagerInterface
   private preloaded = new Set<string>();
   /** When the passes last gave the page a turn. */
   private sliceStart = 0;
+  /** Set while the names that arrived wait for their pass. */
+  private gather: ReturnType<typeof setTimeout> | null = null;
   private readonly rows = new OrderedList<ConversationInfo>(rowOrder);
   private readonly conversationMap = new Map<string, ConversationInfo>();
   private isBound = false;
@@ -261,7 +265,13 @@ export class ConversationListManager implements ConversationListManagerInterface
     }
     // Ahead of the backlog: the row is on the list already, and shows an IM id until rebuilt.
     this.refreshList.push(entry(imUid, true, { onlyIfPresent: true }));
-    this.startPass(this.generation.current);
+    // Names come back a few at a time: those of one moment share a pass and a redraw.
+    if (this.gather !== null) return;
+    const flag = this.generation.current;
+    this.gather = setTimeout(() => {
+      this.gather = null;
+      this.startPass(flag);
+    }, GATHER_MS);
   }
 
   private onChatStatus(event: CSChangeEvent): void {

@@ -29,7 +29,7 @@ type CacheDb = Pick<
  * How many server look-ups run at once. A first sign-in asks for thousands of users; all at once,
  * they would hold every connection the browser gives the API server, ahead of everything else.
  */
-const LOOKUPS_AT_ONCE = 4;
+const LOOKUPS_AT_ONCE = 6;
 
 export class DbCacheManager implements DbCacheManagerInterface {
   private readonly api = new WriteOnce<CacheApi>('DbCacheManager.apiManager');
