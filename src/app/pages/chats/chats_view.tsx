@@ -377,6 +377,7 @@ export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController
             data={c.conversationList}
             computeItemKey={(_, row) => row.conversationId}
             atTopStateChange={(top) => (atTop.current = top)}
+            rangeChanged={(range) => c.onRowsShown(range.startIndex, range.endIndex)}
             isScrolling={(scrolling) => {
               if (scrolling) setOpenId(null);
             }}

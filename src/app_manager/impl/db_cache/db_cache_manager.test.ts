@@ -164,8 +164,11 @@ describe('DbCacheManager over a real database', () => {
     for (const id of [...ids, ...ids]) void cache.getUserInfoFromImUid(id);
     await flush();
     expect(api.zelCalls).toEqual(ids.slice(0, 6));
+    // Rows that came on screen meanwhile go first.
+    cache.lookUpFirst(['99', '92', '98']);
     open();
-    await vi.waitFor(() => expect(api.zelCalls).toEqual(ids));
+    await vi.waitFor(() => expect(api.zelCalls).toHaveLength(10));
+    expect(api.zelCalls.slice(6)).toEqual(['99', '98', '96', '97']);
   });
 
   it('keeps the user-to-IM map across a logout and another login', async () => {

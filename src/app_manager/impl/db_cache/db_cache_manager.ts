@@ -31,6 +31,12 @@ type CacheDb = Pick<
  */
 const LOOKUPS_AT_ONCE = 6;
 
+interface Lookup {
+  readonly key: string;
+  readonly run: () => Promise<void>;
+  readonly done: () => void;
+}
+
 export class DbCacheManager implements DbCacheManagerInterface {
   private readonly api = new WriteOnce<CacheApi>('DbCacheManager.apiManager');
   private readonly db = new WriteOnce<CacheDb>('DbCacheManager.dbManager');
@@ -46,8 +52,12 @@ export class DbCacheManager implements DbCacheManagerInterface {
   /** IM ids a batched read found no user id for: their lookups go straight to the server. */
   private readonly notInDb = new Set<string>();
   /** Server look-ups waiting for their turn, first asked first; `lookupHead` is the next to run. */
-  private lookups: Array<{ key: string; run: () => Promise<void>; done: () => void }> = [];
+  private lookups: Lookup[] = [];
   private lookupHead = 0;
+  /** Look-ups of rows on screen, taken before `lookups`; each one is also still in `lookups`. */
+  private firstLookups: Lookup[] = [];
+  /** The waiting look-ups by key. */
+  private readonly waitingLookups = new Map<string, Lookup>();
   private lookupsRunning = 0;
   /** Look-ups asked for and not finished, by key, so the same user is asked for once at a time. */
   private readonly lookupsByKey = new Map<string, Promise<void>>();
@@ -102,6 +112,15 @@ export class DbCacheManager implements DbCacheManagerInterface {
       }
     }
     for (const id of wanted) if (!paired.has(id) && !this.imToUser.has(id)) this.notInDb.add(id);
+  }
+
+  lookUpFirst(imUids: readonly string[]): void {
+    const first: Lookup[] = [];
+    for (const id of imUids) {
+      const job = this.waitingLookups.get(`im:${id}`);
+      if (job) first.push(job);
+    }
+    if (first.length > 0) this.firstLookups = [...first, ...this.firstLookups.filter((j) => !first.includes(j))];
   }
 
   async getUserInfoFromImUid(imUid: string): Promise<DbCacheUserInfo | null> {
@@ -203,12 +222,14 @@ export class DbCacheManager implements DbCacheManagerInterface {
     if (held) return held;
     const token = this.generation.current;
     const done = new Promise<void>((resolve, reject) => {
-      this.lookups.push({
+      const job: Lookup = {
         key,
         run: () =>
           this.generation.isCurrent(token) ? ask().then(resolve, reject) : Promise.resolve(resolve()),
         done: () => this.lookupsByKey.delete(key),
-      });
+      };
+      this.lookups.push(job);
+      this.waitingLookups.set(key, job);
     });
     this.lookupsByKey.set(key, done);
     this.nextLookups();
@@ -216,12 +237,10 @@ export class DbCacheManager implements DbCacheManagerInterface {
   }
 
   private nextLookups(): void {
-    while (this.lookupsRunning < LOOKUPS_AT_ONCE && this.lookupHead < this.lookups.length) {
-      const job = this.lookups[this.lookupHead++];
-      if (this.lookupHead >= 1024 && this.lookupHead * 2 >= this.lookups.length) {
-        this.lookups = this.lookups.slice(this.lookupHead);
-        this.lookupHead = 0;
-      }
+    while (this.lookupsRunning < LOOKUPS_AT_ONCE) {
+      const job = this.takeLookup();
+      if (!job) return;
+      this.waitingLookups.delete(job.key);
       this.lookupsRunning += 1;
       void job
         .run()
@@ -231,6 +250,21 @@ export class DbCacheManager implements DbCacheManagerInterface {
           this.lookupsRunning -= 1;
           this.nextLookups();
         });
+    }
+  }
+
+  /** The next waiting look-up: those of rows on screen first, then in the order asked. */
+  private takeLookup(): Lookup | undefined {
+    for (;;) {
+      const job = this.firstLookups.shift() ?? this.lookups[this.lookupHead];
+      if (!job) return undefined;
+      if (job === this.lookups[this.lookupHead]) this.lookupHead += 1;
+      if (this.lookupHead >= 1024 && this.lookupHead * 2 >= this.lookups.length) {
+        this.lookups = this.lookups.slice(this.lookupHead);
+        this.lookupHead = 0;
+      }
+      // One taken out of turn is still in the queue, and skipped there.
+      if (this.waitingLookups.get(job.key) === job) return job;
     }
   }
 

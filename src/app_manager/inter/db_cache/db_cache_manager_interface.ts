@@ -20,6 +20,8 @@ export interface DbCacheManagerInterface {
    * to the server). Announces nothing.
    */
   preloadByImUids(imUids: readonly string[]): Promise<void>;
+  /** Server look-ups of these IM ids that wait for their turn go first (their rows are on screen). */
+  lookUpFirst(imUids: readonly string[]): void;
   /** Immediate: the held user id, or none (and a load from the database starts). */
   getUserUidFromImUid(imUid: string): string | null;
   /** Immediate: the held IM id, or none (and a load from the database starts). */
