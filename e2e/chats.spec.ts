@@ -181,7 +181,9 @@ test.describe('Chats tab', () => {
     await expect(chats).toHaveAttribute('data-named-rows', '400', { timeout: 30_000 });
     await expect.poll(names).toEqual(['Velu Team', 'Peer 400', 'Peer 399', 'Peer 398']);
     await expect(chats.getByTestId('chats-item-text').nth(1)).toHaveText('Hello number 400');
-    await expect(chats.getByTestId('chats-item-unread')).toHaveCount(0);
+    // The seeded messages were read on the relay; only the team's welcome is new.
+    await expect(chats.getByTestId('chats-item-unread')).toHaveCount(1);
+    await expect(chats.getByTestId('chats-item').first().getByTestId('chats-item-unread')).toHaveText('1');
     await settled(page);
     await page.screenshot({ path: info.outputPath('chats-large.png') });
 
@@ -195,6 +197,7 @@ test.describe('Chats tab', () => {
         again.getByTestId('chats-item-name').evaluateAll((cells) => cells.slice(0, 4).map((c) => c.textContent)),
       )
       .toEqual(['Velu Team', 'Peer 400', 'Peer 399', 'Peer 398']);
+    await expect(again.getByTestId('chats-item-unread')).toHaveCount(1);
   });
 });
 
