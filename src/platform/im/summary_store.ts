@@ -374,7 +374,11 @@ export class SummarisedImStore implements ImLocalStore {
     if (maybe.length > 0) {
       const fresh = await this.inner.putMessagesIfAbsent(maybe);
       const map = this.summaries;
-      if (map) for (const m of fresh) this.note(this.summary(map, conversationOf(m)), m);
+      // A conversation deleted while its write was on the way stays deleted here too.
+      for (const m of fresh) {
+        const summary = map?.get(conversationOf(m));
+        if (summary) this.note(summary, m);
+      }
     }
   }
 
