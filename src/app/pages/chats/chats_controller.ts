@@ -154,9 +154,7 @@ export class ChatsController implements PageController {
       }),
     );
     deps.conversationList.config = { ...chatsAssetConfig };
-    life.add(
-      deps.conversationList.stream.listen(() => this.takeRows()),
-    );
+    life.add(deps.conversationList.stream.listen(() => this.takeRows()));
     life.add(() => {
       if (this.rowsFrame !== null) cancelAnimationFrame(this.rowsFrame);
       this.rowsFrame = null;

@@ -30,6 +30,8 @@ type CacheDb = Pick<
  * they would hold every connection the browser gives the API server, ahead of everything else.
  */
 const LOOKUPS_AT_ONCE = 6;
+/** How many look-ups of rows shown lately may go ahead of the queue. */
+const FIRST_LOOKUPS_KEPT = 200;
 
 interface Lookup {
   readonly key: string;
@@ -120,7 +122,13 @@ export class DbCacheManager implements DbCacheManagerInterface {
       const job = this.waitingLookups.get(`im:${id}`);
       if (job) first.push(job);
     }
-    if (first.length > 0) this.firstLookups = [...first, ...this.firstLookups.filter((j) => !first.includes(j))];
+    if (first.length === 0) return;
+    // The latest screens first; older ones that scrolled by keep their place in the queue.
+    const taken = new Set(first);
+    this.firstLookups = [...first, ...this.firstLookups.filter((j) => !taken.has(j))].slice(
+      0,
+      FIRST_LOOKUPS_KEPT,
+    );
   }
 
   async getUserInfoFromImUid(imUid: string): Promise<DbCacheUserInfo | null> {
