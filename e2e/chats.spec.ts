@@ -158,6 +158,42 @@ test.describe('Chats tab', () => {
     await expect(title).toHaveText('maet uleV');
     expect(await drawnOrder(title)).toBe('maet uleV');
   });
+
+  test('a large account lists every conversation with its name, newest first, and again after a reload', async ({
+    page,
+    standin,
+  }, info) => {
+    const me = await standin.newUser('Many');
+    await standin.seedConversations(me.imUid, 400);
+    await signInThroughPages(page, me.email, me.password);
+    await passTouchGuide(page);
+    const chats = await openChats(page);
+    const names = () =>
+      chats
+        .getByTestId('chats-item-name')
+        .evaluateAll((cells) => cells.slice(0, 4).map((c) => c.textContent));
+    await expect(chats).toHaveAttribute('data-rows', '401', { timeout: 30_000 });
+    await expect(chats).toHaveAttribute('data-named-rows', '400', { timeout: 30_000 });
+    await expect.poll(names).toEqual(['Velu Team', 'Peer 400', 'Peer 399', 'Peer 398']);
+    await expect(chats.getByTestId('chats-item-text').nth(1)).toHaveText('Hello number 400');
+    // The seeded messages were read on the relay; only the team's welcome is new.
+    await expect(chats.getByTestId('chats-item-unread')).toHaveCount(1);
+    await expect(chats.getByTestId('chats-item').first().getByTestId('chats-item-unread')).toHaveText('1');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('chats-large.png') });
+
+    // A reload builds the same list from what this phone stored.
+    await page.reload();
+    const again = await openChats(page);
+    await expect(again).toHaveAttribute('data-rows', '401', { timeout: 30_000 });
+    await expect(again).toHaveAttribute('data-named-rows', '400');
+    await expect
+      .poll(() =>
+        again.getByTestId('chats-item-name').evaluateAll((cells) => cells.slice(0, 4).map((c) => c.textContent)),
+      )
+      .toEqual(['Velu Team', 'Peer 400', 'Peer 399', 'Peer 398']);
+    await expect(again.getByTestId('chats-item-unread')).toHaveCount(1);
+  });
 });
 
 /** The element's characters as they are drawn, left to right (what a person reads on the screen). */

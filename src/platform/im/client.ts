@@ -323,16 +323,12 @@ export class ImClient {
     const seq = this.sessionSeq;
     const list = parseConversationList(await this.request({ op: 'conversations' }));
     if (seq !== this.sessionSeq) return [];
-    const store = this.store();
-    // Bulk store calls, as in `getAllConversations`; the unknown messages keep the relay's order.
-    await store.putConversations(list.map((c) => c.conversationId));
-    const stored = await store.storedMessageIds(
-      list.flatMap((c) => (c.lastMessage ? [c.lastMessage.msgId] : [])),
+    // One bulk call: the browser's store answers from memory at once and writes behind it, so the
+    // conversation list does not wait for thousands of writes; a stored message keeps its read mark.
+    await this.store().mergeConversations(
+      list.map((c) => c.conversationId),
+      list.flatMap((c) => (c.lastMessage ? [this.normalise(c.lastMessage)] : [])),
     );
-    const unknown = list.flatMap((c) =>
-      c.lastMessage && !stored.has(c.lastMessage.msgId) ? [this.normalise(c.lastMessage)] : [],
-    );
-    await store.putMessages(unknown);
     return list.map((c) => new ImConversation(c.conversationId, this));
   }
 

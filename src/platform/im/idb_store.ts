@@ -3,7 +3,8 @@
  * login) finds its own conversations and messages. The caller checks the user id before it names a
  * database after it.
  */
-import type { ImLocalStore, ImLocalStoreFactory } from './store';
+import { compareMessages, type ImLocalStore, type ImLocalStoreFactory, type ImStoreSummaries } from './store';
+import { SummarisedImStore } from './summary_store';
 import type { ImSdkMessage, ImSearchDirection } from './types';
 
 const DB_VERSION = 1;
@@ -19,6 +20,27 @@ interface StoredMessage extends ImSdkMessage {
 interface StoredConversation {
   id: string;
   lastTime: number;
+  /**
+   * A copy of the newest message, so that a restart reads the list in one request; absent in
+   * records of earlier versions, whose newest message is then looked up in the messages.
+   */
+  last?: ImSdkMessage;
+}
+
+/** The conversation record after `m` was stored in it; `replacing` names a message that `m` took the place of. */
+function withMessage(
+  existing: StoredConversation | undefined,
+  id: string,
+  m: ImSdkMessage,
+  replacing?: string,
+): StoredConversation | null {
+  const last = existing?.last;
+  const newer =
+    !existing ||
+    (last
+      ? compareMessages(last, m) <= 0 || last.msgId === m.msgId || last.msgId === replacing
+      : existing.lastTime <= m.serverTime);
+  return newer ? { id, lastTime: m.serverTime, last: fromStored(toStored(m)) } : null;
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -129,30 +151,80 @@ class IdbImStore implements ImLocalStore {
   async putMessages(messages: readonly ImSdkMessage[]): Promise<void> {
     if (messages.length === 0) return;
     const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
-    const msgs = tx.objectStore(MESSAGES);
-    const convs = tx.objectStore(CONVERSATIONS);
-    const newest = new Map<string, number>();
-    for (const m of messages) {
-      const stored = toStored(m);
-      msgs.put(stored);
-      newest.set(stored.convId, Math.max(newest.get(stored.convId) ?? -1, stored.serverTime));
-    }
-    // The conversations are looked up side by side in the one transaction.
-    await Promise.all(
-      [...newest].map(async ([id, time]) => {
-        const existing = (await req(convs.get(id))) as StoredConversation | undefined;
-        if (!existing || existing.lastTime < time)
-          convs.put({ id, lastTime: time } satisfies StoredConversation);
-      }),
-    );
+    await this.writeMessages(tx, messages);
     await done(tx);
   }
 
-  async replaceMessage(oldId: string, message: ImSdkMessage): Promise<void> {
-    const tx = this.db.transaction(MESSAGES, 'readwrite');
-    tx.objectStore(MESSAGES).delete(oldId);
+  async putMessagesIfAbsent(messages: readonly ImSdkMessage[]): Promise<ImSdkMessage[]> {
+    if (messages.length === 0) return [];
+    const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
+    const msgs = tx.objectStore(MESSAGES);
+    // Every lookup is issued at once: one transaction, no round trip per message.
+    const found = await Promise.all(messages.map((m) => req(msgs.getKey(m.msgId))));
+    const fresh = messages.filter((_, i) => found[i] === undefined);
+    await this.writeMessages(tx, fresh);
     await done(tx);
-    await this.putMessages([message]);
+    return fresh;
+  }
+
+  async mergeConversations(ids: readonly string[], lastMessages: readonly ImSdkMessage[]): Promise<void> {
+    await this.putConversations(ids);
+    await this.putMessagesIfAbsent(lastMessages);
+  }
+
+  async loadSummaries(): Promise<ImStoreSummaries> {
+    const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readonly');
+    const msgs = tx.objectStore(MESSAGES);
+    const [records, unread] = await Promise.all([
+      req(tx.objectStore(CONVERSATIONS).getAll()) as Promise<StoredConversation[]>,
+      req(msgs.index('unread').getAll(IDBKeyRange.only(1))) as Promise<StoredMessage[]>,
+    ]);
+    const byConv = msgs.index('byConv');
+    const conversations = await Promise.all(
+      records.map(async (c) => {
+        if (c.last) return { id: c.id, latest: c.last };
+        if (c.lastTime < 0) return { id: c.id, latest: null };
+        const cursor = await req(byConv.openCursor(IDBKeyRange.bound([c.id], [c.id, Infinity]), 'prev'));
+        return { id: c.id, latest: cursor ? fromStored(cursor.value as StoredMessage) : null };
+      }),
+    );
+    return { conversations, unread: unread.map((m) => ({ msgId: m.msgId, conversationId: m.convId })) };
+  }
+
+  /** Writes the messages and brings each one's conversation record up to date, in the transaction. */
+  private async writeMessages(
+    tx: IDBTransaction,
+    messages: readonly ImSdkMessage[],
+    replacing?: string,
+  ): Promise<void> {
+    const msgs = tx.objectStore(MESSAGES);
+    const convs = tx.objectStore(CONVERSATIONS);
+    const newest = new Map<string, ImSdkMessage>();
+    for (const m of messages) {
+      const stored = toStored(m);
+      msgs.put(stored);
+      const held = newest.get(stored.convId);
+      if (!held || compareMessages(held, m) <= 0) newest.set(stored.convId, m);
+    }
+    // The conversations are looked up side by side in the one transaction.
+    await Promise.all(
+      [...newest].map(async ([id, m]) => {
+        const next = withMessage(
+          (await req(convs.get(id))) as StoredConversation | undefined,
+          id,
+          m,
+          replacing,
+        );
+        if (next) convs.put(next);
+      }),
+    );
+  }
+
+  async replaceMessage(oldId: string, message: ImSdkMessage): Promise<void> {
+    const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
+    tx.objectStore(MESSAGES).delete(oldId);
+    await this.writeMessages(tx, [message], oldId);
+    await done(tx);
   }
 
   async getMessage(msgId: string): Promise<ImSdkMessage | null> {
@@ -169,10 +241,25 @@ class IdbImStore implements ImLocalStore {
   }
 
   async deleteMessage(conversationId: string, msgId: string): Promise<void> {
-    const tx = this.db.transaction(MESSAGES, 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
     const store = tx.objectStore(MESSAGES);
     const s = (await req(store.get(msgId))) as StoredMessage | undefined;
-    if (s && s.convId === conversationId) store.delete(msgId);
+    if (s && s.convId === conversationId) {
+      store.delete(msgId);
+      const convs = tx.objectStore(CONVERSATIONS);
+      const c = (await req(convs.get(conversationId))) as StoredConversation | undefined;
+      if (c?.last?.msgId === msgId) {
+        // The record's copy of the newest message goes with it; the next one takes its place.
+        const range = IDBKeyRange.bound([conversationId], [conversationId, Infinity]);
+        const cursor = await req(store.index('byConv').openCursor(range, 'prev'));
+        const next = cursor ? fromStored(cursor.value as StoredMessage) : null;
+        convs.put(
+          (next
+            ? { id: conversationId, lastTime: next.serverTime, last: next }
+            : { id: conversationId, lastTime: -1 }) satisfies StoredConversation,
+        );
+      }
+    }
     await done(tx);
   }
 
@@ -233,7 +320,11 @@ class IdbImStore implements ImLocalStore {
   }
 
   async markAllRead(conversationId: string): Promise<void> {
-    const tx = this.db.transaction(MESSAGES, 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS, MESSAGES], 'readwrite');
+    const convs = tx.objectStore(CONVERSATIONS);
+    const c = (await req(convs.get(conversationId))) as StoredConversation | undefined;
+    if (c?.last && c.last.direction === 'receive' && !c.last.isRead)
+      convs.put({ ...c, last: { ...c.last, isRead: true } } satisfies StoredConversation);
     const index = tx.objectStore(MESSAGES).index('unreadByConv');
     await new Promise<void>((resolve, reject) => {
       const cursorReq = index.openCursor(IDBKeyRange.only([conversationId, 1]));
@@ -292,7 +383,8 @@ export class IdbImStoreFactory implements ImLocalStoreFactory {
       db.createObjectStore(CONTACTS, { keyPath: 'id' });
     };
     const db = await req(openReq);
-    return new IdbImStore(userId, db);
+    // The conversation list reads from memory; the writes reach IndexedDB behind it.
+    return new SummarisedImStore(new IdbImStore(userId, db));
   }
 }
 

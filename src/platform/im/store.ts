@@ -23,6 +23,15 @@ export interface ImLocalStore {
 
   /** Inserts or replaces by `msgId`; the message's conversation is created when absent. */
   putMessages(messages: readonly ImSdkMessage[]): Promise<void>;
+  /** `putMessages` of the messages not stored yet (a stored copy keeps its read mark); answers those. */
+  putMessagesIfAbsent(messages: readonly ImSdkMessage[]): Promise<ImSdkMessage[]>;
+  /**
+   * Brings in the relay's conversation list: the conversations, and their last messages unless
+   * stored already. Answers once this store's reads see them; the writes may go on after that.
+   */
+  mergeConversations(ids: readonly string[], lastMessages: readonly ImSdkMessage[]): Promise<void>;
+  /** Every conversation with its newest message, and the unread messages: what a conversation list needs. */
+  loadSummaries(): Promise<ImStoreSummaries>;
   /** Stores `message` in place of the record kept under `oldId` (a send got its server id). */
   replaceMessage(oldId: string, message: ImSdkMessage): Promise<void>;
   getMessage(msgId: string): Promise<ImSdkMessage | null>;
@@ -50,6 +59,12 @@ export interface ImLocalStore {
   removeContact(id: string): Promise<void>;
 }
 
+export interface ImStoreSummaries {
+  /** In no particular order. */
+  readonly conversations: ReadonlyArray<{ readonly id: string; readonly latest: ImSdkMessage | null }>;
+  readonly unread: ReadonlyArray<{ readonly msgId: string; readonly conversationId: string }>;
+}
+
 export interface ImLocalStoreFactory {
   open(userId: string): Promise<ImLocalStore>;
 }
@@ -60,11 +75,11 @@ export function compareMessages(a: ImSdkMessage, b: ImSdkMessage): number {
   return a.msgId < b.msgId ? -1 : a.msgId > b.msgId ? 1 : 0;
 }
 
-function copy(m: ImSdkMessage): ImSdkMessage {
+export function copy(m: ImSdkMessage): ImSdkMessage {
   return { ...m, attributes: { ...m.attributes } };
 }
 
-function isUnread(m: ImSdkMessage): boolean {
+export function isUnread(m: ImSdkMessage): boolean {
   return m.direction === 'receive' && !m.isRead;
 }
 
@@ -176,6 +191,29 @@ class MemoryImStore implements ImLocalStore {
       this.conv(convId, true)!.put(m);
       this.d.messageConversation.set(m.msgId, convId);
     }
+  }
+
+  async putMessagesIfAbsent(messages: readonly ImSdkMessage[]): Promise<ImSdkMessage[]> {
+    const fresh = messages.filter((m) => !this.d.messageConversation.has(m.msgId));
+    await this.putMessages(fresh);
+    return fresh;
+  }
+
+  async mergeConversations(ids: readonly string[], lastMessages: readonly ImSdkMessage[]): Promise<void> {
+    await this.putConversations(ids);
+    const stored = await this.storedMessageIds(lastMessages.map((m) => m.msgId));
+    await this.putMessages(lastMessages.filter((m) => !stored.has(m.msgId)));
+  }
+
+  async loadSummaries(): Promise<ImStoreSummaries> {
+    const conversations = [...this.d.conversations].map(([id, c]) => {
+      const newest = c.messages[c.messages.length - 1];
+      return { id, latest: newest ? copy(newest) : null };
+    });
+    const unread = [...this.d.conversations].flatMap(([conversationId, c]) =>
+      [...c.unread].map((m) => ({ msgId: m.msgId, conversationId })),
+    );
+    return { conversations, unread };
   }
 
   async replaceMessage(oldId: string, message: ImSdkMessage): Promise<void> {

@@ -51,7 +51,8 @@ export interface ChatsDependencies {
     'config' | 'bindPage' | 'unbindPage' | 'conversationList' | 'stream'
   >;
   readonly account: Pick<AccountManagerInterface, 'logout'>;
-  readonly dbCache: Pick<DbCacheManagerInterface, 'getUserInfoFromImUid'>;
+  readonly dbCache: Pick<DbCacheManagerInterface, 'getUserInfoFromImUid'> &
+    Partial<Pick<DbCacheManagerInterface, 'lookUpFirst'>>;
   readonly api: Pick<ApiManagerInterface, 'blackUser' | 'queryUserInfoByZelId'>;
   readonly cache: Pick<
     CacheManagerInterface,
@@ -103,6 +104,8 @@ export class ChatsController implements PageController {
   readonly refreshController: PullRefreshController;
   conversationList: ConversationInfo[] = [];
   activeUserList: HttpActiveUserInfo[] = [];
+  /** The frame that takes the list's rows, while one is asked for. */
+  private rowsFrame: number | null = null;
 
   constructor(private readonly deps: ChatsDependencies) {
     this.refreshController = new PullRefreshController(this.headerController, () =>
@@ -110,11 +113,12 @@ export class ChatsController implements PageController {
     );
     // The lists are replaced whole on every change: held by reference, never copied into deep
     // observables (a list of ten thousand rows would be converted again at every event).
-    makeAutoObservable<this, 'deps'>(
+    makeAutoObservable<this, 'deps' | 'rowsFrame'>(
       this,
       {
         life: false,
         deps: false,
+        rowsFrame: false,
         headerController: false,
         refreshController: false,
         conversationList: observable.ref,
@@ -150,15 +154,35 @@ export class ChatsController implements PageController {
       }),
     );
     deps.conversationList.config = { ...chatsAssetConfig };
-    life.add(
-      deps.conversationList.stream.listen(() =>
-        runInAction(() => (this.conversationList = deps.conversationList.conversationList)),
-      ),
-    );
+    life.add(deps.conversationList.stream.listen(() => this.takeRows()));
+    life.add(() => {
+      if (this.rowsFrame !== null) cancelAnimationFrame(this.rowsFrame);
+      this.rowsFrame = null;
+    });
     deps.conversationList.bindPage();
     this.conversationList = deps.conversationList.conversationList;
     life.add(() => this.refreshController.dispose());
     void this.tryRequestNotificationPermission();
+  }
+
+  /**
+   * A large list is built in hundreds of passes a second, each announced: its rows are taken once a
+   * frame, so the page draws once a frame and not once a pass.
+   */
+  private takeRows(): void {
+    const take = () =>
+      runInAction(() => {
+        this.conversationList = this.deps.conversationList.conversationList;
+      });
+    if (typeof requestAnimationFrame === 'undefined') {
+      take();
+      return;
+    }
+    if (this.rowsFrame !== null) return;
+    this.rowsFrame = requestAnimationFrame(() => {
+      this.rowsFrame = null;
+      take();
+    });
   }
 
   onClose(): void {
@@ -168,6 +192,15 @@ export class ChatsController implements PageController {
   refreshActiveUserList(): void {
     // A pull during a running load starts nothing; that load's event ends the pull.
     this.deps.activeUsers.refreshList();
+  }
+
+  /** The rows from `first` to `last` are on screen: the names they still wait for are asked for first. */
+  onRowsShown(first: number, last: number): void {
+    const ids = this.conversationList
+      .slice(Math.max(0, first), last + 1)
+      .filter((r) => !r.isAdmin && r.userName === r.conversationId)
+      .map((r) => r.conversationId);
+    if (ids.length > 0) this.deps.dbCache.lookUpFirst?.(ids);
   }
 
   onClickRow(row: ConversationInfo): void {

@@ -314,6 +314,13 @@ function SwipeRow({
   );
 }
 
+/** Peer rows that show a name of their own, not the IM id they stand in with until the name arrives. */
+function namedRows(rows: readonly ConversationInfo[]): number {
+  let n = 0;
+  for (const row of rows) if (!row.isAdmin && row.userName !== '' && row.userName !== row.conversationId) n++;
+  return n;
+}
+
 const listComponents = {
   Header: ({ context }: { context: ChatsController }) => <ActiveUserStrip c={context} />,
 };
@@ -327,6 +334,7 @@ export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController
     <div
       data-testid="chats-page"
       data-rows={c.conversationList.length}
+      data-named-rows={namedRows(c.conversationList)}
       style={{
         position: 'absolute',
         inset: 0,
@@ -369,6 +377,7 @@ export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController
             data={c.conversationList}
             computeItemKey={(_, row) => row.conversationId}
             atTopStateChange={(top) => (atTop.current = top)}
+            rangeChanged={(range) => c.onRowsShown(range.startIndex, range.endIndex)}
             isScrolling={(scrolling) => {
               if (scrolling) setOpenId(null);
             }}

@@ -146,6 +146,42 @@ describe('ConversationListManager with a hand-driven IM', () => {
     expect(manager.conversationList.map((r) => r.userName)).toEqual(['Velu Team', 'Ann']);
   });
 
+  it('rebuilds a row whose name arrived in the next pass, ahead of the rows still waiting', async () => {
+    const { im, users, manager } = setUp();
+    im.sessions = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
+    users.holdAll = true;
+    manager.bindPage();
+    await drain(5);
+    users.release();
+    await drain(5);
+    expect(users.calls).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    users.names.set('A', 'Ann');
+    users.imUidOfUser.set('u-A', 'A');
+    users.announcements.add({ userUid: 'u-A', userName: 'Ann', userHeadUrl: '', imUid: 'A' });
+    users.holdAll = false;
+    users.release();
+    await drain();
+    expect(users.calls.slice(6)).toEqual(['A', 'G', 'H', 'I']);
+    expect(manager.conversationList.find((r) => r.conversationId === 'A')?.userName).toBe('Ann');
+  });
+
+  it("reads the queued rows' users in one batch when the cache can, before their passes", async () => {
+    const { im, users, manager } = setUp();
+    const batches: string[][] = [];
+    const callsAtBatch: number[] = [];
+    Object.assign(users, {
+      preloadByImUids: async (batch: readonly string[]) => {
+        batches.push([...batch]);
+        callsAtBatch.push(users.calls.length);
+      },
+    });
+    im.sessions = ['A', 'B', 'C', 'D', 'E'];
+    manager.bindPage();
+    await drain();
+    expect([batches, callsAtBatch]).toEqual([[['A', 'B', 'C', 'D', 'E']], [0]]);
+    expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C', 'D', 'E']);
+  });
+
   it('follows chat status changes: 6 removes the row, 4 rebuilds it only when present', async () => {
     const { im, users, status, manager } = setUp();
     im.sessions = ['A', 'B'];

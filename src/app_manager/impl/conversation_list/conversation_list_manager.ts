@@ -20,8 +20,31 @@ import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 
 const maxEntriesPerPass = 3;
+/** How many of the queued conversations' users one batched read of the user-info cache takes. */
+const PRELOAD_GROUP = 500;
+/**
+ * Passes run back to back for this long before the page gets a turn: with the rows read from
+ * memory a pass takes no time of its own, and a list of thousands would otherwise hold the page
+ * until its last row.
+ */
+const SLICE_MS = 12;
+/** How long a name that arrived waits for others to share its pass. */
+const GATHER_MS = 16;
 
 /** The team's row first, then the newest message first; equal rows in the order they arrived. */
+function entry(
+  conversationId: string,
+  isAdd: boolean,
+  only: { onlyIfAbsent?: boolean; onlyIfPresent?: boolean } = {},
+): SessionUpdateInfo {
+  return {
+    conversationId,
+    isAdd,
+    onlyIfAbsent: only.onlyIfAbsent ?? false,
+    onlyIfPresent: only.onlyIfPresent ?? false,
+  };
+}
+
 function rowOrder(a: ConversationInfo, b: ConversationInfo): number {
   if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
   return b.lastMessageTimeInt - a.lastMessageTimeInt;
@@ -32,12 +55,26 @@ function rowOrder(a: ConversationInfo, b: ConversationInfo): number {
  * fetched in parallel, sorted and announced once per pass, so a burst of messages from many peers
  * redraws the list a few times instead of once per message. Rows are kept in order as they arrive
  * and the queue is read from a moving head, so a pass costs the same however long the list is.
+ *
+ * A large account queues thousands of rows at once. Their users are read from the user-info cache's
+ * database in batches ahead of the passes (the IM store answers from memory), and a name that
+ * arrives for a listed row is rebuilt ahead of that backlog, in the next pass.
  */
 export class ConversationListManager implements ConversationListManagerInterface {
   private readonly events = new BroadcastStream<KvEvent<ClEventType>>();
   private sessionUpdateList: SessionUpdateInfo[] = [];
   /** The next entry of `sessionUpdateList` to take. */
   private queueHead = 0;
+  /** Rebuilds of listed rows (a name or a chat status arrived): taken before `sessionUpdateList`. */
+  private refreshList: SessionUpdateInfo[] = [];
+  /** Where the initial contacts begin in the queue, while they wait: the conversations go before them. */
+  private contactsAt: number | null = null;
+  /** Ids whose users the user-info cache has been asked to read in a batch, in this binding. */
+  private preloaded = new Set<string>();
+  /** When the passes last gave the page a turn. */
+  private sliceStart = 0;
+  /** Set while the names that arrived wait for their pass. */
+  private gather: ReturnType<typeof setTimeout> | null = null;
   private readonly rows = new OrderedList<ConversationInfo>(rowOrder);
   private readonly conversationMap = new Map<string, ConversationInfo>();
   private isBound = false;
@@ -84,6 +121,9 @@ export class ConversationListManager implements ConversationListManagerInterface
     const seq = this.bindSeq;
     this.sessionUpdateList = [];
     this.queueHead = 0;
+    this.refreshList = [];
+    this.contactsAt = null;
+    this.preloaded = new Set();
     this.rows.clear();
     this.conversationMap.clear();
     // A pass of an earlier binding that never finished must not keep this one from updating.
@@ -180,9 +220,14 @@ export class ConversationListManager implements ConversationListManagerInterface
       log.debug('qyx [CLM] initial conversations after unbind');
       return;
     }
-    for (const id of ids) {
-      if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
-    }
+    const entries = ids
+      .filter((id) => id !== IM_SYSTEM_CONVERSATION_ID)
+      .map((id) => entry(id, true, { onlyIfAbsent: true }));
+    // The conversations come newest first and fill the first screen: contacts still waiting go after them.
+    const at = this.contactsAt !== null && this.contactsAt >= this.queueHead ? this.contactsAt : null;
+    if (at === null) for (const e of entries) this.sessionUpdateList.push(e);
+    else this.sessionUpdateList.splice(at, 0, ...entries);
+    this.contactsAt = null;
     this.startPass(this.generation.current);
     this.binding.add(this.imManager.value.conversationUpdateStream.listen((u) => this.onImUpdate(u)));
   }
@@ -193,6 +238,7 @@ export class ConversationListManager implements ConversationListManagerInterface
       log.debug('qyx [CLM] initial contacts after unbind');
       return;
     }
+    this.contactsAt = this.sessionUpdateList.length;
     for (const id of ids) {
       if (id !== IM_SYSTEM_CONVERSATION_ID) this.queue(id, true, { onlyIfAbsent: true });
     }
@@ -217,8 +263,15 @@ export class ConversationListManager implements ConversationListManagerInterface
       log.debug(`qyx [CLM] user info without IM id, uid: ${info.userUid}`);
       return;
     }
-    this.queue(imUid, true, { onlyIfPresent: true });
-    this.startPass(this.generation.current);
+    // Ahead of the backlog: the row is on the list already, and shows an IM id until rebuilt.
+    this.refreshList.push(entry(imUid, true, { onlyIfPresent: true }));
+    // Names come back a few at a time: those of one moment share a pass and a redraw.
+    if (this.gather !== null) return;
+    const flag = this.generation.current;
+    this.gather = setTimeout(() => {
+      this.gather = null;
+      this.startPass(flag);
+    }, GATHER_MS);
   }
 
   private onChatStatus(event: CSChangeEvent): void {
@@ -237,12 +290,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     isAdd: boolean,
     only: { onlyIfAbsent?: boolean; onlyIfPresent?: boolean } = {},
   ): void {
-    this.sessionUpdateList.push({
-      conversationId,
-      isAdd,
-      onlyIfAbsent: only.onlyIfAbsent ?? false,
-      onlyIfPresent: only.onlyIfPresent ?? false,
-    });
+    this.sessionUpdateList.push(entry(conversationId, isAdd, only));
   }
 
   // ---- passes ---------------------------------------------------------------------------------
@@ -257,6 +305,8 @@ export class ConversationListManager implements ConversationListManagerInterface
   private async handleUpdate(flag: number, token: object): Promise<void> {
     const seq = this.bindSeq;
     const current = () => this.isCurrentBinding(seq) && this.generation.isCurrent(flag);
+    await this.preloadUsers();
+    if (this.pass !== token) return; // a later bindPage took over
     const myId = this.imManager.value.myUserId;
     const fetches: Promise<void>[] = [];
     let release: () => void = () => undefined;
@@ -300,18 +350,53 @@ export class ConversationListManager implements ConversationListManagerInterface
     }
     this.pass = null;
     this.events.add(new ClUpdateEvent());
-    if (this.hasQueued()) this.startPass(flag);
+    if (!this.hasQueued()) return;
+    if (Date.now() - this.sliceStart < SLICE_MS) {
+      this.startPass(flag);
+      return;
+    }
+    // The page draws what the passes built so far, then they go on.
+    setTimeout(() => {
+      this.sliceStart = Date.now();
+      if (this.hasQueued() && this.isCurrentBinding(seq)) this.startPass(flag);
+    }, 0);
+  }
+
+  /**
+   * Asks the user-info cache to read, in one batch, the users of the next queued conversations that
+   * it was not asked for yet, so their rows do not each wait for a database read.
+   */
+  private async preloadUsers(): Promise<void> {
+    const userInfo = this.neighbours?.userInfo;
+    if (!userInfo?.preloadByImUids || this.refreshList.length > 0 || !this.hasQueued()) return;
+    const next = this.sessionUpdateList[this.queueHead].conversationId;
+    if (this.preloaded.has(next)) return;
+    const ids: string[] = [];
+    for (let i = this.queueHead; i < this.sessionUpdateList.length && ids.length < PRELOAD_GROUP; i++) {
+      const e = this.sessionUpdateList[i];
+      if (!e.isAdd || this.preloaded.has(e.conversationId)) continue;
+      this.preloaded.add(e.conversationId);
+      ids.push(e.conversationId);
+    }
+    try {
+      await userInfo.preloadByImUids(ids);
+    } catch (e) {
+      log.debug('qyx [CLM] batched user read failed', e);
+    }
   }
 
   private hasQueued(): boolean {
-    return this.queueHead < this.sessionUpdateList.length;
+    return this.refreshList.length > 0 || this.queueHead < this.sessionUpdateList.length;
   }
 
   private takeQueued(): SessionUpdateInfo {
+    const refresh = this.refreshList.shift();
+    if (refresh) return refresh;
     const entry = this.sessionUpdateList[this.queueHead++];
     // Drop the taken part now and then, so the queue's memory follows what is still waiting.
     if (this.queueHead >= 1024 && this.queueHead * 2 >= this.sessionUpdateList.length) {
       this.sessionUpdateList = this.sessionUpdateList.slice(this.queueHead);
+      if (this.contactsAt !== null) this.contactsAt -= this.queueHead;
       this.queueHead = 0;
     }
     return entry;

@@ -1,4 +1,4 @@
-import type { DbManagerInterface } from '../../inter/db/db_manager_interface';
+import type { DbManagerInterface, TableKvUserInfoOfImUid } from '../../inter/db/db_manager_interface';
 import type { SqlDatabase, SqlDatabaseFactory, SqlStatement } from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
@@ -25,6 +25,8 @@ const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const WRITE_GATHER_MS = 250;
 /** A group this large goes at once. */
 const WRITE_GROUP_MAX = 500;
+/** How many IM ids one statement of a batched user-info read names. */
+const USER_INFO_READ_GROUP = 500;
 
 let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
 
@@ -145,6 +147,33 @@ export class DbManager implements DbManagerInterface {
       null,
       async (db) => (await TableKvImUidToUserUid.getWithImUid(db, imUid))?.userUid ?? null,
       (w) => w.table === TableKvImUidToUserUid.tableName && w.key === imUid,
+    );
+  }
+
+  getUserInfosWithImUids(imUids: readonly string[]): Promise<TableKvUserInfoOfImUid[]> {
+    if (imUids.length === 0) return Promise.resolve([]);
+    return this.withDb(
+      'getUserInfosWithImUids',
+      [],
+      async (db) => {
+        const out: TableKvUserInfoOfImUid[] = [];
+        // Bound parameters only, in groups well under SQLite's limit on them.
+        for (let i = 0; i < imUids.length; i += USER_INFO_READ_GROUP) {
+          const group = imUids.slice(i, i + USER_INFO_READ_GROUP);
+          const rows = await db.query(
+            `select p.im_uid as im_uid, p.user_uid as user_uid, u.userUid as userUid, u.userName as userName, u.userHeadUrl as userHeadUrl, u.imUid as imUid, u.updateTime as updateTime from kvImUidToUserUid p left join kvUserInfo u on u.userUid = p.user_uid where p.im_uid in (${group.map(() => '?').join(', ')})`,
+            group,
+          );
+          for (const row of rows) {
+            const pair = TableKvImUidToUserUid.fromMap(row);
+            if (pair.userUid === '') continue;
+            const info = typeof row.userUid === 'string' ? TableKvUserInfo.fromMap(row) : null;
+            out.push({ imUid: pair.imUid, userUid: pair.userUid, info });
+          }
+        }
+        return out;
+      },
+      (w) => w.table === TableKvImUidToUserUid.tableName || w.table === TableKvUserInfo.tableName,
     );
   }
 

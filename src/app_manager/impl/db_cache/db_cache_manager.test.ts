@@ -4,6 +4,7 @@ import {
   HttpQueryUserInfoByZelIdResponse,
   HttpUserInformationSpaceResponse,
 } from '../../inter/api/model/user/user_models';
+import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
 import type { DbCacheUserInfo } from '../../inter/db_cache/db_cache_user_info';
 import { captureLog } from '../../util/logger';
@@ -140,6 +141,34 @@ describe('DbCacheManager over a real database', () => {
     expect(await db.getUserUidFromImUid('900')).toBeNull();
     expect(await db.getUserInfoWithUserUid('')).toBeNull();
     expect(seen.map((i) => i.userUid)).toEqual(['9']);
+  });
+
+  it('reads many IM ids in one batch: the known ones answer from memory, the others go straight to the server', async () => {
+    await db.updateImUidToUserUid(new TableKvImUidToUserUid('700', '7', Date.now()));
+    await db.updateUserInfo(new TableKvUserInfo('7', 'Ann', 'a.jpg', '700', Date.now() - HOUR));
+    const reads = vi.spyOn(db, 'getUserUidFromImUid');
+    await cache.preloadByImUids(['700', '800', '700']);
+    expect(await cache.getUserInfoFromImUid('700')).toMatchObject({ userName: 'Ann' });
+    expect(await cache.getUserInfoFromImUid('800')).toBeNull();
+    await published(seen, 1);
+    expect(reads).not.toHaveBeenCalled();
+    expect([api.spaceCalls, api.zelCalls]).toEqual([[], ['800']]);
+    expect(seen.map((i) => i.userName)).toEqual(['Bo']);
+  });
+
+  it('asks the server for a few users at a time, in the order asked, each once', async () => {
+    let open!: () => void;
+    api.gate = new Promise((resolve) => (open = resolve));
+    const ids = Array.from({ length: 10 }, (_, i) => `9${i}`);
+    await cache.preloadByImUids(ids);
+    for (const id of [...ids, ...ids]) void cache.getUserInfoFromImUid(id);
+    await flush();
+    expect(api.zelCalls).toEqual(ids.slice(0, 6));
+    // Rows that came on screen meanwhile go first.
+    cache.lookUpFirst(['99', '92', '98']);
+    open();
+    await vi.waitFor(() => expect(api.zelCalls).toHaveLength(10));
+    expect(api.zelCalls.slice(6)).toEqual(['99', '98', '96', '97']);
   });
 
   it('keeps the user-to-IM map across a logout and another login', async () => {

@@ -22,7 +22,22 @@ type CacheDb = Pick<
   | 'getUserUidFromImUid'
   | 'getImUidFromUserUid'
   | 'clearImUidToUserUid'
+  | 'getUserInfosWithImUids'
 >;
+
+/**
+ * How many server look-ups run at once. A first sign-in asks for thousands of users; all at once,
+ * they would hold every connection the browser gives the API server, ahead of everything else.
+ */
+const LOOKUPS_AT_ONCE = 6;
+/** How many look-ups of rows shown lately may go ahead of the queue. */
+const FIRST_LOOKUPS_KEPT = 200;
+
+interface Lookup {
+  readonly key: string;
+  readonly run: () => Promise<void>;
+  readonly done: () => void;
+}
 
 export class DbCacheManager implements DbCacheManagerInterface {
   private readonly api = new WriteOnce<CacheApi>('DbCacheManager.apiManager');
@@ -36,6 +51,18 @@ export class DbCacheManager implements DbCacheManagerInterface {
   private readonly generation = new LoginGeneration();
   private userInfoPurge: Promise<unknown> = Promise.resolve();
   private imPurge: Promise<unknown> = Promise.resolve();
+  /** IM ids a batched read found no user id for: their lookups go straight to the server. */
+  private readonly notInDb = new Set<string>();
+  /** Server look-ups waiting for their turn, first asked first; `lookupHead` is the next to run. */
+  private lookups: Lookup[] = [];
+  private lookupHead = 0;
+  /** Look-ups of rows on screen, taken before `lookups`; each one is also still in `lookups`. */
+  private firstLookups: Lookup[] = [];
+  /** The waiting look-ups by key. */
+  private readonly waitingLookups = new Map<string, Lookup>();
+  private lookupsRunning = 0;
+  /** Look-ups asked for and not finished, by key, so the same user is asked for once at a time. */
+  private readonly lookupsByKey = new Map<string, Promise<void>>();
 
   init(apiManager: CacheApi, dbManager: CacheDb): void {
     this.api.set(apiManager);
@@ -49,12 +76,14 @@ export class DbCacheManager implements DbCacheManagerInterface {
   onLogin(): void {
     this.infos.clear();
     this.imToUser.clear();
+    this.notInDb.clear();
     const cutOff = Date.now() - DB_ROW_MAX_AGE_MS;
     this.userInfoPurge = this.db.value.clearUserInfoForTimeout(cutOff).catch(() => -1);
     this.imPurge = this.db.value.clearImUidToUserUid(cutOff).catch(() => -1);
   }
 
   onLogout(): void {
+    // Look-ups still waiting were asked for the account that left: each one ends without asking.
     this.generation.next();
   }
 
@@ -65,9 +94,46 @@ export class DbCacheManager implements DbCacheManagerInterface {
     return null;
   }
 
+  async preloadByImUids(imUids: readonly string[]): Promise<void> {
+    const wanted = [...new Set(imUids)].filter((id) => !this.imToUser.has(id) && !this.notInDb.has(id));
+    if (wanted.length === 0) return;
+    const token = this.generation.current;
+    await Promise.all([this.imPurge, this.userInfoPurge]);
+    const found = await this.db.value.getUserInfosWithImUids(wanted);
+    if (!this.generation.isCurrent(token)) return;
+    const paired = new Set<string>();
+    for (const { imUid, userUid, info } of found) {
+      paired.add(imUid);
+      if (!this.imToUser.has(imUid)) this.setPair(imUid, userUid);
+      if (!info || this.infos.has(userUid)) continue;
+      this.infos.set(userUid, DbCacheUserInfoImpl.fromDb(info));
+      if (info.updateTime < Date.now() - REFRESH_AFTER_MS) {
+        void this.askServerByUserUid(userUid).catch((e: unknown) =>
+          log.error('qyx [CACHE] refresh failed:', e),
+        );
+      }
+    }
+    for (const id of wanted) if (!paired.has(id) && !this.imToUser.has(id)) this.notInDb.add(id);
+  }
+
+  lookUpFirst(imUids: readonly string[]): void {
+    const first: Lookup[] = [];
+    for (const id of imUids) {
+      const job = this.waitingLookups.get(`im:${id}`);
+      if (job) first.push(job);
+    }
+    if (first.length === 0) return;
+    // The latest screens first; older ones that scrolled by keep their place in the queue.
+    const taken = new Set(first);
+    this.firstLookups = [...first, ...this.firstLookups.filter((j) => !taken.has(j))].slice(
+      0,
+      FIRST_LOOKUPS_KEPT,
+    );
+  }
+
   async getUserInfoFromImUid(imUid: string): Promise<DbCacheUserInfo | null> {
     let userUid = this.imToUser.get(imUid);
-    if (!userUid) {
+    if (!userUid && !this.notInDb.has(imUid)) {
       const token = this.generation.current;
       await this.imPurge;
       const found = await this.db.value.getUserUidFromImUid(imUid);
@@ -119,6 +185,7 @@ export class DbCacheManager implements DbCacheManagerInterface {
   }
 
   private setPair(imUid: string, userUid: string): void {
+    this.notInDb.delete(imUid);
     this.imToUser.set(imUid, userUid);
     this.userToIm.set(userUid, imUid);
   }
@@ -149,7 +216,67 @@ export class DbCacheManager implements DbCacheManagerInterface {
     this.stream.add(info);
   }
 
-  private async askServerByUserUid(userUid: string): Promise<void> {
+  private askServerByUserUid(userUid: string): Promise<void> {
+    return this.lookUp(`uid:${userUid}`, () => this.askInformationSpace(userUid));
+  }
+
+  private askServerByImUid(imUid: string): Promise<void> {
+    return this.lookUp(`im:${imUid}`, () => this.askQueryByZelId(imUid));
+  }
+
+  /** Runs `ask` when a turn is free, unless the same look-up is already waiting or running. */
+  private lookUp(key: string, ask: () => Promise<void>): Promise<void> {
+    const held = this.lookupsByKey.get(key);
+    if (held) return held;
+    const token = this.generation.current;
+    const done = new Promise<void>((resolve, reject) => {
+      const job: Lookup = {
+        key,
+        run: () =>
+          this.generation.isCurrent(token) ? ask().then(resolve, reject) : Promise.resolve(resolve()),
+        done: () => this.lookupsByKey.delete(key),
+      };
+      this.lookups.push(job);
+      this.waitingLookups.set(key, job);
+    });
+    this.lookupsByKey.set(key, done);
+    this.nextLookups();
+    return done;
+  }
+
+  private nextLookups(): void {
+    while (this.lookupsRunning < LOOKUPS_AT_ONCE) {
+      const job = this.takeLookup();
+      if (!job) return;
+      this.waitingLookups.delete(job.key);
+      this.lookupsRunning += 1;
+      void job
+        .run()
+        .catch(() => undefined)
+        .finally(() => {
+          job.done();
+          this.lookupsRunning -= 1;
+          this.nextLookups();
+        });
+    }
+  }
+
+  /** The next waiting look-up: those of rows on screen first, then in the order asked. */
+  private takeLookup(): Lookup | undefined {
+    for (;;) {
+      const job = this.firstLookups.shift() ?? this.lookups[this.lookupHead];
+      if (!job) return undefined;
+      if (job === this.lookups[this.lookupHead]) this.lookupHead += 1;
+      if (this.lookupHead >= 1024 && this.lookupHead * 2 >= this.lookups.length) {
+        this.lookups = this.lookups.slice(this.lookupHead);
+        this.lookupHead = 0;
+      }
+      // One taken out of turn is still in the queue, and skipped there.
+      if (this.waitingLookups.get(job.key) === job) return job;
+    }
+  }
+
+  private async askInformationSpace(userUid: string): Promise<void> {
     log.debug(`qyx [CACHE] informationSpace userUid: ${userUid}`);
     const token = this.generation.current;
     const resp = await this.api.value.informationSpace(userUid);
@@ -162,7 +289,7 @@ export class DbCacheManager implements DbCacheManagerInterface {
     await this.updateUserInfo(new DbCacheUserInfoImpl(userUid, p.nickname, p.appface, imUid));
   }
 
-  private async askServerByImUid(imUid: string): Promise<void> {
+  private async askQueryByZelId(imUid: string): Promise<void> {
     log.debug(`qyx [CACHE] queryByZelId imUid: ${imUid}`);
     const token = this.generation.current;
     const resp = await this.api.value.queryUserInfoByZelId(imUid);

@@ -21,11 +21,12 @@ export type ClImSource = Pick<
 /** A user's display info as the user-info cache announces it. */
 export type ClUserInfo = DbCacheUserInfo;
 
-/** What the list needs of the user-info cache. */
+/** What the list needs of the user-info cache; a source without the batched read is asked row by row. */
 export type ClUserInfoSource = Pick<
   DbCacheManagerInterface,
   'userInfoStream' | 'getImUidFromUserUid' | 'getUserInfoFromImUid'
->;
+> &
+  Partial<Pick<DbCacheManagerInterface, 'preloadByImUids'>>;
 
 /** What the list needs of the chat status registry. */
 export interface ClChatStatusSource {

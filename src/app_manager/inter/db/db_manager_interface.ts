@@ -3,6 +3,13 @@ import type { TableKvDisappearingStatus } from './table/table_kv_disappearing_st
 import type { TableKvImUidToUserUid } from './table/table_kv_im_uid_to_user_uid';
 import type { TableKvUserInfo } from './table/table_kv_user_info';
 
+/** A user id found for an IM id, with the user's info row if it is stored. */
+export interface TableKvUserInfoOfImUid {
+  readonly imUid: string;
+  readonly userUid: string;
+  readonly info: TableKvUserInfo | null;
+}
+
 /** Seven days: the owners purge rows whose last write is older than now minus this at each login. */
 export const DB_ROW_MAX_AGE_MS = 604800000;
 
@@ -23,6 +30,8 @@ export interface DbManagerInterface {
   getUserUidFromImUid(imUid: string): Promise<string | null>;
   getImUidFromUserUid(userUid: string): Promise<string | null>;
   clearImUidToUserUid(cutOff: number): Promise<number>;
+  /** For each of the IM ids that has a user id, that id and its user info row if there is one; one read for all. */
+  getUserInfosWithImUids(imUids: readonly string[]): Promise<TableKvUserInfoOfImUid[]>;
 
   updateChatDetailInfo(row: TableKvChatDetailInfo): Promise<TableKvChatDetailInfo | null>;
   getChatDetailInfo(chatId: string): Promise<TableKvChatDetailInfo | null>;
