@@ -181,6 +181,8 @@ const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export class World {
   readonly users = new Map<string, User>();
+  /** Users by IM id: a large account's chats list asks for thousands of them, one by one. */
+  private readonly usersByIm = new Map<string, User>();
   /** Login token to user id. */
   readonly sessions = new Map<string, string>();
   readonly cards: FeedCard[] = [];
@@ -259,6 +261,7 @@ export class World {
       ...fields,
     };
     this.users.set(user.uid, user);
+    if (!this.usersByIm.has(user.imUid)) this.usersByIm.set(user.imUid, user);
     return user;
   }
 
@@ -275,8 +278,8 @@ export class World {
   }
 
   userByIm(imUid: string): User | undefined {
-    for (const u of this.users.values()) if (u.imUid === imUid && !u.deleted) return u;
-    return undefined;
+    const u = this.usersByIm.get(imUid);
+    return u && !u.deleted ? u : undefined;
   }
 
   userByEmail(email: string): User | undefined {
