@@ -151,16 +151,16 @@ describe('ConversationListManager with a hand-driven IM', () => {
     im.sessions = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
     users.holdAll = true;
     manager.bindPage();
-    await drain(5);
+    await flush(5, 2);
     users.release();
-    await drain(5);
+    await flush(5, 2);
     expect(users.calls).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
     users.names.set('A', 'Ann');
     users.imUidOfUser.set('u-A', 'A');
     users.announcements.add({ userUid: 'u-A', userName: 'Ann', userHeadUrl: '', imUid: 'A' });
     users.holdAll = false;
     users.release();
-    await drain();
+    await flush(60, 2);
     expect(users.calls.slice(6)).toEqual(['A', 'G', 'H', 'I']);
     expect(manager.conversationList.find((r) => r.conversationId === 'A')?.userName).toBe('Ann');
   });
@@ -177,7 +177,7 @@ describe('ConversationListManager with a hand-driven IM', () => {
     });
     im.sessions = ['A', 'B', 'C', 'D', 'E'];
     manager.bindPage();
-    await drain();
+    await flush(60, 2);
     expect([batches, callsAtBatch]).toEqual([[['A', 'B', 'C', 'D', 'E']], [0]]);
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C', 'D', 'E']);
   });
