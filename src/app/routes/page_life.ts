@@ -8,9 +8,20 @@ import { Disposables, type StreamSubscription } from '../../app_manager/util/bro
  *
  * A controller holds one as `readonly life = new PageLife()` and leaves it out of MobX
  * (`makeAutoObservable(this, { life: false })`); MobX classes cannot share a base class.
+ *
+ * A child state (an input panel, a bubble) that lives shorter than its page holds a bag of its own
+ * from the same helper, and its owner closes it when the child goes.
  */
 export class PageLife {
   private readonly bag = new Disposables();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.bag.add(() => {
+      for (const id of this.timers) clearTimeout(id);
+      this.timers.clear();
+    });
+  }
 
   get closed(): boolean {
     return this.bag.isDisposed;
@@ -21,10 +32,21 @@ export class PageLife {
     this.bag.add(item);
   }
 
-  /** A `setTimeout` cancelled at close. */
-  timeout(fn: () => void, ms: number): void {
-    const id = setTimeout(fn, ms);
-    this.bag.add(() => clearTimeout(id));
+  /**
+   * A `setTimeout` cancelled at close; after close it is never started. Answers its own cancel, and
+   * a timer that has fired or was cancelled leaves the bag, so a timer set again and again does not
+   * pile up.
+   */
+  timeout(fn: () => void, ms: number): () => void {
+    if (this.closed) return () => {};
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+    return () => {
+      if (this.timers.delete(id)) clearTimeout(id);
+    };
   }
 
   /** A `setInterval` cancelled at close. */
@@ -35,7 +57,7 @@ export class PageLife {
     return stop;
   }
 
-  /** @internal called by the navigator when the page leaves the stack. */
+  /** Empties the bag: called by the navigator when the page leaves the stack, or by a child's owner. */
   close(): void {
     this.bag.dispose();
   }

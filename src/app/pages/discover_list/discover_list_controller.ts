@@ -124,19 +124,20 @@ export class DiscoverListController implements PageController {
   scroll: DiscoverListScrollHandle | null = null;
 
   private tabsController: DiscoverListTabsPort | null = null;
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending release; the timer is in the page's bag. */
+  private stopLoadingTimer: (() => void) | null = null;
 
   constructor(
     route: NavRoute,
     private readonly deps: DiscoverListDependencies = hubDiscoverListDependencies(route),
   ) {
-    makeAutoObservable<this, 'deps' | 'tabsController' | 'loadingTimer'>(
+    makeAutoObservable<this, 'deps' | 'tabsController' | 'stopLoadingTimer'>(
       this,
       {
         life: false,
         deps: false,
         tabsController: false,
-        loadingTimer: false,
+        stopLoadingTimer: false,
         refresh: false,
         scroll: false,
         // Rows and the queue are replaced whole, never changed in place: no deep observables of 10,000 rows.
@@ -165,7 +166,6 @@ export class DiscoverListController implements PageController {
   }
 
   onClose(): void {
-    this.cancelLoadingTimer();
     if (this.tabsController) this.tabsController.isDiscoverListOpen = false;
   }
 
@@ -237,12 +237,12 @@ export class DiscoverListController implements PageController {
     this.cancelLoadingTimer();
     const release = () =>
       runInAction(() => {
-        this.loadingTimer = null;
+        this.stopLoadingTimer = null;
         this.refresh?.finishRefresh();
         this.isLoading = false;
       });
     try {
-      this.loadingTimer = setTimeout(release, discoverReleaseMs);
+      this.stopLoadingTimer = this.life.timeout(release, discoverReleaseMs);
     } catch (e) {
       log.debug('DiscoverListController release timer failed:', e);
       release();
@@ -250,8 +250,8 @@ export class DiscoverListController implements PageController {
   }
 
   private cancelLoadingTimer(): void {
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+    this.stopLoadingTimer?.();
+    this.stopLoadingTimer = null;
   }
 
   // --- Receive, Response, Kivo ---------------------------------------------------------------------

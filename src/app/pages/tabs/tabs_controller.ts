@@ -159,13 +159,14 @@ export class TabsController implements PageController {
   version = 0;
 
   private chatDoubleClick: DoubleClickHandler | null = null;
-  private discoverTabTimer: ReturnType<typeof setTimeout> | null = null;
-  private barTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels of the pending tab switch and bar return; both timers are in the page's bag. */
+  private stopDiscoverTabTimer: (() => void) | null = null;
+  private stopBarTimer: (() => void) | null = null;
 
   constructor(private readonly deps: TabsDependencies) {
-    makeAutoObservable<this, 'deps' | 'chatDoubleClick' | 'discoverTabTimer' | 'barTimer'>(
+    makeAutoObservable<this, 'deps' | 'chatDoubleClick' | 'stopDiscoverTabTimer' | 'stopBarTimer'>(
       this,
-      { life: false, deps: false, chatDoubleClick: false, discoverTabTimer: false, barTimer: false },
+      { life: false, deps: false, chatDoubleClick: false, stopDiscoverTabTimer: false, stopBarTimer: false },
       { autoBind: true },
     );
   }
@@ -181,7 +182,6 @@ export class TabsController implements PageController {
 
   onInit(): void {
     const { life, deps } = this;
-    life.add(() => this.cancelTimers());
     this.wlmRedNum = deps.userData.newWlm;
     life.add(
       deps.userData.postCountStream.listen((event) => {
@@ -223,22 +223,17 @@ export class TabsController implements PageController {
     if (this.isMainPageOnTop) void this.tryShowTouchGuide();
   }
 
-  onClose(): void {
-    this.cancelTimers();
-  }
-
   // --- the bar -----------------------------------------------------------------------------------
 
   onTabTap(index: number): void {
     if (this.isShowPingChatTips) this.isShowPingChatTips = false;
     if (index === TabIndex.discover && this.currentIndex !== TabIndex.discover) {
       this.changeToDiscover();
-      if (this.discoverTabTimer) clearTimeout(this.discoverTabTimer);
-      this.discoverTabTimer = setTimeout(
+      this.stopDiscoverTabTimer?.();
+      this.stopDiscoverTabTimer = this.life.timeout(
         () =>
           runInAction(() => {
-            this.discoverTabTimer = null;
-            if (this.life.closed) return;
+            this.stopDiscoverTabTimer = null;
             this.currentIndex = TabIndex.discover;
             this.update();
           }),
@@ -262,11 +257,11 @@ export class TabsController implements PageController {
   changeToDiscover(): void {
     try {
       this.isBottomBarHidden = true;
-      if (this.barTimer) clearTimeout(this.barTimer);
-      this.barTimer = setTimeout(
+      this.stopBarTimer?.();
+      this.stopBarTimer = this.life.timeout(
         () =>
           runInAction(() => {
-            this.barTimer = null;
+            this.stopBarTimer = null;
             this.isBottomBarHidden = false;
           }),
         discoverSwitchMs,
@@ -314,13 +309,6 @@ export class TabsController implements PageController {
     void this.deps.userData
       .updateCount()
       .catch((e: unknown) => log.debug('TabsController counters failed:', e));
-  }
-
-  private cancelTimers(): void {
-    if (this.discoverTabTimer) clearTimeout(this.discoverTabTimer);
-    if (this.barTimer) clearTimeout(this.barTimer);
-    this.discoverTabTimer = null;
-    this.barTimer = null;
   }
 
   // --- the Chats badge ---------------------------------------------------------------------------
@@ -430,7 +418,7 @@ export class TabsController implements PageController {
       if (!list) return;
       list.onLoad(false, { isDowning: true });
       if (this.isDiscoverDetailOpen) {
-        setTimeout(() => tryFindTabsPeer(navigator, 'discoverDetail')?.onRefresh(tuid), matchJumpDelayMs);
+        this.life.timeout(() => tryFindTabsPeer(navigator, 'discoverDetail')?.onRefresh(tuid), matchJumpDelayMs);
       }
       return;
     }

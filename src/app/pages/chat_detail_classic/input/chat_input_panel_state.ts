@@ -12,6 +12,7 @@ import {
 } from '../../../../app_manager/inter/chat_detail/chat_detail_interface';
 import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
 import type { Stream } from '../../../../app_manager/util/broadcast_stream';
+import { PageLife } from '../../../routes/page_life';
 import { RouteNames } from '../../../routes/route_names';
 import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
 
@@ -46,9 +47,9 @@ export class ChatInputPanelState {
   quoteMsg: ChatDetailQuoteMsg | null = null;
   chatStatus = 0;
   private focusRequestSeq = 0;
-  private disposed = false;
   private field: InputField | null = null;
-  private readonly undo: Array<() => void> = [];
+  /** The panel's own bag: it goes before its page does. */
+  private readonly life = new PageLife();
 
   constructor(
     readonly conversationId: string,
@@ -57,14 +58,13 @@ export class ChatInputPanelState {
     private readonly onSend: (text: string, quote: ChatDetailQuoteMsg | null) => unknown,
     private readonly onPickMedia: () => void,
   ) {
-    makeAutoObservable<this, 'focusRequestSeq' | 'disposed' | 'field' | 'undo' | 'deps' | 'handle' | 'onSend' | 'onPickMedia'>(
+    makeAutoObservable<this, 'focusRequestSeq' | 'field' | 'life' | 'deps' | 'handle' | 'onSend' | 'onPickMedia'>(
       this,
       {
         quoteMsg: observable.ref,
         focusRequestSeq: false,
-        disposed: false,
         field: false,
-        undo: false,
+        life: false,
         deps: false,
         handle: false,
         onSend: false,
@@ -94,25 +94,22 @@ export class ChatInputPanelState {
     this.inputHint = chat?.inputHint ?? INPUT_HINT_DEFAULT;
     this.quoteMsg = chat?.quoteMessageForInput ?? null;
     if (this.quoteMsg) this.requestFocusLater();
-    this.undo.push(
+    this.life.add(
       this.handle.attachField({
         hasFocus: () => field.hasFocus() || this.emojiShown,
         blur: () => this.dropFocus(),
       }),
     );
-    const sub = this.deps.eventStream.listen((e) => this.onChatEvent(e));
-    this.undo.push(() => sub.cancel());
+    this.life.add(this.deps.eventStream.listen((e) => this.onChatEvent(e)));
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.focusRequestSeq++;
-    for (const u of this.undo.splice(0)) u();
+    this.life.close();
     this.field = null;
   }
 
   private onChatEvent(e: ChatDetailEvent): void {
-    if (this.disposed) return;
+    if (this.life.closed) return;
     switch (e.type) {
       case CDEventType.chatStatusChange:
         if (e.chatId !== this.conversationId) return;
@@ -139,8 +136,8 @@ export class ChatInputPanelState {
 
   requestFocusLater(): void {
     const seq = ++this.focusRequestSeq;
-    setTimeout(() => {
-      if (this.disposed || seq !== this.focusRequestSeq) return;
+    this.life.timeout(() => {
+      if (seq !== this.focusRequestSeq) return;
       if (this.deps.currentPageRoute() !== RouteNames.chatDetailClassic) return;
       this.field?.focus();
     }, focusDelayMs);

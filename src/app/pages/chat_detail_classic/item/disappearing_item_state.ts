@@ -3,6 +3,7 @@ import type { ChatDetailInterface } from '../../../../app_manager/inter/chat_det
 import type { ChatDisappearingStatusManagerInterface } from '../../../../app_manager/inter/chat_disappearing_status/chat_disappearing_status_manager_interface';
 import type { ChatStatusManagerInterface } from '../../../../app_manager/inter/chat_status/chat_status_manager_interface';
 import { log } from '../../../../app_manager/util/logger';
+import { PageLife } from '../../../routes/page_life';
 import { RouteNames } from '../../../routes/route_names';
 
 /** What the disappearing bubbles reach: the status registries, the open chat and the viewers. */
@@ -63,9 +64,9 @@ export class DisappearingItemState {
   disappearingStatus = 0;
   chatStatus = 0;
   private fetchingData: boolean;
-  private readonly subs: Array<{ cancel(): void }> = [];
-  private disposed = false;
-  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The bubble's own bag: rows come and go while the page stays. */
+  private readonly life = new PageLife();
+  private stopDeadlineTimer: (() => void) | null = null;
 
   constructor(
     readonly media: DisappearingMedia,
@@ -74,32 +75,30 @@ export class DisappearingItemState {
     private readonly ports: DisappearingPorts,
   ) {
     this.fetchingData = fetchingData;
-    makeAutoObservable<this, 'ports' | 'subs' | 'disposed' | 'fetchingData' | 'deadlineTimer'>(
+    makeAutoObservable<this, 'ports' | 'life' | 'fetchingData' | 'stopDeadlineTimer'>(
       this,
-      { media: false, ports: false, subs: false, disposed: false, fetchingData: false, deadlineTimer: false },
+      { media: false, ports: false, life: false, fetchingData: false, stopDeadlineTimer: false },
       { autoBind: true },
     );
     const info = ports.registry.getDisappearingStatus(media.signId);
     this.disappearingStatus = info ? info.status : fetchingData ? 0 : 2;
-    this.subs.push(
+    this.life.add(
       ports.registry.disappearingStatusStream.listen((i) => {
-        if (this.disposed || i.signId !== media.signId) return;
+        if (this.life.closed || i.signId !== media.signId) return;
         this.setStatus(i.status);
       }),
     );
     this.chatStatus = ports.chatStatus.getStatus(conversationId);
-    this.subs.push(
+    this.life.add(
       ports.chatStatus.changeStream.listen((e) => {
-        if (!this.disposed && e.imUserId === conversationId) this.setChatStatus(e.status);
+        if (!this.life.closed && e.imUserId === conversationId) this.setChatStatus(e.status);
       }),
     );
     this.watchDeadline();
   }
 
   dispose(): void {
-    this.disposed = true;
-    for (const s of this.subs.splice(0)) s.cancel();
-    this.stopWatchingDeadline();
+    this.life.close();
   }
 
   /** The row hands the page's current flag at each rebuild. */
@@ -209,12 +208,12 @@ export class DisappearingItemState {
    */
   private watchDeadline(): void {
     this.stopWatchingDeadline();
-    if (this.disposed || this.disappearingStatus !== 1) return;
+    if (this.life.closed || this.disappearingStatus !== 1) return;
     const info = this.ports.registry.getDisappearingStatus(this.media.signId);
     if (info?.status !== 1) return;
     const wait = Math.min(maxTimerMs, Math.max(0, info.deadline - Date.now()));
-    this.deadlineTimer = setTimeout(() => {
-      this.deadlineTimer = null;
+    this.stopDeadlineTimer = this.life.timeout(() => {
+      this.stopDeadlineTimer = null;
       const now = this.ports.registry.getDisappearingStatus(this.media.signId);
       if (now && now.status !== this.disappearingStatus) this.setStatus(now.status);
       else this.watchDeadline();
@@ -222,8 +221,8 @@ export class DisappearingItemState {
   }
 
   private stopWatchingDeadline(): void {
-    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
-    this.deadlineTimer = null;
+    this.stopDeadlineTimer?.();
+    this.stopDeadlineTimer = null;
   }
 
   private setChatStatus(status: number): void {

@@ -6,6 +6,7 @@ import type { ImageUrlManagerInterface } from '../../../../app_manager/inter/ima
 import type { KvnLocationManagerInterface } from '../../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import type { S3ManagerInterface } from '../../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../../app_manager/util/logger';
+import { PageLife } from '../../../routes/page_life';
 import type { AssetEntity } from '../../../util/asset_entity';
 import { cutToChars } from '../../../util/text_length';
 
@@ -101,7 +102,8 @@ export class PublishFeedInputPanelState {
   private failedUpload: Promise<ChatDetailImageInfo | null> | null = null;
   private field: PublishInputField | null = null;
   private filterEdited = false;
-  private disposed = false;
+  /** The panel's own bag, emptied when the panel goes. */
+  private readonly life = new PageLife();
 
   constructor(
     readonly isKivo: boolean,
@@ -112,7 +114,7 @@ export class PublishFeedInputPanelState {
     this.isPostMyFeed = isKivo;
     makeAutoObservable<
       this,
-      'photo' | 'failedUpload' | 'field' | 'filterEdited' | 'disposed' | 'send' | 'handle' | 'deps'
+      'photo' | 'failedUpload' | 'field' | 'filterEdited' | 'life' | 'send' | 'handle' | 'deps'
     >(
       this,
       {
@@ -123,7 +125,7 @@ export class PublishFeedInputPanelState {
         failedUpload: false,
         field: false,
         filterEdited: false,
-        disposed: false,
+        life: false,
         send: false,
         handle: false,
         deps: false,
@@ -134,21 +136,20 @@ export class PublishFeedInputPanelState {
 
   /** Fills the page's handle and reads the stored filter; answers the undo. */
   start(): () => void {
-    const detach = this.handle.attach({
-      drop: () => this.dropInputFocus(),
-      hasFocus: () => this.hasFocus || this.emojiShown,
-    });
+    this.life.add(
+      this.handle.attach({
+        drop: () => this.dropInputFocus(),
+        hasFocus: () => this.hasFocus || this.emojiShown,
+      }),
+    );
     void this.readFilter();
-    return () => {
-      this.disposed = true;
-      detach();
-    };
+    return () => this.life.close();
   }
 
   private async readFilter(): Promise<void> {
     try {
       const stored = await FilterModel.readStored(this.deps.cache);
-      if (!stored || this.disposed || this.filterEdited) return;
+      if (!stored || this.life.closed || this.filterEdited) return;
       runInAction(() => (this.filterModel = stored));
     } catch (e) {
       log.debug('PublishFeedInputPanel stored filter unreadable:', e);
@@ -220,7 +221,7 @@ export class PublishFeedInputPanelState {
   }
 
   async onPickImageOrVideo(assets: readonly AssetEntity[] | null): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.closed) return;
     const first = assets?.[0];
     if (!first) {
       if (this.imagePath === '' && this.inputMode === photoMode) await this.changeToInputMode(textMode);
@@ -241,7 +242,7 @@ export class PublishFeedInputPanelState {
       log.debug('_onPickImage error! file null');
       return;
     }
-    if (this.disposed || this.inputMode !== photoMode) return;
+    if (this.life.closed || this.inputMode !== photoMode) return;
     const picked = photo;
     runInAction(() => {
       this.imagePath = picked.path;
@@ -338,7 +339,7 @@ export class PublishFeedInputPanelState {
     } catch (e) {
       log.debug('PublishFeedInputPanel location permission check failed:', e);
     }
-    if (this.disposed) return;
+    if (this.life.closed) return;
     if (!granted) {
       this.deps.showLocationSheet();
       return;
