@@ -36,6 +36,14 @@ export function useNavigator(): PageNavigator {
   return nav;
 }
 
+/**
+ * Draws `children` as the content of `route`: what the host does for every layer. Component tests
+ * draw one view this way, with its controller put on the route as its binding would.
+ */
+export function RouteScope({ route, children }: { route: NavRoute; children: ReactNode }): ReactNode {
+  return <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
+}
+
 /** The controller of the given class: this route's own first, then any open route's. */
 export function useController<T>(cls: ControllerClass<T>): T {
   const route = useContext(RouteContext);

@@ -10,6 +10,7 @@ import { GreyView, UserHeadView } from '../../components/user_head_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { displayName } from '../../util/display_name';
 import { ChatsController } from './chats_controller';
+import { useController } from '../../routes/navigator_host';
 
 const loadingAsset = 'assets/img/chats/loading.svga';
 const rowHeight = 83;
@@ -326,7 +327,8 @@ const listComponents = {
 };
 
 /** The Chats tab: title, the active-users strip and the conversation list with pull-to-refresh. */
-export const ChatsView = observer(function ChatsView({ c }: { c: ChatsController }) {
+export const ChatsView = observer(function ChatsView() {
+  const c = useController(ChatsController);
   const [openId, setOpenId] = useState<string | null>(null);
   const atTop = useRef(true);
   const isAtTop = useCallback(() => atTop.current, []);

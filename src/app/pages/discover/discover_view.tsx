@@ -4,7 +4,8 @@ import { scaled } from '../../components/sheets/sheet_parts';
 import { NormalSvgaView } from '../../components/svga/svga_view';
 import type { SvgaPlayerPort } from '../../components/svga/svga_player';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { DiscoverAnimations, discoverAutoPlayReplayMs, type DiscoverController } from './discover_controller';
+import { DiscoverAnimations, discoverAutoPlayReplayMs, DiscoverController } from './discover_controller';
+import { useController } from '../../routes/navigator_host';
 
 const square = 'calc(100% - 26px)';
 
@@ -62,13 +63,8 @@ const AnimationSquare = observer(function AnimationSquare({
 });
 
 /** The Discover tab page: title, the animated centrepiece with the response bubble, today's line. */
-export const DiscoverView = observer(function DiscoverView({
-  controller,
-  port,
-}: {
-  controller: DiscoverController;
-  port?: SvgaPlayerPort;
-}) {
+export const DiscoverView = observer(function DiscoverView({ port }: { port?: SvgaPlayerPort }) {
+  const controller = useController(DiscoverController);
   return (
     <div data-testid="discover-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img

@@ -1,20 +1,7 @@
 import type { ReactNode } from 'react';
-import type { NavRoute } from '../../routes/navigator';
-import { readRouteArgs } from '../../routes/route_args';
-import { RouteNames } from '../../routes/route_names';
-import { MatchPageController, type MatchPageArgs } from './match_page_controller';
 import { MatchPage } from './match_page_view';
 
-/** Creates the controller from the three route arguments on first use. */
-export function MatchPageBinding(route: NavRoute): void {
-  route.lazyPut(
-    MatchPageController,
-    () =>
-      new MatchPageController(readRouteArgs(RouteNames.match, route.args) as unknown as MatchPageArgs, route),
-  );
-}
-
-export const binding = MatchPageBinding;
+export { MatchPageBinding as binding } from './match_binding';
 
 export const page = (): ReactNode => <MatchPage />;
 export { signedInReady as ready } from '../../routes/signed_in_ready';

@@ -8,6 +8,7 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UserInfoScope } from '../../provider/user_info_scope';
 import { RouteNames } from '../../routes/route_names';
 import { PageNavigator } from '../../routes/navigator';
+import { RouteScope } from '../../routes/navigator_host';
 import { MeController } from './me_controller';
 import { MeView } from './me_view';
 
@@ -39,9 +40,13 @@ function drawMe(
     refreshProfile: async () => null,
     showCopyUid: (uid) => copied.push(uid),
   });
+  const shell = navigator.top!;
+  shell.put(c);
   render(
     <UserInfoScope provider={provider}>
-      <MeView c={c} />
+      <RouteScope route={shell}>
+        <MeView />
+      </RouteScope>
     </UserInfoScope>,
   );
   return { copied, stack: () => navigator.routes.map((r) => r.name) };

@@ -6,6 +6,7 @@ import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { countText, MeController } from './me_controller';
 import { UserName } from '../../components/user_name';
+import { useController } from '../../routes/navigator_host';
 
 const longPressMs = 500;
 
@@ -103,7 +104,8 @@ const MyDataRow = observer(function MyDataRow({ c }: { c: MeController }) {
 });
 
 /** The me tab: the own profile header with its counters, the entry to editing and settings. */
-export const MeView = observer(function MeView({ c }: { c: MeController }) {
+export const MeView = observer(function MeView() {
+  const c = useController(MeController);
   const profile = useUserInfoProvider().userInfo;
   const longPress = useLongPress(() => profile && c.onLongPressAvatar(profile.uid));
   if (!profile) {

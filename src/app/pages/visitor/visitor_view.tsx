@@ -5,8 +5,9 @@ import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/w
 import { TitleBar } from '../../components/page_layout';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { visitorRowTexts, type VisitorPageController } from './visitor_controller';
+import { visitorRowTexts, VisitorPageController } from './visitor_controller';
 import { UserName } from '../../components/user_name';
+import { useController } from '../../routes/navigator_host';
 
 const brand = '#8B5CF6';
 const grey = '#9E9E9E';
@@ -20,7 +21,8 @@ const clamp3: CSSProperties = {
 };
 
 /** "Visitors": the title bar over the pulled list of visitors. */
-export const VisitorPage = observer(function VisitorPage({ c }: { c: VisitorPageController }) {
+export const VisitorPage = observer(function VisitorPage() {
+  const c = useController(VisitorPageController);
   const atTop = useRef(true);
   const isAtTop = useCallback(() => atTop.current, []);
   useEffect(() => c.onFirstFrame(), [c]);

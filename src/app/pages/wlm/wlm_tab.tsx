@@ -1,6 +1,3 @@
-import { WlmContent } from './wlm_content';
-
 /** The tab shell's tab 1 (likes); its controller lives on the "/mainPage" route. */
-export function TabPage() {
-  return <WlmContent />;
-}
+export { WlmContent as TabPage } from './wlm_content';
+export { WlmPageBindings as binding } from './wlm_binding';

@@ -7,8 +7,9 @@ import type { Stream } from '../../../app_manager/util/broadcast_stream';
 import { LoadingView } from '../../components/loading_view';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import type { WlmItemInfo, WlmPageController, WlmSubViewController } from './wlm_controller';
+import { WlmPageController, type WlmItemInfo, type WlmSubViewController } from './wlm_controller';
 import { UserName } from '../../components/user_name';
+import { useController } from '../../routes/navigator_host';
 
 const brand = '#8B5CF6';
 const cardRatio = 0.725;
@@ -58,14 +59,13 @@ export function WlmAllUnreadView({ count, stream }: { count: () => number; strea
 
 /** The page: title, the two-tab bar with the badge over "All", and both tab grids (kept mounted). */
 export const WlmPage = observer(function WlmPage({
-  c,
   newCount,
   stream,
 }: {
-  c: WlmPageController;
   newCount: () => number;
   stream: Stream<WlmEvent>;
 }) {
+  const c = useController(WlmPageController);
   const tabs = ['Nearby', 'All'];
   return (
     <div

@@ -1,0 +1,15 @@
+import type { NavRoute } from '../../routes/navigator';
+import { appNavigator } from '../../app_shell';
+import { ChatsController, hubChatsDependencies } from './chats_controller';
+import { showDisconnectConfirmDlg } from './disconnect_confirm_dlg';
+
+/** The shell's third tab: its controller goes on the shell's route, created at the tab's first draw. */
+export function ChatsTabBinding(route: NavRoute): void {
+  route.lazyPut(
+    ChatsController,
+    () =>
+      new ChatsController(
+        hubChatsDependencies((_conversationId, confirm) => showDisconnectConfirmDlg(appNavigator(), confirm)),
+      ),
+  );
+}
