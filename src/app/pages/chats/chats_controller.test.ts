@@ -101,10 +101,13 @@ function setUp(
         return true;
       },
     },
-    navigator: () => nav.navigator,
+    navigator: nav.navigator,
     hasNetwork: async () => options.online ?? true,
-    showCenterToast: (text) => void log.push(`toast:${text}`),
-    showNetworkError: () => void log.push('networkError'),
+    toasts: {
+      show: (text) => void log.push(`bottomToast:${text}`),
+      showCenter: (text) => void log.push(`toast:${text}`),
+      showNetworkError: () => void log.push('networkError'),
+    },
     showDisconnectConfirm: (id, confirm) => {
       log.push(`confirm:${id}`);
       confirmSheet = confirm;

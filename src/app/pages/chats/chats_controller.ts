@@ -26,11 +26,10 @@ import type { KvnNotificationManagerInterface } from '../../../app_manager/inter
 import { log } from '../../../app_manager/util/logger';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
-import { type PageController, type PageNavigator } from '../../routes/navigator';
+import { type PageController } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
-import { appNavigator } from '../../app_shell';
 
 /** The notification permission is asked again at most once in this time. */
 export const notificationPromptIntervalMs = 604_800_000;
@@ -43,7 +42,7 @@ export const chatsAssetConfig = {
 /** The failure toast of a disconnect whose person could not be identified. */
 export const disconnectUnknownUserText = 'Something went wrong, please try again later';
 
-export interface ChatsDependencies {
+export interface ChatsDependencies extends PagePorts {
   readonly activeUsers: Pick<ActiveUserManagerInterface, 'activeUserList' | 'stream' | 'refreshList'>;
   readonly im: Pick<ImManagerInterface, 'kickDownStream' | 'deleteConversation'>;
   readonly conversationList: Pick<
@@ -62,10 +61,7 @@ export interface ChatsDependencies {
     KvnNotificationManagerInterface,
     'areNotificationsEnabled4Android' | 'requestNotificationsPermission4Android'
   >;
-  readonly navigator: () => PageNavigator;
   readonly hasNetwork: () => Promise<boolean>;
-  readonly showCenterToast: (text: string) => void;
-  readonly showNetworkError: () => void;
   /** Opens the confirmation sheet; `confirm` runs on its "Confirm". */
   readonly showDisconnectConfirm: (conversationId: string, confirm: () => void) => void;
 }
@@ -83,10 +79,8 @@ export function hubChatsDependencies(
     api: hub.apiManager,
     cache: hub.cacheManager,
     notifications: hub.notificationManager,
-    navigator: appNavigator,
+    ...appPagePorts(),
     hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
-    showCenterToast: (text) => ToastUtil.showCenter(text),
-    showNetworkError: () => ToastUtil.showNetworkError(),
     showDisconnectConfirm,
   };
 }
@@ -137,7 +131,7 @@ export class ChatsController implements PageController {
           runInAction(() => (this.activeUserList = deps.activeUsers.activeUserList));
           this.refreshController.finishRefresh();
         } else if (event instanceof AuShowToastEvent) {
-          deps.showCenterToast(event.message);
+          deps.toasts.showCenter(event.message);
           this.refreshController.finishRefresh();
         } else if (event instanceof AuAutoRefreshEvent) {
           this.refreshController.requestRefresh();
@@ -150,7 +144,7 @@ export class ChatsController implements PageController {
         void deps.account
           .logout('kick down')
           .catch((e: unknown) => log.error('ChatsController logout failed:', e));
-        void deps.navigator().replaceAll(RouteNames.login);
+        void deps.navigator.replaceAll(RouteNames.login);
       }),
     );
     deps.conversationList.config = { ...chatsAssetConfig };
@@ -228,7 +222,7 @@ export class ChatsController implements PageController {
   async onClickActiveUser(user: HttpActiveUserInfo): Promise<void> {
     let result: UserDetailResult | undefined;
     try {
-      result = (await this.deps.navigator().push(RouteNames.userDetail, {
+      result = (await this.deps.navigator.push(RouteNames.userDetail, {
         fromPage: 'activeUser',
         uid: user.uid,
         nickName: user.nickName,
@@ -272,18 +266,18 @@ export class ChatsController implements PageController {
   async disconnect(conversationId: string): Promise<void> {
     const { deps } = this;
     if (!(await deps.hasNetwork())) {
-      deps.showNetworkError();
+      deps.toasts.showNetworkError();
       return;
     }
     const touid = await this.userIdOf(conversationId);
     if (touid === '') {
       // Blocking nobody would still delete the chat and leave the person able to write again.
-      deps.showCenterToast(disconnectUnknownUserText);
+      deps.toasts.showCenter(disconnectUnknownUserText);
       return;
     }
     const resp = await deps.api.blackUser({ touid, source: '' });
     if (resp.isFailure) {
-      deps.showCenterToast(resp.msg);
+      deps.toasts.showCenter(resp.msg);
       return;
     }
     await deps.im.deleteConversation(conversationId);
@@ -302,7 +296,7 @@ export class ChatsController implements PageController {
 
   private push(name: string, args?: Record<string, unknown>): void {
     void this.deps
-      .navigator()
+      .navigator
       .push(name, args)
       .catch((e: unknown) => log.error(`ChatsController ${name} failed:`, e));
   }

@@ -32,7 +32,7 @@ function setUp() {
       showMatchPage: (wlmId) => void calls.push(`showMatchPage ${wlmId}`),
       useMatchWithSenderUid: async (id) => void calls.push(`useMatch ${id}`),
     },
-    navigator: () => navigator,
+    navigator,
     openQuickText: (text) => {
       calls.push(`sheet "${text}"`);
       return sheet.future;

@@ -3,7 +3,8 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { MatchManagerInterface } from '../../../app_manager/inter/match/match_manager_interface';
 import type { SvgaMovie } from '../../components/svga/svga_player';
 import { appNavigator } from '../../app_shell';
-import type { NavRoute, PageNavigator } from '../../routes/navigator';
+import type { NavRoute } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { MatchItemInfo } from './match_item_info';
@@ -23,15 +24,14 @@ export interface MatchPageArgs {
   readonly videoItem: Promise<SvgaMovie | null>;
 }
 
-export interface MatchPageDependencies {
+export interface MatchPageDependencies extends Pick<PagePorts, 'navigator'> {
   readonly match: Pick<MatchManagerInterface, 'showMatchPage' | 'useMatchWithSenderUid'>;
-  readonly navigator: () => PageNavigator;
   readonly openQuickText: (inputText: string) => Promise<QuickTextInputDlgResult | undefined>;
 }
 
 export const hubMatchPageDependencies = (): MatchPageDependencies => ({
+  ...appPagePorts(),
   match: AppManager.instance.matchManager,
-  navigator: appNavigator,
   openQuickText: (text) => showQuickTextInputDlg(appNavigator(), text),
 });
 
@@ -107,7 +107,7 @@ export class MatchPageController {
 
   /** Replaces this page with the chat, which sends the text as the first message. */
   sendAndJump(text: string): void {
-    const navigator = this.deps.navigator();
+    const navigator = this.deps.navigator;
     if (navigator.currentName === RouteNames.chatDetailClassic) return;
     const args = {
       conversationId: this.otherInfo.zelId,

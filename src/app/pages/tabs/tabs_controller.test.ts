@@ -125,7 +125,7 @@ async function setUp(
       autoRefreshList: () => void calls.push('activeAuto'),
       tryRefreshList: () => void calls.push('activeTry'),
     },
-    navigator: () => navigator,
+    navigator,
     updateUserInfo: async () => void calls.push('updateUserInfo'),
     showTouchGuide: (onTouched) => {
       calls.push('touchGuide');

@@ -30,7 +30,8 @@ import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_man
 import { delay } from '../../../app_manager/util/completer';
 import { log } from '../../../app_manager/util/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
-import { type PageController, type PageNavigator } from '../../routes/navigator';
+import { type PageController } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { DoubleClickHandler } from '../../util/double_click_handler';
@@ -39,7 +40,6 @@ import { OpenUrlUtil } from '../../util/open_url_util';
 import { updateUserInfo } from '../../util/update_user_info';
 import type { MatchItemInfo } from '../match/match_item_info';
 import { tryFindTabsPeer } from './tabs_peers';
-import { appNavigator } from '../../app_shell';
 
 /** The four tabs, in bar order. */
 export const TabIndex = { discover: 0, wlm: 1, chats: 2, me: 3 } as const;
@@ -56,7 +56,7 @@ export const versionCloseDelayMs = 300;
 export const matchAnimationAsset = 'assets/img/match/match.svga';
 
 /** What the shell reaches outside itself; the defaults are the hub's managers and the app navigator. */
-export interface TabsDependencies {
+export interface TabsDependencies extends Pick<PagePorts, 'navigator'> {
   readonly userData: Pick<UserDataManagerInterface, 'newWlm' | 'postCountStream' | 'updateCount'>;
   readonly im: Pick<
     ImManagerInterface,
@@ -77,7 +77,6 @@ export interface TabsDependencies {
   readonly tracking: Pick<EventTrackingManagerInterface, 'sendEventsAppClick'>;
   readonly wlm: Pick<WlmManagerInterface, 'autoRefreshForAll' | 'autoRefreshForNearby'>;
   readonly activeUsers: Pick<ActiveUserManagerInterface, 'autoRefreshList' | 'tryRefreshList'>;
-  readonly navigator: () => PageNavigator;
   readonly updateUserInfo: () => Promise<unknown>;
   readonly showTouchGuide: (onTouched: () => void) => void;
   /** Opens the rating sheet for a prompt id; does not wait for it to close. */
@@ -110,7 +109,7 @@ export function hubTabsDependencies(views: TabsViewBuilders): TabsDependencies {
     tracking: hub.eventTrackingManager,
     wlm: hub.wlmManager,
     activeUsers: hub.activeUserManager,
-    navigator: appNavigator,
+    ...appPagePorts(),
     updateUserInfo: () => updateUserInfo(),
     showTouchGuide: (onTouched) => NormalAction.showDiscoverTouchPopup(onTouched),
     showGuideScore: views.showGuideScore,
@@ -267,7 +266,7 @@ export class TabsController implements PageController {
         discoverSwitchMs,
       );
       void this.deps
-        .navigator()
+        .navigator
         .push(RouteNames.discoverList)
         .catch((e: unknown) => log.error('TabsController feed list failed:', e));
     } catch (e) {
@@ -289,7 +288,7 @@ export class TabsController implements PageController {
   private changeToWlm(): void {
     this.deps.tracking.sendEventsAppClick('wlm_tab');
     try {
-      const page = tryFindTabsPeer(this.deps.navigator(), 'wlmPage');
+      const page = tryFindTabsPeer(this.deps.navigator, 'wlmPage');
       if (!page) return;
       if (page.tabIndex !== 0) this.deps.wlm.autoRefreshForAll();
       else this.deps.wlm.autoRefreshForNearby();
@@ -345,11 +344,11 @@ export class TabsController implements PageController {
     const sp = await this.deps.cache.sp();
     if (this.life.closed || sp.getBool(BareGuideKeys.discoverTouchGuide) === true) return;
     runInAction(() => (this.isShowDiscoverTouchGuide = true));
-    tryFindTabsPeer(this.deps.navigator(), 'discover')?.updateIsShowDiscoverTouchGuidePopup(true);
+    tryFindTabsPeer(this.deps.navigator, 'discover')?.updateIsShowDiscoverTouchGuidePopup(true);
     this.deps.showTouchGuide(() => {
       runInAction(() => (this.isShowDiscoverTouchGuide = false));
       // Looked up again: the tab page loads on its own and may have first drawn after the guide came up.
-      tryFindTabsPeer(this.deps.navigator(), 'discover')?.updateIsShowDiscoverTouchGuidePopup(false);
+      tryFindTabsPeer(this.deps.navigator, 'discover')?.updateIsShowDiscoverTouchGuidePopup(false);
       void sp.setBool(BareGuideKeys.discoverTouchGuide, true);
       this.changeToDiscover();
     });
@@ -388,7 +387,7 @@ export class TabsController implements PageController {
   }
 
   private disCoverChatDel(uid: string): void {
-    const navigator = this.deps.navigator();
+    const navigator = this.deps.navigator;
     if (this.isDiscoverListOpen) {
       const list = tryFindTabsPeer(navigator, 'discoverList');
       if (!list) return;
@@ -408,7 +407,7 @@ export class TabsController implements PageController {
     status: number,
   ): void {
     this.updateRedResponseAndMsgNum(redResponseNum, msgRedNum);
-    const navigator = this.deps.navigator();
+    const navigator = this.deps.navigator;
     if (!this.isDiscoverListOpen) {
       tryFindTabsPeer(navigator, 'discover')?.updateRedResponseNum(redResponseNum, msgRedNum);
       return;
@@ -450,7 +449,7 @@ export class TabsController implements PageController {
     const item = this.pingChatTipsItem;
     if (item) {
       void this.deps
-        .navigator()
+        .navigator
         .push(RouteNames.chatDetailClassic, {
           conversationId: item.otherZelId,
           userUid: item.otherUid,
@@ -500,7 +499,7 @@ export class TabsController implements PageController {
       return;
     }
     void deps
-      .navigator()
+      .navigator
       .push(RouteNames.match, { myInfo, otherInfo, videoItem })
       .catch((e: unknown) => log.error('TabsController match page failed:', e));
   }
@@ -510,7 +509,7 @@ export class TabsController implements PageController {
   private onVersionEvent(info: VersionUpdateInfo): void {
     if (this.life.closed) return;
     const { deps } = this;
-    const navigator = deps.navigator();
+    const navigator = deps.navigator;
     const close = (): void => deps.versionUpdate.closeVersionUpdatePage();
     deps.versionUpdate.showVersionUpdatePage(navigator, () =>
       deps.versionPage(info, close, () => this.openVersionDownload(info)),

@@ -55,8 +55,12 @@ beforeEach(async () => {
   c = new VisitorPageController({
     api,
     tracking: t,
-    toasts: { show: (m) => toasts.push(`bottom:${m}`), showCenter: (m) => toasts.push(`center:${m}`) },
-    navigator: () => nav.navigator,
+    toasts: {
+      show: (m) => toasts.push(`bottom:${m}`),
+      showCenter: (m) => toasts.push(`center:${m}`),
+      showNetworkError: () => toasts.push('networkError'),
+    },
+    navigator: nav.navigator,
   });
 });
 

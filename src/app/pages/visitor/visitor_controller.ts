@@ -4,31 +4,27 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { appNavigator } from '../../app_shell';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
-import type { PageController, PageNavigator } from '../../routes/navigator';
+import type { PageController } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
 
 /** A "Chat" tap works again this long after its greeting's reply. */
 export const chatTapPauseMs = 300;
 
-export interface VisitorDependencies {
+export interface VisitorDependencies extends PagePorts {
   readonly api: Pick<ApiManagerInterface, 'fetchVisitorList' | 'useSuperGreet'>;
   readonly tracking: Pick<EventTrackingManagerInterface, 'sendEvents' | 'sendEventsViewScreen'>;
-  readonly toasts: { show(text: string): void; showCenter(text: string): void };
-  navigator(): PageNavigator;
 }
 
 export function hubVisitorDependencies(): VisitorDependencies {
   const hub = AppManager.instance;
   return {
+    ...appPagePorts(),
     api: hub.apiManager,
     tracking: hub.eventTrackingManager,
-    toasts: { show: (t) => ToastUtil.show(t), showCenter: (t) => ToastUtil.showCenter(t) },
-    navigator: appNavigator,
   };
 }
 
@@ -167,7 +163,7 @@ export class VisitorPageController implements PageController {
     this.newIds = this.newIds.filter((id) => id !== item.uid);
     this.deps.tracking.sendEventsViewScreen('Visitors_Profile', item.uid);
     await this.deps
-      .navigator()
+      .navigator
       .push(RouteNames.userDetail, {
         fromPage: 'visitor',
         uid: item.uid,
@@ -189,7 +185,7 @@ export class VisitorPageController implements PageController {
     }
     runInAction(() => (this.visitorList = this.visitorList.filter((v) => v.uid !== item.uid)));
     void this.deps
-      .navigator()
+      .navigator
       .push(RouteNames.chatDetailClassic, {
         conversationId: item.zelId,
         userUid: item.uid,

@@ -43,7 +43,7 @@ beforeEach(async () => {
     api,
     userData: { updateCount: async () => void (updates += 1) },
     cache: { httpUserInfo: async () => null },
-    navigator: () => nav.navigator,
+    navigator: nav.navigator,
     loadImage: async () => null,
     loadMatchAnimation: async () => null,
   };

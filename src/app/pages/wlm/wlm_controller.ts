@@ -12,11 +12,11 @@ import {
 import type { WlmInfo } from '../../../app_manager/inter/wlm/wlm_info';
 import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { appNavigator } from '../../app_shell';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import { svgaPlayerPort } from '../../components/svga/svga_view';
-import type { PageController, PageNavigator } from '../../routes/navigator';
+import type { PageController } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { ImageUtil, type DecodedImage } from '../../util/image_util';
@@ -28,12 +28,11 @@ const matchAnimationAsset = 'assets/img/match/match.svga';
 /** A like's or dislike's layers clear, and a dismissed card leaves, this long after the reply or tap. */
 export const wlmSettleMs = 500;
 
-export interface WlmDependencies {
+export interface WlmDependencies extends Pick<PagePorts, 'navigator'> {
   readonly wlm: WlmManagerInterface;
   readonly api: Pick<ApiManagerInterface, 'wlmLike' | 'wlmDislike'>;
   readonly userData: Pick<UserDataManagerInterface, 'updateCount'>;
   readonly cache: Pick<CacheManagerInterface, 'httpUserInfo'>;
-  navigator(): PageNavigator;
   loadImage(url: string): Promise<DecodedImage | null>;
   loadMatchAnimation(): Promise<unknown>;
 }
@@ -45,7 +44,7 @@ export function hubWlmDependencies(): WlmDependencies {
     api: hub.apiManager,
     userData: hub.userDataManager,
     cache: hub.cacheManager,
-    navigator: appNavigator,
+    ...appPagePorts(),
     loadImage: (url) => ImageUtil.getImageWithNoDefault(url),
     loadMatchAnimation: () => svgaPlayerPort().load(matchAnimationAsset),
   };
@@ -218,7 +217,7 @@ export class WlmSubViewController {
     const args = { myInfo: await myInfo, otherInfo, videoItem };
     if (life.closed) return true;
     void deps
-      .navigator()
+      .navigator
       .push(RouteNames.match, args)
       .catch((e: unknown) => log.error('WlmSubViewController match page failed:', e));
     this.removeCard(item);
@@ -246,7 +245,7 @@ export class WlmSubViewController {
   /** A tap on the card: the profile, and what its result asks for. */
   async openProfile(item: WlmItemInfo): Promise<void> {
     const result = (await this.deps
-      .navigator()
+      .navigator
       .push(RouteNames.userDetail, {
         fromPage: 'wlm',
         uid: item.userStringUid,
