@@ -3,19 +3,19 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 
 export const aboutMeMaxLength = 300;
 
 export interface AboutMeDependencies {
   readonly api: Pick<ApiManagerInterface, 'updateAboutMe'>;
-  readonly toasts: { showCenter(text: string): void };
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
 }
 
 export function hubAboutMeDependencies(): AboutMeDependencies {
   return {
     api: AppManager.instance.apiManager,
-    toasts: { showCenter: (t) => ToastUtil.showCenter(t) },
+    toasts: appToasts,
   };
 }
 

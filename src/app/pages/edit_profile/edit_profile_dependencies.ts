@@ -4,19 +4,17 @@ import type { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { type UserInfoProvider } from '../../provider/user_info_provider';
-import { type PageNavigator } from '../../routes/navigator';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
-import { ToastUtil } from '../../util/toast_util';
 import { updateUserInfo } from '../../util/update_user_info';
 import { showSelectInterestsDlg } from './select_interests_dlg';
-import { appNavigator, appUserInfoProvider } from '../../app_shell';
+import { appUserInfoProvider } from '../../app_shell';
 
 /** What the edit profile page and its album reach outside themselves; tests hand in fakes. */
-export interface EditProfileDependencies {
-  readonly navigator: PageNavigator;
-  readonly toasts: { show(text: string): void; showCenter(text: string): void };
+export interface EditProfileDependencies extends Pick<PagePorts, 'navigator'> {
+  readonly toasts: Pick<ToastPort, 'show' | 'showCenter'>;
   readonly api: Pick<ApiManagerInterface, 'informationChange' | 'uploadPhotoInfo' | 'homeFilterConfig'>;
   readonly cache: Pick<CacheManagerInterface, 'isGenderChanged' | 'setGenderChanged'>;
   readonly provider: UserInfoProvider;
@@ -35,10 +33,10 @@ export interface EditProfileDependencies {
 
 export function hubEditProfileDependencies(): EditProfileDependencies {
   const hub = AppManager.instance;
-  const navigator = appNavigator();
+  const ports = appPagePorts();
+  const { navigator } = ports;
   return {
-    navigator,
-    toasts: { show: (t) => ToastUtil.show(t), showCenter: (t) => ToastUtil.showCenter(t) },
+    ...ports,
     api: hub.apiManager,
     cache: hub.cacheManager,
     provider: appUserInfoProvider(),

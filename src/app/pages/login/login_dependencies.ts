@@ -3,9 +3,7 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { LoginGoogleManagerInterface } from '../../../app_manager/inter/login_google/login_google_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { type PageNavigator } from '../../routes/navigator';
-import { ToastUtil } from '../../util/toast_util';
-import { appNavigator } from '../../app_shell';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 
 /** The account operations the sign-in pages use. */
 export type LoginAccountPort = Pick<AccountManagerInterface, 'emailLogin' | 'googleDirectLogin' | 'logout'>;
@@ -22,14 +20,11 @@ export type LoginApiPort = Pick<
   | 'checkEmailPassword'
 >;
 
-export interface Toasts {
-  show(text: string): void;
-  showCenter(text: string): void;
-}
+/** The toasts the sign-in and registration pages raise. */
+export type Toasts = Pick<ToastPort, 'show' | 'showCenter'>;
 
 /** Everything the sign-in controllers reach outside themselves; tests hand in fakes. */
-export interface LoginDependencies {
-  readonly navigator: PageNavigator;
+export interface LoginDependencies extends Pick<PagePorts, 'navigator'> {
   readonly account: LoginAccountPort;
   readonly google: GoogleSignInPort;
   readonly api: LoginApiPort;
@@ -45,11 +40,10 @@ export interface LoginDependencies {
 export function hubLoginDependencies(): LoginDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
+    ...appPagePorts(),
     account: hub.accountManager,
     google: hub.loginGoogleManager,
     api: hub.apiManager,
-    toasts: { show: (t) => ToastUtil.show(t), showCenter: (t) => ToastUtil.showCenter(t) },
     userId: () => hub.cacheManager.userId(),
     setUserId: (uid) => hub.cacheManager.setUserId(uid),
     distinctId: () => hub.taManager.distinctId(),

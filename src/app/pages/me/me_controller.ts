@@ -4,15 +4,13 @@ import type { UserDataManagerInterface } from '../../../app_manager/inter/user_d
 import { UdPostChangeEvent, UdVisitorChangeEvent } from '../../../app_manager/inter/user_data/ud_event';
 import { log } from '../../../app_manager/util/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
-import { type PageNavigator } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { updateUserInfo } from '../../util/update_user_info';
-import { appNavigator } from '../../app_shell';
 
 /** What the me tab reaches outside itself; tests hand in fakes. */
-export interface MeDependencies {
-  readonly navigator: PageNavigator;
+export interface MeDependencies extends Pick<PagePorts, 'navigator'> {
   readonly userData: Pick<
     UserDataManagerInterface,
     'updateCount' | 'postCountStream' | 'totalVisitor' | 'newVisitor' | 'totalPost'
@@ -25,7 +23,7 @@ export interface MeDependencies {
 export function hubMeDependencies(): MeDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
+    ...appPagePorts(),
     userData: hub.userDataManager,
     userId: () => hub.userInfoManager.userId(),
     refreshProfile: () => updateUserInfo(),

@@ -19,7 +19,7 @@ function setUp(reply: () => HttpResp<HttpLogOffResponse>, answer: unknown = true
     account,
     api: { logOff: async (r) => (requests.push(r), reply()) },
     ta: { distinctId: async () => 'did-1' },
-    toastCenter: (t) => void toasts.push(t),
+    toasts: { showCenter: (t) => void toasts.push(t) },
     confirmLogout: async () => answer,
     confirmDelete: async () => answer,
   });

@@ -3,18 +3,15 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { KvnTaManagerInterface } from '../../../app_manager/inter/kvn/kvn_ta_manager_interface';
-import { appNavigator } from '../../app_shell';
-import type { PageNavigator } from '../../routes/navigator';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
 
-export interface MyAccountDependencies {
-  readonly navigator: PageNavigator;
+export interface MyAccountDependencies extends Pick<PagePorts, 'navigator'> {
   readonly account: Pick<AccountManagerInterface, 'getLocalAccountInfo' | 'logout'>;
   readonly api: Pick<ApiManagerInterface, 'logOff'>;
   readonly ta: Pick<KvnTaManagerInterface, 'distinctId'>;
-  readonly toastCenter: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   /** The two confirmation sheets; true when the user tapped "Yes". */
   readonly confirmLogout: () => Promise<unknown>;
   readonly confirmDelete: () => Promise<unknown>;
@@ -25,11 +22,10 @@ function hubDependencies(
 ): MyAccountDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
+    ...appPagePorts(),
     account: hub.accountManager,
     api: hub.apiManager,
     ta: hub.taManager,
-    toastCenter: (text) => ToastUtil.showCenter(text),
     ...sheets,
   };
 }
@@ -79,14 +75,14 @@ export class MyAccountPageController {
     const resp = await this.deps.api.logOff({ uid, distinctId });
     runInAction(() => (this.isLoading = false));
     if (resp.isFailure) {
-      this.deps.toastCenter(resp.msg);
+      this.deps.toasts.showCenter(resp.msg);
       return;
     }
     if (!resp.data) {
-      this.deps.toastCenter('data is null');
+      this.deps.toasts.showCenter('data is null');
       return;
     }
-    this.deps.toastCenter(resp.data.description);
+    this.deps.toasts.showCenter(resp.data.description);
     if (!resp.data.logOffResult) return;
     void this.deps.account.logout('deleteAccount');
     void this.deps.navigator.replaceAll(RouteNames.login);

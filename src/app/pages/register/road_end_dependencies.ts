@@ -7,32 +7,18 @@ import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn
 import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_manager/util/app_state_listener';
-import { type PageNavigator } from '../../routes/navigator';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
-import { ToastUtil } from '../../util/toast_util';
-import { appNavigator } from '../../app_shell';
 
-/** The toasts of the last three steps. */
-export interface RoadToasts {
-  show(text: string): void;
-  showCenter(text: string): void;
-  showNetworkError(): void;
-}
-
-const hubToasts: RoadToasts = {
-  show: (t) => ToastUtil.show(t),
-  showCenter: (t) => ToastUtil.showCenter(t),
-  showNetworkError: () => ToastUtil.showNetworkError(),
-};
+/** The toasts of the last three steps: all of the shared port's. */
+export type RoadToasts = ToastPort;
 
 const setLight = () => AppManager.instance.systemBarStatusManager.setLight();
 
 /** What the photo step reaches outside itself. */
-export interface PhotoStepDependencies {
-  readonly navigator: PageNavigator;
-  readonly toasts: RoadToasts;
+export interface PhotoStepDependencies extends PagePorts {
   havePermission(): Promise<boolean>;
   /** The picker for photos only, with the camera tile: the chosen items in order, or none. */
   pickPhotos(maxAssets: number): Promise<AssetEntity[] | null>;
@@ -43,8 +29,7 @@ export interface PhotoStepDependencies {
 
 export function hubPhotoStepDependencies(): PhotoStepDependencies {
   return {
-    navigator: appNavigator(),
-    toasts: hubToasts,
+    ...appPagePorts(),
     havePermission: () => PhotoPickerUtil.havePermission(),
     pickPhotos: (maxAssets) => PhotoPickerUtil.pickPhotos(maxAssets),
     compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
@@ -54,9 +39,7 @@ export function hubPhotoStepDependencies(): PhotoStepDependencies {
 }
 
 /** What the permission step reaches outside itself. */
-export interface PermissionStepDependencies {
-  readonly navigator: PageNavigator;
-  readonly toasts: RoadToasts;
+export interface PermissionStepDependencies extends PagePorts {
   readonly notifications: Pick<
     KvnNotificationManagerInterface,
     'areNotificationsEnabled4Android' | 'requestNotificationsPermission4Android'
@@ -70,8 +53,7 @@ export interface PermissionStepDependencies {
 export function hubPermissionStepDependencies(): PermissionStepDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
-    toasts: hubToasts,
+    ...appPagePorts(),
     notifications: hub.notificationManager,
     location: hub.locationManager,
     api: hub.apiManager,
@@ -81,9 +63,7 @@ export function hubPermissionStepDependencies(): PermissionStepDependencies {
 }
 
 /** What the welcome step reaches outside itself. */
-export interface WelcomeStepDependencies {
-  readonly navigator: PageNavigator;
-  readonly toasts: RoadToasts;
+export interface WelcomeStepDependencies extends PagePorts {
   readonly api: Pick<ApiManagerInterface, 'uploadPhotoInfo' | 'informationChange'>;
   readonly account: Pick<AccountManagerInterface, 'getLocalAccountInfo'>;
   readonly im: Pick<ImManagerInterface, 'imLogin'>;
@@ -94,8 +74,7 @@ export interface WelcomeStepDependencies {
 export function hubWelcomeStepDependencies(): WelcomeStepDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
-    toasts: hubToasts,
+    ...appPagePorts(),
     api: hub.apiManager,
     account: hub.accountManager,
     im: hub.imManager,

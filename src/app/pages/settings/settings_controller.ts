@@ -5,14 +5,12 @@ import type { AppInfoManagerInterface } from '../../../app_manager/inter/app_inf
 import { showTopSnackBar } from '../../components/snack_bar';
 import { EmailConfig } from '../../config/email_config';
 import { H5UrlConfig } from '../../config/h5_url_config';
-import { appNavigator } from '../../app_shell';
-import type { PageNavigator } from '../../routes/navigator';
+import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { MailUtil } from '../../util/mail_util';
 
-export interface SettingsDependencies {
-  readonly navigator: PageNavigator;
+export interface SettingsDependencies extends Pick<PagePorts, 'navigator'> {
   readonly account: Pick<AccountManagerInterface, 'getLocalAccountInfo'>;
   readonly appInfo: Pick<AppInfoManagerInterface, 'getPackageInfo'>;
   readonly openEmail: (recipient: string, subject: string, body: string) => Promise<boolean>;
@@ -40,7 +38,7 @@ export type SettingsWebPage = (typeof SETTINGS_WEB_PAGES)[number];
 function hubDependencies(openSupportSheet: SettingsDependencies['openSupportSheet']): SettingsDependencies {
   const hub = AppManager.instance;
   return {
-    navigator: appNavigator(),
+    ...appPagePorts(),
     account: hub.accountManager,
     appInfo: hub.appInfoManager,
     openEmail: (to, subject, body) => MailUtil.openEmail(to, subject, body),
