@@ -5,7 +5,7 @@ import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../app_manager/util/logger';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts } from '../../routes/page_ports';
 import { readPickedMedia } from '../chat_detail_classic/picked_media';
 import {
   DiscoverDetailController,
@@ -60,8 +60,7 @@ export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
       closeSelf: () => route.pop(),
       push: (name, args) => nav().push(name, args),
     },
-    toast: (t) => ToastUtil.show(t),
-    centerToast: (t) => ToastUtil.showCenter(t),
+    toasts: appToasts,
     showRuleSheet: showDiscoverDetailRuleSheet,
     s3: hub.s3Manager,
     imageUrls: hub.imageUrlManager,

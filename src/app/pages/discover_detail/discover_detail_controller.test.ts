@@ -111,8 +111,10 @@ async function openPage(
         return p.pushResult;
       },
     },
-    toast: (t) => void p.toasts.push(`bottom:${t}`),
-    centerToast: (t) => void p.toasts.push(`center:${t}`),
+    toasts: {
+      show: (t) => void p.toasts.push(`bottom:${t}`),
+      showCenter: (t) => void p.toasts.push(`center:${t}`),
+    },
     showRuleSheet: () => void p.sheets++,
     s3: s.s3,
     imageUrls: { setLocalImagePath: (url, path) => void p.registered.push([url, path]) },

@@ -11,6 +11,7 @@ import type { ImageUrlManagerInterface } from '../../../app_manager/inter/image_
 import type { S3ManagerInterface } from '../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
+import type { ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { registerTabsPeer } from '../tabs/tabs_peers';
 
@@ -49,8 +50,7 @@ export interface DiscoverDetailDeps {
   /** The open list page's controller; throws when there is none. */
   readonly list: () => DiscoverDetailListPort;
   readonly navigation: DiscoverDetailNavigation;
-  readonly toast: (text: string) => void;
-  readonly centerToast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'show' | 'showCenter'>;
   readonly showRuleSheet: () => void;
   readonly s3: Pick<S3ManagerInterface, 'putFile'>;
   readonly imageUrls: Pick<ImageUrlManagerInterface, 'setLocalImagePath'>;
@@ -208,7 +208,7 @@ export class DiscoverDetailController {
       if (resp.isSuccess && resp.data) {
         const photos = resp.data.photo;
         runInAction(() => (this.photoList = photos));
-      } else if (resp.msg) this.deps.toast(resp.msg);
+      } else if (resp.msg) this.deps.toasts.show(resp.msg);
     });
     try {
       const resp = await this.deps.api.getDiscoverDetail(tuid);
@@ -217,7 +217,7 @@ export class DiscoverDetailController {
         this.deps.viewScreen(SOURCE, String(tuid));
         this.apply(String(tuid), resp.data, overlay);
       } else {
-        if (resp.msg) this.deps.centerToast(resp.msg);
+        if (resp.msg) this.deps.toasts.showCenter(resp.msg);
         if (overlay) runInAction(() => this.loads--);
       }
     } finally {
@@ -349,7 +349,7 @@ export class DiscoverDetailController {
   ): Promise<void> {
     const resp = await this.deps.api.discoverReply(Number.parseInt(this.tuid, 10), type, content);
     if (this.life.closed) return;
-    if (resp.msg) this.deps.centerToast(resp.msg);
+    if (resp.msg) this.deps.toasts.showCenter(resp.msg);
     runInAction(() => {
       if (resp.isSuccess) {
         this.succeeded = resp.data?.status === 3;
@@ -399,7 +399,7 @@ export class DiscoverDetailController {
   /** A chat needs the peer's IM id; without it the exchange is fetched again to learn it. */
   private hasConversation(): boolean {
     if (this.conversationId !== '' && this.conversationId !== '0') return true;
-    this.deps.centerToast('please try later');
+    this.deps.toasts.showCenter('please try later');
     const tuid = Number.parseInt(this.tuid, 10);
     if (Number.isSafeInteger(tuid)) void this.onLoad(tuid);
     return false;
@@ -413,7 +413,7 @@ export class DiscoverDetailController {
     try {
       const resp = await this.deps.api.useSuperGreet(this.tuid, SOURCE);
       if (this.life.closed) return;
-      if (resp.msg) this.deps.toast(resp.msg);
+      if (resp.msg) this.deps.toasts.show(resp.msg);
       if (resp.isSuccess && resp.data) this.goToChat('discoverDetailSuperGreet');
     } finally {
       runInAction(() => this.busy.delete('greet'));

@@ -6,7 +6,7 @@ import { RouteNames } from '../../routes/route_names';
 import { NormalAction } from '../../components/sheets/normal_action';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts } from '../../routes/page_ports';
 import { readPickedMedia } from '../chat_detail_classic/picked_media';
 import { countCaptionLines } from './input/caption_lines';
 import type { PublishFeedInputDeps } from './input/publish_feed_input_panel_controller';
@@ -50,7 +50,7 @@ export function hubPublishFeedDeps(route: NavRoute): PublishFeedDeps {
     openReceiveGuide: () =>
       controllerOn(nav(), RouteNames.discoverList, isReceiveGuidePort).openDiscoverListReceiveGuidePopup(),
     reloadPostList: () => controllerOn(nav(), RouteNames.userDetail, isPostListPort).reloadPostList(),
-    centerToast: (t) => ToastUtil.showCenter(t),
+    toasts: appToasts,
     closePage: () => route.pop(),
   };
 }
@@ -85,7 +85,7 @@ export function hubPublishFeedInputDeps(): PublishFeedInputDeps {
           desc: 'This feature requires your geographic location for it to work',
         },
       ),
-    centerToast: (t) => ToastUtil.showCenter(t),
+    toasts: appToasts,
     countLines: countCaptionLines,
   };
 }

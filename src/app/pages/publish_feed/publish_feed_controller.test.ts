@@ -58,7 +58,7 @@ function setUp(args: PublishFeedArgs, options: { cache?: CacheManager; filterFai
       if (!userDetailOpen) throw new Error('no open /userDetail page');
       events.push('reloadPosts');
     },
-    centerToast: (t) => void events.push(`toast:${t}`),
+    toasts: { showCenter: (t) => void events.push(`toast:${t}`) },
     closePage: () => void events.push('close'),
   });
   return {
@@ -84,7 +84,7 @@ function panelFor(p: ReturnType<typeof setUp>, photoPath: () => string) {
     cache: p.cache,
     location: { hasPermission: async () => true },
     showLocationSheet: () => {},
-    centerToast: (t) => void p.events.push(`toast:${t}`),
+    toasts: { showCenter: (t) => void p.events.push(`toast:${t}`) },
     countLines: async () => 1,
   };
   const state = new PublishFeedInputPanelState(p.c.isKivo, p.c.sendMessage, p.c.inputPanelController, deps);

@@ -7,6 +7,7 @@ import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail
 import type { HttpResp } from '../../../app_manager/inter/http/http_resp';
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
+import type { ToastPort } from '../../routes/page_ports';
 import {
   PublishFeedInputPanelController,
   type PublishFeedInputDeps,
@@ -32,7 +33,7 @@ export interface PublishFeedDeps {
   readonly openReceiveGuide: () => void;
   /** Reloads the open user-detail page's post list; throws when no such page is open. */
   readonly reloadPostList: () => void;
-  readonly centerToast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   /** Closes this page's own route (nothing when it has already gone). */
   readonly closePage: () => void;
 }
@@ -126,7 +127,7 @@ export class PublishFeedController {
         });
         if (!image) {
           this.notSent();
-          this.deps.centerToast(uploadFailText);
+          this.deps.toasts.showCenter(uploadFailText);
           return false;
         }
       }
@@ -166,7 +167,7 @@ export class PublishFeedController {
       if (!resp?.isSuccess) this.failedOnce = true;
     });
     if (!resp) return false;
-    this.deps.centerToast(resp.msg);
+    this.deps.toasts.showCenter(resp.msg);
     if (!resp.isSuccess) return false;
     if (this.args.isKivo) {
       this.deps.closePage();

@@ -4,7 +4,7 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { REPORT_MAX_LENGTH, type ReportTypeItem } from './report_type';
 
 export interface ReportArgs {
@@ -34,11 +34,11 @@ export class ReportTypePageController {
 
 export interface ReportDetailDeps {
   readonly api: Pick<ApiManagerInterface, 'reportUser'>;
-  readonly toast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'show'>;
 }
 
 export function hubReportDetailDeps(): ReportDetailDeps {
-  return { api: AppManager.instance.apiManager, toast: (text) => ToastUtil.show(text) };
+  return { api: AppManager.instance.apiManager, toasts: appToasts };
 }
 
 /** "/reportDetail": the description and Submit; an accepted report closes it with "ok". */
@@ -89,10 +89,10 @@ export class ReportDetailPageController {
     runInAction(() => (this.isLoading = false));
     if (this.life.closed || !this.route.isActive) return;
     if (!resp.isSuccess) {
-      this.deps.toast(resp.msg);
+      this.deps.toasts.show(resp.msg);
       return;
     }
-    this.deps.toast('Report received');
+    this.deps.toasts.show('Report received');
     this.route.pop('ok');
   }
 

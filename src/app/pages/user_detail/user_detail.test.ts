@@ -39,7 +39,7 @@ function setUp(args: Partial<UserDetailArgs> = {}, sheetAnswer?: string) {
         void (detail = route.put(
           new UserDetailPageController({ fromPage: 'unknown', uid: '7', ...args }, route, {
             api: local.api,
-            toastCenter: (t) => toasts.push(`centre: ${t}`),
+            toasts: { showCenter: (t) => toasts.push(`centre: ${t}`) },
             showMoreActions: async () => sheetAnswer,
           }),
         )),
@@ -60,7 +60,7 @@ function setUp(args: Partial<UserDetailArgs> = {}, sheetAnswer?: string) {
           new ReportDetailPageController(
             route.args as { source: string; uid: string; zelId: string; rid: number },
             route,
-            { api: local.api, toast: (t) => toasts.push(t) },
+            { api: local.api, toasts: { show: (t) => toasts.push(t) } },
           ),
         )),
     },

@@ -8,7 +8,7 @@ import { ProfileSource } from '../../components/profile/profile_source';
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { UserDetailPageResult } from './user_detail_page_result';
 
 export interface UserDetailArgs {
@@ -19,7 +19,7 @@ export interface UserDetailArgs {
 
 export interface UserDetailDeps {
   readonly api: Pick<ApiManagerInterface, 'blackUser'>;
-  readonly toastCenter: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   /** Opens the more-actions sheet; answers "block", "report" or nothing. */
   readonly showMoreActions: (route: NavRoute) => Promise<string | undefined>;
 }
@@ -27,7 +27,7 @@ export interface UserDetailDeps {
 export function hubUserDetailDeps(showMoreActions: UserDetailDeps['showMoreActions']): UserDetailDeps {
   return {
     api: AppManager.instance.apiManager,
-    toastCenter: (text) => ToastUtil.showCenter(text),
+    toasts: appToasts,
     showMoreActions,
   };
 }
@@ -113,7 +113,7 @@ export class UserDetailPageController {
     runInAction(() => (this.isLoading = false));
     if (this.life.closed || !this.route.isActive) return;
     if (!resp.isSuccess) {
-      this.deps.toastCenter(resp.msg);
+      this.deps.toasts.showCenter(resp.msg);
       return;
     }
     this.route.pop(UserDetailPageResult.block());

@@ -75,7 +75,7 @@ async function setUp(options: { isKivo?: boolean; stored?: string; granted?: boo
         hasPermission: async ({ request } = {}) => (events.push(`asked:${request}`), options.granted ?? true),
       },
       showLocationSheet: () => void events.push('locationSheet'),
-      centerToast: (t) => void events.push(`toast:${t}`),
+      toasts: { showCenter: (t) => void events.push(`toast:${t}`) },
       countLines: async () => options.lines ?? 1,
     },
   );

@@ -7,6 +7,7 @@ import type { KvnLocationManagerInterface } from '../../../../app_manager/inter/
 import type { S3ManagerInterface } from '../../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../../app_manager/util/logger';
 import { PageLife } from '../../../routes/page_life';
+import type { ToastPort } from '../../../routes/page_ports';
 import type { AssetEntity } from '../../../util/asset_entity';
 import { cutToChars } from '../../../util/text_length';
 
@@ -70,7 +71,7 @@ export interface PublishFeedInputDeps {
   readonly location: Pick<KvnLocationManagerInterface, 'hasPermission'>;
   /** The "Turn on Geolocation" sheet, whose button opens the app's system settings. */
   readonly showLocationSheet: () => void;
-  readonly centerToast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   /** How many lines the caption takes on the card. */
   readonly countLines: (text: string) => Promise<number>;
 }
@@ -307,7 +308,7 @@ export class PublishFeedInputPanelState {
     const lines = await this.deps.countLines(this.text);
     log.debug(`PublishFeedInputPanel _getLineCount lines: ${lines}, limit: ${captionMaxLines}`);
     if (lines > captionMaxLines) {
-      this.deps.centerToast(captionTooLongText);
+      this.deps.toasts.showCenter(captionTooLongText);
       return;
     }
     // A photo whose upload failed goes up again rather than out without its picture.
