@@ -5,7 +5,7 @@ import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model
 import type { ActiveUserManagerInterface } from '../../../app_manager/inter/active_user/active_user_manager_interface';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../app_manager/util/logger';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { NormalAction } from '../sheets/normal_action';
 import { infoType, isOwnSource, ProfileSource } from './profile_source';
 
@@ -17,7 +17,7 @@ export interface ProfilePostDeps {
   >;
   readonly activeUsers: Pick<ActiveUserManagerInterface, 'lookUser'>;
   readonly tracking: Pick<EventTrackingManagerInterface, 'sendEvents'>;
-  readonly toast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'show'>;
   /** Opens the delete confirmation; `confirm` runs when the user confirms. */
   readonly confirmDelete: (confirm: () => void) => void;
 }
@@ -28,7 +28,7 @@ export function hubProfilePostDeps(): ProfilePostDeps {
     api: hub.apiManager,
     activeUsers: hub.activeUserManager,
     tracking: hub.eventTrackingManager,
-    toast: (text) => ToastUtil.show(text),
+    toasts: appToasts,
     confirmDelete: (confirm) => NormalAction.showDeletePostPopup(confirm),
   };
 }
@@ -109,7 +109,7 @@ export class ProfilePostViewState {
       this.loading = false;
       this.firstLoad = false;
       if (!resp.isSuccess || !resp.data) {
-        this.deps.toast(resp.msg);
+        this.deps.toasts.show(resp.msg);
         return;
       }
       const data = resp.data!;
@@ -123,7 +123,7 @@ export class ProfilePostViewState {
 
   async tapLike(post: DiscoverPostListModel): Promise<void> {
     if (!this.likeIdle) {
-      this.deps.toast('please try later');
+      this.deps.toasts.show('please try later');
       return;
     }
     const id = postIdOf(post);
@@ -142,7 +142,7 @@ export class ProfilePostViewState {
     runInAction(() => {
       this.likeIdle = true;
       if (resp.isSuccess) return;
-      this.deps.toast(resp.msg);
+      this.deps.toasts.show(resp.msg);
       if (wasLiked) this.likeIds.add(post.id);
       else this.likeIds.delete(post.id);
     });
@@ -171,7 +171,7 @@ export class ProfilePostViewState {
     });
     if (this.posts.length === 0 && this.params.source === ProfileSource.myPost)
       this.params.onShowAddPost(false);
-    if (resp.msg) this.deps.toast(resp.msg);
+    if (resp.msg) this.deps.toasts.show(resp.msg);
   }
 
   /** The view has gone: late replies change nothing. */

@@ -63,8 +63,7 @@ function profileSetUp(source: ProfileSource, superGreetAllowed = true) {
   const deps: ProfileDeps = {
     api: local.api,
     tracking: { sendEventsViewScreen: (...a) => void tracked.push(a) },
-    toast: (t) => toasts.push(t),
-    toastCenter: (t) => toasts.push(`centre: ${t}`),
+    toasts: { show: (t) => toasts.push(t), showCenter: (t) => toasts.push(`centre: ${t}`) },
   };
   const state = new ProfileViewState({ userUid: 7, source, superGreetAllowed }, nav, deps);
   return { state, toasts, moves, pushed, tracked };
@@ -219,7 +218,7 @@ function postSetUp(source: ProfileSource, withQuote = true) {
     api: local.api,
     activeUsers: { lookUser: (uid) => void looked.push(uid) },
     tracking: { sendEvents: (name, p) => void events.push({ name, ...p }) },
-    toast: (t) => toasts.push(t),
+    toasts: { show: (t) => toasts.push(t) },
     confirmDelete: (c) => (confirm = c),
   };
   const state = new ProfilePostViewState(

@@ -40,8 +40,7 @@ function deps(): NonNullable<ProfileViewProps['deps']> {
       useSuperGreet: async () => HttpResp.clientError(''),
     },
     tracking: { sendEventsViewScreen: () => undefined },
-    toast: () => undefined,
-    toastCenter: () => undefined,
+    toasts: { show: () => undefined, showCenter: () => undefined },
   };
   const posts: ProfilePostDeps = {
     api: {
@@ -56,7 +55,7 @@ function deps(): NonNullable<ProfileViewProps['deps']> {
     },
     activeUsers: { lookUser: () => undefined },
     tracking: { sendEvents: () => undefined },
-    toast: () => undefined,
+    toasts: { show: () => undefined },
     confirmDelete: () => undefined,
   };
   return { profile, posts };

@@ -5,7 +5,7 @@ import type { HttpUserInformationSpaceInterestsItem } from '../../../app_manager
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import type { NavRoute, RouteArgs } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { profileAgeText, ProfileSource } from './profile_source';
 
 /** The analytics and greeting source name of the profile. */
@@ -30,8 +30,7 @@ export function routeProfileNav(route: NavRoute): ProfileNav {
 export interface ProfileDeps {
   readonly api: Pick<ApiManagerInterface, 'informationSpace' | 'useSuperGreet'>;
   readonly tracking: Pick<EventTrackingManagerInterface, 'sendEventsViewScreen'>;
-  readonly toast: (text: string) => void;
-  readonly toastCenter: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'show' | 'showCenter'>;
 }
 
 export function hubProfileDeps(): ProfileDeps {
@@ -39,8 +38,7 @@ export function hubProfileDeps(): ProfileDeps {
   return {
     api: hub.apiManager,
     tracking: hub.eventTrackingManager,
-    toast: (text) => ToastUtil.show(text),
-    toastCenter: (text) => ToastUtil.showCenter(text),
+    toasts: appToasts,
   };
 }
 
@@ -112,7 +110,7 @@ export class ProfileViewState {
     const resp = await this.deps.api.informationSpace(uid);
     if (this.closed) return;
     if (!resp.isSuccess || !resp.data) {
-      this.deps.toast(resp.msg);
+      this.deps.toasts.show(resp.msg);
       return;
     }
     const d = resp.data;
@@ -164,14 +162,14 @@ export class ProfileViewState {
     if (this.greeting) return;
     // No greet is spent on a chat that cannot open.
     if (this.imUid === '' || this.imUid === '0') {
-      this.deps.toastCenter('please try later');
+      this.deps.toasts.showCenter('please try later');
       return;
     }
     this.greeting = true;
     const resp = await this.deps.api.useSuperGreet(String(this.params.userUid), PROFILE_SOURCE_NAME);
     runInAction(() => (this.greeting = false));
     if (this.closed) return;
-    this.deps.toast(resp.msg);
+    this.deps.toasts.show(resp.msg);
     if (!resp.isSuccess || !resp.data) return;
     if (this.source === ProfileSource.discover)
       this.nav.popUntilAny([RouteNames.discoverList, RouteNames.mainPage]);

@@ -103,9 +103,6 @@ class FakeSheets implements DiscoverListSheets {
   showFilterGuide() {
     this.shown.push('filterGuide');
   }
-  toastCenter(text: string) {
-    if (text) this.toasts.push(text);
-  }
 }
 
 interface World {
@@ -161,6 +158,8 @@ async function open(
     chatGuide: { showed: () => w.chatGuide.showed, setShowed: () => w.chatGuide.set++ },
     track: (name) => w.tracked.push(name),
     sheets,
+    // Like the real toasts, an empty text shows nothing.
+    toasts: { showCenter: (text) => void (text && sheets.toasts.push(text)) },
     navigation: { push: (name, args) => w.pushed.push([name, args]), closePage: () => w.closedPage++ },
   };
   const c = new DiscoverListController({} as NavRoute, deps);

@@ -9,6 +9,7 @@ import { log } from '../../../app_manager/util/logger';
 import { appNavigator } from '../../app_shell';
 import type { ControllerClass, NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { DiscoverController } from '../discover/discover_controller';
 import { TabsController } from '../tabs/tabs_controller';
@@ -53,6 +54,7 @@ export interface DiscoverListDependencies {
   readonly chatGuide: { showed(): boolean; setShowed(): void };
   readonly track: (name: string) => void;
   readonly sheets: DiscoverListSheets;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   readonly navigation: DiscoverListNavigation;
 }
 
@@ -75,6 +77,7 @@ export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDepend
     },
     track: (name) => hub.eventTrackingManager.sendEventsAppClick(name),
     sheets: hubDiscoverListSheets,
+    toasts: appToasts,
     navigation: {
       push: (name, args) =>
         void appNavigator()
@@ -183,7 +186,7 @@ export class DiscoverListController implements PageController {
       const resp = await this.deps.api.getDiscoverList(isResponse, await this.deps.filterForm());
       const data = resp.isSuccess ? resp.data : null;
       if (!data) {
-        if (!this.closed) this.deps.sheets.toastCenter(resp.msg);
+        if (!this.closed) this.deps.toasts.showCenter(resp.msg);
         return;
       }
       let scrollTarget = -1;
@@ -279,7 +282,7 @@ export class DiscoverListController implements PageController {
       }
       const data = resp.isSuccess ? resp.data : null;
       if (!data) {
-        if (!this.closed) this.deps.sheets.toastCenter(resp.msg);
+        if (!this.closed) this.deps.toasts.showCenter(resp.msg);
         return;
       }
       if (data.list.length > 0) {
@@ -352,7 +355,7 @@ export class DiscoverListController implements PageController {
         .catch((e: unknown) => log.debug('DiscoverListController finishNoviceGuide failed:', e));
     }
     if (!isChatId(row.zelId)) {
-      this.deps.sheets.toastCenter('please try later');
+      this.deps.toasts.showCenter('please try later');
       return;
     }
     this.deps.navigation.push(RouteNames.chatDetailClassic, {
@@ -376,7 +379,7 @@ export class DiscoverListController implements PageController {
       this.takeRedNum(row.uid);
       void this.deps.api.discoverDeleteChat(tuid).then(
         (resp) => {
-          if (!resp.isSuccess && !this.closed) this.deps.sheets.toastCenter(resp.msg);
+          if (!resp.isSuccess && !this.closed) this.deps.toasts.showCenter(resp.msg);
         },
         (e: unknown) => log.error('DiscoverListController delete failed:', e),
       );

@@ -15,7 +15,7 @@ export interface DiscoverListDiscoverPort {
   updateRedResponseNum(redResponseNum: number, msgRedNum: number): void;
 }
 
-/** The sheets, toasts and first-use overlays the list raises. */
+/** The sheets and first-use overlays the list raises. */
 export interface DiscoverListSheets {
   /** The expiry notice; `kivoNow` runs from its button. */
   showChatExpire(kivoNow: () => void): void;
@@ -28,7 +28,6 @@ export interface DiscoverListSheets {
   /** The detail guide around a copy of `row`; a tap on the copy closes it and runs `onTap`. */
   showDetailGuide(row: DiscoverListModel, onTap: (row: DiscoverListModel) => void): void;
   showFilterGuide(): void;
-  toastCenter(text: string): void;
 }
 
 /** The list page's own navigation. */

@@ -1,5 +1,4 @@
 import { NormalAction } from '../../components/sheets/normal_action';
-import { ToastUtil } from '../../util/toast_util';
 import type { DiscoverListSheets } from './discover_list_ports';
 import { DiscoverListRow } from './discover_list_row';
 
@@ -39,5 +38,4 @@ export const hubDiscoverListSheets: DiscoverListSheets = {
       />
     )),
   showFilterGuide: () => NormalAction.showDiscoverFilterGuidePopup(),
-  toastCenter: (text) => ToastUtil.showCenter(text),
 };
