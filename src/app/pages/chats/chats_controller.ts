@@ -295,8 +295,7 @@ export class ChatsController implements PageController {
   }
 
   private push(name: string, args?: Record<string, unknown>): void {
-    void this.deps
-      .navigator
+    void this.deps.navigator
       .push(name, args)
       .catch((e: unknown) => log.error(`ChatsController ${name} failed:`, e));
   }

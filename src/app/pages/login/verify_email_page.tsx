@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { VerifyEmailPage } from './verify_email_view';
 
-export { VerifyEmailPageBindings as binding } from './verify_bindings';
+export { VerifyEmailPageBindings as binding } from './verify_email_binding';
 
 export const page = (): ReactNode => <VerifyEmailPage />;

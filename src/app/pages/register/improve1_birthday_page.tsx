@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { RegisterBindings } from './register_bindings';
+import { improve1BirthdayBinding } from './improve1_birthday_binding';
 import { Improve1BirthdayPage } from './improve1_birthday_view';
 
-export const binding = RegisterBindings.Improve1BirthdayPageBindings;
+export const binding = improve1BirthdayBinding();
 
 export const page = (): ReactNode => <Improve1BirthdayPage />;

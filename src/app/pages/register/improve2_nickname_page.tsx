@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { RegisterBindings } from './register_bindings';
+import { improve2NicknameBinding } from './improve2_nickname_binding';
 import { Improve2NicknamePage } from './improve2_nickname_view';
 
-export const binding = RegisterBindings.Improve2NicknamePageBindings;
+export const binding = improve2NicknameBinding();
 
 export const page = (): ReactNode => <Improve2NicknamePage />;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { RegisterBindings } from './register_bindings';
+import { improve3GenderBinding } from './improve3_gender_binding';
 import { Improve3GenderPage } from './improve3_gender_view';
 
-export const binding = RegisterBindings.Improve3GenderPageBindings;
+export const binding = improve3GenderBinding();
 
 export const page = (): ReactNode => <Improve3GenderPage />;

@@ -12,7 +12,10 @@ import {
 import { Improve2NicknamePageController } from './improve2_nickname_controller';
 import { Improve3GenderPageController } from './improve3_gender_controller';
 import { Improve4GenderLikesPageController } from './improve4_gender_likes_controller';
-import { registerBindings } from './register_bindings';
+import { improve1BirthdayBinding } from './improve1_birthday_binding';
+import { improve2NicknameBinding } from './improve2_nickname_binding';
+import { improve3GenderBinding } from './improve3_gender_binding';
+import { improve4GenderLikesBinding } from './improve4_gender_likes_binding';
 import type { RegisterDependencies } from './register_dependencies';
 
 const { man, woman, nonBinary, unknown } = GenderType;
@@ -26,15 +29,14 @@ function roadWorld() {
     toasts: { show: (t) => toasts.push(`bottom:${t}`), showCenter: (t) => toasts.push(`center:${t}`) },
     appName: async () => 'Velu',
   });
-  const b = registerBindings(deps);
   const bindings: Partial<Record<string, RouteDefinition['binding']>> = {
-    [RouteNames.improve1Birthday]: b.Improve1BirthdayPageBindings,
-    [RouteNames.improve2Nickname]: b.Improve2NicknamePageBindings,
-    [RouteNames.modifyNickname]: b.Improve2NicknamePageBindings,
-    [RouteNames.improve3Gender]: b.Improve3GenderPageBindings,
-    [RouteNames.modifyGender]: b.Improve3GenderPageBindings,
-    [RouteNames.improve4GenderLikes]: b.Improve4GenderLikesPageBindings,
-    [RouteNames.modifyGenderLikes]: b.Improve4GenderLikesPageBindings,
+    [RouteNames.improve1Birthday]: improve1BirthdayBinding(deps),
+    [RouteNames.improve2Nickname]: improve2NicknameBinding(deps),
+    [RouteNames.modifyNickname]: improve2NicknameBinding(deps),
+    [RouteNames.improve3Gender]: improve3GenderBinding(deps),
+    [RouteNames.modifyGender]: improve3GenderBinding(deps),
+    [RouteNames.improve4GenderLikes]: improve4GenderLikesBinding(deps),
+    [RouteNames.modifyGenderLikes]: improve4GenderLikesBinding(deps),
   };
   const routes: RouteDefinition[] = Object.values(RouteNames).map((name) => ({
     name,

@@ -10,7 +10,7 @@ import { GenderType } from '../login/gender_type';
 import { Improve5PermissionPageController, type PermissionStepArgs } from './improve5_permission_controller';
 import { Improve7UpdatePhotoPageController } from './improve7_update_photo_controller';
 import { Improve8WelcomeController } from './improve8_welcome_controller';
-import { roadEndBindings } from './road_end_bindings';
+import { improve8WelcomeBinding } from './improve8_welcome_binding';
 import {
   deferred,
   roadNavigator,
@@ -457,12 +457,10 @@ describe('welcome step', () => {
 
 describe('the road end through the real bindings', () => {
   it('a missing photo list fails only the lookup of the welcome controller', () => {
-    const b = roadEndBindings({
-      welcome: () => {
-        throw new Error('not reached');
-      },
+    const binding = improve8WelcomeBinding(() => {
+      throw new Error('not reached');
     });
-    const world = roadNavigator({ [RouteNames.improve8StartExploring]: b.Improve8WelcomeBindings });
+    const world = roadNavigator({ [RouteNames.improve8StartExploring]: binding });
     world.navigator.replaceAll(RouteNames.improve8StartExploring, roadValues);
     expect(() => world.navigator.top!.find(Improve8WelcomeController)).toThrow(/photos is required/);
     expect(world.stack()).toEqual([RouteNames.improve8StartExploring]);

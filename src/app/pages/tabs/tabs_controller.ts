@@ -265,8 +265,7 @@ export class TabsController implements PageController {
           }),
         discoverSwitchMs,
       );
-      void this.deps
-        .navigator
+      void this.deps.navigator
         .push(RouteNames.discoverList)
         .catch((e: unknown) => log.error('TabsController feed list failed:', e));
     } catch (e) {
@@ -417,7 +416,10 @@ export class TabsController implements PageController {
       if (!list) return;
       list.onLoad(false, { isDowning: true });
       if (this.isDiscoverDetailOpen) {
-        this.life.timeout(() => tryFindTabsPeer(navigator, 'discoverDetail')?.onRefresh(tuid), matchJumpDelayMs);
+        this.life.timeout(
+          () => tryFindTabsPeer(navigator, 'discoverDetail')?.onRefresh(tuid),
+          matchJumpDelayMs,
+        );
       }
       return;
     }
@@ -448,8 +450,7 @@ export class TabsController implements PageController {
   goToChat(): void {
     const item = this.pingChatTipsItem;
     if (item) {
-      void this.deps
-        .navigator
+      void this.deps.navigator
         .push(RouteNames.chatDetailClassic, {
           conversationId: item.otherZelId,
           userUid: item.otherUid,
@@ -498,8 +499,7 @@ export class TabsController implements PageController {
       log.debug('TabsController match page skipped: the shell is not on top');
       return;
     }
-    void deps
-      .navigator
+    void deps.navigator
       .push(RouteNames.match, { myInfo, otherInfo, videoItem })
       .catch((e: unknown) => log.error('TabsController match page failed:', e));
   }

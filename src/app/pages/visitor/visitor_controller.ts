@@ -162,8 +162,7 @@ export class VisitorPageController implements PageController {
   async itemClick(item: HttpVisitorItem): Promise<void> {
     this.newIds = this.newIds.filter((id) => id !== item.uid);
     this.deps.tracking.sendEventsViewScreen('Visitors_Profile', item.uid);
-    await this.deps
-      .navigator
+    await this.deps.navigator
       .push(RouteNames.userDetail, {
         fromPage: 'visitor',
         uid: item.uid,
@@ -184,8 +183,7 @@ export class VisitorPageController implements PageController {
       return;
     }
     runInAction(() => (this.visitorList = this.visitorList.filter((v) => v.uid !== item.uid)));
-    void this.deps
-      .navigator
+    void this.deps.navigator
       .push(RouteNames.chatDetailClassic, {
         conversationId: item.zelId,
         userUid: item.uid,

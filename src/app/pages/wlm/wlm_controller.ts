@@ -216,8 +216,7 @@ export class WlmSubViewController {
     life.timeout(() => runInAction(() => ((this.isBlocking = false), (this.isLoading = false))), wlmSettleMs);
     const args = { myInfo: await myInfo, otherInfo, videoItem };
     if (life.closed) return true;
-    void deps
-      .navigator
+    void deps.navigator
       .push(RouteNames.match, args)
       .catch((e: unknown) => log.error('WlmSubViewController match page failed:', e));
     this.removeCard(item);
@@ -244,8 +243,7 @@ export class WlmSubViewController {
 
   /** A tap on the card: the profile, and what its result asks for. */
   async openProfile(item: WlmItemInfo): Promise<void> {
-    const result = (await this.deps
-      .navigator
+    const result = (await this.deps.navigator
       .push(RouteNames.userDetail, {
         fromPage: 'wlm',
         uid: item.userStringUid,

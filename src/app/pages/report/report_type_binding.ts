@@ -1,7 +1,7 @@
 import type { NavRoute } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
-import { ReportDetailPageController, ReportTypePageController, type ReportArgs } from './report_controllers';
+import { ReportTypePageController, type ReportArgs } from './report_controllers';
 
 export function ReportTypePageBindings(route: NavRoute): void {
   route.lazyPut(
@@ -9,17 +9,6 @@ export function ReportTypePageBindings(route: NavRoute): void {
     () =>
       new ReportTypePageController(
         readRouteArgs(RouteNames.reportType, route.args) as unknown as ReportArgs,
-        route,
-      ),
-  );
-}
-
-export function ReportDetailPageBindings(route: NavRoute): void {
-  route.lazyPut(
-    ReportDetailPageController,
-    () =>
-      new ReportDetailPageController(
-        readRouteArgs(RouteNames.reportDetail, route.args) as unknown as ReportArgs & { rid: number },
         route,
       ),
   );
