@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../app_manager/util/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts } from '../../routes/page_ports';
 import { NormalAction } from '../sheets/normal_action';
 import { FilterView, FilterViewInsterestsPopup, FilterViewTravelPopup } from './filter_view';
 import {
@@ -34,8 +34,7 @@ function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
     api: hub.apiManager,
     cache: hub.cacheManager,
     location: hub.locationManager,
-    showCenterToast: (t) => ToastUtil.showCenter(t),
-    showToast: (t) => ToastUtil.show(t),
+    toasts: appToasts,
     showLocationPopup: () =>
       NormalAction.showNormalBottomPopup(
         () => hub.utilManager.openAppSettings(),

@@ -5,6 +5,7 @@ import { HttpDiscoverFilterConfigResponse } from '../../../app_manager/inter/api
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import { log } from '../../../app_manager/util/logger';
+import type { ToastPort } from '../../routes/page_ports';
 
 export const tryLaterText = 'please try later';
 export const noDataText = 'data is null';
@@ -13,8 +14,7 @@ export interface FilterViewDeps {
   readonly api: Pick<ApiManagerInterface, 'homeFilterConfig'>;
   readonly cache: Pick<CacheManagerInterface, 'discoverFilter' | 'setDiscoverFilter'>;
   readonly location: Pick<KvnLocationManagerInterface, 'hasPermission'>;
-  readonly showCenterToast: (text: string) => void;
-  readonly showToast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'show' | 'showCenter'>;
   /** The "Turn on Geolocation" popup, whose button opens the app's settings. */
   readonly showLocationPopup: () => void;
   readonly openInterests: (
@@ -54,8 +54,8 @@ export class FilterViewState {
   private async loadConfig(): Promise<void> {
     const resp = await this.deps.api.homeFilterConfig();
     if (this.closed) return;
-    if (resp.isFailure) this.deps.showCenterToast(resp.msg);
-    else if (!resp.data) this.deps.showCenterToast(noDataText);
+    if (resp.isFailure) this.deps.toasts.showCenter(resp.msg);
+    else if (!resp.data) this.deps.toasts.showCenter(noDataText);
     else {
       const data = resp.data;
       runInAction(() => (this.config = data));
@@ -114,7 +114,7 @@ export class FilterViewState {
   openInterests(): void {
     const offered = this.config.interestsList;
     if (offered.length === 0) {
-      this.deps.showToast(tryLaterText);
+      this.deps.toasts.show(tryLaterText);
       return;
     }
     this.deps.openInterests(offered, this.filter.interests, (list) => this.edit({ interests: [...list] }));
@@ -123,7 +123,7 @@ export class FilterViewState {
   openTravel(): void {
     const cities = this.config.addressList;
     if (cities.length === 0) {
-      this.deps.showToast(tryLaterText);
+      this.deps.toasts.show(tryLaterText);
       return;
     }
     this.deps.openTravel(cities, this.filter.travelMode, (city) =>
