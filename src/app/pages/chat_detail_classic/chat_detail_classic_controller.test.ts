@@ -137,8 +137,8 @@ async function harness(
     cacheManager: { setGuideRematchTipsShowed: () => undefined, setChatExpireDlgShowed: () => undefined },
     apiManager: standinApi,
     eventTracking: { sendEvents: (name, props) => void h.events.push([name, { ...props }]) },
-    navigator: () => navigator,
-    toast: { show: (t) => void h.toasts.push(t), showNetworkError: () => void h.toasts.push('network') },
+    navigator,
+    toasts: { show: (t) => void h.toasts.push(t), showNetworkError: () => void h.toasts.push('network') },
     media: { localImageFor: async () => null, fileUrl: async () => null },
     reloadDiscoverList: () => undefined,
     picker: {

@@ -290,7 +290,7 @@ export class ChatDetailClassicPageController {
       eventStream: d.chatDetailManager.eventStream,
       getStatus: (id) => d.chatStatusManager.getStatus(id),
       currentPageRoute: () => {
-        const routes = d.navigator().routes;
+        const routes = d.navigator.routes;
         for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i].name;
         return undefined;
       },
@@ -303,7 +303,7 @@ export class ChatDetailClassicPageController {
     return {
       fileUrl: (path) => d.media.fileUrl(path),
       localImageFor: (url) => d.media.localImageFor(url),
-      openViewer: (route, args) => void d.navigator().push(route, args),
+      openViewer: (route, args) => void d.navigator.push(route, args),
       pixelRatio,
       screenWidth,
       countLines: countTextLines,
@@ -312,7 +312,7 @@ export class ChatDetailClassicPageController {
         registry: d.disappearingStatus,
         chatStatus: d.chatStatusManager,
         openChat: () => d.chatDetailManager.chatDetails,
-        openViewer: (route, args) => d.navigator().push(route, args),
+        openViewer: (route, args) => d.navigator.push(route, args),
       },
     };
   }
@@ -326,7 +326,7 @@ export class ChatDetailClassicPageController {
       log.debug('qyx [CD] title tap: no user id known yet');
       return;
     }
-    const result = await this.deps.navigator().push<unknown>(RouteNames.userDetail, {
+    const result = await this.deps.navigator.push<unknown>(RouteNames.userDetail, {
       fromPage: 'chatDetail',
       uid,
       nickName: current.nickName,
@@ -353,7 +353,7 @@ export class ChatDetailClassicPageController {
   }
 
   closePage(): void {
-    this.deps.navigator().pop();
+    this.deps.navigator.pop();
   }
 
   /** A drag over the body; a pull down by more than 25 px drops the input focus. */
@@ -397,7 +397,7 @@ export class ChatDetailClassicPageController {
 
   private afterSend(ok: boolean): boolean {
     if (ok) this.scheduleJump();
-    else this.deps.toast.show('send failed');
+    else this.deps.toasts.show('send failed');
     return ok;
   }
 
@@ -435,16 +435,16 @@ export class ChatDetailClassicPageController {
   async openDisappearing(): Promise<boolean> {
     const me = this.deps.imManager.myUserId;
     if (!me) {
-      this.deps.toast.show('open disappearing failed');
+      this.deps.toasts.show('open disappearing failed');
       return false;
     }
     const reply = await this.deps.apiManager.checkDisappearing(me, this.conversationId);
     if (!reply.isSuccess) {
-      this.deps.toast.show(reply.msg);
+      this.deps.toasts.show(reply.msg);
       return false;
     }
     if (!reply.data) {
-      this.deps.toast.show('date error!');
+      this.deps.toasts.show('date error!');
       return false;
     }
     if (reply.data.guidePop) {
@@ -510,10 +510,10 @@ export class ChatDetailClassicPageController {
         if (this.isOnTop) this.closePage();
         break;
       case CDEventType.showToast:
-        this.deps.toast.show((event as CDShowToastEvent).msg);
+        this.deps.toasts.show((event as CDShowToastEvent).msg);
         break;
       case CDEventType.showNetworkError:
-        this.deps.toast.showNetworkError();
+        this.deps.toasts.showNetworkError();
         break;
       case CDEventType.rolesChange:
         this.chatReady = true;

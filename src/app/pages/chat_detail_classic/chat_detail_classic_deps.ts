@@ -10,8 +10,8 @@ import type { RouteManagerInterface } from '../../../app_manager/inter/route/rou
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { mediaFileUrl } from '../../util/media_file_url';
-import { ToastUtil } from '../../util/toast_util';
 import { type PageNavigator } from '../../routes/navigator';
+import { appToasts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../app_manager/util/logger';
 import type { DisappearingPorts } from './item/disappearing_item_state';
@@ -19,7 +19,7 @@ import { readPickedMedia, type PickedMediaInfo } from './picked_media';
 import { appNavigator } from '../../app_shell';
 
 /** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */
-export interface ChatPageDeps {
+export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
   readonly chatDetailManager: Pick<
     ChatDetailManagerInterface,
     | 'bindChatDetail'
@@ -49,8 +49,7 @@ export interface ChatPageDeps {
   readonly cacheManager: Pick<CacheManagerInterface, 'setGuideRematchTipsShowed' | 'setChatExpireDlgShowed'>;
   readonly apiManager: Pick<ApiManagerInterface, 'checkDisappearing'>;
   readonly eventTracking: Pick<EventTrackingManagerInterface, 'sendEvents'>;
-  readonly navigator: () => PageNavigator;
-  readonly toast: { show(text: string): void; showNetworkError(): void };
+  readonly toasts: Pick<ToastPort, 'show' | 'showNetworkError'>;
   readonly media: {
     /** The local file registered for an uploaded picture, while it exists. */
     localImageFor(url: string): Promise<string | null>;
@@ -80,8 +79,8 @@ export function hubChatPageDeps(): ChatPageDeps {
     cacheManager: hub.cacheManager,
     apiManager: hub.apiManager,
     eventTracking: hub.eventTrackingManager,
-    navigator: appNavigator,
-    toast: ToastUtil,
+    navigator: appNavigator(),
+    toasts: appToasts,
     media: {
       localImageFor: (url) => hub.imageUrlManager.getLocalImageFile(url),
       fileUrl: mediaFileUrl,
