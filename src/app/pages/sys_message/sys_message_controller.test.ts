@@ -53,7 +53,7 @@ async function inbox(history: number, options: { open?: boolean } = {}): Promise
       compress: async () => h.compressed,
       sizeOf: async () => h.decoded,
     },
-    centerToast: (t) => void h.toasts.push(t),
+    toasts: { showCenter: (t) => void h.toasts.push(t) },
     adminName: 'Velu Team',
     media: () => noChatMedia,
   };

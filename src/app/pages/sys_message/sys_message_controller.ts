@@ -10,7 +10,7 @@ import { PageLife } from '../../routes/page_life';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
-import { ToastUtil } from '../../util/toast_util';
+import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { ChatScrollController, jumpDelayMs } from '../chat_detail_classic/chat_detail_classic_controller';
 import { ChatDetailClassicInputPanelController } from '../chat_detail_classic/input/chat_detail_classic_input_panel_controller';
 import type { ChatMedia } from '../chat_detail_classic/item/chat_media';
@@ -49,7 +49,7 @@ export interface SysMessageDeps {
     /** Pixel size of a picture; none when it cannot be decoded. */
     sizeOf(file: MediaFile): Promise<{ width: number; height: number } | null>;
   };
-  readonly centerToast: (text: string) => void;
+  readonly toasts: Pick<ToastPort, 'showCenter'>;
   readonly adminName: string;
   /** What the rows' bubbles reach outside themselves. */
   readonly media: (screenWidth: number, pixelRatio: number) => ChatMedia;
@@ -89,7 +89,7 @@ export function hubSysMessageDeps(): SysMessageDeps {
       compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
       sizeOf: (file) => pixelSize(file.blob),
     },
-    centerToast: (text) => ToastUtil.showCenter(text),
+    toasts: appToasts,
     adminName: hub.adminName,
     media: (screenWidth, pixelRatio) => ({
       fileUrl: mediaFileUrl,
@@ -228,7 +228,7 @@ export class SysMessagePageController {
     if (!asset) return;
     const picked = await picker.read(asset);
     if (!picked) {
-      this.deps.centerToast('No photo selected');
+      this.deps.toasts.showCenter('No photo selected');
       return;
     }
     const placeholder = await im.createLocalImageMessage(
@@ -253,7 +253,7 @@ export class SysMessagePageController {
     const uploaded = await this.deps.s3.putFile(compressed.path, 'default');
     if (!uploaded.isSuccess || !uploaded.url) {
       fail();
-      this.deps.centerToast(uploaded.msg);
+      this.deps.toasts.showCenter(uploaded.msg);
       return;
     }
     this.deps.imageUrls.setLocalImagePath(uploaded.url, picked.file.path);
