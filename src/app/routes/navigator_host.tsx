@@ -136,9 +136,9 @@ function Layer({ layer, hidden }: { layer: NavLayer; hidden: boolean }): ReactNo
   const interactive = leaving === 'no';
   const content = (
     <RouteErrorBoundary route={route}>
-      <RouteContext.Provider value={route}>
+      <RouteScope route={route}>
         <RouteContent route={route} />
-      </RouteContext.Provider>
+      </RouteScope>
     </RouteErrorBoundary>
   );
   const base: CSSProperties = {
