@@ -20,7 +20,7 @@ export interface BenchWorld {
 }
 
 export interface BenchWorldOptions {
-  /** The build folder to serve; `dist` unless given. */
+  /** The build folder to serve; BENCH_DIST, else `dist`, unless given. */
   readonly dist?: string;
   /** Further Chromium switches. */
   readonly chromiumArgs?: readonly string[];
@@ -33,7 +33,7 @@ export async function withBenchWorld(
 ): Promise<void> {
   const standin = await startStandin({
     port: 0,
-    staticDir: resolve(options.dist ?? 'dist'),
+    staticDir: resolve(options.dist ?? process.env.BENCH_DIST ?? 'dist'),
     testControl: true,
   });
   try {
@@ -223,4 +223,27 @@ export function scrollToEnd(page: Page, options: ScrollToEnd): Promise<ScrollFig
     };
     requestAnimationFrame(step);
   })`);
+}
+
+/** The list's size from the command line (its first argument), or the default. */
+export function sizeArg(fallback = 10_000): number {
+  const given = process.argv[2];
+  const n = given === undefined ? fallback : Number(given);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`the size must be a whole number above 0, not ${given}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+/**
+ * Set by `bench:lists`, which reads only the first rows: a list that pages in at its top is then not
+ * paged to its start, which at 10,000 takes minutes.
+ */
+export const firstRowsOnly = process.env.BENCH_FIRST_ROWS_ONLY === '1';
+
+/** The two figures every list benchmark prints in the same words, which `bench:lists` reads. */
+export function printListFigures(firstRowsMs: number, rowsInDom: number): void {
+  console.log(`first rows: ${Math.round(firstRowsMs)} ms`);
+  console.log(`rows in DOM: ${rowsInDom}`);
 }

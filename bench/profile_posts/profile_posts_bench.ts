@@ -6,9 +6,9 @@
  *
  *   npm run build && npm run bench:profile-posts [count]
  */
-import { exitWhenDone, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import { exitWhenDone, printListFigures, scrollToEnd, signIn, sizeArg, withBenchWorld } from '../common/browser_bench';
 
-const count = Number(process.argv[2] ?? 10_000);
+const count = sizeArg();
 
 // In the page before its scripts: when the post list's reply arrived and when its first entry drew.
 // The local build's debug lines go nowhere, as in a release, which writes none (the HTTP log still
@@ -84,6 +84,7 @@ exitWhenDone(
         `goal: first entries <= 100 ms (${firstMs <= 100 ? 'met' : 'missed'}); ` +
           `<= 50 entries in the DOM (${Math.max(inDom, end.inDom) <= 50 ? 'met' : 'missed'})`,
       );
+      printListFigures(firstMs, inDom);
       await context.close();
     },
     { chromiumArgs: ['--disable-gpu', '--no-first-run'] },

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { SignedInUser, StandinControl } from '../../e2e/standin_control';
 import { discoverListGuides, guidesDone } from '../../e2e/discover_guides';
-import { scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import { printListFigures, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
 
 const TOUCH_GUIDE = 'discover_touch_guide';
 
@@ -66,6 +66,7 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
         return { first, reply: before.length > 0 ? Math.max(...before) : Math.min(...ends) };
       }, bench.path);
 
+      const inDom = await page.locator(bench.entry).count();
       // Scrolls the list to its very end, a screenful and a half per frame, counting entries each frame.
       const scroll = await scrollToEnd(page, {
         scroller: bench.scroller,
@@ -81,6 +82,7 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
         `goal: first entries <= 100 ms (${firstMs <= 100 ? 'met' : 'missed'}); ` +
           `<= 50 entries in the DOM (${scroll.maxRows <= 50 ? 'met' : 'missed'})`,
       );
+      printListFigures(firstMs, inDom);
       await context.close();
     },
     { chromiumArgs: ['--disable-gpu', '--no-first-run'] },
