@@ -92,7 +92,9 @@ exitWhenDone(
     const perPage = (p: { ms: number; scrolls: number }) => Math.round(p.ms / Math.max(1, p.scrolls));
     console.log(`  first rows, second visit ${againMs} ms after the page appeared`);
     console.log(`  paged in to the start   ${paged.ms} ms over ${paged.scrolls} scrolls to the top`);
-    console.log(`  rows in the page at most ${Math.max(paged.maxRows, pagedHalf.maxRows)} (goal: at most 50)`);
+    console.log(
+      `  rows in the page at most ${Math.max(paged.maxRows, pagedHalf.maxRows)} (goal: at most 50)`,
+    );
     console.log(`ms per page at ${half}: ${perPage(pagedHalf)}`);
     console.log(`ms per page at ${total}: ${perPage(paged)}`);
   }),

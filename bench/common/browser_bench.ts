@@ -44,7 +44,11 @@ export async function withBenchWorld(
         control: new StandinControl(standin.url),
         browser,
         newContext: () =>
-          browser.newContext({ baseURL: standin.url, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }),
+          browser.newContext({
+            baseURL: standin.url,
+            viewport: { width: 375, height: 812 },
+            deviceScaleFactor: 2,
+          }),
       });
     } finally {
       await browser.close();
@@ -167,7 +171,9 @@ export async function pageInToTop(
     if (state.done) break;
     scrolls++;
     if (Date.now() - started > options.limitMs) throw new Error('paging did not reach the first message');
-    await page.waitForFunction((refresh) => !document.querySelector(refresh), options.refresh, { polling: 'raf' });
+    await page.waitForFunction((refresh) => !document.querySelector(refresh), options.refresh, {
+      polling: 'raf',
+    });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
   return { ms: Date.now() - started, scrolls, maxRows };

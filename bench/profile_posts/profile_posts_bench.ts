@@ -6,7 +6,14 @@
  *
  *   npm run build && npm run bench:profile-posts [count]
  */
-import { exitWhenDone, printListFigures, scrollToEnd, signIn, sizeArg, withBenchWorld } from '../common/browser_bench';
+import {
+  exitWhenDone,
+  printListFigures,
+  scrollToEnd,
+  signIn,
+  sizeArg,
+  withBenchWorld,
+} from '../common/browser_bench';
 
 const count = sizeArg();
 
@@ -69,7 +76,8 @@ exitWhenDone(
         return {
           inDom: entries.length,
           lastText:
-            entries[entries.length - 1]?.querySelector('[data-testid="profile-post-text"]')?.textContent ?? '',
+            entries[entries.length - 1]?.querySelector('[data-testid="profile-post-text"]')?.textContent ??
+            '',
         };
       });
       const firstMs = marks.first - marks.reply;

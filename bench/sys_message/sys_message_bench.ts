@@ -28,10 +28,15 @@ exitWhenDone(
     const page = await signedInPage(world, me);
     await passTouchGuide(page);
 
-    await markFirstAppearance(page, { page: '[data-testid="sys-message-page"]', row: '[data-testid="sys-row"]' });
+    await markFirstAppearance(page, {
+      page: '[data-testid="sys-message-page"]',
+      row: '[data-testid="sys-row"]',
+    });
     const shell = page.locator('[data-route="/mainPage"]');
     await shell.getByRole('tab', { name: 'Chats' }).click();
-    await shell.locator('[data-testid="chats-item"][data-conversation-id="admin10000"]').click({ timeout: 15_000 });
+    await shell
+      .locator('[data-testid="chats-item"][data-conversation-id="admin10000"]')
+      .click({ timeout: 15_000 });
     await page.getByTestId('sys-row').first().waitFor({ timeout: 60_000 });
     const marks = await appearanceMarks(page);
     const firstRowsMs = Math.round((marks.row ?? NaN) - (marks.page ?? NaN));

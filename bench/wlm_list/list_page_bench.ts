@@ -77,7 +77,9 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       });
       const firstMs = marks.first - marks.reply;
       console.log(`${bench.count} ${bench.what}: first entries ${firstMs.toFixed(0)} ms after the reply`);
-      console.log(`scrolled to the end in ${scroll.frames} frames: at most ${scroll.maxRows} entries in the DOM`);
+      console.log(
+        `scrolled to the end in ${scroll.frames} frames: at most ${scroll.maxRows} entries in the DOM`,
+      );
       console.log(
         `goal: first entries <= 100 ms (${firstMs <= 100 ? 'met' : 'missed'}); ` +
           `<= 50 entries in the DOM (${scroll.maxRows <= 50 ? 'met' : 'missed'})`,
