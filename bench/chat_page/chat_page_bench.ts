@@ -89,13 +89,14 @@ exitWhenDone(
     await page.getByTestId('chat-row').first().waitFor({ timeout: 60_000 });
     const pagedHalf = await pageIn(page);
 
-    const perPage = (p: { ms: number; scrolls: number }) => Math.round(p.ms / Math.max(1, p.scrolls));
+    // The first page comes with the opening; every other page of 20 is paged in by the scrolls.
+    const perPage = (p: { ms: number }, size: number) => Math.round(p.ms / Math.max(1, size / PAGE - 1));
     console.log(`  first rows, second visit ${againMs} ms after the page appeared`);
     console.log(`  paged in to the start   ${paged.ms} ms over ${paged.scrolls} scrolls to the top`);
     console.log(
       `  rows in the page at most ${Math.max(paged.maxRows, pagedHalf.maxRows)} (goal: at most 50)`,
     );
-    console.log(`ms per page at ${half}: ${perPage(pagedHalf)}`);
-    console.log(`ms per page at ${total}: ${perPage(paged)}`);
+    console.log(`ms per page at ${half}: ${perPage(pagedHalf, half)}`);
+    console.log(`ms per page at ${total}: ${perPage(paged, total)}`);
   }),
 );

@@ -253,3 +253,27 @@ export function printListFigures(firstRowsMs: number, rowsInDom: number): void {
   console.log(`first rows: ${Math.round(firstRowsMs)} ms`);
   console.log(`rows in DOM: ${rowsInDom}`);
 }
+
+/**
+ * Waits until the page has run no task longer than 50 ms for half a second (at most 20 s): a list
+ * opened at once after the sign-in waits behind the sign-in's own work, which is not the list's.
+ */
+export function quietPage(page: Page): Promise<void> {
+  // Passed as text: the bench runs through a transpiler whose helpers do not exist in the page.
+  return page.evaluate<void>(`new Promise((done) => {
+    const start = performance.now();
+    let last = start;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= 500 || now - start >= 20000) {
+        observer.disconnect();
+        done();
+      } else setTimeout(check, 100);
+    };
+    setTimeout(check, 100);
+  })`);
+}

@@ -31,17 +31,21 @@ function run(script: string, size: number): Promise<Figures> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, String(size)], {
       env: { ...process.env, BENCH_FIRST_ROWS_ONLY: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let err = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => (out += chunk));
+    // Shown only when the run fails: the libraries' notices would bury the figures otherwise.
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => (err += chunk));
     child.on('error', fail);
     child.on('close', (code) => {
       const first = /^first rows: (-?[\d.]+|NaN) ms$/m.exec(out);
       const rows = /^rows in DOM: (\d+)$/m.exec(out);
       if (code !== 0 || !first || !rows) {
-        fail(new Error(`${script} ${size} ended with ${code}:\n${out}`));
+        fail(new Error(`${script} ${size} ended with ${code}:\n${out}\n${err}`));
         return;
       }
       done({ firstRowsMs: Number(first[1]), rowsInDom: Number(rows[1]) });

@@ -11,6 +11,7 @@ exitWhenDone(
     what: 'likes',
     count: sizeArg(),
     path: 'wlm/list/v2',
+    shown: (body) => (JSON.parse(body) as { type?: string }).type === 'nearby',
     entry: '[data-testid="wlm-sub-nearby"] [data-testid="wlm-card"]',
     scroller: '[data-virtuoso-scroller]',
     seed: (control, me, count) => control.likeMany(me.uid, count),
