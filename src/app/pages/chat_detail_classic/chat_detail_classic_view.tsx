@@ -16,9 +16,6 @@ import { ChatDetailClassicInputPanel } from './input/chat_detail_classic_input_p
 import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
 import { ChatMediaContext } from './item/chat_media';
 
-/** The height of a one-line text bubble with its margins. */
-const defaultRowHeight = 56;
-
 const fade: CSSProperties = {
   maskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
   WebkitMaskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
@@ -71,8 +68,6 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
       data={data}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={count - 1}
-      // A one-line bubble: rows not measured yet are counted at this height.
-      defaultItemHeight={defaultRowHeight}
       alignToBottom
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       // Pictures that load in the newest rows grow the list: stay at the bottom while the user is there.
