@@ -7,18 +7,20 @@
  *
  *   npm run build && npm run bench:chats [conversations; default 10000]
  *
- * BENCH_DIST names another build folder to serve (so a rebuild meanwhile does not disturb the run).
+ * BENCH_DIST names another build folder to serve (so a rebuild meanwhile does not disturb the run);
+ * every benchmark that drives the built app reads it.
  */
 import { performance } from 'node:perf_hooks';
-import { exitWhenDone, scrollToEnd, signedInPage, withBenchWorld } from '../common/browser_bench';
+import {
+  exitWhenDone,
+  printListFigures,
+  scrollToEnd,
+  signedInPage,
+  sizeArg,
+  withBenchWorld,
+} from '../common/browser_bench';
 
-const total = Number(process.argv[2] ?? 10_000);
-if (!Number.isInteger(total) || total < 1) {
-  console.error(
-    `usage: npm run bench:chats [conversations, a whole number; default 10000], not ${process.argv[2]}`,
-  );
-  process.exit(2);
-}
+const total = sizeArg();
 
 exitWhenDone(
   withBenchWorld(
@@ -103,7 +105,7 @@ exitWhenDone(
         `  frames longer than 50 ms        ${scroll.long} (worst ${Math.round(scroll.longest)} ms; goal: none)`,
       );
       console.log(`  rows in the page at most        ${scroll.maxRows}`);
+      printListFigures(firstPaintMs, rowsInDom);
     },
-    { dist: process.env.BENCH_DIST },
   ),
 );

@@ -20,7 +20,7 @@ export interface BenchWorld {
 }
 
 export interface BenchWorldOptions {
-  /** The build folder to serve; `dist` unless given. */
+  /** The build folder to serve; BENCH_DIST, else `dist`, unless given. */
   readonly dist?: string;
   /** Further Chromium switches. */
   readonly chromiumArgs?: readonly string[];
@@ -33,7 +33,7 @@ export async function withBenchWorld(
 ): Promise<void> {
   const standin = await startStandin({
     port: 0,
-    staticDir: resolve(options.dist ?? 'dist'),
+    staticDir: resolve(options.dist ?? process.env.BENCH_DIST ?? 'dist'),
     testControl: true,
   });
   try {
@@ -44,7 +44,11 @@ export async function withBenchWorld(
         control: new StandinControl(standin.url),
         browser,
         newContext: () =>
-          browser.newContext({ baseURL: standin.url, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }),
+          browser.newContext({
+            baseURL: standin.url,
+            viewport: { width: 375, height: 812 },
+            deviceScaleFactor: 2,
+          }),
       });
     } finally {
       await browser.close();
@@ -167,7 +171,9 @@ export async function pageInToTop(
     if (state.done) break;
     scrolls++;
     if (Date.now() - started > options.limitMs) throw new Error('paging did not reach the first message');
-    await page.waitForFunction((refresh) => !document.querySelector(refresh), options.refresh, { polling: 'raf' });
+    await page.waitForFunction((refresh) => !document.querySelector(refresh), options.refresh, {
+      polling: 'raf',
+    });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
   return { ms: Date.now() - started, scrolls, maxRows };
@@ -222,5 +228,52 @@ export function scrollToEnd(page: Page, options: ScrollToEnd): Promise<ScrollFig
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
+  })`);
+}
+
+/** The list's size from the command line (its first argument), or the default. */
+export function sizeArg(fallback = 10_000): number {
+  const given = process.argv[2];
+  const n = given === undefined ? fallback : Number(given);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`the size must be a whole number above 0, not ${given}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+/**
+ * Set by `bench:lists`, which reads only the first rows: a list that pages in at its top is then not
+ * paged to its start, which at 10,000 takes minutes.
+ */
+export const firstRowsOnly = process.env.BENCH_FIRST_ROWS_ONLY === '1';
+
+/** The two figures every list benchmark prints in the same words, which `bench:lists` reads. */
+export function printListFigures(firstRowsMs: number, rowsInDom: number): void {
+  console.log(`first rows: ${Math.round(firstRowsMs)} ms`);
+  console.log(`rows in DOM: ${rowsInDom}`);
+}
+
+/**
+ * Waits until the page has run no task longer than 50 ms for half a second (at most 20 s): a list
+ * opened at once after the sign-in waits behind the sign-in's own work, which is not the list's.
+ */
+export function quietPage(page: Page): Promise<void> {
+  // Passed as text: the bench runs through a transpiler whose helpers do not exist in the page.
+  return page.evaluate<void>(`new Promise((done) => {
+    const start = performance.now();
+    let last = start;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= 500 || now - start >= 20000) {
+        observer.disconnect();
+        done();
+      } else setTimeout(check, 100);
+    };
+    setTimeout(check, 100);
   })`);
 }

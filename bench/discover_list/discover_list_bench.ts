@@ -12,12 +12,14 @@ import {
   appearanceMarks,
   exitWhenDone,
   markFirstAppearance,
+  printListFigures,
   scrollToEnd,
   signedInPage,
+  sizeArg,
   withBenchWorld,
 } from '../common/browser_bench';
 
-const total = Number(process.argv[2] ?? 10_000);
+const total = sizeArg();
 
 exitWhenDone(
   withBenchWorld(async (world) => {
@@ -46,6 +48,7 @@ exitWhenDone(
         .pop() as PerformanceResourceTiming | undefined;
       return entry && at ? Math.round(at - entry.responseEnd) : NaN;
     }, firstRowAt);
+    const rowsInDom = await page.getByTestId('discover-row').count();
 
     // Scrolls to the end a screen at a time, one step per frame, noting the rows held and the frames.
     const scroll = await scrollToEnd(page, {
@@ -62,5 +65,6 @@ exitWhenDone(
     console.log(`  scrolled to the end      ${scroll.ms} ms over ${scroll.frames} frames`);
     console.log(`  longest frame scrolling  ${Math.round(scroll.longest)} ms`);
     console.log(`  last row                 ${lastRow?.slice(0, 40) ?? '(none)'}`);
+    printListFigures(firstRowsMs, rowsInDom);
   }),
 );

@@ -6,9 +6,16 @@
  *
  *   npm run build && npm run bench:profile-posts [count]
  */
-import { exitWhenDone, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import {
+  exitWhenDone,
+  printListFigures,
+  scrollToEnd,
+  signIn,
+  sizeArg,
+  withBenchWorld,
+} from '../common/browser_bench';
 
-const count = Number(process.argv[2] ?? 10_000);
+const count = sizeArg();
 
 // In the page before its scripts: when the post list's reply arrived and when its first entry drew.
 // The local build's debug lines go nowhere, as in a release, which writes none (the HTTP log still
@@ -69,7 +76,8 @@ exitWhenDone(
         return {
           inDom: entries.length,
           lastText:
-            entries[entries.length - 1]?.querySelector('[data-testid="profile-post-text"]')?.textContent ?? '',
+            entries[entries.length - 1]?.querySelector('[data-testid="profile-post-text"]')?.textContent ??
+            '',
         };
       });
       const firstMs = marks.first - marks.reply;
@@ -84,6 +92,7 @@ exitWhenDone(
         `goal: first entries <= 100 ms (${firstMs <= 100 ? 'met' : 'missed'}); ` +
           `<= 50 entries in the DOM (${Math.max(inDom, end.inDom) <= 50 ? 'met' : 'missed'})`,
       );
+      printListFigures(firstMs, inDom);
       await context.close();
     },
     { chromiumArgs: ['--disable-gpu', '--no-first-run'] },

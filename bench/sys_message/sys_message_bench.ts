@@ -9,13 +9,16 @@ import { passTouchGuide } from '../../e2e/chat_pages';
 import {
   appearanceMarks,
   exitWhenDone,
+  firstRowsOnly,
   markFirstAppearance,
   pageInToTop,
+  printListFigures,
   signedInPage,
+  sizeArg,
   withBenchWorld,
 } from '../common/browser_bench';
 
-const total = Number(process.argv[2] ?? 10_000);
+const total = sizeArg();
 
 exitWhenDone(
   withBenchWorld(async (world) => {
@@ -25,13 +28,21 @@ exitWhenDone(
     const page = await signedInPage(world, me);
     await passTouchGuide(page);
 
-    await markFirstAppearance(page, { page: '[data-testid="sys-message-page"]', row: '[data-testid="sys-row"]' });
+    await markFirstAppearance(page, {
+      page: '[data-testid="sys-message-page"]',
+      row: '[data-testid="sys-row"]',
+    });
     const shell = page.locator('[data-route="/mainPage"]');
     await shell.getByRole('tab', { name: 'Chats' }).click();
-    await shell.locator('[data-testid="chats-item"][data-conversation-id="admin10000"]').click({ timeout: 15_000 });
+    await shell
+      .locator('[data-testid="chats-item"][data-conversation-id="admin10000"]')
+      .click({ timeout: 15_000 });
     await page.getByTestId('sys-row').first().waitFor({ timeout: 60_000 });
     const marks = await appearanceMarks(page);
     const firstRowsMs = Math.round((marks.row ?? NaN) - (marks.page ?? NaN));
+    console.log(`system inbox of ${total} messages`);
+    printListFigures(firstRowsMs, await page.getByTestId('sys-row').count());
+    if (firstRowsOnly) return;
 
     const paged = await pageInToTop(page, {
       list: '[data-testid="sys-list"]',
@@ -40,8 +51,6 @@ exitWhenDone(
       done: { rowText: 'This is the start of your conversation with the Velu team.' },
       limitMs: 900_000,
     });
-    console.log(`system inbox of ${total} messages`);
-    console.log(`  first rows shown        ${firstRowsMs} ms after the page appeared (goal: 100 ms)`);
     console.log(`  paged in to the start   ${paged.ms} ms over ${paged.scrolls} scrolls to the top`);
     console.log(`  rows in the page at most ${paged.maxRows} (goal: at most 50)`);
   }),

@@ -3,13 +3,13 @@
  *
  *   npm run build && npm run bench:visitor-list [count]
  */
-import { exitWhenDone } from '../common/browser_bench';
+import { exitWhenDone, sizeArg } from '../common/browser_bench';
 import { runListPageBench } from '../wlm_list/list_page_bench';
 
 exitWhenDone(
   runListPageBench({
     what: 'visitors',
-    count: Number(process.argv[2] ?? 10_000),
+    count: sizeArg(),
     path: 'visit/visitorList',
     entry: '[data-testid="visitor-row"]',
     scroller: '[data-virtuoso-scroller]',

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { SignedInUser, StandinControl } from '../../e2e/standin_control';
 import { discoverListGuides, guidesDone } from '../../e2e/discover_guides';
-import { scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import { printListFigures, quietPage, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
 
 const TOUCH_GUIDE = 'discover_touch_guide';
 
@@ -17,6 +17,11 @@ export interface ListPageBench {
   readonly count: number;
   /** The list request's path, whose reply starts the clock. */
   readonly path: string;
+  /**
+   * Whether a request's body asks for the list shown first (the likes page asks for both its tabs'
+   * lists at once, and again when its tab is tapped): the first such request's reply starts the clock.
+   */
+  readonly shown?: (body: string) => boolean;
   /** An entry of the list in the DOM. */
   readonly entry: string;
   /** The scrolling element, found from an entry. */
@@ -49,23 +54,38 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       await guidesDone(context, [...discoverListGuides, TOUCH_GUIDE]);
       const page = await context.newPage();
       await page.addInitScript(probe(bench.entry));
+      // The bodies of the list's requests, in the order they were sent (the order of their timings).
+      const bodies: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes(bench.path)) bodies.push(r.postData() ?? '');
+      });
       await signIn(page, me.email, me.password);
+      await quietPage(page);
+      // The page may have asked for the list before it is opened (the tab shell builds its tabs at
+      // once): the clock then starts at the tap.
+      const tappedAt = await page.evaluate(() => performance.now());
       await bench.open(page);
       await page.locator(bench.entry).first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(
         () => (window as unknown as { __list: { first: number | null } }).__list.first !== null,
       );
-      // The reply the first entries were drawn from: the last of the path's replies that ended before them.
-      const marks = await page.evaluate((path) => {
-        const first = (window as unknown as { __list: { first: number } }).__list.first;
-        const ends = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(path))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-        const before = ends.filter((t) => t <= first);
-        return { first, reply: before.length > 0 ? Math.max(...before) : Math.min(...ends) };
-      }, bench.path);
+      // The reply the first entries were drawn from: that of the first request for the shown list.
+      // (Taking the last reply of the path that ended before them picked, at one size, a later reply
+      // of the other tab or of the tab tap's refresh, and so measured much less than at another.)
+      const shownAt = Math.max(0, bench.shown ? bodies.findIndex(bench.shown) : 0);
+      const marks = await page.evaluate(
+        ({ path, at, tapped }) => {
+          const first = (window as unknown as { __list: { first: number } }).__list.first;
+          const ends = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(path))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd);
+          return { first, reply: Math.max(ends[at] ?? NaN, tapped) };
+        },
+        { path: bench.path, at: shownAt, tapped: tappedAt },
+      );
 
+      const inDom = await page.locator(bench.entry).count();
       // Scrolls the list to its very end, a screenful and a half per frame, counting entries each frame.
       const scroll = await scrollToEnd(page, {
         scroller: bench.scroller,
@@ -76,11 +96,14 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       });
       const firstMs = marks.first - marks.reply;
       console.log(`${bench.count} ${bench.what}: first entries ${firstMs.toFixed(0)} ms after the reply`);
-      console.log(`scrolled to the end in ${scroll.frames} frames: at most ${scroll.maxRows} entries in the DOM`);
+      console.log(
+        `scrolled to the end in ${scroll.frames} frames: at most ${scroll.maxRows} entries in the DOM`,
+      );
       console.log(
         `goal: first entries <= 100 ms (${firstMs <= 100 ? 'met' : 'missed'}); ` +
           `<= 50 entries in the DOM (${scroll.maxRows <= 50 ? 'met' : 'missed'})`,
       );
+      printListFigures(firstMs, inDom);
       await context.close();
     },
     { chromiumArgs: ['--disable-gpu', '--no-first-run'] },

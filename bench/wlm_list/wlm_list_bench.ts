@@ -3,14 +3,15 @@
  *
  *   npm run build && npm run bench:wlm-list [count]
  */
-import { exitWhenDone } from '../common/browser_bench';
+import { exitWhenDone, sizeArg } from '../common/browser_bench';
 import { runListPageBench } from './list_page_bench';
 
 exitWhenDone(
   runListPageBench({
     what: 'likes',
-    count: Number(process.argv[2] ?? 10_000),
+    count: sizeArg(),
     path: 'wlm/list/v2',
+    shown: (body) => (JSON.parse(body) as { type?: string }).type === 'nearby',
     entry: '[data-testid="wlm-sub-nearby"] [data-testid="wlm-card"]',
     scroller: '[data-virtuoso-scroller]',
     seed: (control, me, count) => control.likeMany(me.uid, count),

@@ -100,7 +100,9 @@ export class ChatDetailClassicPageController {
 
   chatDetails: ChatDetailInterface | null = null;
   isOnTop = true;
-  messages: ImMessage[] = [];
+  /** The open chat's own list, newest first, changed in place; `messagesVersion` counts its changes. */
+  messages: readonly ImMessage[] = [];
+  messagesVersion = 0;
   hasMoreMessage = true;
   messageFirstLoaded = false;
   fetchingData = true;
@@ -143,7 +145,7 @@ export class ChatDetailClassicPageController {
         pendingJump: false,
         previousChattingUid: false,
         chatDetails: observable.ref,
-        messages: observable.ref,
+        messages: false,
         userInfo: observable.ref,
         scrollController: false,
         inputPanelController: false,
@@ -501,7 +503,9 @@ export class ChatDetailClassicPageController {
         this.hasMoreMessage = chat.hasMoreMessage;
         break;
       case CDEventType.messageListChange:
-        this.messages = chat.messages;
+        // Not copied: a page of older messages costs the same at any length of the chat.
+        this.messages = chat.messageRows;
+        this.messagesVersion += 1;
         break;
       case CDEventType.messageFirstLoaded:
         this.messageFirstLoaded = chat.messageFirstLoaded;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ImMessage } from '../../../app_manager/inter/im/im_message';
+import { oldestFirst, rowAt, useFirstItemIndex } from '../../components/newest_first_list';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
 import { ChatDetailTitleBar } from './chat_detail_title_bar';
@@ -16,37 +16,25 @@ import { ChatDetailClassicInputPanel } from './input/chat_detail_classic_input_p
 import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
 import { ChatMediaContext } from './item/chat_media';
 
-/** Virtuoso counts prepended rows down from here, so older pages keep the scroll position. */
-const firstIndexBase = 1_000_000_000;
-
 const fade: CSSProperties = {
   maskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
   WebkitMaskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
 };
 
-/**
- * The list's rows oldest first, and Virtuoso's index of the first: each page of older messages
- * lowers it by the rows it put in front.
- */
-function useChronological(messages: readonly ImMessage[]) {
-  const state = useRef<{ oldestId: string | null; first: number }>({ oldestId: null, first: firstIndexBase });
-  return useMemo(() => {
-    const rows = [...messages].reverse();
-    const s = state.current;
-    if (s.oldestId !== null && rows.length > 0) {
-      const at = rows.findIndex((m) => m.msgId === s.oldestId);
-      if (at > 0) s.first -= at;
-    }
-    s.oldestId = rows[0]?.msgId ?? null;
-    return { rows, firstItemIndex: s.first };
-  }, [messages]);
-}
-
 export const ChatMessageList = observer(function ChatMessageList({ c }: { c: ChatDetailClassicPageController }) {
   const ref = useRef<VirtuosoHandle>(null);
   const stick = useRef(true);
   const [loading, setLoading] = useState(false);
-  const { rows, firstItemIndex } = useChronological(c.messages);
+  // Newest first, as the chat keeps them; Virtuoso reads them oldest first through the index.
+  const rows = c.messages;
+  const version = c.messagesVersion;
+  const firstItemIndex = useFirstItemIndex(rows, version);
+  const data = useMemo(() => {
+    void version;
+    return oldestFirst(rows);
+  }, [rows, version]);
+  const count = rows.length;
+  const at = (index: number) => rowAt(rows, firstItemIndex, index);
   useEffect(
     () =>
       c.scrollController.attach({
@@ -57,7 +45,7 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
 
   const hover = c.showSaveHoverBtn && c.showSaveBtn;
   if (!c.messageFirstLoaded) return <div data-testid="chat-list" data-count={0} style={{ height: '100%' }} />;
-  if (rows.length === 0)
+  if (count === 0)
     return <div data-testid="chat-list" data-count={1} style={{ height: '100%' }} aria-label="No messages yet" />;
 
   const loadOlder = async () => {
@@ -75,11 +63,11 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
       key={c.listKey}
       ref={ref}
       data-testid="chat-list"
-      data-count={rows.length}
+      data-count={count}
       style={{ height: '100%', ...fade }}
-      data={rows}
+      data={data}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={rows.length - 1}
+      initialTopMostItemIndex={count - 1}
       alignToBottom
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       // Pictures that load in the newest rows grow the list: stay at the bottom while the user is there.
@@ -99,12 +87,12 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
         Footer: () => <div style={{ height: (hover ? 90 : 0) + 10 }} />,
       }}
       itemContent={(index, m) => {
-        const i = index - firstItemIndex;
+        // "Previous" is the newer neighbour, as in a list drawn from the newest message up.
         return (
           <ChatDetailClassicMessageItem
             message={m}
-            previousMessage={rows[i + 1] ?? null}
-            nextMessage={rows[i - 1] ?? null}
+            previousMessage={at(index + 1) ?? null}
+            nextMessage={at(index - 1) ?? null}
             conversationId={c.conversationId}
             fetchingData={c.fetchingData}
             headUrl={headUrl}

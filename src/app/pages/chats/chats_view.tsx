@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type Dispatch,
+  type PointerEvent as ReactPointerEvent,
+  type SetStateAction,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HttpActiveUserInfo } from '../../../app_manager/inter/api/model/discover/discover_models';
 import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
@@ -198,23 +206,30 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
 
 /**
  * A row with its swipe action: dragged from its end towards its start it uncovers "Disconnect"
- * (30 % of the row). One row is open at a time; the list owns which.
+ * (30 % of the row). One row is open at a time; the list owns which. Its props stay the same while
+ * the row does, so a row that stays on screen while the list scrolls is not drawn again.
  */
-function SwipeRow({
+const SwipeRow = memo(function SwipeRow({
   row,
   open,
-  onOpen,
-  onClose,
-  onTap,
-  onDisconnect,
+  anyOpen,
+  setOpenId,
+  c,
 }: {
   row: ConversationInfo;
   open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  onTap: () => void;
-  onDisconnect: () => void;
+  /** Whether some row is open: a tap then only closes it. */
+  anyOpen: boolean;
+  setOpenId: Dispatch<SetStateAction<string | null>>;
+  c: ChatsController;
 }) {
+  const onOpen = () => setOpenId(row.conversationId);
+  const onClose = () => setOpenId((id) => (id === row.conversationId ? null : id));
+  const onTap = () => {
+    if (anyOpen) setOpenId(null);
+    else c.onClickRow(row);
+  };
+  const onDisconnect = () => c.onClickDisconnect(row);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; id: number; dx: number; horizontal: boolean | null } | null>(
     null,
@@ -313,7 +328,7 @@ function SwipeRow({
       </div>
     </div>
   );
-}
+});
 
 /** Peer rows that show a name of their own, not the IM id they stand in with until the name arrives. */
 function namedRows(rows: readonly ConversationInfo[]): number {
@@ -391,13 +406,9 @@ export const ChatsView = observer(function ChatsView() {
               <SwipeRow
                 row={row}
                 open={openId === row.conversationId}
-                onOpen={() => setOpenId(row.conversationId)}
-                onClose={() => setOpenId((id) => (id === row.conversationId ? null : id))}
-                onTap={() => {
-                  if (openId !== null) setOpenId(null);
-                  else c.onClickRow(row);
-                }}
-                onDisconnect={() => c.onClickDisconnect(row)}
+                anyOpen={openId !== null}
+                setOpenId={setOpenId}
+                c={c}
               />
             )}
           />

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
 import type { ImMessage } from '../../../app_manager/inter/im/im_message';
@@ -113,7 +113,10 @@ export function hubSysMessageDeps(): SysMessageDeps {
 /** The inbox of the service conversation: paging, live messages, text and photo replies. */
 export class SysMessagePageController {
   readonly life = new PageLife();
-  messageList: ImMessage[] = [];
+  /** Newest first, changed in place (a page never copies what is already in); `listVersion` counts its changes. */
+  readonly messageList: ImMessage[] = [];
+  listVersion = 0;
+  private readonly knownIds = new Set<string>();
   startMsgId = '';
   hasMore = true;
   firstLoaded = false;
@@ -128,7 +131,7 @@ export class SysMessagePageController {
 
   constructor(private readonly deps: SysMessageDeps = hubSysMessageDeps()) {
     this.messageLoader = deps.im.getMessageHelper(SYSTEM_CONVERSATION);
-    makeAutoObservable<this, 'deps' | 'messageLoader' | 'pendingJump' | 'loading' | 'previousChattingUid'>(
+    makeAutoObservable<this, 'deps' | 'messageLoader' | 'pendingJump' | 'loading' | 'previousChattingUid' | 'knownIds'>(
       this,
       {
         life: false,
@@ -137,7 +140,8 @@ export class SysMessagePageController {
         pendingJump: false,
         loading: false,
         previousChattingUid: false,
-        messageList: observable.ref,
+        messageList: false,
+        knownIds: false,
         scrollController: false,
         inputPanelController: false,
       },
@@ -179,8 +183,10 @@ export class SysMessagePageController {
   }
 
   private insertNewest(m: ImMessage): void {
-    if (this.messageList.some((x) => x.msgId === m.msgId)) return;
-    this.messageList = [m, ...this.messageList];
+    if (this.knownIds.has(m.msgId)) return;
+    this.knownIds.add(m.msgId);
+    this.messageList.unshift(m);
+    this.listVersion += 1;
   }
 
   async loadMessage({ pageSize = 20 }: { pageSize?: number } = {}): Promise<void> {
@@ -199,8 +205,13 @@ export class SysMessagePageController {
         }
         if (page.length < pageSize) this.hasMore = false;
         this.startMsgId = page[0]!.msgId;
-        const known = new Set(this.messageList.map((m) => m.msgId));
-        this.messageList = [...this.messageList, ...[...page].reverse().filter((m) => !known.has(m.msgId))];
+        for (let i = page.length - 1; i >= 0; i--) {
+          const m = page[i]!;
+          if (this.knownIds.has(m.msgId)) continue;
+          this.knownIds.add(m.msgId);
+          this.messageList.push(m);
+        }
+        this.listVersion += 1;
       });
     } finally {
       this.loading = false;
@@ -269,8 +280,13 @@ export class SysMessagePageController {
     log.debug(`qyx_video replaceRange ${placeholder.msgId} -> ${sent.msgId}`);
     runInAction(() => {
       const at = this.messageList.findIndex((m) => m.msgId === placeholder.msgId);
-      if (at < 0) this.insertNewest(sent);
-      else this.messageList = [...this.messageList.slice(0, at), sent, ...this.messageList.slice(at + 1)];
+      if (at < 0) {
+        this.insertNewest(sent);
+      } else {
+        this.messageList[at] = sent;
+        this.knownIds.add(sent.msgId);
+        this.listVersion += 1;
+      }
     });
   }
 

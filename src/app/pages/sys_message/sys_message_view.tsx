@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ImMessage } from '../../../app_manager/inter/im/im_message';
 import { log } from '../../../app_manager/util/logger';
+import { oldestFirst, useFirstItemIndex } from '../../components/newest_first_list';
 import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { useController, useNavRoute } from '../../routes/navigator_host';
@@ -12,7 +12,6 @@ import { SysInputPanel } from './sys_input_panel';
 import { SysMessageItem } from './sys_message_items';
 import { SysMessagePageController } from './sys_message_controller';
 
-const firstIndexBase = 1_000_000_000;
 const fade = 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 1%, #000 2%, #000 100%)';
 
 /** The inbox badge: plain digits, no cap. */
@@ -45,24 +44,17 @@ export function SysUnreadBadge({ count }: { count: number }) {
   );
 }
 
-function useRows(messages: readonly ImMessage[]) {
-  const state = useRef<{ oldestId: string | null; first: number }>({ oldestId: null, first: firstIndexBase });
-  return useMemo(() => {
-    const rows = [...messages].reverse();
-    const s = state.current;
-    if (s.oldestId !== null) {
-      const at = rows.findIndex((m) => m.msgId === s.oldestId);
-      if (at > 0) s.first -= at;
-    }
-    s.oldestId = rows[0]?.msgId ?? null;
-    return { rows, firstItemIndex: s.first };
-  }, [messages]);
-}
-
 const SysList = observer(function SysList({ c }: { c: SysMessagePageController }) {
   const ref = useRef<VirtuosoHandle>(null);
   const stick = useRef(true);
-  const { rows, firstItemIndex } = useRows(c.messageList);
+  // Newest first, as the controller keeps them; Virtuoso reads them oldest first through the index.
+  const rows = c.messageList;
+  const version = c.listVersion;
+  const firstItemIndex = useFirstItemIndex(rows, version);
+  const data = useMemo(() => {
+    void version;
+    return oldestFirst(rows);
+  }, [rows, version]);
   const [pulling, setPulling] = useState(false);
   useEffect(() => c.scrollController.attach({ toNewest: () => ref.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }) }), [c]);
   log.debug(`qyx _buildList ${rows.length}`);
@@ -74,7 +66,7 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
       data-testid="sys-list"
       data-count={rows.length}
       style={{ height: '100%', maskImage: fade, WebkitMaskImage: fade }}
-      data={rows}
+      data={data}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={rows.length - 1}
       alignToBottom

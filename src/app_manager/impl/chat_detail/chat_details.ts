@@ -182,6 +182,9 @@ export class ChatDetails implements ChatDetailInterface {
   get messages(): ImMessage[] {
     return [...this.list];
   }
+  get messageRows(): readonly ImMessage[] {
+    return this.list;
+  }
   get inputHint(): string {
     return this.hint;
   }

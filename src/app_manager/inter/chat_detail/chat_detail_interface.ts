@@ -35,6 +35,11 @@ export interface ChatDetailInterface {
   onResume(): void;
   /** A copy of the message list, newest first. */
   readonly messages: ImMessage[];
+  /**
+   * The message list itself, newest first, changed in place: older pages go in at its end, so a
+   * page costs the same however long the list is. Read it again after each list change.
+   */
+  readonly messageRows: readonly ImMessage[];
   onClosedExpireDlg(): void;
   onCloseRuleDlg(): void;
   onClosedDeletedDlg(): Promise<void>;
