@@ -143,7 +143,7 @@ export class StandinControl {
   }
 
   /** Cuts the IM connection of the IM id; answers whether it was online. */
-  async cutImConnection(imId: string, mode: 'close' | 'silent' = 'close'): Promise<boolean> {
+  async cutImConnection(imId: string, mode: 'close' | 'silent' | 'answers' = 'close'): Promise<boolean> {
     return (await this.post('im-cut', { imId, mode })).cut === true;
   }
 

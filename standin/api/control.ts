@@ -349,12 +349,15 @@ export function createControl(ctx: ApiContext, relay: ImRelay): Hono {
     return c.json({ msgId: message.msgId });
   });
 
-  /** Cuts a user's IM connection: "close" drops the socket, "silent" leaves it open carrying nothing. */
+  /**
+   * Cuts a user's IM connection: "close" drops the socket, "silent" leaves it open carrying nothing,
+   * "answers" lets the client's frames through while nothing comes back.
+   */
   app.post('/im-cut', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const mode = isObject(body) ? body.mode : null;
-    if (!isObject(body) || (mode !== 'close' && mode !== 'silent'))
-      return c.json({ error: 'expected {imId, mode: "close" | "silent"}' }, 400);
+    if (!isObject(body) || (mode !== 'close' && mode !== 'silent' && mode !== 'answers'))
+      return c.json({ error: 'expected {imId, mode: "close" | "silent" | "answers"}' }, 400);
     return c.json({ cut: relay.cut(str(body, 'imId'), mode) });
   });
 

@@ -3,10 +3,14 @@
  * one-to-one messages, keeps the server history, conversation and contact lists, and sends the
  * service's own messages and commands.
  *
- * A pushed message stays in the receiver's outbox until the client acknowledges it, so a connection
- * that drops (or goes silent) loses nothing: the next login gets the outbox again, with the history
- * after the newest message the client says it stored. Sessions that stay silent past the idle
- * time-out are closed, so a dead connection does not keep its user "online".
+ * A pushed message stays in the receiving device's outbox until that device's client acknowledges
+ * it, so a connection that drops (or goes silent) loses nothing: the device's next login gets its
+ * outbox again, with the history after the newest message the client says it stored; another device
+ * of the account acknowledges only its own. Sessions that stay silent past the idle time-out are
+ * closed, so a dead connection does not keep its user "online".
+ *
+ * A client's send is kept under its sender and local id: a repeat (a send whose answer was lost,
+ * sent again) is answered with the stored message and relayed no second time.
  *
  * Clients reach it over WebSocket (`attachWebSocketServer`) or, in unit tests, in process
  * (`connectInProcess`); both speak the frames of src/platform/im/protocol.ts.
@@ -44,15 +48,22 @@ export interface ImRelayOptions {
   now?: () => number;
 }
 
-/** How the control surface cuts a connection: closed at once, or left open with nothing passing. */
-export type ImCutMode = 'close' | 'silent';
+/**
+ * How the control surface cuts a connection: closed at once, left open with nothing passing, or
+ * left open with the client's frames still acted on while nothing reaches the client (its answers
+ * are lost on the way back).
+ */
+export type ImCutMode = 'close' | 'silent' | 'answers';
 
 interface Session {
   userId: string | null;
   device: string;
+  deviceId: string;
   lastHeard: number;
   /** Set by a silent cut: frames in either direction are lost from then on. */
   silent: boolean;
+  /** Set by an "answers" cut: what the relay sends is lost from then on. */
+  deaf: boolean;
   send(frame: string): void;
   /** Closes after the frames already sent. */
   close(): void;
@@ -62,6 +73,10 @@ interface Session {
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 const OUTBOX_LIMIT = 20000;
+/** Devices per account whose outboxes are kept; the one that logged in longest ago goes first. */
+const DEVICE_LIMIT = 8;
+/** Sends remembered by local id; the oldest are forgotten first. */
+const SENT_LIMIT = 200000;
 /** Most history messages one login catches up on. */
 const CATCH_UP_LIMIT = 5000;
 
@@ -81,14 +96,21 @@ export class ImRelay {
   private readonly sessions = new Set<Session>();
   /** Pair key -> messages, oldest first. */
   private readonly history = new Map<string, ImSdkMessage[]>();
-  /** User -> pushed (or not yet pushable) messages the user's client has not acknowledged, in order. */
-  private readonly outbox = new Map<string, Map<string, ImSdkMessage>>();
+  /**
+   * User -> device -> pushed (or not yet pushable) messages that device has not acknowledged, in
+   * order; devices by their last login, oldest first.
+   */
+  private readonly outboxes = new Map<string, Map<string, Map<string, ImSdkMessage>>>();
+  /** User -> messages that arrived before any device of the user logged in; the first one takes them. */
+  private readonly unclaimed = new Map<string, Map<string, ImSdkMessage>>();
+  /** "sender|local id" -> the message stored for that send. */
+  private readonly sentByLocalId = new Map<string, ImSdkMessage>();
   /** User -> peers whose conversation the user still has. */
   private readonly conversations = new Map<string, Set<string>>();
   /** "user|peer" -> server time before which the user no longer sees the pair's messages. */
   private readonly clearedBefore = new Map<string, number>();
-  /** "user|peer" -> server time up to which the user has read. */
-  private readonly readUpTo = new Map<string, number>();
+  /** "user|peer" -> the newest message the user has read. */
+  private readonly readUpTo = new Map<string, ImSyncMark>();
   private readonly contacts = new Map<string, Set<string>>();
   private seq = 0;
   private lastTime = 0;
@@ -119,14 +141,20 @@ export class ImRelay {
       session.silent = true;
       return true;
     }
+    if (mode === 'answers') {
+      session.deaf = true;
+      return true;
+    }
     session.cut();
     this.closeSession(session);
     return true;
   }
 
-  /** Messages pushed to `imId` that its client has not acknowledged yet (tests and the bench). */
+  /** Messages pushed to `imId` that a device of it has not acknowledged yet (tests and the bench). */
   unacknowledged(imId: string): number {
-    return this.outbox.get(imId)?.size ?? 0;
+    let n = this.unclaimed.get(imId)?.size ?? 0;
+    for (const box of this.outboxes.get(imId)?.values() ?? []) n += box.size;
+    return n;
   }
 
   attachWebSocketServer(wss: WebSocketServer): void {
@@ -291,7 +319,8 @@ export class ImRelay {
     this.conversationSet(m.to).add(m.from);
     // History is history: it arrives read.
     const readKey = `${m.to}|${m.from}`;
-    this.readUpTo.set(readKey, Math.max(this.readUpTo.get(readKey) ?? -1, m.serverTime));
+    const before = this.readUpTo.get(readKey);
+    if (!before || isAfterMark(m, before)) this.readUpTo.set(readKey, { serverTime: m.serverTime, msgId });
     return m;
   }
 
@@ -315,10 +344,12 @@ export class ImRelay {
     const session: Session = {
       userId: null,
       device: '',
+      deviceId: '',
       lastHeard: this.now(),
       silent: false,
+      deaf: false,
       send: (f) => {
-        if (!session.silent) send(f);
+        if (!session.silent && !session.deaf) send(f);
       },
       close,
       cut,
@@ -369,13 +400,13 @@ export class ImRelay {
   }
 
   private handle(session: Session, req: ImRequestFrame): ImResponseFrame {
-    if (req.op === 'login') return this.login(session, req.id, req.userId, req.token, req.device);
+    if (req.op === 'login') return this.login(session, req);
     if (req.op === 'ping') return ok(req.id);
     const user = session.userId;
     if (!user) return fail(req.id, ImErrorCode.userNotLoggedIn, 'User is not logged in');
     switch (req.op) {
       case 'ack': {
-        const box = this.outbox.get(user);
+        const box = this.outboxes.get(user)?.get(session.deviceId);
         for (const msgId of req.msgIds) box?.delete(msgId);
         return ok(req.id);
       }
@@ -404,8 +435,12 @@ export class ImRelay {
         return ok(req.id);
       case 'read': {
         const list = this.history.get(pairKey(user, req.conversationId));
-        const newest = list?.[list.length - 1]?.serverTime ?? 0;
-        this.readUpTo.set(`${user}|${req.conversationId}`, newest);
+        const newest = list?.[list.length - 1];
+        if (newest)
+          this.readUpTo.set(`${user}|${req.conversationId}`, {
+            serverTime: newest.serverTime,
+            msgId: newest.msgId,
+          });
         return ok(req.id);
       }
     }
@@ -413,10 +448,7 @@ export class ImRelay {
 
   private login(
     session: Session,
-    id: number,
-    userId: string,
-    token: string,
-    device: string,
+    { id, userId, token, device, deviceId, sent }: Extract<ImRequestFrame, { op: 'login' }>,
   ): ImResponseFrame {
     if (session.userId === userId)
       return fail(id, ImErrorCode.userAlreadyLoggedIn, 'The user is already logged in');
@@ -435,8 +467,29 @@ export class ImRelay {
     }
     session.userId = userId;
     session.device = device;
+    session.deviceId = deviceId;
     this.online.set(userId, session);
-    return ok(id);
+    this.registerDevice(userId, deviceId);
+    // Which of the sends whose answer the client lost arrived here: those are sent, the rest never came.
+    const held = sent.flatMap((localId) => {
+      const m = this.sentByLocalId.get(`${userId}|${localId}`);
+      return m ? [{ localId, msgId: m.msgId, serverTime: m.serverTime }] : [];
+    });
+    return ok(id, { sent: held });
+  }
+
+  /** Puts the device last in the login order; a device new to the account starts its own outbox. */
+  private registerDevice(user: string, deviceId: string): void {
+    let devices = this.outboxes.get(user);
+    if (!devices) this.outboxes.set(user, (devices = new Map()));
+    let box = devices.get(deviceId);
+    if (box) devices.delete(deviceId);
+    else {
+      box = this.unclaimed.get(user) ?? new Map<string, ImSdkMessage>();
+      this.unclaimed.delete(user);
+    }
+    devices.set(deviceId, box);
+    if (devices.size > DEVICE_LIMIT) devices.delete(devices.keys().next().value!);
   }
 
   /**
@@ -445,7 +498,7 @@ export class ImRelay {
    */
   private flushOutbox(session: Session, since: ImSyncMark | null): void {
     const user = session.userId!;
-    const box = this.outbox.get(user);
+    const box = this.outboxes.get(user)?.get(session.deviceId);
     const missed = new Map<string, ImSdkMessage>(box);
     if (since)
       for (const m of this.historyAfter(user, since)) if (!missed.has(m.msgId)) missed.set(m.msgId, m);
@@ -476,7 +529,13 @@ export class ImRelay {
     if (message.body.kind === 'cmd' && !this.serviceAccounts.has(user)) {
       return fail(id, ImErrorCode.messageRejected, 'command messages are reserved for service accounts');
     }
+    const key = `${user}|${message.localId}`;
+    const known = this.sentByLocalId.get(key);
+    if (known) return ok(id, { msgId: known.msgId, serverTime: known.serverTime });
     const stamped = this.stamp(user, to, message.body, { ...message.attributes }, message.localId);
+    this.sentByLocalId.set(key, stamped);
+    if (this.sentByLocalId.size > SENT_LIMIT)
+      this.sentByLocalId.delete(this.sentByLocalId.keys().next().value!);
     this.deliver(stamped);
     return ok(id, { msgId: stamped.msgId, serverTime: stamped.serverTime });
   }
@@ -519,17 +578,26 @@ export class ImRelay {
       this.conversationSet(m.from).add(m.to);
       this.conversationSet(m.to).add(m.from);
     }
-    let box = this.outbox.get(m.to);
-    if (!box) this.outbox.set(m.to, (box = new Map()));
-    box.set(m.msgId, m);
-    if (box.size > OUTBOX_LIMIT) box.delete(box.keys().next().value!);
+    const devices = this.outboxes.get(m.to);
+    let boxes = devices ? [...devices.values()] : [];
+    if (boxes.length === 0) {
+      let box = this.unclaimed.get(m.to);
+      if (!box) this.unclaimed.set(m.to, (box = new Map()));
+      boxes = [box];
+    }
+    for (const box of boxes) {
+      box.set(m.msgId, m);
+      if (box.size > OUTBOX_LIMIT) box.delete(box.keys().next().value!);
+    }
     this.online.get(m.to)?.send(frame({ t: 'msgs', messages: [this.forReader(m.to, m)] }));
     return m;
   }
 
   private forReader(user: string, m: ImSdkMessage): ImSdkMessage {
     const peer = m.from === user ? m.to : m.from;
-    const read = m.from === user || m.serverTime <= (this.readUpTo.get(`${user}|${peer}`) ?? -1);
+    // By position, not by time alone: a message of the same millisecond as the read one may be newer.
+    const upTo = this.readUpTo.get(`${user}|${peer}`);
+    const read = m.from === user || (upTo !== undefined && !isAfterMark(m, upTo));
     return { ...m, direction: m.from === user ? 'send' : 'receive', conversationId: peer, isRead: read };
   }
 

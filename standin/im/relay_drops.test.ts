@@ -4,6 +4,7 @@ import type { ImTransport, ImTransportFactory } from '../../src/platform/im/prot
 import { MemoryImStoreFactory } from '../../src/platform/im/store';
 import type { ImSdkMessage } from '../../src/platform/im/types';
 import { buildImOptions } from '../../src/app_manager/impl/im/im_options';
+import { cuttableLink } from './pass_through';
 import { ImRelay } from './relay';
 
 const options = buildImOptions({ appKey: 'k', debug: false, tls: false });
@@ -17,12 +18,25 @@ async function client(
   const c = new ImClient();
   await c.init(options, { transportFactory, storeFactory: store, sessionStore: sessions, ...HEARTBEAT });
   const received: ImSdkMessage[] = [];
+  /** Local id -> the send results reported for it, in order. */
+  const results = new Map<string, Array<'sent' | 'failed'>>();
+  const report = (localId: string, result: 'sent' | 'failed') =>
+    results.set(localId, [...(results.get(localId) ?? []), result]);
+  const link = { connects: 0, disconnects: 0 };
   c.addChatListener('t', {
     onMessagesReceived: (list) => received.push(...list),
     onCmdMessagesReceived: (list) => received.push(...list),
   });
+  c.addMessageListener('t', {
+    onSuccess: (localId) => report(localId, 'sent'),
+    onError: (localId) => report(localId, 'failed'),
+  });
+  c.addConnectionListener('t', {
+    onConnected: () => (link.connects += 1),
+    onDisconnected: () => (link.disconnects += 1),
+  });
   c.startCallback();
-  return { c, received };
+  return { c, received, results, link };
 }
 
 /** Advances the fake clock in small steps until `done` holds (or gives up after `maxMs`). */
@@ -141,6 +155,122 @@ describe('ImRelay and ImClient over a dropping connection', () => {
       { kind: 'text', text: 'stored' },
       { kind: 'text', text: 'later' },
     ]);
+    relay.close();
+  });
+
+  it("settles every send of bursts over 5 cuts of the sender's link: each message once at the receiver, none that arrived reported failed", async () => {
+    const relay = new ImRelay({ idleTimeoutMs: 3000 });
+    relay.setToken('alice', 'ta');
+    relay.setToken('bob', 'tb');
+    const link = cuttableLink(() => relay.connectInProcess());
+    const alice = await client(link.factory);
+    const bob = await client(() => relay.connectInProcess());
+    await alice.c.login('alice', 'ta');
+    await bob.c.login('bob', 'tb');
+
+    const sent: ImSdkMessage[] = [];
+    for (let burst = 0; burst < 5; burst += 1) {
+      for (let i = 0; i < 30; i += 1) {
+        // Lost answers (the sends still arrive) alternate with a link that drops.
+        if (i === 10) expect(link.cut(burst % 2 === 0 ? 'answers' : 'close')).toBe(true);
+        const m = alice.c.createTextMessage('bob', `burst ${burst} #${i}`);
+        sent.push(m);
+        // Handed over without waiting, as the chat does.
+        void alice.c.sendMessage(m);
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      await until(() => alice.link.connects === burst + 2);
+    }
+    await until(() => sent.every((m) => alice.results.has(m.localId)));
+
+    const atBob = bob.received.filter((m) => m.from === 'alice').map((m) => m.localId);
+    const outcome = (result: 'sent' | 'failed') =>
+      sent.filter((m) => alice.results.get(m.localId)?.[0] === result).map((m) => m.localId);
+    expect({
+      duplicates: atBob.length - new Set(atBob).size,
+      failedButDelivered: outcome('failed').filter((id) => atBob.includes(id)),
+      reportedOnce: sent.every((m) => alice.results.get(m.localId)?.length === 1),
+    }).toEqual({ duplicates: 0, failedButDelivered: [], reportedOnce: true });
+    expect(new Set(outcome('sent'))).toEqual(new Set(atBob));
+    // Both kinds of cut bit: sends that arrived while their answers were lost were settled as sent
+    // at the next login, and sends made while the link was down failed.
+    expect(atBob).toContain(sent[15].localId);
+    expect(outcome('failed').length).toBeGreaterThan(0);
+    // The sender's rows read as reported.
+    const rows = await (await alice.c.getConversation('bob', false))!.loadMessages('', 200);
+    expect(rows.filter((r) => r.status === 'success').length).toBe(atBob.length);
+    expect(rows.filter((r) => r.status === 'fail').length).toBe(outcome('failed').length);
+    relay.close();
+  });
+
+  it('answers a resend of a message that arrived but was reported failed with the stored one, adding nothing at the receiver', async () => {
+    const relay = new ImRelay({ idleTimeoutMs: 3000 });
+    relay.setToken('alice', 'ta');
+    relay.setToken('bob', 'tb');
+    const link = cuttableLink(() => relay.connectInProcess());
+    const alice = await client(link.factory);
+    const bob = await client(() => relay.connectInProcess());
+    await alice.c.login('alice', 'ta');
+    await bob.c.login('bob', 'tb');
+    link.cut('answers');
+    const m = alice.c.createTextMessage('bob', 'only once');
+    void alice.c.sendMessage(m);
+    await until(() => bob.received.length === 1 && alice.link.disconnects === 1);
+    // The session ends before a login could ask: nobody can tell, so it reads failed.
+    await alice.c.logout(false);
+    expect(alice.results.get(m.localId)).toEqual(['failed']);
+
+    await alice.c.login('alice', 'ta');
+    await alice.c.sendMessage(m);
+    await until(() => relay.unacknowledged('bob') === 0, 2000);
+    expect({
+      results: alice.results.get(m.localId),
+      atBob: bob.received.map((r) => [r.msgId, r.localId]),
+      history: relay.historyOf('alice', 'bob').length,
+    }).toEqual({ results: ['failed', 'sent'], atBob: [[m.msgId, m.localId]], history: 1 });
+    relay.close();
+  });
+
+  it('gives a device new to the account the last 20 of each conversation with the unread counts the first device had', async () => {
+    const relay = new ImRelay();
+    for (const u of ['bob', 'carol', 'dave']) relay.setToken(u, `t${u}`);
+    const first = await client(() => relay.connectInProcess());
+    await first.c.login('bob', 'tbob');
+    const carol = await client(() => relay.connectInProcess());
+    await carol.c.login('carol', 'tcarol');
+    for (let i = 0; i < 25; i += 1) await carol.c.sendMessage(carol.c.createTextMessage('bob', `carol ${i}`));
+    await until(() => first.received.length === 25);
+    await (await first.c.getConversation('carol'))!.markAllMessagesAsRead();
+    for (let i = 25; i < 29; i += 1)
+      await carol.c.sendMessage(carol.c.createTextMessage('bob', `carol ${i}`));
+    for (let i = 0; i < 3; i += 1) relay.sendTextMessage({ from: 'dave', to: 'bob', text: `dave ${i}` });
+    await first.c.sendMessage(first.c.createTextMessage('dave', 'from bob'));
+    await until(() => first.received.length === 32 && relay.unacknowledged('bob') === 0);
+    const seen = async (c: ImClient) =>
+      Promise.all(
+        ['carol', 'dave'].map(async (id) => {
+          const conversation = (await c.getConversation(id, false))!;
+          const list = await conversation.loadMessages('', 20);
+          return { id, unread: await conversation.unreadCount(), last: list.map((m) => m.msgId) };
+        }),
+      );
+    const onFirst = await seen(first.c);
+
+    // Another device of bob's signs in (the first is signed out by it) with an empty store.
+    const second = await client(() => relay.connectInProcess());
+    await second.c.login('bob', 'tbob');
+    await second.c.fetchConversationsFromServer();
+    const last20 = (peer: string) =>
+      relay
+        .historyOf('bob', peer)
+        .slice(-20)
+        .map((m) => m.msgId);
+    expect(await seen(second.c)).toEqual([
+      { id: 'carol', unread: 4, last: last20('carol') },
+      { id: 'dave', unread: 3, last: last20('dave') },
+    ]);
+    expect(await seen(second.c)).toEqual(onFirst);
+    expect(await second.c.getUnreadMessageCount()).toBe(7);
     relay.close();
   });
 

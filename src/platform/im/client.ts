@@ -9,17 +9,26 @@
  * A dropped connection loses nothing: a heartbeat notices a connection that went silent and opens a
  * new one; every (re)login names the newest message stored, so the relay sends what came since and
  * what was never acknowledged; messages already stored are dropped by id before listeners hear.
+ *
+ * A send is reported once, truthfully: when its answer is lost (a time-out, a connection that
+ * dropped under it) the message stays "sending" until the next login, whose answer names the sends
+ * the relay holds; those are reported sent, the others failed. A send repeated under the same local
+ * id is answered with the stored message, never relayed twice. A device new to the account (an
+ * empty store) starts with a page of each listed conversation's history.
  */
 import { log } from '../../app_manager/util/logger';
 import {
   ACK_BATCH,
+  SENT_BATCH,
   parseConversationList,
+  parseLoginReply,
   parseMessages,
   parseSendAck,
   parseServerFrame,
   parseStringList,
   type ImPushFrame,
   type ImRequest,
+  type ImSentAck,
   type ImServerFrame,
   type ImSyncMark,
   type ImTransport,
@@ -43,6 +52,8 @@ import {
 export interface ImRememberedSession {
   userId: string;
   token: string;
+  /** The device id the session logged in with, so a resumed session is the same device. */
+  deviceId?: string;
 }
 
 /** Where a remembered session is kept; the app hands in its secure storage. */
@@ -72,6 +83,8 @@ export interface ImClientDeps {
   sessionStore?: ImSessionStore;
   /** A name for this device in the relay's "logged in on another device" notices. */
   deviceName?: string;
+  /** Stable for this installation; without one, each library instance is a device of its own. */
+  deviceId?: string;
   /** How long a request may wait for its answer. */
   requestTimeoutMs?: number;
   /** How often a connected client pings the relay; 0 turns the heartbeat off. */
@@ -91,8 +104,19 @@ export function isValidImUserId(id: string): boolean {
 const SEEN_IDS_LIMIT = 5000;
 /** How many of the newest conversations are looked at for the catch-up mark. */
 const MARK_CONVERSATIONS = 20;
+/** A new device's first page of each conversation: the pager's page. */
+const HISTORY_PAGE = 20;
+/** History pages a new device asks for at once. */
+const HISTORY_PARALLEL = 4;
 
 let localIdCounter = 0;
+
+/** A device id for an installation that has none yet. */
+export function randomDeviceId(): string {
+  const random = new Uint32Array(4);
+  crypto.getRandomValues(random);
+  return `D${[...random].map((n) => n.toString(36)).join('')}`;
+}
 
 function newLocalId(): string {
   localIdCounter = (localIdCounter + 1) % 1_000_000;
@@ -165,6 +189,11 @@ export class ImClient {
   /** Grows at every session change; work of an older session is dropped. */
   private sessionSeq = 0;
   private remembered = false;
+  private deviceId = '';
+  /** The session's store was empty at login: its conversations' recent history is paged in. */
+  private newDevice = false;
+  /** Sends whose answer was lost, by local id; the next login settles them. */
+  private readonly awaiting = new Map<string, ImSdkMessage>();
 
   private transport: ImTransport | null = null;
   private connected = false;
@@ -187,6 +216,7 @@ export class ImClient {
     this.options = options;
     this.deps = deps;
     if (deps.sessionStore) this.sessionStore = deps.sessionStore;
+    this.deviceId = deps.deviceId && isValidImUserId(deps.deviceId) ? deps.deviceId : randomDeviceId();
     this.debug('init', `autoLogin: ${options.autoLogin}`);
     if (!options.autoLogin) return;
     let session: ImRememberedSession | null = null;
@@ -199,9 +229,11 @@ export class ImClient {
     this.remembered = true;
     this.userId = session.userId;
     this.credential = session.token;
+    if (session.deviceId && isValidImUserId(session.deviceId)) this.deviceId = session.deviceId;
     const seq = ++this.sessionSeq;
     try {
       this.localStore = await this.deps.storeFactory.open(session.userId);
+      this.newDevice = await isEmptyStore(this.localStore);
     } catch (e) {
       this.debug('store open failed', e);
     }
@@ -238,6 +270,7 @@ export class ImClient {
     this.credential = token;
     try {
       this.localStore = await this.deps!.storeFactory.open(userId);
+      this.newDevice = await isEmptyStore(this.localStore);
       await this.connectAndLogin(seq);
     } catch (e) {
       if (seq === this.sessionSeq) this.resetSession();
@@ -245,7 +278,9 @@ export class ImClient {
     }
     if (this.options!.autoLogin) {
       this.remembered = true;
-      await this.sessionStore.save({ userId, token }).catch((e: unknown) => this.debug('remember failed', e));
+      await this.sessionStore
+        .save({ userId, token, deviceId: this.deviceId })
+        .catch((e: unknown) => this.debug('remember failed', e));
     }
     this.debug('login ok', userId);
   }
@@ -329,6 +364,8 @@ export class ImClient {
       list.map((c) => c.conversationId),
       list.flatMap((c) => (c.lastMessage ? [this.normalise(c.lastMessage)] : [])),
     );
+    if (this.newDevice && seq === this.sessionSeq)
+      await this.pageRecentHistory(list.map((c) => c.conversationId));
     return list.map((c) => new ImConversation(c.conversationId, this));
   }
 
@@ -381,9 +418,12 @@ export class ImClient {
     }
     message.status = 'progress';
     await store.putMessages([message]).catch((e: unknown) => this.debug('store sent failed', e));
+    // A request handed to a live connection may have arrived even when its answer never does.
+    const carrier = this.connected ? this.transport : null;
     try {
       const ack = parseSendAck(await this.request({ op: 'send', message }));
       if (!ack) throw new ImError(ImErrorCode.general, 'malformed send reply');
+      this.awaiting.delete(localId);
       message.msgId = ack.msgId;
       message.serverTime = ack.serverTime;
       message.status = 'success';
@@ -391,9 +431,17 @@ export class ImClient {
         await store.replaceMessage(localId, message).catch((e: unknown) => this.debug('store ack failed', e));
       this.emitSendResult(localId, message, null);
     } catch (e) {
+      const err = toImError(e);
+      if (carrier && seq === this.sessionSeq && isLostAnswer(err)) {
+        // Still "sending": the next login tells whether it arrived.
+        this.awaiting.set(localId, message);
+        // A connection that swallowed an answer is not trusted with the next ones.
+        if (this.transport === carrier) this.onTransportLost();
+        return;
+      }
       message.status = 'fail';
       if (seq === this.sessionSeq) await store.putMessages([message]).catch(() => undefined);
-      this.emitSendResult(localId, message, toImError(e));
+      this.emitSendResult(localId, message, err);
     }
   }
 
@@ -514,23 +562,78 @@ export class ImClient {
       throw new ImError(ImErrorCode.general, 'session changed');
     }
     this.connected = true;
+    const asked = [...this.awaiting.keys()].slice(0, SENT_BATCH);
+    let held: ImSentAck[];
     try {
       const since = await this.syncMark();
       if (seq !== this.sessionSeq) throw new ImError(ImErrorCode.general, 'session changed');
-      await this.request({
+      const reply = await this.request({
         op: 'login',
         userId: this.userId!,
         token: this.credential!,
         device: this.deps!.deviceName ?? 'web',
+        deviceId: this.deviceId,
         since,
+        sent: asked,
       });
+      held = parseLoginReply(reply);
     } catch (e) {
       if (this.transport === transport) this.dropTransport();
       throw e;
     }
+    this.settleSent(seq, asked, held);
     this.reconnectDelayMs = 1000;
     this.startHeartbeat(transport);
     this.emitConnection((l) => l.onConnected?.());
+  }
+
+  /**
+   * Settles the sends asked about at login: those the relay holds take its id and time and are
+   * reported sent; the others never arrived and are reported failed.
+   */
+  private settleSent(seq: number, asked: readonly string[], held: readonly ImSentAck[]): void {
+    const store = this.localStore;
+    const acks = new Map(held.map((a) => [a.localId, a]));
+    for (const localId of asked) {
+      const message = this.awaiting.get(localId);
+      if (!message) continue;
+      this.awaiting.delete(localId);
+      const ack = acks.get(localId);
+      if (ack) {
+        message.msgId = ack.msgId;
+        message.serverTime = ack.serverTime;
+        message.status = 'success';
+      } else message.status = 'fail';
+      const write = !store
+        ? Promise.resolve()
+        : ack
+          ? store.replaceMessage(localId, message)
+          : store.putMessages([message]);
+      void write
+        .catch((e: unknown) => this.debug('store settled send failed', e))
+        .then(() => {
+          if (seq !== this.sessionSeq) return;
+          this.emitSendResult(
+            localId,
+            message,
+            ack ? null : new ImError(ImErrorCode.serverNotReachable, 'message did not arrive'),
+          );
+        });
+    }
+  }
+
+  /** A device new to the account starts with one page of each conversation's recent history. */
+  private async pageRecentHistory(ids: readonly string[]): Promise<void> {
+    this.newDevice = false;
+    const queue = [...ids];
+    const pageNext = async (): Promise<void> => {
+      for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+        await this.fetchHistoryMessages(id, HISTORY_PAGE, '').catch((e: unknown) =>
+          this.debug('history page failed', toImError(e).code),
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(HISTORY_PARALLEL, queue.length) }, pageNext));
   }
 
   /** The newest message this user received and stored: the relay catches up from there. */
@@ -634,7 +737,20 @@ export class ImClient {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.dropTransport();
-    this.localStore?.close();
+    // Sends still waiting for a login to settle them end with the session: nobody can tell now.
+    const unsettled = [...this.awaiting];
+    this.awaiting.clear();
+    for (const [, m] of unsettled) m.status = 'fail';
+    const store = this.localStore;
+    if (store && unsettled.length > 0)
+      void store
+        .putMessages(unsettled.map(([, m]) => m))
+        .catch(() => undefined)
+        .finally(() => store.close());
+    else store?.close();
+    for (const [localId, m] of unsettled)
+      this.emitSendResult(localId, m, new ImError(ImErrorCode.serverNotReachable, 'session ended'));
+    this.newDevice = false;
     this.localStore = null;
     this.userId = null;
     this.credential = null;
@@ -811,6 +927,17 @@ export class ImClient {
   private debug(...parts: unknown[]): void {
     if (this.options?.debugMode) log.debug('[im]', ...parts);
   }
+}
+
+/** Failures after which the request may still have reached the relay. */
+function isLostAnswer(e: ImError): boolean {
+  return e.code === ImErrorCode.serverTimeout || e.code === ImErrorCode.serverNotReachable;
+}
+
+/** Whether no conversation of the store holds a message: this device has never synced the account. */
+async function isEmptyStore(store: ImLocalStore): Promise<boolean> {
+  const ids = await store.listConversations();
+  return !(await store.hasMessages(ids)).some(Boolean);
 }
 
 function toImError(e: unknown): ImError {

@@ -11,6 +11,12 @@
  * with the history after the login's `since` mark (the newest message the client stored). The client
  * drops what it already has by message id. `ping` keeps both ends sure the connection is alive.
  *
+ * Outstanding messages are kept per device (the login's `deviceId`), so what one device of an
+ * account acknowledged still reaches the next. A message a client sends carries its local id end to
+ * end: the relay (as the service it stands for) stores one message per sender and local id, answers
+ * a repeat with the stored message instead of relaying it again, and names at login which of the
+ * client's sends that lost their answer (`sent`) it holds, so a send is reported once, truthfully.
+ *
  * Both ends treat every frame as outside input: `parseFrame` and `parseWireMessage` validate and
  * answer null for anything malformed.
  */
@@ -32,9 +38,21 @@ export interface ImSyncMark {
 
 /** Most message ids one `ack` request may name. */
 export const ACK_BATCH = 500;
+/** Most local ids of sends without an answer that one login may ask about. */
+export const SENT_BATCH = 500;
 
 export type ImRequest =
-  | { op: 'login'; userId: string; token: string; device: string; since: ImSyncMark | null }
+  | {
+      op: 'login';
+      userId: string;
+      token: string;
+      device: string;
+      /** Stable per installation; the relay keeps what is outstanding per device. */
+      deviceId: string;
+      since: ImSyncMark | null;
+      /** Local ids of this client's sends whose answer was lost. */
+      sent: string[];
+    }
   | { op: 'ping' }
   | { op: 'ack'; msgIds: string[] }
   | { op: 'logout'; unbindDeviceToken: boolean }
@@ -64,6 +82,11 @@ export type ImServerFrame = ImResponseFrame | ImPushFrame;
 export interface ImSendAck {
   msgId: string;
   serverTime: number;
+}
+
+/** A send the relay holds, named by the local id the client gave it. */
+export interface ImSentAck extends ImSendAck {
+  localId: string;
 }
 
 const KICK_REASONS: readonly ImKickReason[] = ['otherDevice', 'removed', 'forbidden', 'kickedByOtherDevice'];
@@ -225,7 +248,11 @@ export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
         userId,
         token,
         device: str(v.device) ?? '',
+        deviceId: typeof v.deviceId === 'string' && DEVICE_ID.test(v.deviceId) ? v.deviceId : '',
         since: parseSyncMark(v.since),
+        sent: Array.isArray(v.sent)
+          ? v.sent.slice(0, SENT_BATCH).filter((x): x is string => typeof x === 'string' && x !== '')
+          : [],
       };
     }
     case 'ping':
@@ -275,6 +302,8 @@ export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
   }
 }
 
+const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 function parseSyncMark(v: unknown): ImSyncMark | null {
   if (!isRecord(v)) return null;
   const serverTime = int(v.serverTime);
@@ -294,6 +323,18 @@ export function parseSendAck(data: unknown): ImSendAck | null {
   const msgId = str(data.msgId);
   const serverTime = int(data.serverTime);
   return msgId && serverTime !== null ? { msgId, serverTime } : null;
+}
+
+/** Reads the data of a successful login reply: the sends asked about that the relay holds. */
+export function parseLoginReply(data: unknown): ImSentAck[] {
+  if (!isRecord(data) || !Array.isArray(data.sent)) return [];
+  const out: ImSentAck[] = [];
+  for (const item of data.sent) {
+    const ack = parseSendAck(item);
+    const localId = isRecord(item) ? str(item.localId) : null;
+    if (ack && localId) out.push({ ...ack, localId });
+  }
+  return out;
 }
 
 export function parseConversationList(data: unknown): WireConversation[] {

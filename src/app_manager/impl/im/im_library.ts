@@ -1,4 +1,4 @@
-import { ImClient, MemorySessionStore } from '../../../platform/im/client';
+import { ImClient, MemorySessionStore, randomDeviceId } from '../../../platform/im/client';
 import { defaultStoreFactory } from '../../../platform/im/idb_store';
 import { MemoryImStoreFactory } from '../../../platform/im/store';
 import {
@@ -6,6 +6,7 @@ import {
   relayWebSocketUrl,
   webSocketTransportFactory,
 } from '../../../platform/im/ws_transport';
+import { persistentId } from '../../../platform/facility_control';
 import { isDevelopmentBuild } from '../../util/build_info';
 import type { ImManagerDeps } from './im_manager_deps';
 
@@ -38,6 +39,7 @@ export function defaultImDeps(): Omit<ImManagerDeps, 'hasNetwork' | 'mediaStore'
     transportFactory: webSocketTransportFactory(relayWebSocketUrl(imUrl, page, tls)),
     storeFactory: defaultStoreFactory(() => new MemoryImStoreFactory()),
     sessionStore: new MemorySessionStore(),
+    deviceId: persistentId('velu.im.device_id', randomDeviceId),
     client: new ImClient(),
   };
 }

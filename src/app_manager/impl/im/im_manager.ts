@@ -129,6 +129,7 @@ export class ImManager implements ImManagerInterface {
         transportFactory: deps.transportFactory,
         storeFactory: deps.storeFactory,
         sessionStore: deps.sessionStore,
+        deviceId: deps.deviceId,
       });
     } catch (e) {
       log.error('qyx [IM] init failed', errorLine(e));

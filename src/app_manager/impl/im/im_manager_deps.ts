@@ -12,6 +12,8 @@ export interface ImManagerDeps {
   transportFactory: ImTransportFactory;
   storeFactory: ImLocalStoreFactory;
   sessionStore: ImSessionStore;
+  /** Stable for this installation, so the relay keeps what is outstanding for this device. */
+  deviceId?: string;
   /** Whether the network is up, for the pager's server part. */
   hasNetwork: () => Promise<boolean>;
   client: ImClient;
