@@ -315,7 +315,7 @@ describe('object store', () => {
     key: string,
     body: string,
     contentType: string,
-    over: { secretAccessKey?: string; sessionToken?: string } = {},
+    over: { secretAccessKey?: string; sessionToken?: string; payload?: 'unsigned' | 'rewritten' } = {},
   ): Promise<string> {
     const client = new S3Client({
       endpoint: options.endpoint,
@@ -330,6 +330,25 @@ describe('object store', () => {
           : {}),
       },
     });
+    if (over.payload === 'unsigned')
+      client.middlewareStack.add(
+        (next) => (args) => {
+          // Signed as the SDK signs a body it does not hash.
+          (args.request as { headers: Record<string, string> }).headers['x-amz-content-sha256'] =
+            'UNSIGNED-PAYLOAD';
+          return next(args);
+        },
+        { step: 'build' },
+      );
+    if (over.payload === 'rewritten')
+      client.middlewareStack.addRelativeTo(
+        (next) => (args) => {
+          // The same length, other bytes: rewritten on the way, after the signature was made.
+          (args.request as { body: unknown }).body = body.replace(/./g, 'X');
+          return next(args);
+        },
+        { relation: 'after', toMiddleware: 'httpSigningMiddleware' },
+      );
     try {
       await client.send(
         new PutObjectCommand({ Bucket: options.bucket, Key: key, Body: body, ContentType: contentType }),
@@ -358,6 +377,8 @@ describe('object store', () => {
       await putWith(options, `image/${ava.uid}/../${leo.uid}/${'a'.repeat(24)}.jpg`, 'x', 'image/jpeg'),
       await putWith(options, options.key!, 'x', 'image/jpeg', { secretAccessKey: 'guessed' }),
       await putWith(options, options.key!, 'x', 'image/jpeg', { sessionToken: 'forged' }),
+      await putWith(options, options.key!, 'unsigned', 'image/jpeg', { payload: 'unsigned' }),
+      await putWith(options, options.key!, 'rewritten', 'image/jpeg', { payload: 'rewritten' }),
       // The store's own keys are not handed out and do not open the door either.
       await putWith({ ...options, accessKeyId: 'S3RVER' }, options.key!, 'x', 'image/jpeg', {
         secretAccessKey: 'S3RVER',
@@ -367,6 +388,8 @@ describe('object store', () => {
       'AccessDenied',
       'SignatureDoesNotMatch',
       'InvalidToken',
+      'XAmzContentSHA256Mismatch',
+      'XAmzContentSHA256Mismatch',
       'InvalidAccessKeyId',
     ]);
     expect(await (await fetch(String(theirs.objectUrl))).text()).toBe('leo photo');

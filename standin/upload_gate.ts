@@ -7,8 +7,8 @@ import type { RunningObjectStore } from './object_store';
 // The object store's front door. Clients never get the store's own keys: each upload-credentials
 // call issues a temporary key pair with a session token that may write only under the caller's own
 // prefixes ("image/<uid>/", "video/<uid>/"). The gate checks each request's signature (AWS
-// Signature Version 4, as the storage SDK signs it) and its key, and writes what passes to the store
-// with the store's own keys.
+// Signature Version 4, as the storage SDK signs it), that the signature covers the body's SHA-256,
+// and its key, and writes what passes to the store with the store's own keys.
 
 /** Temporary credentials as the upload-credentials answer hands them out. */
 export interface UploadGrant {
@@ -248,9 +248,10 @@ export async function startUploadGate(
 
     const body = await readBody(req);
     if (!body) return s3Error(res, 413, 'EntityTooLarge', cors);
+    // Only the body's own SHA-256 is signed for: an unsigned payload ("UNSIGNED-PAYLOAD") would let a
+    // body rewritten on the way through under a valid signature.
     const payloadHash = header(req, 'x-amz-content-sha256') ?? '';
-    if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256Hex(body))
-      return s3Error(res, 400, 'XAmzContentSHA256Mismatch', cors);
+    if (!sameText(payloadHash, sha256Hex(body))) return s3Error(res, 400, 'XAmzContentSHA256Mismatch', cors);
     const expected = expectedSignature(req, auth, held.secretAccessKey, payloadHash);
     if (!expected || !sameText(expected, auth.signature))
       return s3Error(res, 403, 'SignatureDoesNotMatch', cors);

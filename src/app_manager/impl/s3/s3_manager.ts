@@ -97,6 +97,8 @@ export class S3Manager implements S3ManagerInterface {
     try {
       const blob = await this.deps.files.get(filePath);
       if (!blob) throw new Error(`no file at ${filePath}`);
+      // Handed over as bytes, so the signature covers the body's SHA-256: the store refuses an
+      // unsigned payload, which a body rewritten on the way would pass as.
       const body = new Uint8Array(await blob.arrayBuffer());
       await client.send(
         new PutObjectCommand({
