@@ -10,7 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on its second try is a fault to find, not a pass.
+  retries: 0,
   // Screenshots and failure traces; $E2E_OUTPUT lets parallel runs keep theirs apart.
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   globalSetup: './e2e/global_setup.ts',

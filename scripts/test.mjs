@@ -53,9 +53,22 @@ if (unit) {
   counts.skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
 const e2e = readJson(e2eJson);
+/** Browser tests that passed only on a retry (none while the config retries nothing). */
+const flaky = [];
+function collectFlaky(suites, file) {
+  for (const suite of suites ?? []) {
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky'))
+        flaky.push(`${spec.file ?? file}: ${spec.title}`);
+    }
+    collectFlaky(suite.suites, suite.file ?? file);
+  }
+}
 if (e2e?.stats) {
-  counts.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  counts.failed += e2e.stats.unexpected ?? 0;
+  collectFlaky(e2e.suites, '');
+  // A pass on a retry is not a pass: it counts as failed and is named below.
+  counts.passed += e2e.stats.expected ?? 0;
+  counts.failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
   counts.skipped += e2e.stats.skipped ?? 0;
 }
 // A runner that failed without reporting a failed test (a crash, a suite that did not load) still fails.
@@ -64,5 +77,6 @@ if (e2eStatus !== 0 && (!e2e || (e2e.stats?.unexpected ?? 0) === 0)) counts.fail
 
 if (counts.skipped > 0) console.log(`${counts.skipped} skipped`);
 // The closing line adds up both runners; CI reads it as the run's result.
-console.log(`${counts.passed} passed, ${counts.failed} failed`);
-process.exit(unitStatus === 0 && e2eStatus === 0 ? 0 : 1);
+const retried = flaky.length > 0 ? `; passed only on retry: ${flaky.join('; ')}` : '';
+console.log(`${counts.passed} passed, ${counts.failed} failed${retried}`);
+process.exit(unitStatus === 0 && e2eStatus === 0 && flaky.length === 0 ? 0 : 1);
