@@ -87,10 +87,63 @@ test("two accounts chat while the receiver's connection is cut; the receiver's c
       distinctIds: new Set(shown.map((r) => r.msgId)).size,
     };
   };
-  await expect
-    .poll(reading, { timeout: 20_000 })
-    .toEqual({ texts, distinctIds: texts.length });
+  await expect.poll(reading, { timeout: 20_000 }).toEqual({ texts, distinctIds: texts.length });
   await expect(pb.getByTestId('chat-row').filter({ hasText: 'drop test 29' })).toBeInViewport();
+  expect(errors).toEqual([]);
+  await a.close();
+  await b.close();
+});
+
+test("the sender's answers are lost in the middle of a burst; its chat marks none failed and the receiver's shows each once", async ({
+  browser,
+  standin,
+}) => {
+  // One lost-answer cut takes the client's request time-out to notice, plus a reconnect.
+  test.setTimeout(90_000);
+  const sender = await standin.newUser('Lossy');
+  const receiver = await standin.newUser('Getty');
+  await standin.seedChat(sender.imUid, receiver.imUid, 1, 4);
+  const [a, b] = [await browser.newContext(), await browser.newContext()];
+  await Promise.all([a, b].map((c) => guidesDone(c)));
+  const [pa, pb] = [await a.newPage(), await b.newPage()];
+  const errors: string[] = [];
+  for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
+  await signInThroughPages(pa, sender.email, sender.password);
+  await passTouchGuide(pa);
+  await signInThroughPages(pb, receiver.email, receiver.password);
+  await passTouchGuide(pb);
+  await openChatFromChatsTab(pa, receiver.imUid);
+  await openChatFromChatsTab(pb, sender.imUid);
+  await expect.poll(() => standin.imOnline(sender.imUid)).toBe(true);
+
+  const texts = Array.from({ length: 10 }, (_, i) => `lost answer ${i}`);
+  const field = pa.getByTestId('chat-input');
+  for (const [i, text] of texts.entries()) {
+    // From here the sends still reach the relay, but none of its answers come back.
+    if (i === 3) expect(await standin.cutImConnection(sender.imUid, 'answers')).toBe(true);
+    await field.fill(text);
+    await pa.getByTestId('chat-send').click();
+    await expect(field).toHaveValue('');
+  }
+  const sent = pa.getByTestId('chat-row').filter({ hasText: /lost answer \d+/ });
+  await expect(sent).toHaveCount(texts.length);
+  // The rows whose answers are lost read sending (after the chat's first quiet seconds) ...
+  await expect(pa.getByTestId('status-sending').first()).toBeVisible();
+  await pa.screenshot({ path: test.info().outputPath('im-lost-answers-sending.png') });
+  // ... until the client has given up on the connection and logged in again: then every row reads sent.
+  await expect(pa.getByTestId('status-sending')).toHaveCount(0, { timeout: 40_000 });
+  await expect(pa.getByTestId('status-failed')).toHaveCount(0);
+
+  const reading = async () => {
+    const shown = (await shownRows(pb)).filter((r) => /lost answer \d+/.test(r.text));
+    return {
+      texts: shown.map((r) => /lost answer \d+/.exec(r.text)![0]),
+      distinctIds: new Set(shown.map((r) => r.msgId)).size,
+    };
+  };
+  await expect.poll(reading, { timeout: 20_000 }).toEqual({ texts, distinctIds: texts.length });
+  await pa.screenshot({ path: test.info().outputPath('im-lost-answers-sender.png') });
+  await pb.screenshot({ path: test.info().outputPath('im-lost-answers-receiver.png') });
   expect(errors).toEqual([]);
   await a.close();
   await b.close();
