@@ -342,11 +342,12 @@ describe('object store', () => {
       );
     if (over.payload === 'rewritten')
       client.middlewareStack.addRelativeTo(
-        (next) => (args) => {
-          // The same length, other bytes: rewritten on the way, after the signature was made.
-          (args.request as { body: unknown }).body = body.replace(/./g, 'X');
-          return next(args);
-        },
+        ((next: (args: { request: { body: unknown } }) => Promise<unknown>) =>
+          (args: { request: { body: unknown } }) => {
+            // The same length, other bytes: rewritten on the way, after the signature was made.
+            args.request.body = body.replace(/./g, 'X');
+            return next(args);
+          }) as never,
         { relation: 'after', toMiddleware: 'httpSigningMiddleware' },
       );
     try {

@@ -103,7 +103,7 @@ async function sendingSide(relay: ImRelay, relayUrl: string): Promise<boolean> {
   relay.setToken('bench_sender', 'sender-token');
   relay.setToken('bench_reader', 'reader-token');
   const pass = await startPassThrough(relayUrl);
-  const open = async (url: string, user: string, token: string) => {
+  const open = async (url: string) => {
     const c = new ImClient();
     await c.init(buildImOptions({ appKey: 'bench#im', debug: false, tls: false }), {
       transportFactory: webSocketTransportFactory(url, WebSocket as never),
@@ -115,8 +115,8 @@ async function sendingSide(relay: ImRelay, relayUrl: string): Promise<boolean> {
     });
     return c;
   };
-  const sender = await open(pass.url, 'bench_sender', 'sender-token');
-  const reader = await open(relayUrl, 'bench_reader', 'reader-token');
+  const sender = await open(pass.url);
+  const reader = await open(relayUrl);
   /** Local id -> the last result reported for it. */
   const results = new Map<string, 'sent' | 'failed'>();
   let failedReports = 0;
