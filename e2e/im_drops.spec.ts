@@ -129,7 +129,6 @@ test("the sender's answers are lost in the middle of a burst; its chat marks non
   await expect(sent).toHaveCount(texts.length);
   // The rows whose answers are lost read sending (after the chat's first quiet seconds) ...
   await expect(pa.getByTestId('status-sending').first()).toBeVisible();
-  await pa.screenshot({ path: test.info().outputPath('im-lost-answers-sending.png') });
   // ... until the client has given up on the connection and logged in again: then every row reads sent.
   await expect(pa.getByTestId('status-sending')).toHaveCount(0, { timeout: 40_000 });
   await expect(pa.getByTestId('status-failed')).toHaveCount(0);
@@ -142,8 +141,6 @@ test("the sender's answers are lost in the middle of a burst; its chat marks non
     };
   };
   await expect.poll(reading, { timeout: 20_000 }).toEqual({ texts, distinctIds: texts.length });
-  await pa.screenshot({ path: test.info().outputPath('im-lost-answers-sender.png') });
-  await pb.screenshot({ path: test.info().outputPath('im-lost-answers-receiver.png') });
   expect(errors).toEqual([]);
   await a.close();
   await b.close();
