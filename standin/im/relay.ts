@@ -419,7 +419,7 @@ export class ImRelay {
       case 'history':
         return ok(req.id, this.page(user, req.conversationId, req.pageSize, req.startMsgId));
       case 'conversations':
-        return ok(req.id, this.conversationList(user));
+        return ok(req.id, this.conversationList(user, req.recent ?? 0));
       case 'deleteConversation':
         this.conversationSet(user).delete(req.conversationId);
         if (req.deleteMessages) this.clearedBefore.set(`${user}|${req.conversationId}`, this.lastTime + 1);
@@ -618,11 +618,15 @@ export class ImRelay {
     return list.slice(Math.max(0, end - pageSize), end).map((m) => this.forReader(user, m));
   }
 
-  private conversationList(user: string): WireConversation[] {
+  private conversationList(user: string, recent: number): WireConversation[] {
     return [...this.conversationSet(user)].map((peer) => {
       const list = this.visible(user, peer);
       const last = list[list.length - 1];
-      return { conversationId: peer, lastMessage: last ? this.forReader(user, last) : null };
+      return {
+        conversationId: peer,
+        lastMessage: last ? this.forReader(user, last) : null,
+        recent: recent > 0 ? list.slice(-recent).map((m) => this.forReader(user, m)) : [],
+      };
     });
   }
 

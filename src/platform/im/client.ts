@@ -106,8 +106,6 @@ const SEEN_IDS_LIMIT = 5000;
 const MARK_CONVERSATIONS = 20;
 /** A new device's first page of each conversation: the pager's page. */
 const HISTORY_PAGE = 20;
-/** History pages a new device asks for at once. */
-const HISTORY_PARALLEL = 4;
 
 let localIdCounter = 0;
 
@@ -356,16 +354,23 @@ export class ImClient {
   /** Brings the relay's conversation list into the local store. */
   async fetchConversationsFromServer(): Promise<ImConversation[]> {
     const seq = this.sessionSeq;
-    const list = parseConversationList(await this.request({ op: 'conversations' }));
+    // A device new to the account has its conversations' recent history come with the list, in the
+    // same answer: one history request per conversation would hold a large account's list back.
+    const recent = this.newDevice ? HISTORY_PAGE : 0;
+    const list = parseConversationList(
+      await this.request(recent > 0 ? { op: 'conversations', recent } : { op: 'conversations' }),
+    );
     if (seq !== this.sessionSeq) return [];
+    if (recent > 0) this.newDevice = false;
     // One bulk call: the browser's store answers from memory at once and writes behind it, so the
     // conversation list does not wait for thousands of writes; a stored message keeps its read mark.
     await this.store().mergeConversations(
       list.map((c) => c.conversationId),
-      list.flatMap((c) => (c.lastMessage ? [this.normalise(c.lastMessage)] : [])),
+      list.flatMap((c) => {
+        const known = c.recent.length > 0 ? c.recent : c.lastMessage ? [c.lastMessage] : [];
+        return known.map((m) => this.normalise(m));
+      }),
     );
-    if (this.newDevice && seq === this.sessionSeq)
-      await this.pageRecentHistory(list.map((c) => c.conversationId));
     return list.map((c) => new ImConversation(c.conversationId, this));
   }
 
@@ -620,20 +625,6 @@ export class ImClient {
           );
         });
     }
-  }
-
-  /** A device new to the account starts with one page of each conversation's recent history. */
-  private async pageRecentHistory(ids: readonly string[]): Promise<void> {
-    this.newDevice = false;
-    const queue = [...ids];
-    const pageNext = async (): Promise<void> => {
-      for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-        await this.fetchHistoryMessages(id, HISTORY_PAGE, '').catch((e: unknown) =>
-          this.debug('history page failed', toImError(e).code),
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(HISTORY_PARALLEL, queue.length) }, pageNext));
   }
 
   /** The newest message this user received and stored: the relay catches up from there. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerFrame, parseWireMessage } from './protocol';
+import { parseConversationList, parseRequestFrame, parseServerFrame, parseWireMessage } from './protocol';
 
 describe('wire maps', () => {
   it('keeps a "__proto__" key of attributes and custom parameters a plain key', () => {
@@ -19,5 +19,37 @@ describe('wire maps', () => {
       '{"t":"msgs","again":true,"messages":[{"msgId":"m1","from":"a","to":"b","body":{"kind":"text","text":"hi"}}]}',
     );
     expect(frame).toMatchObject({ t: 'msgs', again: true, messages: [{ msgId: 'm1' }] });
+  });
+});
+
+describe("a new device's conversation list", () => {
+  it.each([
+    [{ t: 'req', id: 1, op: 'conversations' }, undefined],
+    [{ t: 'req', id: 1, op: 'conversations', recent: 20 }, 20],
+    [{ t: 'req', id: 1, op: 'conversations', recent: 100000 }, 50],
+    [{ t: 'req', id: 1, op: 'conversations', recent: -3 }, undefined],
+    [{ t: 'req', id: 1, op: 'conversations', recent: 'all' }, undefined],
+  ])('asks for a bounded page of recent history: %j', (raw, recent) => {
+    const frame = parseRequestFrame(raw);
+    expect(frame).toMatchObject({ op: 'conversations' });
+    expect(frame && 'recent' in frame ? frame.recent : undefined).toBe(recent);
+  });
+
+  it("reads each entry's recent messages, and none where they are missing or malformed", () => {
+    const message = (msgId: string) => ({ msgId, from: 'a', to: 'b', body: { kind: 'text', text: msgId } });
+    const list = parseConversationList([
+      {
+        conversationId: 'a',
+        lastMessage: message('m2'),
+        recent: [message('m1'), { msgId: 7 }, message('m2')],
+      },
+      { conversationId: 'b', lastMessage: null },
+      { conversationId: 'c', recent: 'nope' },
+    ]);
+    expect(list.map((c) => [c.conversationId, c.recent.map((m) => m.msgId)])).toEqual([
+      ['a', ['m1', 'm2']],
+      ['b', []],
+      ['c', []],
+    ]);
   });
 });

@@ -28,6 +28,8 @@ export interface WireConversation {
   conversationId: string;
   /** The newest message of the conversation, when the relay still holds one. */
   lastMessage: ImSdkMessage | null;
+  /** The newest messages, oldest first, when the request asked for them; else empty. */
+  recent: ImSdkMessage[];
 }
 
 /** A position in the relay's message order: server time, then message id. */
@@ -58,7 +60,8 @@ export type ImRequest =
   | { op: 'logout'; unbindDeviceToken: boolean }
   | { op: 'send'; message: ImSdkMessage }
   | { op: 'history'; conversationId: string; pageSize: number; startMsgId: string }
-  | { op: 'conversations' }
+  /** `recent`: how many of each conversation's newest messages come along (a device new to the account). */
+  | { op: 'conversations'; recent?: number }
   | { op: 'deleteConversation'; conversationId: string; deleteMessages: boolean }
   | { op: 'contacts' }
   | { op: 'deleteContact'; userId: string }
@@ -274,8 +277,12 @@ export function parseRequestFrame(raw: unknown): ImRequestFrame | null {
       const pageSize = Math.max(0, Math.min(int(v.pageSize) ?? 20, 200));
       return { t: 'req', id, op: 'history', conversationId, pageSize, startMsgId: str(v.startMsgId) ?? '' };
     }
-    case 'conversations':
-      return { t: 'req', id, op: 'conversations' };
+    case 'conversations': {
+      const recent = Math.max(0, Math.min(int(v.recent) ?? 0, 50));
+      return recent > 0
+        ? { t: 'req', id, op: 'conversations', recent }
+        : { t: 'req', id, op: 'conversations' };
+    }
     case 'deleteConversation': {
       const conversationId = str(v.conversationId);
       if (conversationId === null) return null;
@@ -344,7 +351,11 @@ export function parseConversationList(data: unknown): WireConversation[] {
     if (!isRecord(item)) continue;
     const conversationId = str(item.conversationId);
     if (!conversationId) continue;
-    out.push({ conversationId, lastMessage: item.lastMessage ? parseWireMessage(item.lastMessage) : null });
+    out.push({
+      conversationId,
+      lastMessage: item.lastMessage ? parseWireMessage(item.lastMessage) : null,
+      recent: parseMessageList(item.recent) ?? [],
+    });
   }
   return out;
 }
