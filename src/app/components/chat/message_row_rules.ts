@@ -1,5 +1,5 @@
-import { ImKvMessageType, type ImMessage, type ImMessageSendStatus } from '../../../../app_manager/inter/im/im_message';
-import { ImMessageTypeHelper } from '../../../../app_manager/inter/im/payload/im_message_type_helper';
+import { ImKvMessageType, type ImMessage, type ImMessageSendStatus } from '../../../app_manager/inter/im/im_message';
+import { ImMessageTypeHelper } from '../../../app_manager/inter/im/payload/im_message_type_helper';
 
 /** The kinds the chat page draws, in the order of its builder table; the rest are unsupported. */
 export const shownKinds: readonly ImKvMessageType[] = [
