@@ -10,8 +10,8 @@ import { FillPicture, useChatMedia, usePhotoSource, useRegisteredLocalImage, use
 import { photoDisplay } from './photo_size';
 import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 
-export const sentBubbleColor = '#7D33FF';
-export const receivedBubbleColor = '#F3F4F6';
+const sentBubbleColor = '#7D33FF';
+const receivedBubbleColor = '#F3F4F6';
 
 const messageText = (sent: boolean): CSSProperties => ({
   fontFamily: fontFamily(AppFonts.regular),

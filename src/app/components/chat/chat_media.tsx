@@ -140,7 +140,7 @@ const fillStyle: CSSProperties = {
   display: 'block',
 };
 
-export function BrokenPicture() {
+function BrokenPicture() {
   return (
     <div
       aria-label="Picture not available"

@@ -24,7 +24,7 @@ export interface RichActions {
   openViewer(route: string, args: Record<string, unknown>): void;
 }
 
-export const appRichActions: RichActions = {
+const appRichActions: RichActions = {
   openEmail: (address, subject, body) => void MailUtil.openEmail(address, subject, body),
   analyzeScheme: (link, title) => void SchemeUtils.analyzeScheme(link, title),
   openCustomerService: (link) => void UDeskUtil.openCustomerService(link),
@@ -117,7 +117,7 @@ export interface RichLooks {
   readonly align: 'start' | 'center';
 }
 
-export const chatRichLooks: RichLooks = {
+const chatRichLooks: RichLooks = {
   fontSize: 12,
   face: AppFonts.medium,
   textColor: '#999999',
