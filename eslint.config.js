@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Product code never reaches test kits or the stand-in; only tests, benchmarks and e2e do.
 const testsOnly = {
@@ -27,6 +29,41 @@ const logSecrets = {
     "CallExpression[callee.object.name='log'] Identifier[name=/^(token|imToken|password|signKey|secretKey|accessKey)$/]",
   message: 'Do not log tokens, passwords or keys.',
 };
+
+// A page's folder is its own: what two pages share lives in components/ (or below), so a page can
+// move or go without the others noticing. Only the route tables import pages.
+const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src', 'app', 'pages');
+function pageFolderOf(file) {
+  const parts = path.relative(pagesDir, file).split(path.sep);
+  return parts.length > 1 && parts[0] !== '..' && !path.isAbsolute(parts[0]) ? parts[0] : null;
+}
+const ownPageOnly = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      otherPage:
+        "pages/{{own}}/ imports pages/{{other}}/: move what both use into components/ (or components/chat/ for chat pieces).",
+    },
+  },
+  create(context) {
+    const own = pageFolderOf(context.filename);
+    if (!own) return {};
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const other = pageFolderOf(path.resolve(path.dirname(context.filename), spec));
+      if (other && other !== own) context.report({ node: node.source, messageId: 'otherPage', data: { own, other } });
+    };
+    return {
+      ImportDeclaration: check,
+      ImportExpression: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    };
+  },
+};
+const layering = { rules: { 'own-page-only': ownPageOnly } };
 
 export default tseslint.config(
   {
@@ -99,6 +136,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests may drive two pages together (a flow from one into the next); the route tables list every page.
+    files: ['src/app/pages/**/*.{ts,tsx}'],
+    ignores: [...productFiles.ignores, '**/app_pages.tsx', '**/tab_pages.tsx'],
+    plugins: { layering },
+    rules: { 'layering/own-page-only': 'error' },
   },
   {
     // Logs never carry secrets.

@@ -7,8 +7,8 @@ import type { StandinControl } from './standin_control';
 import { passTouchGuide, shellOf } from './chat_pages';
 
 // Profiles are reached as a person reaches them: from a chat's title, from the me tab's "My Post",
-// and (for a profile from the feed, whose pages are not built yet) from a tapped push whose link
-// opens "/userDetail".
+// and, for a profile as the feed opens it ("greetings"), from a tapped push whose link opens
+// "/userDetail": the one way to a chosen person's feed profile, where the feed shows whoever it deals.
 
 async function openProfileFromPush(page: Page, imUid: string, query: Record<string, string>): Promise<void> {
   const link = `velu://app/userDetail?${new URLSearchParams(query)}`;

@@ -23,8 +23,6 @@ export const AppFonts = {
   pacifico: 'PacificoRegular',
 } as const;
 
-export type AppFontFamily = (typeof AppFonts)[keyof typeof AppFonts];
-
 /** A CSS font-family value with a generic fallback, so a face that has not loaded still draws. */
 export function fontFamily(face: string): string {
   return face === AppFonts.pacifico ? `'${face}', cursive` : `'${face}', sans-serif`;

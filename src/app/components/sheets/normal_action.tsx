@@ -16,6 +16,7 @@ import {
 import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
 import { appNavigator } from '../../app_shell';
 import { filterViewSlot } from './filter_view_slot';
+import { DeleteDiscoverChatSheet } from './delete_chat_sheet';
 
 /** What the sheets reach outside themselves; tests hand in their own. */
 export interface NormalActionDeps {
@@ -155,30 +156,7 @@ export class NormalAction {
   }
 
   static showDeleteDiscoverChatPopup(confirm: () => void): void {
-    NormalAction.showCard((close) => (
-      <SheetCard height={502} withSafeArea={false} testId="sheet-delete-chat">
-        <Gap h={30} />
-        <SheetPicture asset="assets/img/discover/icon_discover_chat_delete.png" width={78} height={78} />
-        <Gap h={16} />
-        <div style={{ width: 307, ...sheetText(AppFonts.bold, 20, '#000000', 1.2, 3) }}>
-          Are you sure you want to delete the chat?
-        </div>
-        <Gap h={16} />
-        <div style={{ width: 300, ...sheetText(AppFonts.medium, 16, '#666666', 1.375, 7) }}>
-          {
-            "After deleting the chat, you won't be able to chat or view each other's profiles. If deleting the conversation is not enough, you can also block and report this user\u2014your safety is our top priority."
-          }
-        </div>
-        <Gap h={30} />
-        <ConfirmButtons
-          confirm={confirm}
-          close={close}
-          second="Let me think"
-          color="#F3F4F6"
-          face={AppFonts.semiBold}
-        />
-      </SheetCard>
-    ));
+    NormalAction.showCard((close) => <DeleteDiscoverChatSheet confirm={confirm} close={close} />);
   }
 
   static showCopyUidPopup(uid: string): void {

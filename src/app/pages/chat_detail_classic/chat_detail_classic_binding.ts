@@ -5,7 +5,7 @@ import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { Args } from '../../routes/route_args';
 import { signedInReady } from '../../routes/signed_in_ready';
-import { appChatSheets } from '../dlg/chat_sheets';
+import { appChatSheets } from '../../components/chat/chat_sheets';
 import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
 
 export function ChatDetailClassicPageBindings(route: NavRoute): void {

@@ -24,8 +24,8 @@ import type { AssetEntity } from '../../util/asset_entity';
 import type { PageNavigator } from '../../routes/navigator';
 import { ChatDetailClassicPageController, type ChatPageArgs } from './chat_detail_classic_controller';
 import type { ChatPageDeps } from './chat_detail_classic_deps';
-import type { ChatSheetsPort } from './chat_sheets_port';
-import type { PickedMediaInfo } from './picked_media';
+import type { ChatSheetsPort } from '../../components/chat/chat_sheets_port';
+import type { PickedMediaInfo } from '../../components/photo_picker/picked_media';
 
 /** A sheet double: each opening is recorded and settles with the next queued answer. */
 class AnsweringSheets implements ChatSheetsPort {

@@ -22,12 +22,13 @@ import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
 import { hubChatPageDeps, type ChatPageDeps } from './chat_detail_classic_deps';
-import { ChatSheetResults, type ChatSheetsPort } from './chat_sheets_port';
+import { ChatSheetResults, type ChatSheetsPort } from '../../components/chat/chat_sheets_port';
 import { countTextLines } from '../../util/text_lines';
-import type { ChatMedia } from './item/chat_media';
+import type { ChatMedia } from '../../components/chat/chat_media';
 import type { TitleBarSource } from './chat_detail_title_bar';
 import type { InputPanelDeps } from './input/chat_input_panel_state';
-import { ChatDetailClassicInputPanelController } from './input/chat_detail_classic_input_panel_controller';
+import { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
+import { ChatScrollController, jumpDelayMs } from '../../components/chat/chat_scroll_controller';
 
 /** The chat page's route arguments as its binding read them. */
 export interface ChatPageArgs {
@@ -38,23 +39,6 @@ export interface ChatPageArgs {
   readonly fromPage: string;
   readonly quickMsgText: string | null;
   readonly quoteMsg: ChatDetailQuoteMsg | null;
-}
-
-/** Moves the message list; the page's list attaches itself while it is mounted. */
-export class ChatScrollController {
-  private target: { toNewest(): void } | null = null;
-
-  attach(target: { toNewest(): void }): () => void {
-    this.target = target;
-    return () => {
-      if (this.target === target) this.target = null;
-    };
-  }
-
-  /** Offset 0 of the reversed list, the newest message, at once. */
-  jumpToNewest(): void {
-    this.target?.toNewest();
-  }
 }
 
 function readResultType(result: unknown): string | null {
@@ -80,9 +64,6 @@ function isPost(v: unknown): v is QuotedPost {
     typeof p.height === 'number'
   );
 }
-
-/** Wait before the list jumps to the newest message after a send. */
-export const jumpDelayMs = 200;
 
 let nextListKey = 1;
 

@@ -14,8 +14,8 @@ import { type PageNavigator } from '../../routes/navigator';
 import { appToasts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../app_manager/util/logger';
-import type { DisappearingPorts } from './item/disappearing_item_state';
-import { readPickedMedia, type PickedMediaInfo } from './picked_media';
+import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';
+import { readPickedMedia, type PickedMediaInfo } from '../../components/photo_picker/picked_media';
 import { appNavigator } from '../../app_shell';
 
 /** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */

@@ -14,7 +14,7 @@ import {
 } from './chat_overlays';
 import { ChatDetailClassicInputPanel } from './input/chat_detail_classic_input_panel';
 import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
-import { ChatMediaContext } from './item/chat_media';
+import { ChatMediaContext } from '../../components/chat/chat_media';
 
 const fade: CSSProperties = {
   maskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',

@@ -3,14 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import { customMessage } from '../../../test_support/im_payload_fixture';
-import { ChatScrollController, type ChatDetailClassicPageController } from './chat_detail_classic_controller';
+import type { ChatDetailClassicPageController } from './chat_detail_classic_controller';
+import { ChatScrollController } from '../../components/chat/chat_scroll_controller';
 import { ChatMessageList } from './chat_detail_classic_view';
 import { UnreadBadge } from './chat_detail_title_bar';
 import { ChatRematchFrame } from './chat_overlays';
 import { quotePreview } from './input/chat_detail_classic_input_panel';
-import { QuoteMessageItem } from './item/chat_bubbles';
+import { QuoteMessageItem } from '../../components/chat/chat_bubbles';
 import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
-import { ChatMediaContext, noChatMedia } from './item/chat_media';
+import { ChatMediaContext, noChatMedia } from '../../components/chat/chat_media';
 
 afterEach(cleanup);
 

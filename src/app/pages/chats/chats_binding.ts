@@ -1,7 +1,7 @@
 import type { NavRoute } from '../../routes/navigator';
 import { appNavigator } from '../../app_shell';
 import { ChatsController, hubChatsDependencies } from './chats_controller';
-import { showDisconnectConfirmDlg } from './disconnect_confirm_dlg';
+import { showDisconnectConfirmDlg } from '../../components/sheets/delete_chat_sheet';
 
 /** The shell's third tab: its controller goes on the shell's route, created at the tab's first draw. */
 export function ChatsTabBinding(route: NavRoute): void {

@@ -9,7 +9,7 @@ import {
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
 import type { PageController } from '../../routes/navigator';
-import { registerTabsPeer } from '../tabs/tabs_peers';
+import { registerTabsPeer } from '../../components/tabs/tabs_peers';
 import { findDiscoverTabs, type DiscoverTabsPort } from './discover_tabs_port';
 
 /** The counter poll's period. */

@@ -1,4 +1,4 @@
-import { TabsController } from '../tabs/tabs_controller';
+import { findTabsPeer } from '../../components/tabs/tabs_peers';
 import { appNavigator } from '../../app_shell';
 
 /** What the Discover tab asks of the tab shell. */
@@ -13,7 +13,5 @@ export interface DiscoverTabsPort {
 
 /** The open tab shell; throws when there is none, as a failed lookup by type does. */
 export function findDiscoverTabs(): DiscoverTabsPort {
-  const tabs = appNavigator().find(TabsController);
-  if (!tabs) throw new Error('no open tab shell');
-  return tabs;
+  return findTabsPeer(appNavigator(), 'tabs');
 }

@@ -6,7 +6,7 @@ import { log } from '../../../app_manager/util/logger';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { appToasts } from '../../routes/page_ports';
-import { readPickedMedia } from '../chat_detail_classic/picked_media';
+import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import {
   DiscoverDetailController,
   type DiscoverDetailArgs,

@@ -13,7 +13,7 @@ import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
 import type { ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
-import { registerTabsPeer } from '../tabs/tabs_peers';
+import { registerTabsPeer } from '../../components/tabs/tabs_peers';
 
 export interface DiscoverDetailArgs {
   /** The peer's user id; none when the route was opened without one (a feed push). */

@@ -7,13 +7,11 @@ import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { log } from '../../../app_manager/util/logger';
 import { appNavigator } from '../../app_shell';
-import type { ControllerClass, NavRoute, PageController } from '../../routes/navigator';
+import type { NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { appToasts, type ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
-import { DiscoverController } from '../discover/discover_controller';
-import { TabsController } from '../tabs/tabs_controller';
-import { registerTabsPeer } from '../tabs/tabs_peers';
+import { findTabsPeer, registerTabsPeer } from '../../components/tabs/tabs_peers';
 import { hubDiscoverListSheets } from './discover_list_sheets';
 import type {
   DiscoverListDiscoverPort,
@@ -60,15 +58,10 @@ export interface DiscoverListDependencies {
 
 export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDependencies {
   const hub = AppManager.instance;
-  const find = <T>(cls: ControllerClass<T>, what: string): T => {
-    const found = appNavigator().find(cls);
-    if (!found) throw new Error(`no open ${what}`);
-    return found;
-  };
   return {
     api: hub.apiManager,
-    tabs: () => find(TabsController, 'tab shell'),
-    discover: () => find(DiscoverController, 'Discover tab'),
+    tabs: () => findTabsPeer(appNavigator(), 'tabs'),
+    discover: () => findTabsPeer(appNavigator(), 'discover'),
     filterForm: () => FilterModel.toJsonForDiscoverList(hub.cacheManager),
     prefs: () => hub.cacheManager.sp(),
     chatGuide: {

@@ -10,7 +10,7 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
 import { updateUserInfo } from '../../util/update_user_info';
-import { GenderType } from '../login/gender_type';
+import { GenderType } from '../../components/profile/gender_type';
 import {
   deferred,
   roadNavigator,

@@ -5,7 +5,7 @@ import { Args } from '../../routes/route_args';
 import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
-import { countDownDue, DisappearingPhotoCountDown } from './disappearing_photo_count_down';
+import { countDownDue, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
 
 /** The zoomable photo: the local file when given, else the network picture; a tap closes. */
 export function BigImagePage({ url, path, onTap }: { url: string; path: string; onTap: () => void }) {

@@ -4,7 +4,7 @@ import { Completer } from '../../../app_manager/util/completer';
 import { RouteNames } from '../../routes/route_names';
 import { fakeNavigator } from '../../../test_support/fake_navigator';
 import { flush } from '../../../test_support/flush';
-import type { MatchItemInfo } from './match_item_info';
+import type { MatchItemInfo } from '../../components/match/match_item_info';
 import { MatchPageController, type MatchPageDependencies } from './match_page_controller';
 import { lowerLayout } from './match_page_view';
 import { cutQuickText, QuickTextInputState, type QuickTextInputDlgResult } from './quick_text_input_dlg';

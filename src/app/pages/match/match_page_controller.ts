@@ -7,7 +7,7 @@ import type { NavRoute } from '../../routes/navigator';
 import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import type { MatchItemInfo } from './match_item_info';
+import type { MatchItemInfo } from '../../components/match/match_item_info';
 import { showQuickTextInputDlg, type QuickTextInputDlgResult } from './quick_text_input_dlg';
 
 /** The four emoji tiles: their looping animation and what a tap sends. */

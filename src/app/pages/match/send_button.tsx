@@ -23,8 +23,3 @@ export function SendButton({ enabled }: { enabled: boolean }) {
     </div>
   );
 }
-
-export const SendButtonLooks = {
-  /** The match page's look: brand purple when the text can be sent. */
-  forMatch: (canSend: boolean) => <SendButton enabled={canSend} />,
-};

@@ -1,6 +1,6 @@
 import type { PageNavigator } from '../../routes/navigator';
 import { useNavRoute } from '../../routes/navigator_host';
-import { SettingsSheet } from '../settings/settings_parts';
+import { SettingsSheet } from '../../components/settings/settings_parts';
 
 export const LOG_OUT_TEXT = 'Are you sure about leaving? There\u2019s more to explore';
 export const DELETE_ACCOUNT_TEXT = "Are you sure you want to delete your account? We'll be sad.";

@@ -7,7 +7,7 @@ import { NormalAction } from '../../components/sheets/normal_action';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../util/photo_picker_util';
 import { appToasts } from '../../routes/page_ports';
-import { readPickedMedia } from '../chat_detail_classic/picked_media';
+import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import { countCaptionLines } from './input/caption_lines';
 import type { PublishFeedInputDeps } from './input/publish_feed_input_panel_controller';
 import { PublishFeedController, type PublishFeedDeps } from './publish_feed_controller';

@@ -1,6 +1,7 @@
 import { AppManager } from '../../../app_manager/app_manager';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
-import type { Toasts } from '../login/login_dependencies';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+
+type Toasts = Pick<ToastPort, 'show' | 'showCenter'>;
 
 /** What the registration steps reach outside themselves; tests hand in fakes. */
 export interface RegisterDependencies extends Pick<PagePorts, 'navigator'> {

@@ -3,7 +3,7 @@ import { PageFrame } from '../../components/page_layout';
 import { useController } from '../../routes/navigator_host';
 import { AppColors, AppFonts, fontFamily } from '../../theme/theme';
 import { SETTINGS_WEB_PAGES, SettingsPageController } from './settings_controller';
-import { SettingsCard, SettingsItem } from './settings_parts';
+import { SettingsCard, SettingsItem } from '../../components/settings/settings_parts';
 
 const icon = (name: string) => `assets/img/settings/${name}.png`;
 

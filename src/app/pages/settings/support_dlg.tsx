@@ -3,7 +3,7 @@ import { EmailConfig } from '../../config/email_config';
 import type { PageNavigator } from '../../routes/navigator';
 import { useNavRoute } from '../../routes/navigator_host';
 import type { SettingsPageController } from './settings_controller';
-import { SettingsSheet } from './settings_parts';
+import { SettingsSheet } from '../../components/settings/settings_parts';
 
 /** Opens the support sheet over a 70 % black barrier; a barrier tap closes it. */
 export function showSupportDlg(

@@ -3,7 +3,7 @@ import { EmojiPickerPanel } from '../../components/emoji_picker_panel/emoji_pick
 import { useFieldEmoji } from '../../components/field_emoji';
 import { FocusKeepingIcon } from '../../components/focus_keeping_button';
 import { chatInputFieldStyle, useGrowingField } from '../../components/chat_input_field_style';
-import type { ChatDetailClassicInputPanelController } from '../chat_detail_classic/input/chat_detail_classic_input_panel_controller';
+import type { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
 
 /** The inbox's handle on its input panel (the same two operations as the chat's). */
 export type SysInputPanelController = ChatDetailClassicInputPanelController;

@@ -3,7 +3,7 @@ import { ImRelay } from '../../../../standin/im/relay';
 import { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { captureLog } from '../../../app_manager/util/logger';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
-import { noChatMedia } from '../chat_detail_classic/item/chat_media';
+import { noChatMedia } from '../../components/chat/chat_media';
 import { imTestWorld, type ImTestUser } from '../../../test_support/fake_im';
 import { flush, useImFakeTimers } from '../../../test_support/flush';
 import { SysMessagePageController, type SysMessageDeps } from './sys_message_controller';

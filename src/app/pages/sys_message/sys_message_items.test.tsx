@@ -6,7 +6,7 @@ import { captureLog } from '../../../app_manager/util/logger';
 import { chatWorld } from '../../../test_support/fake_chat_detail';
 import { useImFakeTimers } from '../../../test_support/flush';
 import { customMessage } from '../../../test_support/im_payload_fixture';
-import { ChatMediaContext, noChatMedia } from '../chat_detail_classic/item/chat_media';
+import { ChatMediaContext, noChatMedia } from '../../components/chat/chat_media';
 import { SysMessageItem, sysImageHeight } from './sys_message_items';
 
 afterEach(cleanup);

@@ -22,14 +22,14 @@ import { log } from '../../../app_manager/util/logger';
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { FillPicture, useChatMedia, usePhotoSource } from '../chat_detail_classic/item/chat_media';
+import { FillPicture, useChatMedia, usePhotoSource } from '../../components/chat/chat_media';
 import {
   DisappearingImageMessageItem,
   DisappearingImageTextMessageItem,
   DisappearingVideoMessageItem,
-} from '../chat_detail_classic/item/disappearing_message_items';
-import { RichBlocks, type RichLooks } from '../chat_detail_classic/item/rich_items';
-import { ImageTextMessageItem, TipsMessageItem, VideoMessageItem } from '../chat_detail/item/inbox_bubbles';
+} from '../../components/chat/disappearing_message_items';
+import { RichBlocks, type RichLooks } from '../../components/chat/rich_items';
+import { ImageTextMessageItem, TipsMessageItem, VideoMessageItem } from '../../components/chat/inbox_bubbles';
 import { SYSTEM_CONVERSATION } from './sys_message_controller';
 
 const inboxRichLooks: RichLooks = {

@@ -7,7 +7,7 @@ import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { ChatMediaContext } from '../chat_detail_classic/item/chat_media';
+import { ChatMediaContext } from '../../components/chat/chat_media';
 import { SysInputPanel } from './sys_input_panel';
 import { SysMessageItem } from './sys_message_items';
 import { SysMessagePageController } from './sys_message_controller';

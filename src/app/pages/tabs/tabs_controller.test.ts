@@ -20,7 +20,7 @@ import { PageNavigator, type RouteDefinition } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
 import { redPointText } from './red_point_view';
 import { TabIndex, TabsController, type TabsDependencies } from './tabs_controller';
-import { registerTabsPeer } from './tabs_peers';
+import { registerTabsPeer } from '../../components/tabs/tabs_peers';
 import { flush } from '../../../test_support/flush';
 
 function commandFrom(from: string, action: string, attrs: Record<string, unknown> = {}): KvCmd | null {

@@ -38,8 +38,8 @@ import { DoubleClickHandler } from '../../util/double_click_handler';
 import { ImageUtil, type DecodedImage } from '../../util/image_util';
 import { OpenUrlUtil } from '../../util/open_url_util';
 import { updateUserInfo } from '../../util/update_user_info';
-import type { MatchItemInfo } from '../match/match_item_info';
-import { tryFindTabsPeer } from './tabs_peers';
+import type { MatchItemInfo } from '../../components/match/match_item_info';
+import { registerTabsPeer, tryFindTabsPeer } from '../../components/tabs/tabs_peers';
 
 /** The four tabs, in bar order. */
 export const TabIndex = { discover: 0, wlm: 1, chats: 2, me: 3 } as const;
@@ -534,3 +534,5 @@ export class TabsController implements PageController {
     }, versionCloseDelayMs);
   }
 }
+
+registerTabsPeer('tabs', TabsController);

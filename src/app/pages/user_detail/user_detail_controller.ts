@@ -9,7 +9,7 @@ import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { appToasts, type ToastPort } from '../../routes/page_ports';
-import { UserDetailPageResult } from './user_detail_page_result';
+import { UserDetailPageResult } from '../../components/profile/user_detail_page_result';
 
 export interface UserDetailArgs {
   readonly fromPage: string;

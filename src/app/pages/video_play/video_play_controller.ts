@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../../app_manager/util/logger';
 import { PageLife } from '../../routes/page_life';
-import { countDownDue } from '../full_screen_image/disappearing_photo_count_down';
+import { countDownDue } from '../../components/chat/disappearing_photo_count_down';
 
 /** What the page's video element does for the controller. */
 export interface VideoPlayerPort {

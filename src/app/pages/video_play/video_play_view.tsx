@@ -5,7 +5,7 @@ import { SvgAView } from '../../components/svga/svga_view';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { assetUrl } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
-import { countDownText, DisappearingPhotoCountDown } from '../full_screen_image/disappearing_photo_count_down';
+import { countDownText, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
 import { VideoPlayPageController, VideoPlayResult } from './video_play_controller';
 
 /** The full-screen video player. */

@@ -6,9 +6,9 @@ import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
 import { FullScreenImagePage } from '../full_screen_image/full_screen_image_view';
-import { countDownText, DisappearingPhotoCountDown } from '../full_screen_image/disappearing_photo_count_down';
-import { DisappearingStatusUnlockedView } from '../chat_detail_classic/components/disappearing_badges';
-import type { DisappearingPorts } from '../chat_detail_classic/item/disappearing_item_state';
+import { countDownText, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
+import { DisappearingStatusUnlockedView } from '../../components/chat/disappearing_badges';
+import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';
 import { VideoPlayPageController, type VideoPlayArgs, type VideoPlayerPort } from './video_play_controller';
 
 beforeEach(() => vi.useFakeTimers());

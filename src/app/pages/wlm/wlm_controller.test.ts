@@ -8,7 +8,7 @@ import { fakeApiManager, type FakeApiManager } from '../../../test_support/fake_
 import { fakeNavigator, type FakeNavigator } from '../../../test_support/fake_navigator';
 import { flush } from '../../../test_support/flush';
 import { RouteNames } from '../../routes/route_names';
-import { UserDetailPageResult } from '../user_detail/user_detail_page_result';
+import { UserDetailPageResult } from '../../components/profile/user_detail_page_result';
 import { wlmBadgeText } from './wlm_view';
 import {
   WlmPageController,

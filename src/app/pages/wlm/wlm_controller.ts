@@ -20,8 +20,8 @@ import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { ImageUtil, type DecodedImage } from '../../util/image_util';
-import type { MatchItemInfo } from '../match/match_item_info';
-import { registerTabsPeer } from '../tabs/tabs_peers';
+import type { MatchItemInfo } from '../../components/match/match_item_info';
+import { registerTabsPeer } from '../../components/tabs/tabs_peers';
 
 const matchAnimationAsset = 'assets/img/match/match.svga';
 

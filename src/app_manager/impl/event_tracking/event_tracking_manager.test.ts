@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalyticsSdk } from '../../../platform/analytics/analytics_sdk';
 import {
-  AfEventName,
   AppClickName,
   AppViewPage,
   TaEventName,
   ViewScreenSource,
-  afCompleteRegistrationValues,
-  chatAppClickProperties,
   firstLaunchProperties,
-  interceptionProperties,
-  postInteractProperties,
 } from '../../inter/event_tracking/event_catalogue';
 import { KvnTaManager } from '../kvn/kvn_ta_manager';
 import { EventTrackingManager, type EventTrackingPorts } from './event_tracking_manager';
@@ -53,7 +48,7 @@ describe('EventTrackingManager: one case per event family of the catalogue', () 
     [
       'app_click with a chat',
       (t: EventTrackingManager) =>
-        t.sendEvents(TaEventName.appClick, chatAppClickProperties(AppClickName.popupSaveChat, 'c9')),
+        t.sendEvents(TaEventName.appClick, { name: AppClickName.popupSaveChat, chat_id: 'c9' }),
       'app_click',
       [
         ['name', 'popup_save_chat'],
@@ -90,10 +85,12 @@ describe('EventTrackingManager: one case per event family of the catalogue', () 
     [
       'post_interact',
       (t: EventTrackingManager) =>
-        t.sendEvents(
-          TaEventName.postInteract,
-          postInteractProperties({ userType: '0', characterId: 12, postId: 3, type: 'Dislike' }),
-        ),
+        t.sendEvents(TaEventName.postInteract, {
+          info_type: 'user',
+          character_id: 12,
+          post_id: '12_3',
+          type: 'Dislike',
+        }),
       'post_interact',
       [
         ['info_type', 'user'],
@@ -115,7 +112,7 @@ describe('EventTrackingManager: one case per event family of the catalogue', () 
     [
       'interception',
       (t: EventTrackingManager) =>
-        t.sendEvents(TaEventName.interception, interceptionProperties('emulator', undefined)),
+        t.sendEvents(TaEventName.interception, { intercept_type: 'emulator', intercept_reason: [] }),
       'interception',
       [
         ['intercept_type', 'emulator'],
@@ -127,13 +124,6 @@ describe('EventTrackingManager: one case per event family of the catalogue', () 
     send(tracking);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(delivered(sdk)).toEqual([[name, properties]]);
-  });
-
-  it('shapes the attribution event', () => {
-    expect([AfEventName.completeRegistration, afCompleteRegistrationValues('Google')]).toEqual([
-      'af_complete_registration',
-      { af_registration_method: 'Google' },
-    ]);
   });
 
   it('holds events sent before the analytics start and delivers them after it', async () => {

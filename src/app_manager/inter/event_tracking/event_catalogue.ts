@@ -1,8 +1,10 @@
 import type { TaProperties } from '../kvn/kvn_ta_manager_interface';
 
 /**
- * Every usage event of the app and its property keys. The names and keys are the analytics
- * contract: senders take them from here, never spell them at the call site.
+ * The usage events' names, the known "app_click", "app_view" and "viewscreen" values, and the
+ * properties the event-tracking manager and the first launch build. Other senders (a chat's
+ * "app_click" with its id, "post_interact", "interception", the attribution event) build theirs where
+ * they send them, and the pages pass their values as texts.
  */
 export const TaEventName = {
   firstLaunch: 'first_launch',
@@ -32,10 +34,6 @@ export const AppClickName = {
 } as const;
 export type AppClickName = (typeof AppClickName)[keyof typeof AppClickName];
 
-/** The "app_click" names that also carry the chat's id. */
-export type ChatAppClickName =
-  typeof AppClickName.chatSave | typeof AppClickName.popupLetMeThink | typeof AppClickName.popupSaveChat;
-
 /** "page_name" values of "app_view". */
 export const AppViewPage = {
   maintabPopupRating: 'Maintab_Popup_Rating',
@@ -55,24 +53,8 @@ export const ViewScreenSource = {
 } as const;
 export type ViewScreenSource = (typeof ViewScreenSource)[keyof typeof ViewScreenSource];
 
-/** "type" values of "post_interact". */
-export type PostInteractType = 'Like' | 'Dislike' | 'Quote';
-
-/** The install-attribution event and its one value. */
-export const AfEventName = { completeRegistration: 'af_complete_registration' } as const;
-export type AfRegistrationMethod = 'Google' | 'Email';
-
-/** "info_type": "user" for a profile whose "userType" is "0", else "character". */
-export function infoTypeOf(userType: string): 'user' | 'character' {
-  return userType === '0' ? 'user' : 'character';
-}
-
 export function appClickProperties(name: AppClickName | string): TaProperties {
   return { name };
-}
-
-export function chatAppClickProperties(name: ChatAppClickName, chatId: string): TaProperties {
-  return { name, chat_id: chatId };
 }
 
 export function appViewProperties(pageName: AppViewPage | string): TaProperties {
@@ -87,20 +69,6 @@ export function viewScreenProperties(
   return { source, info_type: isUser ? 'user' : 'character', character_id: characterId };
 }
 
-export function postInteractProperties(post: {
-  readonly userType: string;
-  readonly characterId: string | number;
-  readonly postId: string | number;
-  readonly type: PostInteractType;
-}): TaProperties {
-  return {
-    info_type: infoTypeOf(post.userType),
-    character_id: post.characterId,
-    post_id: `${post.characterId}_${post.postId}`,
-    type: post.type,
-  };
-}
-
 /** `total` is the server's count of accounts from this device; both are null when not sent. */
 export function firstLaunchProperties(
   total: number | undefined,
@@ -110,15 +78,4 @@ export function firstLaunchProperties(
     device_have_account: total === undefined ? null : total >= 1,
     repeat_reason: repeatReason ?? null,
   };
-}
-
-export function interceptionProperties(
-  rejectEvent: string,
-  rejectCodes: readonly (string | number)[] | undefined,
-): TaProperties {
-  return { intercept_type: rejectEvent, intercept_reason: [...(rejectCodes ?? [])] };
-}
-
-export function afCompleteRegistrationValues(method: AfRegistrationMethod): Readonly<Record<string, string>> {
-  return { af_registration_method: method };
 }

@@ -5,8 +5,8 @@ import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_p
 import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
 import { AppFonts, fontFamily } from '../../../theme/theme';
 import { chatInputFieldStyle, useGrowingField } from '../../../components/chat_input_field_style';
-import { FillPicture } from '../item/chat_media';
-import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
+import { FillPicture } from '../../../components/chat/chat_media';
+import type { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';
 import { ChatInputPanelState, type InputPanelDeps } from './chat_input_panel_state';
 
 export interface ChatDetailClassicInputPanelProps {

@@ -9,7 +9,7 @@ import type { BroadcastStream } from '../../../../app_manager/util/broadcast_str
 import { captureLog } from '../../../../app_manager/util/logger';
 import { chatWorld, type ChatWorld } from '../../../../test_support/fake_chat_detail';
 import { flush, useImFakeTimers } from '../../../../test_support/flush';
-import { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
+import { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';
 import { ChatInputPanelState, focusDelayMs } from './chat_input_panel_state';
 
 class FakeField {

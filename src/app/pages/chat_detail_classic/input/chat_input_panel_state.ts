@@ -14,7 +14,7 @@ import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_deta
 import type { Stream } from '../../../../app_manager/util/broadcast_stream';
 import { PageLife } from '../../../routes/page_life';
 import { RouteNames } from '../../../routes/route_names';
-import type { ChatDetailClassicInputPanelController } from './chat_detail_classic_input_panel_controller';
+import type { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';
 
 /** The text field as the panel's state drives it. */
 export interface InputField {

@@ -27,10 +27,10 @@ import {
   TextMessageItem,
   TipsMessageItem,
   VideoMessageItem,
-} from './chat_bubbles';
-import { useChatMedia } from './chat_media';
+} from '../../../components/chat/chat_bubbles';
+import { useChatMedia } from '../../../components/chat/chat_media';
 import { chatRowSlots } from './chat_row_slots';
-import { fullWidthKinds, isShowHead, isShowTime, isShownKind, rowWidths, shownStatus } from './message_row_rules';
+import { fullWidthKinds, isShowHead, isShowTime, isShownKind, rowWidths, shownStatus } from '../../../components/chat/message_row_rules';
 
 export interface ChatDetailClassicMessageItemProps {
   previousMessage: ImMessage | null;

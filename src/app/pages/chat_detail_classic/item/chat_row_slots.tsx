@@ -3,9 +3,9 @@ import type { ImMessage } from '../../../../app_manager/inter/im/im_message';
 import { ImDisappearingImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
 import { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
 import { ImMessageRichHelper, mayActOnLinks } from '../../../../app_manager/inter/im/rich/im_rich_message';
-import { useChatMedia } from './chat_media';
-import { DisappearingImageMessageItem, DisappearingVideoMessageItem } from './disappearing_message_items';
-import { RichTextMessageItem, UserRichMessageItem } from './rich_items';
+import { useChatMedia } from '../../../components/chat/chat_media';
+import { DisappearingImageMessageItem, DisappearingVideoMessageItem } from '../../../components/chat/disappearing_message_items';
+import { RichTextMessageItem, UserRichMessageItem } from '../../../components/chat/rich_items';
 
 export interface DisappearingRowProps<T> {
   message: ImMessage;

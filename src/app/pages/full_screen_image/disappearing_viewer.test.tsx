@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../../app_manager/util/logger';
-import { chatWorld } from '../../../../test_support/fake_chat_detail';
-import { flush, useImFakeTimers } from '../../../../test_support/flush';
-import { PageNavigator } from '../../../routes/navigator';
-import { NavigatorHost } from '../../../routes/navigator_host';
-import { RouteNames } from '../../../routes/route_names';
-import { FullScreenImagePage } from '../../full_screen_image/full_screen_image_view';
-import { DisappearingItemState, type DisappearingMedia } from './disappearing_item_state';
+import { captureLog } from '../../../app_manager/util/logger';
+import { chatWorld } from '../../../test_support/fake_chat_detail';
+import { flush, useImFakeTimers } from '../../../test_support/flush';
+import { PageNavigator } from '../../routes/navigator';
+import { NavigatorHost } from '../../routes/navigator_host';
+import { RouteNames } from '../../routes/route_names';
+import { FullScreenImagePage } from './full_screen_image_view';
+import { DisappearingItemState, type DisappearingMedia } from '../../components/chat/disappearing_item_state';
 
 const media: DisappearingMedia = {
   kind: 'photo',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImKvMessageType, type ImMessage } from '../../../../app_manager/inter/im/im_message';
-import { customMessage, FakeImOwner } from '../../../../test_support/im_payload_fixture';
+import { ImKvMessageType, type ImMessage } from '../../../app_manager/inter/im/im_message';
+import { customMessage, FakeImOwner } from '../../../test_support/im_payload_fixture';
 import { isShowHead, isShowTime, rowWidths, shownStatus } from './message_row_rules';
 import { photoDisplay } from './photo_size';
 

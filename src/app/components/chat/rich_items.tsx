@@ -5,15 +5,15 @@ import type {
   ImRMImageData,
   ImRMLinkData,
   ImRMUDLinkData,
-} from '../../../../app_manager/inter/im/rich/im_rich_message';
-import { log } from '../../../../app_manager/util/logger';
-import { appNavigator } from '../../../app_shell';
-import { RouteNames } from '../../../routes/route_names';
-import { AppFonts, fontFamily } from '../../../theme/theme';
-import { UDeskUtil } from '../../../util/customer_service_util';
-import { MailUtil } from '../../../util/mail_util';
-import { SchemeUtils } from '../../../util/scheme_utils';
-import { ToastUtil } from '../../../util/toast_util';
+} from '../../../app_manager/inter/im/rich/im_rich_message';
+import { log } from '../../../app_manager/util/logger';
+import { appNavigator } from '../../app_shell';
+import { RouteNames } from '../../routes/route_names';
+import { AppFonts, fontFamily } from '../../theme/theme';
+import { UDeskUtil } from '../../util/customer_service_util';
+import { MailUtil } from '../../util/mail_util';
+import { SchemeUtils } from '../../util/scheme_utils';
+import { ToastUtil } from '../../util/toast_util';
 
 /** Where the rich items' taps go; tests record them. */
 export interface RichActions {
@@ -24,7 +24,7 @@ export interface RichActions {
   openViewer(route: string, args: Record<string, unknown>): void;
 }
 
-export const appRichActions: RichActions = {
+const appRichActions: RichActions = {
   openEmail: (address, subject, body) => void MailUtil.openEmail(address, subject, body),
   analyzeScheme: (link, title) => void SchemeUtils.analyzeScheme(link, title),
   openCustomerService: (link) => void UDeskUtil.openCustomerService(link),
@@ -117,7 +117,7 @@ export interface RichLooks {
   readonly align: 'start' | 'center';
 }
 
-export const chatRichLooks: RichLooks = {
+const chatRichLooks: RichLooks = {
   fontSize: 12,
   face: AppFonts.medium,
   textColor: '#999999',

@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ImMessageSendStatus } from '../../../../app_manager/inter/im/im_message';
-import type { ImImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
-import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { log } from '../../../../app_manager/util/logger';
-import { StartPosition, VerticalDashedLine } from '../../../components/dashed_line';
-import { RouteNames } from '../../../routes/route_names';
-import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+import type { ImMessageSendStatus } from '../../../app_manager/inter/im/im_message';
+import type { ImImageInfo } from '../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
+import { log } from '../../../app_manager/util/logger';
+import { StartPosition, VerticalDashedLine } from '../dashed_line';
+import { RouteNames } from '../../routes/route_names';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { FillPicture, useChatMedia, usePhotoSource, useRegisteredLocalImage, useVideoCoverSource } from './chat_media';
 import { photoDisplay } from './photo_size';
 import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 
-export const sentBubbleColor = '#7D33FF';
-export const receivedBubbleColor = '#F3F4F6';
+const sentBubbleColor = '#7D33FF';
+const receivedBubbleColor = '#F3F4F6';
 
 const messageText = (sent: boolean): CSSProperties => ({
   fontFamily: fontFamily(AppFonts.regular),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { NormalSvgaView } from '../../../components/svga/svga_view';
-import { assetUrl } from '../../../theme/theme';
-import type { DisappearingPorts } from '../item/disappearing_item_state';
+import { NormalSvgaView } from '../svga/svga_view';
+import { assetUrl } from '../../theme/theme';
+import type { DisappearingPorts } from './disappearing_item_state';
 
 const folder = 'assets/img/chat_detail_classic/';
 

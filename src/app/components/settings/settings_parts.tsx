@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NormalButton } from '../../components/normal_button';
-import { SheetBody } from '../../components/page_layout';
+import { NormalButton } from '../normal_button';
+import { SheetBody } from '../page_layout';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 
 /** A white card of rows, 20 from each side. */

@@ -1,17 +1,17 @@
-import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { log } from '../../../../app_manager/util/logger';
-import { TimeUtil } from '../../../../app_manager/util/time_util';
-import { SvgAView } from '../../../components/svga/svga_view';
-import { RouteNames } from '../../../routes/route_names';
-import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
-import { videoViewerArgs } from '../../chat_detail_classic/item/chat_bubbles';
+import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
+import { log } from '../../../app_manager/util/logger';
+import { TimeUtil } from '../../../app_manager/util/time_util';
+import { SvgAView } from '../svga/svga_view';
+import { RouteNames } from '../../routes/route_names';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { videoViewerArgs } from './chat_bubbles';
 import {
   FillPicture,
   useChatMedia,
   useRegisteredLocalImage,
   useVideoCoverSource,
-} from '../../chat_detail_classic/item/chat_media';
-import { VideoTopShade } from '../../chat_detail_classic/item/video_overlays';
+} from './chat_media';
+import { VideoTopShade } from './video_overlays';
 
 // The system inbox's cards: the same kinds as the chat's bubbles, drawn across the whole width.
 

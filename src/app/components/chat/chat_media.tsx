@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ImImageInfo } from '../../../../app_manager/inter/im/payload/im_message_image_helper';
-import type { ImVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { ImageLoadingView } from '../../../components/image_loading_view';
+import type { ImImageInfo } from '../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
+import { ImageLoadingView } from '../image_loading_view';
 import type { DisappearingPorts } from './disappearing_item_state';
 import type { SendingClock } from './message_row_rules';
 
@@ -140,7 +140,7 @@ const fillStyle: CSSProperties = {
   display: 'block',
 };
 
-export function BrokenPicture() {
+function BrokenPicture() {
   return (
     <div
       aria-label="Picture not available"

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { CDEventType, type ChatDetailEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
 import type { Stream } from '../../../app_manager/util/broadcast_stream';
-import { GradientButton } from '../../components/gradient_button';
-import { NormalButton } from '../../components/normal_button';
-import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
-import { UserName } from '../../components/user_name';
+import { GradientButton } from '../gradient_button';
+import { NormalButton } from '../normal_button';
+import { defaultAvatarAsset, UserHeadView } from '../user_head_view';
+import { UserName } from '../user_name';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 
 const text = (face: string, size: number, color: string): CSSProperties => ({

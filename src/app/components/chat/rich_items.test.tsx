@@ -5,8 +5,8 @@ import {
   ImRichMessageItemImpl,
   RichParseHelper,
   type ImRichMessageItem,
-} from '../../../../app_manager/inter/im/rich/im_rich_message';
-import { captureLog } from '../../../../app_manager/util/logger';
+} from '../../../app_manager/inter/im/rich/im_rich_message';
+import { captureLog } from '../../../app_manager/util/logger';
 import {
   onRichClick,
   richBlocks,

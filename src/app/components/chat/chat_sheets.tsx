@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import { type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
 import { SchemeUtils } from '../../util/scheme_utils';
-import { ChatSheetNames, type ChatSheetsPort } from '../chat_detail_classic/chat_sheets_port';
+import { ChatSheetNames, type ChatSheetsPort } from './chat_sheets_port';
 import {
   ChatDeletedDlg,
   ChatDisappearingCheckDlg,

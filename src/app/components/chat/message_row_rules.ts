@@ -1,8 +1,8 @@
-import { ImKvMessageType, type ImMessage, type ImMessageSendStatus } from '../../../../app_manager/inter/im/im_message';
-import { ImMessageTypeHelper } from '../../../../app_manager/inter/im/payload/im_message_type_helper';
+import { ImKvMessageType, type ImMessage, type ImMessageSendStatus } from '../../../app_manager/inter/im/im_message';
+import { ImMessageTypeHelper } from '../../../app_manager/inter/im/payload/im_message_type_helper';
 
 /** The kinds the chat page draws, in the order of its builder table; the rest are unsupported. */
-export const shownKinds: readonly ImKvMessageType[] = [
+const shownKinds: readonly ImKvMessageType[] = [
   ImKvMessageType.tips,
   ImKvMessageType.userRich,
   ImKvMessageType.text,
@@ -40,7 +40,7 @@ export function isShowHead(message: ImMessage, next: ImMessage | null): boolean 
 const videoEvents: ReadonlySet<string> = new Set(['local_video', 'em_video', 'local_private_video', 'private_video']);
 
 /** A sending text or photo shows no spinner for its first two seconds: most sends finish sooner. */
-export const quietSendingMs = 2000;
+const quietSendingMs = 2000;
 
 export interface SendingClock {
   addSendingMessage(messageId: string): number;

@@ -6,9 +6,20 @@ import type { ControllerClass, PageNavigator } from '../../routes/navigator';
  * chunks, so the shell cannot name their classes; each controller module registers its class here
  * when it loads (`registerTabsPeer('discoverList', DiscoverListController)` at its top level), and
  * the shell finds the open instance by that class, as it would by type. A page whose module has not
- * loaded is not open either, so the lookup simply fails.
+ * loaded is not open either, so the lookup simply fails. The shell registers itself the same way, so
+ * the pages it opens reach back to it without importing the shell's folder.
  */
 export interface TabsPeers {
+  /** The tab shell ("/mainPage") itself, as the pages it opens reach back to it. */
+  tabs: {
+    readonly isShowDiscoverTouchGuide: boolean;
+    isDiscoverListOpen: boolean;
+    currentIndex: number;
+    updateRedResponseAndMsgNum(redResponseNum: number, msgRedNum: number): void;
+    minusMsgDiscoverRedNum(count: number): void;
+    changeToDiscover(): void;
+    update(): void;
+  };
   /** The Discover tab page's controller. */
   discover: {
     updateIsShowDiscoverTouchGuidePopup(show: boolean): void;

@@ -3,14 +3,14 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   ImDisappearingImageInfo,
   ImDisappearingImageTextInfo,
-} from '../../../../app_manager/inter/im/payload/im_message_image_helper';
-import type { ImDisappearingVideoInfo } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
+} from '../../../app_manager/inter/im/payload/im_message_image_helper';
+import type { ImDisappearingVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
+import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import {
   DisappearingStatusExpiredView,
   DisappearingStatusLockedView,
   DisappearingStatusUnlockedView,
-} from '../components/disappearing_badges';
+} from './disappearing_badges';
 import { FillPicture, useChatMedia, useLocalFileUrl, useRegisteredLocalImage } from './chat_media';
 import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 import { DisappearingItemState, type DisappearingMedia, type DisappearingPorts } from './disappearing_item_state';

@@ -1,5 +1,5 @@
-import { TimeUtil } from '../../../../app_manager/util/time_util';
-import { AppFonts, fontFamily } from '../../../theme/theme';
+import { TimeUtil } from '../../../app_manager/util/time_util';
+import { AppFonts, fontFamily } from '../../theme/theme';
 
 /** The dark band at the top of a video picture, under its duration. */
 export function VideoTopShade() {
