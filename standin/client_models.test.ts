@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiManager } from '../src/app_manager/impl/api/api_manager';
 import { standinApi } from '../src/test_support/fake_api_http';
 import type { HttpResp, HttpRespData } from '../src/app_manager/inter/http/http_resp';
-import { captureLog } from '../src/app_manager/util/logger';
+import { captureLog } from '../src/base/logger';
 import { startStandin, type RunningStandin } from './server';
 
 interface DemoUser {

@@ -14,7 +14,7 @@ import type {
 } from '../../src/app_manager/inter/conversation_list/conversation_list_manager_interface';
 import { ConversationListManager } from '../../src/app_manager/impl/conversation_list/conversation_list_manager';
 import { FakeClChatStatus, FakeClIm, fakeNeighbours } from '../../src/test_support/fake_conversation_list';
-import { BroadcastStream } from '../../src/app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../src/base/broadcast_stream';
 
 const sizes = process.argv
   .slice(2)

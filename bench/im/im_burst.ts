@@ -6,7 +6,7 @@
  *   node --import tsx bench/im/im_burst.ts [messages] [conversations]
  */
 import { ImRelay } from '../../standin/im/relay';
-import { captureLog } from '../../src/app_manager/util/logger';
+import { captureLog } from '../../src/base/logger';
 import { imTestWorld } from '../../src/test_support/fake_im';
 
 const total = Number(process.argv[2] ?? 5000);

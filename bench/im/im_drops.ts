@@ -15,7 +15,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { startPassThrough } from '../../standin/im/pass_through';
 import { ImRelay } from '../../standin/im/relay';
-import { captureLog } from '../../src/app_manager/util/logger';
+import { captureLog } from '../../src/base/logger';
 import { ImClient, MemorySessionStore } from '../../src/platform/im/client';
 import type { ImSdkMessage } from '../../src/platform/im/types';
 import { MemoryImStoreFactory } from '../../src/platform/im/store';

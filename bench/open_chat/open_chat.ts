@@ -5,13 +5,13 @@
  *   node --import tsx bench/open_chat/open_chat.ts [lengths, comma separated; default 10000,20000]
  */
 import { ImRelay } from '../../standin/im/relay';
-import { captureLog } from '../../src/app_manager/util/logger';
+import { captureLog } from '../../src/base/logger';
 import { imTestWorld } from '../../src/test_support/fake_im';
 import { ChatDetails } from '../../src/app_manager/impl/chat_detail/chat_details';
 import { ChatDisappearingStatusManager } from '../../src/app_manager/impl/chat_disappearing_status/chat_disappearing_status_manager';
 import { HttpEnterRoomResponse } from '../../src/app_manager/inter/api/model/chat/chat_models';
 import { HttpResp } from '../../src/app_manager/inter/http/http_resp';
-import { BroadcastStream } from '../../src/app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../src/base/broadcast_stream';
 import { CDEventType, type ChatDetailEvent } from '../../src/app_manager/inter/chat_detail/chat_detail_event';
 import type { ChatDetailServices } from '../../src/app_manager/inter/chat_detail/chat_detail_ports';
 import type { CSChangeEvent } from '../../src/app_manager/inter/chat_status/cs_change_event';

@@ -1,4 +1,4 @@
-import { log } from '../app_manager/util/logger';
+import { log } from '../base/logger';
 
 /** The device locale's language code in its current form ("iw" reads as "he"); "en" when there is none. */
 export function languageCodeOf(locale: string | undefined | null): string {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppManager } from '../app_manager/app_manager';
 import { followDeviceLanguage } from './app_language';
-import { AppPages } from './routes/app_pages';
+import { AppPages } from './app_pages';
 import { defaultTransition, type PageNavigator } from './routes/navigator';
 import { NavigatorHost } from './routes/navigator_host';
 import { RouteNames } from './routes/route_names';

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppManager } from '../app_manager/app_manager';
-import { log } from '../app_manager/util/logger';
+import { log } from '../base/logger';
 import type { KvAppManagerConfig } from './config/kv_app_manager_config';
 import { MyApp } from './my_app';
 import { UserInfoScope } from './provider/user_info_scope';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { log } from '../app_manager/util/logger';
+import { log } from '../base/logger';
 
 /**
  * The app-wide bar style: a transparent status bar with dark icons over the app's content. The

@@ -14,7 +14,7 @@ import * as signedInChunk from './impl/signed_in_library';
 import { UserDataManager } from './impl/user_data/user_data_manager';
 import { WlmManager } from './impl/wlm/wlm_manager';
 import type { LocalAccountInfo } from './inter/account/local_account_info';
-import { captureLog } from './util/logger';
+import { captureLog } from '../base/logger';
 import { flush } from '../test_support/flush';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;

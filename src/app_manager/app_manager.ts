@@ -1,4 +1,4 @@
-import { log } from './util/logger';
+import { log } from '../base/logger';
 import { LaterCode } from './util/later_code';
 import { WriteOnce } from './util/write_once';
 import { CapacitorConnectivitySource, NetworkCheckUtil } from './util/network_check_util';

@@ -6,8 +6,8 @@ import { VersionUpdateManager } from './impl/version_update/version_update_manag
 import type { ApiManagerInterface } from './inter/api/api_manager_interface';
 import type { ImManagerInterface } from './inter/im/im_manager_interface';
 import type { AppLifecycleState, LifecycleSource } from './util/app_state_listener';
-import type { Stream, StreamListener, StreamSubscription } from './util/broadcast_stream';
-import { captureLog } from './util/logger';
+import type { Stream, StreamListener, StreamSubscription } from '../base/broadcast_stream';
+import { captureLog } from '../base/logger';
 import { flush } from '../test_support/flush';
 
 /** A stream that knows which of its listeners are still subscribed, and calls only those. */

@@ -3,7 +3,7 @@ import type { AccountManagerInterface } from '../app_manager/inter/account/accou
 import { AccountRestoreNextStep } from '../app_manager/inter/account/account_restore_next_step';
 import type { LocalAccountInfo } from '../app_manager/inter/account/local_account_info';
 import type { LoginGoogleData } from '../app_manager/inter/login_google/login_google_data';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../base/broadcast_stream';
 
 /** A stored login as an e-mail sign-in leaves it. */
 export function accountInfo(over: Partial<LocalAccountInfo> = {}): LocalAccountInfo {

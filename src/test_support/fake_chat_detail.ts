@@ -18,7 +18,7 @@ import type {
   ChatDetailUploadResult,
 } from '../app_manager/inter/chat_detail/chat_detail_ports';
 import type { CSChangeEvent } from '../app_manager/inter/chat_status/cs_change_event';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../base/broadcast_stream';
 import { DbManager } from '../app_manager/impl/db/db_manager';
 import { InProcessSqlFactory } from '../app_manager/impl/db/sql/in_process_sql_factory';
 import { ChatDisappearingStatusManager } from '../app_manager/impl/chat_disappearing_status/chat_disappearing_status_manager';

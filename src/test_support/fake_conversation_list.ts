@@ -23,7 +23,7 @@ import {
   type ImConversationUpdate,
 } from '../app_manager/inter/im/im_conversation_update';
 import { ImMessageImpl, type ImMessage } from '../app_manager/inter/im/im_message';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../base/broadcast_stream';
 import { Completer } from '../app_manager/util/completer';
 
 const owner = { isSendingLocal: () => false };

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../base/broadcast_stream';
 import type { HttpHeaderSources } from '../app_manager/impl/http/http_manager';
 
 export interface ReceivedRequest {

@@ -6,7 +6,7 @@ import {
 } from '../app_manager/inter/user_data/ud_event';
 import type { UserDataManagerInterface } from '../app_manager/inter/user_data/user_data_manager_interface';
 import type { AppLifecycleState } from '../app_manager/util/app_state_listener';
-import { BroadcastStream } from '../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../base/broadcast_stream';
 
 export interface UserDataCounts {
   totalPost: number;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 
 /**
  * The text field and emoji panel of an input bar, which take turns: focusing the field (its

@@ -1,4 +1,4 @@
-import { isDevelopmentBuild } from '../../app_manager/util/build_info';
+import { isDevelopmentBuild } from '../../base/build_info';
 import { h5Host } from './h5_url_config';
 
 /**

@@ -1,4 +1,4 @@
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 
 /** Readers of numbers in push data, which arrive as text or as numbers. */
 export const FcmUtil = {

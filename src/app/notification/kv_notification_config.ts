@@ -6,7 +6,7 @@ import type {
 } from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
 import type { PageEntry, RouteManagerInterface } from '../../app_manager/inter/route/route_manager_interface';
 import { delay } from '../../app_manager/util/completer';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { type PageNavigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { SchemeUtils } from '../util/scheme_utils';

@@ -2,7 +2,7 @@ import type {
   KvnNotificationConfig,
   NotificationHandler,
 } from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 
 /**
  * The push-tap router as the app hands it to the hub: the router itself (and the link handling it

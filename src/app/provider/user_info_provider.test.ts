@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { HttpUserInfoResponse } from '../../app_manager/inter/api/model/user/http_user_info_response';
-import { BroadcastStream } from '../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../base/broadcast_stream';
 import { UserInfoProvider } from './user_info_provider';
 
 const profile = (nickname: string) => ({ nickname }) as unknown as HttpUserInfoResponse;

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { HttpUserInfoResponse } from '../../app_manager/inter/api/model/user/http_user_info_response';
-import type { Stream, StreamSubscription } from '../../app_manager/util/broadcast_stream';
+import type { Stream, StreamSubscription } from '../../base/broadcast_stream';
 
 /**
  * The signed-in user's own profile, shared by every page that shows or edits it. Observers (MobX

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorObserver, ObservedRoute } from '../../app_manager/inter/route/navigator_observer';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { hasPageLife, type PageLife } from './page_life';
 
 /** A route's argument map: text keys, any values (live objects included; nothing is serialised). */

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import type { ControllerClass, NavLayer, NavRoute, PageNavigator, Transition } from './navigator';
 
 const RouteContext = createContext<NavRoute | null>(null);

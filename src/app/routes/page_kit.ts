@@ -6,4 +6,4 @@ export { LoadingView } from '../components/loading_view';
 export { NormalButton } from '../components/normal_button';
 export { UserHeadView } from '../components/user_head_view';
 export { StringUtil } from '../util/string_util';
-export { ToastUtil } from '../util/toast_util';
+export { ToastUtil } from '../components/toast_util';

@@ -1,4 +1,4 @@
-import { Disposables, type StreamSubscription } from '../../app_manager/util/broadcast_stream';
+import { Disposables, type StreamSubscription } from '../../base/broadcast_stream';
 
 /**
  * What a page controller owns for as long as its page is on the stack: the `closed` flag that awaited

@@ -1,5 +1,5 @@
 import { appNavigator } from '../app_shell';
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '../components/toast_util';
 import type { PageNavigator } from './navigator';
 
 /** The app's toasts as a controller raises them. */

@@ -1,9 +1,9 @@
 import { AppManager } from '../../app_manager/app_manager';
 import type { HttpCustomerServiceSignResponse } from '../../app_manager/inter/api/model/account/account_responses';
 import type { HttpResp } from '../../app_manager/inter/http/http_resp';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { RouteNames } from '../routes/route_names';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../components/toast_util';
 import { appNavigator } from '../app_shell';
 
 export interface CustomerServiceDependencies {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../app_manager/util/logger';
+import { captureLog } from '../../base/logger';
 import { MemoryMediaStore } from '../../platform/media_store/media_store';
 import type { AssetEntity } from './asset_entity';
 import { ImageUtil, type DecodedImage, type JpegEncoder } from './image_util';

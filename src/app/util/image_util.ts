@@ -1,4 +1,4 @@
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { AppManager } from '../../app_manager/app_manager';
 import type { MediaStore } from '../../platform/media_store/media_store';
 import { assetUrl } from '../theme/theme';

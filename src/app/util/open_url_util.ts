@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 
 /** The platform's link opener. */
 export interface UrlLauncher {

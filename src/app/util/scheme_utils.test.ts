@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../app_manager/util/logger';
+import { captureLog } from '../../base/logger';
 import { fakeNavigator } from '../../test_support/fake_navigator';
 import { RouteNames } from '../routes/route_names';
 import { SchemeUtils, type MainTabsIndexTarget } from './scheme_utils';

@@ -1,5 +1,5 @@
 import { AppManager } from '../../app_manager/app_manager';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { type PageNavigator, type RouteArgs } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { isServicePage, serviceOrigins } from '../config/service_hosts';

@@ -1,4 +1,4 @@
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { clockText, isSameLocalDay, twoDigits } from '../../app_manager/util/time_util';
 
 const dayMs = 86_400_000;

@@ -2,9 +2,9 @@ import { AppManager } from '../../app_manager/app_manager';
 import type { HttpUserInfoResponse } from '../../app_manager/inter/api/model/user/http_user_info_response';
 import type { ApiManagerInterface } from '../../app_manager/inter/api/api_manager_interface';
 import type { CacheManagerInterface } from '../../app_manager/inter/cache/cache_manager_interface';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { type UserInfoProvider } from '../provider/user_info_provider';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../components/toast_util';
 import { appUserInfoProvider } from '../app_shell';
 
 export interface UpdateUserInfoDeps {

@@ -1,4 +1,4 @@
-import { log } from '../util/logger';
+import { log } from '../../base/logger';
 
 /** A decoded JSON object: text keys to values of any JSON kind. */
 export type JsonMap = Record<string, unknown>;

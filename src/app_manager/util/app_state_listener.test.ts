@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStateListener, ManualLifecycleSource, type AppLifecycleState } from './app_state_listener';
-import { captureLog } from './logger';
+import { captureLog } from '../../base/logger';
 
 describe('AppStateListener', () => {
   it('runs the callback once per return to the foreground; other states only log', () => {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { log } from './logger';
+import { log } from '../../base/logger';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LaterCode } from './later_code';
-import { captureLog } from './logger';
+import { captureLog } from '../../base/logger';
 import { flush } from '../../test_support/flush';
 
 /** A fetch the test settles: each call is one fetch, which `arrive` or `fail` ends. */

@@ -1,4 +1,4 @@
-import { log } from './logger';
+import { log } from '../../base/logger';
 
 /**
  * Code that comes in a chunk of its own after the entry (a library, or managers only a signed-in

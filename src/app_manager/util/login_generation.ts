@@ -1,4 +1,4 @@
-import { Disposables, type StreamSubscription } from './broadcast_stream';
+import { Disposables, type StreamSubscription } from '../../base/broadcast_stream';
 
 /**
  * One login of a per-user manager: its generation number, and the bag of what it subscribed to.

@@ -1,6 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { BroadcastStream, type Stream } from './broadcast_stream';
-import { log } from './logger';
+import { BroadcastStream, type Stream } from '../../base/broadcast_stream';
+import { log } from '../../base/logger';
 
 /** The kinds of link the platform may report. */
 export type NetworkKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';

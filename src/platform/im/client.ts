@@ -16,7 +16,7 @@
  * id is answered with the stored message, never relayed twice. A device new to the account (an
  * empty store) starts with a page of each listed conversation's history.
  */
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import {
   ACK_BATCH,
   SENT_BATCH,

@@ -8,7 +8,7 @@
  * Every other write goes to memory and then on to the slow store as it comes, and answers when the
  * slow store has it, as before.
  */
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { compareMessages, copy, isUnread, type ImLocalStore, type ImStoreSummaries } from './store';
 import type { ImSdkMessage, ImSearchDirection } from './types';
 

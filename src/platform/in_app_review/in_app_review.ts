@@ -1,4 +1,4 @@
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 
 /** The store's in-app review prompt. */
 export interface InAppReview {

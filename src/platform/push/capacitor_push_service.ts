@@ -3,7 +3,7 @@ import {
   type PushNotificationSchema,
   type PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
-import { log } from '../../app_manager/util/logger';
+import { log } from '../../base/logger';
 import { pushDataOf, type PushMessage, type PushProjectOptions, type PushService } from './push_service';
 import { PushServiceBase } from './push_service_base';
 

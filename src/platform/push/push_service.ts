@@ -1,4 +1,4 @@
-import type { Stream } from '../../app_manager/util/broadcast_stream';
+import type { Stream } from '../../base/broadcast_stream';
 
 /** One push: its data map (text keys) and, when the service showed it, the visible part. */
 export interface PushMessage {

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../../app_manager/util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../base/broadcast_stream';
 import type { PushMessage } from './push_service';
 
 /**

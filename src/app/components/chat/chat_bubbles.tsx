@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ImMessageSendStatus } from '../../../app_manager/inter/im/im_message';
 import type { ImImageInfo } from '../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { StartPosition, VerticalDashedLine } from '../dashed_line';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';

@@ -7,7 +7,7 @@ import {
   type ChatDetailEvent,
 } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
 import { flush } from '../../../test_support/flush';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CDEventType, type ChatDetailEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
-import type { Stream } from '../../../app_manager/util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import { GradientButton } from '../gradient_button';
 import { NormalButton } from '../normal_button';
 import { defaultAvatarAsset, UserHeadView } from '../user_head_view';

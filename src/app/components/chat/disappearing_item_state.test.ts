@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CSChangeEvent } from '../../../app_manager/inter/chat_status/cs_change_event';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { chatWorld, type ChatWorld } from '../../../test_support/fake_chat_detail';
 import { flush, useImFakeTimers } from '../../../test_support/flush';
 import { DisappearingItemState, type DisappearingMedia, type DisappearingPorts } from './disappearing_item_state';

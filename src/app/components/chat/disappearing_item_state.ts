@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ChatDetailInterface } from '../../../app_manager/inter/chat_detail/chat_detail_interface';
 import type { ChatDisappearingStatusManagerInterface } from '../../../app_manager/inter/chat_disappearing_status/chat_disappearing_status_manager_interface';
 import type { ChatStatusManagerInterface } from '../../../app_manager/inter/chat_status/chat_status_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 

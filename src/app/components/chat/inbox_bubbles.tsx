@@ -1,5 +1,5 @@
 import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { SvgAView } from '../svga/svga_view';
 import { RouteNames } from '../../routes/route_names';

@@ -6,7 +6,7 @@ import {
   RichParseHelper,
   type ImRichMessageItem,
 } from '../../../app_manager/inter/im/rich/im_rich_message';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import {
   onRichClick,
   richBlocks,

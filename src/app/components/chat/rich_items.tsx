@@ -6,14 +6,14 @@ import type {
   ImRMLinkData,
   ImRMUDLinkData,
 } from '../../../app_manager/inter/im/rich/im_rich_message';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { UDeskUtil } from '../../util/customer_service_util';
 import { MailUtil } from '../../util/mail_util';
 import { SchemeUtils } from '../../util/scheme_utils';
-import { ToastUtil } from '../../util/toast_util';
+import { ToastUtil } from '../toast_util';
 
 /** Where the rich items' taps go; tests record them. */
 export interface RichActions {

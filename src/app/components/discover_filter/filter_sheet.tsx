@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AppManager } from '../../../app_manager/app_manager';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { appToasts } from '../../routes/page_ports';

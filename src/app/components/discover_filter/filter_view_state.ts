@@ -4,7 +4,7 @@ import { FilterModel } from '../../../app_manager/inter/api/model/discover/filte
 import { HttpDiscoverFilterConfigResponse } from '../../../app_manager/inter/api/model/user/user_models';
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn/kvn_location_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { ToastPort } from '../../routes/page_ports';
 
 export const tryLaterText = 'please try later';

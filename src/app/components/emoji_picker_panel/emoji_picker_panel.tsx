@@ -6,7 +6,7 @@ import EmojiPicker, {
   type CategoryConfig,
   type EmojiClickData,
 } from 'emoji-picker-react';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import {
   BackspaceRepeater,
   deleteBackward,

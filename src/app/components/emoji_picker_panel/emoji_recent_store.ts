@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 
 /** How many recently used emoji the panels keep. */
 export const recentEmojiLimit = 28;

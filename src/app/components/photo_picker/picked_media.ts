@@ -1,4 +1,4 @@
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { MediaStore } from '../../../platform/media_store/media_store';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { until } from '../../../test_support/flush';
 import type { RouteArgs } from '../../routes/navigator';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { HttpDiscoverPostListDataResponse } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { HttpUserInformationSpaceResponse } from '../../../app_manager/inter/api/model/user/user_models';
 import {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { svgaPlayerPort } from '../svga/svga_view';
 import type { SvgaPlayerPort } from '../svga/svga_player';
 import type { HeaderController } from './header_controller';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
-import { networkErrorText, ToastUtil } from '../../util/toast_util';
+import { networkErrorText, ToastUtil } from '../toast_util';
 import { NormalAction, type NormalActionDeps } from './normal_action';
 import { settleUi } from '../../../test_support/flush_ui';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Clipboard } from '@capacitor/clipboard';
 import { AppManager } from '../../../app_manager/app_manager';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { type NavRoute, type PageNavigator } from '../../routes/navigator';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { ToastUtil } from '../../util/toast_util';
+import { ToastUtil } from '../toast_util';
 import {
   DiscoverDetailGuide,
   DiscoverFilterGuide,

@@ -1,4 +1,4 @@
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { SvgaAnimationController, SvgaPlayerPort } from './svga_player';
 
 /** The looping view's life: load, then play forever until disposed. */

@@ -1,4 +1,4 @@
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { ControllerClass, PageNavigator } from '../../routes/navigator';
 
 /**

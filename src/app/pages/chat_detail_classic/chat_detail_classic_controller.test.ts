@@ -13,8 +13,8 @@ import {
 import { CSChangeEvent } from '../../../app_manager/inter/chat_status/cs_change_event';
 import { DbCacheUserInfoImpl, type DbCacheUserInfo } from '../../../app_manager/inter/db_cache/db_cache_user_info';
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
-import { captureLog } from '../../../app_manager/util/logger';
+import { BroadcastStream } from '../../../base/broadcast_stream';
+import { captureLog } from '../../../base/logger';
 import { HttpCheckDisappearingResponse } from '../../../app_manager/inter/api/model/chat/chat_models';
 import { HttpResp } from '../../../app_manager/inter/http/http_resp';
 import { fakeApiManager, type FakeApiManager } from '../../../test_support/fake_api';

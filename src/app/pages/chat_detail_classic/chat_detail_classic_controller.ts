@@ -17,7 +17,7 @@ import {
 import { ChatStatus, CSChangeEvent } from '../../../app_manager/inter/chat_status/cs_change_event';
 import type { DbCacheUserInfo } from '../../../app_manager/inter/db_cache/db_cache_user_info';
 import type { ImMessage } from '../../../app_manager/inter/im/im_message';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';

@@ -8,12 +8,12 @@ import type { EventTrackingManagerInterface } from '../../../app_manager/inter/e
 import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
 import type { RouteManagerInterface } from '../../../app_manager/inter/route/route_manager_interface';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 import { mediaFileUrl } from '../../util/media_file_url';
 import { type PageNavigator } from '../../routes/navigator';
 import { appToasts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';
 import { readPickedMedia, type PickedMediaInfo } from '../../components/photo_picker/picked_media';
 import { appNavigator } from '../../app_shell';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { DbCacheUserInfo } from '../../../app_manager/inter/db_cache/db_cache_user_info';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { ChatDetailTitleBar } from './chat_detail_title_bar';
 
 afterEach(cleanup);

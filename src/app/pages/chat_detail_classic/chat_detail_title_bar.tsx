@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DbCacheUserInfo } from '../../../app_manager/inter/db_cache/db_cache_user_info';
-import type { Stream } from '../../../app_manager/util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import { unreadCountText } from '../../components/unread_count_view';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
 import { UserName } from '../../components/user_name';

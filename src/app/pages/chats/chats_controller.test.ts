@@ -12,7 +12,7 @@ import { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_
 import { HttpResp, HttpRespData } from '../../../app_manager/inter/http/http_resp';
 import { HttpQueryUserInfoByZelIdResponse } from '../../../app_manager/inter/api/model/user/user_models';
 import type { AuEvent } from '../../../app_manager/inter/kv_event';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { conversationRow, FakeConversationListManager } from '../../../test_support/fake_conversation_list';
 import { flush } from '../../../test_support/flush';
 import { fakeNavigator } from '../../../test_support/fake_navigator';

@@ -23,7 +23,7 @@ import type { DbCacheManagerInterface } from '../../../app_manager/inter/db_cach
 import { IM_SYSTEM_CONVERSATION_ID } from '../../../app_manager/inter/im/cmd/service_accounts';
 import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
 import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import { type PageController } from '../../routes/navigator';

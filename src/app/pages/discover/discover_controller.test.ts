@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { until } from '../../../test_support/flush';
 import { ManualLifecycleSource } from '../../../app_manager/util/app_state_listener';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { DiscoverController, discoverPollMs, type DiscoverAnimation } from './discover_controller';
 import type { DiscoverTabsPort } from './discover_tabs_port';
 

@@ -6,7 +6,7 @@ import {
   type AppLifecycleState,
   type LifecycleSource,
 } from '../../../app_manager/util/app_state_listener';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import type { PageController } from '../../routes/navigator';
 import { registerTabsPeer } from '../../components/tabs/tabs_peers';

@@ -2,9 +2,9 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 import { appToasts } from '../../routes/page_ports';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import {

@@ -2,7 +2,7 @@
 // two accounts of the test's own, an exchange made through the control surface, fake page timers.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { deferred, startRoadStandin, type RoadStandin } from '../../../test_support/fake_register_road';
 import { until } from '../../../test_support/flush';
 import { RouteNames } from '../../routes/route_names';

@@ -9,7 +9,7 @@ import { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import type { ImageUrlManagerInterface } from '../../../app_manager/inter/image_url/image_url_manager_interface';
 import type { S3ManagerInterface } from '../../../app_manager/inter/s3/s3_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import type { ToastPort } from '../../routes/page_ports';
 import { RouteNames } from '../../routes/route_names';

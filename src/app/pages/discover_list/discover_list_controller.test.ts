@@ -5,7 +5,7 @@ import { LoadedKeyValueStore } from '../../../app_manager/impl/cache/loaded_key_
 import { MemoryKeyValueBackend } from '../../../app_manager/impl/cache/memory_key_value_backend';
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { flush, until } from '../../../test_support/flush';
 import type { NavRoute } from '../../routes/navigator';

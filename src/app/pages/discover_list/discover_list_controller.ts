@@ -5,7 +5,7 @@ import { FilterModel } from '../../../app_manager/inter/api/model/discover/filte
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';

@@ -5,7 +5,7 @@ import {
 } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import { S3Result } from '../../../app_manager/inter/s3/s3_result';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';

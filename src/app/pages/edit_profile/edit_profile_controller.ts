@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { HttpInformationChangeRequest } from '../../../app_manager/inter/api/model/user/user_models';
 import type { HttpUserInfoPhoto } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import { S3Result, S3UploadType } from '../../../app_manager/inter/s3/s3_result';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';

@@ -7,7 +7,7 @@ import { type UserInfoProvider } from '../../provider/user_info_provider';
 import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
-import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 import { updateUserInfo } from '../../util/update_user_info';
 import { showSelectInterestsDlg } from './select_interests_dlg';
 import { appUserInfoProvider } from '../../app_shell';

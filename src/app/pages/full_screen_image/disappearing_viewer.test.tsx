@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { chatWorld } from '../../../test_support/fake_chat_detail';
 import { flush, useImFakeTimers } from '../../../test_support/flush';
 import { PageNavigator } from '../../routes/navigator';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { Args } from '../../routes/route_args';
 import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';

@@ -2,7 +2,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { LoginGoogleManagerInterface } from '../../../app_manager/inter/login_google/login_google_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 
 /** The account operations the sign-in pages use. */

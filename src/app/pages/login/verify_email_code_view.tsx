@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { EmailCodeInputField, VerifyPageFrame } from './verify_page_frame';

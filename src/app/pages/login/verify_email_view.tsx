@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { useController } from '../../routes/navigator_host';
 import { EmailInputField, VerifyPageFrame } from './verify_page_frame';
 import { VerifyEmailPageController } from './verify_email_controller';

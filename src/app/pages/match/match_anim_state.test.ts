@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { Completer } from '../../../app_manager/util/completer';
 import type { SvgaMovie, SvgaSlotController, SvgaStatus } from '../../components/svga/svga_player';
 import type { DecodedImage } from '../../util/image_util';

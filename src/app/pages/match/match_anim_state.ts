@@ -1,4 +1,4 @@
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { SvgaMovie, SvgaSlotController } from '../../components/svga/svga_player';
 import type { DecodedImage } from '../../util/image_util';
 

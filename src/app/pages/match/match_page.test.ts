@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { Completer } from '../../../app_manager/util/completer';
 import { RouteNames } from '../../routes/route_names';
 import { fakeNavigator } from '../../../test_support/fake_navigator';

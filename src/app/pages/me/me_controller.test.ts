@@ -5,7 +5,7 @@ import {
   UdWlmChangeEvent,
 } from '../../../app_manager/inter/user_data/ud_event';
 import type { UdEvent } from '../../../app_manager/inter/kv_event';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { flush } from '../../../test_support/flush';
 import { roadNavigator } from '../../../test_support/fake_register_road';
 import { RouteNames } from '../../routes/route_names';

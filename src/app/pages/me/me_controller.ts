@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { UserDataManagerInterface } from '../../../app_manager/inter/user_data/user_data_manager_interface';
 import { UdPostChangeEvent, UdVisitorChangeEvent } from '../../../app_manager/inter/user_data/ud_event';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
 import { appPagePorts, type PagePorts } from '../../routes/page_ports';
 import { PageLife } from '../../routes/page_life';

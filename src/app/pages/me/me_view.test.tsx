@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import type { UdEvent } from '../../../app_manager/inter/kv_event';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UserInfoScope } from '../../provider/user_info_scope';
 import { RouteNames } from '../../routes/route_names';

@@ -5,7 +5,7 @@ import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { NormalAction } from '../../components/sheets/normal_action';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 import { appToasts } from '../../routes/page_ports';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import { countCaptionLines } from './input/caption_lines';

@@ -6,7 +6,7 @@ import { MemoryKeyValueBackend } from '../../../app_manager/impl/cache/memory_ke
 import { FilterModel } from '../../../app_manager/inter/api/model/discover/filter_model';
 import { BareGuideKeys } from '../../../app_manager/inter/cache/key_value_store';
 import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { deferred, startRoadStandin, type RoadStandin } from '../../../test_support/fake_register_road';
 import { until } from '../../../test_support/flush';
 import type { AssetEntity } from '../../util/asset_entity';

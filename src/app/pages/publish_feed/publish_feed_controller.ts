@@ -5,7 +5,7 @@ import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/ca
 import type { HttpDiscoverBaseResponse } from '../../../app_manager/inter/api/model/empty_responses';
 import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail/chat_detail_models';
 import type { HttpResp } from '../../../app_manager/inter/http/http_resp';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import type { ToastPort } from '../../routes/page_ports';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import {
   checkBirthdayTexts,
   filterDigits,

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { KvnLocationInfo } from '../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import type { AppLifecycleState } from '../../../app_manager/util/app_state_listener';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';

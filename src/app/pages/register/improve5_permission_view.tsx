@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { LoadingView } from '../../components/loading_view';
 import { NormalButton } from '../../components/normal_button';
 import { FullBleedColumn, TITLE_BAR_HEIGHT } from '../../components/page_layout';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { S3Result, S3UploadType } from '../../../app_manager/inter/s3/s3_result';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { GenderTypes } from '../../components/profile/gender_type';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { GradientButton } from '../../components/gradient_button';
 import { LoadingView } from '../../components/loading_view';
 import { useController } from '../../routes/navigator_host';

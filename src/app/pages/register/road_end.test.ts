@@ -3,7 +3,7 @@ import type { KvnLocationInfo } from '../../../app_manager/inter/kvn/kvn_locatio
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { ImLoginResult } from '../../../app_manager/inter/im/im_login_result';
 import { ManualLifecycleSource } from '../../../app_manager/util/app_state_listener';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
 import { GenderType } from '../../components/profile/gender_type';

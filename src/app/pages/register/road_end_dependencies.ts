@@ -10,7 +10,7 @@ import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_man
 import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
-import { PhotoPickerUtil } from '../../util/photo_picker_util';
+import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 
 /** The toasts of the last three steps: all of the shared port's. */
 export type RoadToasts = ToastPort;

@@ -8,7 +8,7 @@ import {
 } from '../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import type { RouteManagerInterface } from '../../../app_manager/inter/route/route_manager_interface';
 import { delay } from '../../../app_manager/util/completer';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import type { NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';

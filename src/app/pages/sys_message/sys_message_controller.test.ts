@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImRelay } from '../../../../standin/im/relay';
 import { S3Result } from '../../../app_manager/inter/s3/s3_result';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { noChatMedia } from '../../components/chat/chat_media';
 import { imTestWorld, type ImTestUser } from '../../../test_support/fake_im';

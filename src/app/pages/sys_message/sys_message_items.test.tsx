@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ImImageInfo } from '../../../app_manager/inter/im/payload/im_message_image_helper';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { chatWorld } from '../../../test_support/fake_chat_detail';
 import { useImFakeTimers } from '../../../test_support/flush';
 import { customMessage } from '../../../test_support/im_payload_fixture';

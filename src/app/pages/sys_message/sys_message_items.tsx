@@ -18,7 +18,7 @@ import {
   ImMessageVideoHelper,
 } from '../../../app_manager/inter/im/payload/im_message_video_helper';
 import { ImMessageRichHelper, mayActOnLinks } from '../../../app_manager/inter/im/rich/im_rich_message';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { oldestFirst, useFirstItemIndex } from '../../components/newest_first_list';
 import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { inAppReview, type InAppReview } from '../../../platform/in_app_review/in_app_review';
 import { GrayButton } from '../../components/gray_button';
 import { NormalButton } from '../../components/normal_button';
 import { Gap } from '../../components/sheets/sheet_parts';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { ToastUtil } from '../../util/toast_util';
+import { ToastUtil } from '../../components/toast_util';
 
 export interface GuideScoreDeps {
   readonly api: Pick<ApiManagerInterface, 'guideScore'>;

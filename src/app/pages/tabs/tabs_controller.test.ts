@@ -15,7 +15,7 @@ import {
   VUShowNewVersionEvent,
 } from '../../../app_manager/inter/version_update/version_update_info';
 import { VersionUpdateManager } from '../../../app_manager/impl/version_update/version_update_manager';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { PageNavigator, type RouteDefinition } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
 import { redPointText } from './red_point_view';

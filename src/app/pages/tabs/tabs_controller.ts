@@ -28,7 +28,7 @@ import {
 import type { VersionUpdateManagerInterface } from '../../../app_manager/inter/version_update/version_update_manager_interface';
 import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_manager_interface';
 import { delay } from '../../../app_manager/util/completer';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
 import { type PageController } from '../../routes/navigator';
 import { appPagePorts, type PagePorts } from '../../routes/page_ports';

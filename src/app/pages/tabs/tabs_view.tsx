@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { useController } from '../../routes/navigator_host';
 import { applyTransparentSystemBars } from '../../system_bar_style';
 import { assetUrl } from '../../theme/theme';
 import { PingChatTipsView } from './ping_chat_tips_view';
 import { TabItem } from './red_point_view';
-import { tabPages } from './tab_pages';
 import { discoverSwitchMs, TabsController } from './tabs_controller';
 
 const tabIcons: ReadonlyArray<{ selected: string; unselected: string; label: string }> = [
@@ -131,12 +130,18 @@ const BottomBar = observer(function BottomBar({ c }: { c: TabsController }) {
   );
 });
 
-const TabBody = observer(function TabBody({ c }: { c: TabsController }) {
+const TabBody = observer(function TabBody({
+  c,
+  tabs,
+}: {
+  c: TabsController;
+  tabs: readonly ComponentType[];
+}) {
   void c.version;
   return (
     <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
       {/* Built once, kept mounted; only the selected page is shown. */}
-      {tabPages.map((Tab, i) => (
+      {tabs.map((Tab, i) => (
         <div
           key={i}
           data-testid={`tab-page-${i}`}
@@ -160,7 +165,7 @@ const TabBody = observer(function TabBody({ c }: { c: TabsController }) {
 });
 
 /** The home of a signed-in user: four kept tab pages over the bottom bar. */
-export function TabsView() {
+export function TabsView({ tabs }: { tabs: readonly ComponentType[] }) {
   const c = useController(TabsController);
   useEffect(() => void applyTransparentSystemBars(), []);
   return (
@@ -176,7 +181,7 @@ export function TabsView() {
         isolation: 'isolate',
       }}
     >
-      <TabBody c={c} />
+      <TabBody c={c} tabs={tabs} />
       <BottomBar c={c} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { until } from '../../../test_support/flush';
 import { ProfileSource } from '../../components/profile/profile_source';

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { ProfilePostListKey } from '../../components/profile/profile_post_view_state';
 import { ProfileSource } from '../../components/profile/profile_source';
 import type { NavRoute } from '../../routes/navigator';

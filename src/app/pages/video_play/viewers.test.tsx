@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { BroadcastStream } from '../../../app_manager/util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';

@@ -3,7 +3,7 @@ import { EventTrackingManager } from '../../../app_manager/impl/event_tracking/e
 import { KvnTaManager } from '../../../app_manager/impl/kvn/kvn_ta_manager';
 import { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
 import { HttpResp } from '../../../app_manager/inter/http/http_resp';
-import { captureLog } from '../../../app_manager/util/logger';
+import { captureLog } from '../../../base/logger';
 import { RecordingAnalyticsSdk } from '../../../platform/analytics/analytics_sdk';
 import { fakeApiManager, type FakeApiManager } from '../../../test_support/fake_api';
 import { fakeNavigator, type FakeNavigator } from '../../../test_support/fake_navigator';

@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import type { PageController } from '../../routes/navigator';

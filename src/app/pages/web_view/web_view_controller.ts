@@ -2,7 +2,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { isServicePage, serviceOrigins } from '../../config/service_hosts';
 import { PageLife } from '../../routes/page_life';
 import { OpenUrlUtil } from '../../util/open_url_util';

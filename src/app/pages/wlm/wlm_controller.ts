@@ -11,7 +11,7 @@ import {
 } from '../../../app_manager/inter/wlm/wlm_events';
 import type { WlmInfo } from '../../../app_manager/inter/wlm/wlm_info';
 import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_manager_interface';
-import { log } from '../../../app_manager/util/logger';
+import { log } from '../../../base/logger';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import { svgaPlayerPort } from '../../components/svga/svga_view';

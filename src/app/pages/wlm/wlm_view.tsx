@@ -3,7 +3,7 @@ import { forwardRef, useCallback, useEffect, useRef, useState, type CSSPropertie
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import type { WlmEvent } from '../../../app_manager/inter/kv_event';
 import { WlmChangeNewCountEvent } from '../../../app_manager/inter/wlm/wlm_events';
-import type { Stream } from '../../../app_manager/util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import { LoadingView } from '../../components/loading_view';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';

@@ -14,7 +14,7 @@ import { MemoryKeyValueBackend } from '../cache/memory_key_value_backend';
 import { ImLoginResult } from '../../inter/im/im_login_result';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
 import type { LocalAccountInfo } from '../../inter/account/local_account_info';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 
 const loginData = {
   uid: '7',

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import type { AccountManagerInterface } from '../../inter/account/account_manager_interface';
 import { AccountRestoreNextStep } from '../../inter/account/account_restore_next_step';
 import { AccountLoginResult, CheckUserResult } from '../../inter/account/account_login_result';
@@ -13,7 +13,7 @@ import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_inter
 import { HttpRespResult, type HttpResp } from '../../inter/http/http_resp';
 import type { HttpLoginResponse } from '../../inter/api/model/account/account_responses';
 import { ImLoginResult } from '../../inter/im/im_login_result';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 
 /** The neighbours of the account manager, handed in once by the hub's `init`. */

@@ -4,8 +4,8 @@ import { HttpActiveUserListResponse } from '../../inter/api/model/discover/disco
 import { HttpResp } from '../../inter/http/http_resp';
 import { ImConversationUpdateImpl, type ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import { AuEventType, type AuEvent } from '../../inter/kv_event';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { captureLog } from '../../util/logger';
+import { BroadcastStream } from '../../../base/broadcast_stream';
+import { captureLog } from '../../../base/logger';
 import { ManualConnectivitySource, NetworkCheckUtil } from '../../util/network_check_util';
 import { ActiveUserManager } from './active_user_manager';
 import { flush } from '../../../test_support/flush';

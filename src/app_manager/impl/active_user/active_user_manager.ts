@@ -6,9 +6,9 @@ import type {
 import type { HttpActiveUserInfo } from '../../inter/api/model/discover/discover_models';
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import type { AuEvent } from '../../inter/kv_event';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import { delay } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

@@ -3,7 +3,7 @@ import { ApiManager, NO_NETWORK_MESSAGE } from './api_manager';
 import { PlainHttpManager, useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 import type { JsonMap } from '../../extension/json_extension';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 
 const NOW = 1_766_000_000_000;
 

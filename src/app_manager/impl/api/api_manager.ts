@@ -79,7 +79,7 @@ import type {
 import type { HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
 import { LaterCode } from '../../util/later_code';
 import { WriteOnce } from '../../util/write_once';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 /** The answer of a call that was not sent for lack of network; also the network-failure toast. */
 export const NO_NETWORK_MESSAGE = 'Connection timeout, check your network';

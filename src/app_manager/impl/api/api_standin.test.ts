@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../../../../standin/server';
 import type { ApiManager } from './api_manager';
 import { standinApi } from '../../../test_support/fake_api_http';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import type { HttpResp, HttpRespData } from '../../inter/http/http_resp';
 
 let standin: RunningStandin;

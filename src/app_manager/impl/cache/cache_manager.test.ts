@@ -3,7 +3,7 @@ import { GuideScoreInfo } from '../../inter/im/cmd/guide_score_info';
 import { HttpUserInfoResponse } from '../../inter/api/model/user/http_user_info_response';
 import type { KeyValueBackend } from '../../inter/cache/key_value_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage/secure_storage';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { CacheManager } from './cache_manager';
 import { MemoryKeyValueBackend } from './memory_key_value_backend';
 import { flush } from '../../../test_support/flush';

@@ -3,7 +3,7 @@ import { GuideScoreInfo } from '../../inter/im/cmd/guide_score_info';
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import type { KeyValueBackend, KeyValueStore } from '../../inter/cache/key_value_store';
 import { createSecureStorage, type SecureStorage } from '../../../platform/secure_storage/secure_storage';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { LoadedKeyValueStore } from './loaded_key_value_store';
 import { PreferencesKeyValueBackend } from './preferences_key_value_backend';
 

@@ -1,5 +1,5 @@
 import type { KeyValueBackend, KeyValueStore } from '../../inter/cache/key_value_store';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 type StoredValue = string | boolean | number;
 

@@ -8,9 +8,9 @@ import type {
 } from '../../inter/chat_detail/chat_detail_models';
 import type { ChatDetailDb, ChatDetailServices } from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import { LaterCode } from '../../util/later_code';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 // The open chat's own code (its list, pager and event handling) is fetched by `init`, in a chunk of
 // its own: the main page does not wait for it.

@@ -1,6 +1,6 @@
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import type { ChatDetailDb } from '../../inter/chat_detail/chat_detail_ports';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 /** The per-chat flags in the user's database, read once per login and kept. */
 export class ChatDetailRows {

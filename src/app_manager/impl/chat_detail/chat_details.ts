@@ -62,8 +62,8 @@ import type {
 import type { ChatDetailServices } from '../../inter/chat_detail/chat_detail_ports';
 import { ChatStatus } from '../../inter/chat_status/cs_change_event';
 import { DisappearingStatus } from '../../inter/chat_disappearing_status/chat_disappearing_status_info';
-import { Disposables, type BroadcastStream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { Disposables, type BroadcastStream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 
 /** The four media sends run by the manager, so they finish even if the page closes. */
 export interface ChatDetailMediaSender {

@@ -8,7 +8,7 @@ import {
 } from '../../inter/chat_detail/chat_detail_event';
 import type { ChatDetailInterface } from '../../inter/chat_detail/chat_detail_interface';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { useLocalApi, type StubReply } from '../../../test_support/fake_api_http';
 import { chatWorld, roomData, type ChatWorld } from '../../../test_support/fake_chat_detail';
 import { flush } from '../../../test_support/flush';

@@ -7,8 +7,8 @@ import type { ChatDetailImageInfo2, ChatDetailVideoInfo } from '../../inter/chat
 import type { ChatDetailServices, ChatDetailUploadResult } from '../../inter/chat_detail/chat_detail_ports';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
 import type { ImMessage } from '../../inter/im/im_message';
-import type { BroadcastStream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import type { BroadcastStream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { disappearingSignIdOf, type ChatDetailMediaSender } from './chat_details';
 
 const NO_UPLOAD: ChatDetailUploadResult = { isSuccess: false, url: '' };

@@ -7,8 +7,8 @@ import type {
   ChatDisappearingStatusManagerInterface,
   DisappearingStatusDb,
 } from '../../inter/chat_disappearing_status/chat_disappearing_status_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

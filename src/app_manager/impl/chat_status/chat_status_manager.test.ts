@@ -4,7 +4,7 @@ import { HttpChatExpireListResponse } from '../../inter/api/model/chat/chat_mode
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import { HttpResp } from '../../inter/http/http_resp';
 import { Completer } from '../../util/completer';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { fakeApiManager } from '../../../test_support/fake_api';
 import { collect, imTestWorld } from '../../../test_support/fake_im';
 import { ChatStatusManager } from './chat_status_manager';

@@ -4,8 +4,8 @@ import type { ApiManagerInterface } from '../../inter/api/api_manager_interface'
 import type { ChatStatusManagerInterface } from '../../inter/chat_status/chat_status_manager_interface';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import type { ImManagerInterface } from '../../inter/im/im_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

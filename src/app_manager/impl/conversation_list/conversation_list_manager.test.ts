@@ -3,7 +3,7 @@ import { ImRelay } from '../../../../standin/im/relay';
 import { CSChangeEvent } from '../../inter/chat_status/cs_change_event';
 import type { ConversationInfo } from '../../inter/conversation_list/conversation_info';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { collect, imTestWorld } from '../../../test_support/fake_im';
 import {
   FakeClChatStatus,

@@ -13,9 +13,9 @@ import { IM_NOTICE_ACCOUNT_ID, IM_SYSTEM_CONVERSATION_ID } from '../../inter/im/
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';
 import type { ImMessage } from '../../inter/im/im_message';
 import type { ClEventType, KvEvent } from '../../inter/kv_event';
-import { BroadcastStream, Disposables, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, Disposables, type Stream } from '../../../base/broadcast_stream';
 import { LoginGeneration } from '../../util/login_generation';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 

@@ -5,7 +5,7 @@ import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { DbManager, WRITE_GATHER_MS } from './db_manager';
 import { InProcessSqlFactory } from './sql/in_process_sql_factory';
 

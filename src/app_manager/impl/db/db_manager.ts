@@ -4,9 +4,9 @@ import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
-import { isDevelopmentBuild } from '../../util/build_info';
+import { isDevelopmentBuild } from '../../../base/build_info';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { openVersioned } from './db_schema';
 import { installDbProbe } from './db_probe';
 

@@ -7,7 +7,7 @@ import {
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
 import type { DbCacheUserInfo } from '../../inter/db_cache/db_cache_user_info';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { DbManager } from '../db/db_manager';
 import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
 import { DbCacheManager } from './db_cache_manager';

@@ -4,8 +4,8 @@ import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_u
 import { TableKvUserInfo } from '../../inter/db/table/table_kv_user_info';
 import type { DbCacheManagerInterface } from '../../inter/db_cache/db_cache_manager_interface';
 import { DbCacheUserInfoImpl, type DbCacheUserInfo } from '../../inter/db_cache/db_cache_user_info';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

@@ -7,7 +7,7 @@ import {
 } from '../../inter/event_tracking/event_catalogue';
 import type { EventTrackingManagerInterface } from '../../inter/event_tracking/event_tracking_manager_interface';
 import type { KvnTaManagerInterface, TaProperties } from '../../inter/kvn/kvn_ta_manager_interface';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 
 /** What `init` reads to bind an account still signed in from an earlier run. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { captureLog } from '../../util/logger';
+import { BroadcastStream } from '../../../base/broadcast_stream';
+import { captureLog } from '../../../base/logger';
 import type { HttpManagerConfig } from '../../inter/http/http_manager_interface';
 import { HttpManager, type HttpHeaderSources, type HttpTransport } from './http_manager';
 import { signHeaders } from './http_signature';

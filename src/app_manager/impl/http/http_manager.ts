@@ -10,10 +10,10 @@ import type {
 import type { KvnAfManagerInterface } from '../../inter/kvn/kvn_af_manager_interface';
 import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_interface';
 import { SettingName, type SettingManagerInterface } from '../../inter/setting/setting_manager_interface';
-import { isDevelopmentBuild } from '../../util/build_info';
+import { isDevelopmentBuild } from '../../../base/build_info';
 import { Completer } from '../../util/completer';
 import { LaterCode } from '../../util/later_code';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import type { LineOutput } from './http_traffic_logger';
 import type { signHeaders } from './http_signature';

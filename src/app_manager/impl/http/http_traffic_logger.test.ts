@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { HttpManager } from './http_manager';
 import { fixedHeaderSources, HttpTestServer } from '../../../test_support/fake_http_server';
 

@@ -7,7 +7,7 @@ import {
   webSocketTransportFactory,
 } from '../../../platform/im/ws_transport';
 import { persistentId } from '../../../platform/facility_control';
-import { isDevelopmentBuild } from '../../util/build_info';
+import { isDevelopmentBuild } from '../../../base/build_info';
 import type { ImManagerDeps } from './im_manager_deps';
 
 // What the manager makes of the library's messages, conversations and commands: only ever made once

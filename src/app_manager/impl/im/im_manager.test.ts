@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { ImRelay } from '../../../../standin/im/relay';
 import type { ImTransport } from '../../../platform/im/protocol';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import type { ImCmd } from '../../inter/im/cmd/im_cmd';
 import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
 import type { ImConversationUpdate } from '../../inter/im/im_conversation_update';

@@ -3,10 +3,10 @@
 import type { ImClient } from '../../../platform/im/client';
 import { ImError, type ImSdkMessage } from '../../../platform/im/types';
 import type { MediaStore } from '../../../platform/media_store/media_store';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import { Completer, delay } from '../../util/completer';
 import { LaterCode } from '../../util/later_code';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import type { ImCmd } from '../../inter/im/cmd/im_cmd';
 import type { ImCmdParser } from '../../inter/im/cmd/im_cmd_parser';

@@ -1,4 +1,4 @@
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import type { ImConversationInfo } from '../../inter/im/im_conversation_info';
 import type { ImMessage } from '../../inter/im/im_message';
 import type { ImMessageHelper, ImMessageHelperLoadOptions } from '../../inter/im/im_message_helper';

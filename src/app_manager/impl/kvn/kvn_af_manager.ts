@@ -12,7 +12,7 @@ import {
 } from '../../inter/kvn/kvn_af_manager_interface';
 import type { KvnTaManagerInterface } from '../../inter/kvn/kvn_ta_manager_interface';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from './kvn_time_limit';
 

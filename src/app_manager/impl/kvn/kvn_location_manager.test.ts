@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { KvnLocationManager, type GeolocationPort, type LocationPermission } from './kvn_location_manager';
 
 function port(

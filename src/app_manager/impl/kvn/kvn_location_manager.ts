@@ -4,7 +4,7 @@ import type {
   KvnLocationInfo,
   KvnLocationManagerInterface,
 } from '../../inter/kvn/kvn_location_manager_interface';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { within } from './kvn_time_limit';
 
 /**

@@ -11,7 +11,7 @@ import type {
 } from '../../inter/kvn/kvn_notification_manager_interface';
 import type { FcmManagerInterface } from '../../inter/push/fcm_manager_interface';
 import { AppStateListener, type LifecycleSource } from '../../util/app_state_listener';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 /** A tap on a local notification: its payload text, if any. */
 export type LocalTapListener = (payload: string | undefined) => void;

@@ -4,7 +4,7 @@ import { RecordingFingerprintService } from '../../../platform/fingerprint/finge
 import { KvSm, KvSmWeb, kvSmOverBridge, type KvSmPlugin } from '../../../plugins/kv_sm';
 import { KvUtil, KvUtilWeb, kvUtilOverBridge } from '../../../plugins/kv_util';
 import { KvYd, KvYdWeb, kvYdOverBridge, type KvYdPlugin } from '../../../plugins/kv_yd';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { KvnSmManager } from './kvn_sm_manager';
 import { KvnUtilManager } from './kvn_util_manager';
 import { KvnYdManager } from './kvn_yd_manager';

@@ -1,7 +1,7 @@
 import { KvSm, type KvSmConfig } from '../../../plugins/kv_sm';
 import type { KvnSmManagerConfig, KvnSmManagerInterface } from '../../inter/kvn/kvn_sm_manager_interface';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import {
   KVN_CALL_TIME_LIMIT_MS,
   KVN_SETUP_TIME_LIMIT_MS,

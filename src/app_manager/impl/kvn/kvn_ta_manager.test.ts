@@ -6,8 +6,8 @@ import type { KeyValueBackend } from '../../inter/cache/key_value_store';
 import { TA_NOT_STARTED } from '../../inter/kvn/kvn_ta_manager_interface';
 import { CacheManager } from '../cache/cache_manager';
 import { MemoryKeyValueBackend } from '../cache/memory_key_value_backend';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { captureLog } from '../../util/logger';
+import { BroadcastStream } from '../../../base/broadcast_stream';
+import { captureLog } from '../../../base/logger';
 import { KvnTaManager, type KvnTaManagerPorts } from './kvn_ta_manager';
 
 const config = { appId: '0123456789abcdef0123456789abcdef', serverUrl: 'https://receiver.test/' };

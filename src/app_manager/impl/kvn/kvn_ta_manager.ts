@@ -16,9 +16,9 @@ import {
   type KvnTaManagerInterface,
   type TaProperties,
 } from '../../inter/kvn/kvn_ta_manager_interface';
-import type { Stream, StreamSubscription } from '../../util/broadcast_stream';
+import type { Stream, StreamSubscription } from '../../../base/broadcast_stream';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from './kvn_time_limit';
 

@@ -1,7 +1,7 @@
 import { within, type Completer } from '../../util/completer';
 
 export { within };
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 /**
  * Time limits of the platform facilities. A set-up that never answers would otherwise hold every

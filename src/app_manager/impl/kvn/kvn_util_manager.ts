@@ -1,6 +1,6 @@
 import { KvUtil } from '../../../plugins/kv_util';
 import type { KvnUtilManagerInterface } from '../../inter/kvn/kvn_util_manager_interface';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 /** The utility plug-in: opens this app's page in the system settings. */
 export class KvnUtilManager implements KvnUtilManagerInterface {

@@ -7,7 +7,7 @@ import {
   type KvnYdScene,
 } from '../../inter/kvn/kvn_yd_manager_interface';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import {
   KVN_CALL_TIME_LIMIT_MS,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginGoogleManager } from './login_google_manager';
 import { DemoGoogleSignIn } from '../../../platform/google_sign_in/demo_google_sign_in';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 
 let platform: DemoGoogleSignIn;
 let manager: LoginGoogleManager;

@@ -1,7 +1,7 @@
 import type { LoginGoogleManagerInterface } from '../../inter/login_google/login_google_manager_interface';
 import { LoginGoogleResult } from '../../inter/login_google/login_google_result';
 import { WriteOnce } from '../../util/write_once';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import {
   GoogleSignInError,
   type GoogleSignInPlatform,

@@ -9,7 +9,7 @@ import { HttpResp } from '../../inter/http/http_resp';
 import type { MatchEvent } from '../../inter/kv_event';
 import { MatchShowPageEvent, MatchShowPingTipsEvent } from '../../inter/match/match_events';
 import { Completer } from '../../util/completer';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { MATCH_JUMP_LOCK_MS, MatchManager } from './match_manager';
 
 let undoLog: () => void;

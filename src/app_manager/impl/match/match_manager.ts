@@ -6,8 +6,8 @@ import { MatchShowPageEvent, MatchShowPingTipsEvent } from '../../inter/match/ma
 import type { MatchManagerInterface } from '../../inter/match/match_manager_interface';
 import { WLMMatchItemInfo } from '../../inter/match/wlm_match_item_info';
 import type { VersionUpdateManagerInterface } from '../../inter/version_update/version_update_manager_interface';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPushService } from '../../../platform/push/web_push_service';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { fakeApiManager } from '../../../test_support/fake_api';
 import { FcmManager } from './fcm_manager';
 

@@ -7,9 +7,9 @@ import {
 } from '../../../platform/push/push_service';
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { FcmManagerInterface } from '../../inter/push/fcm_manager_interface';
-import { BroadcastStream, type Stream, type StreamSubscription } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSubscription } from '../../../base/broadcast_stream';
 import { Completer } from '../../util/completer';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { KVN_CALL_TIME_LIMIT_MS, KVN_SETUP_TIME_LIMIT_MS, within } from '../kvn/kvn_time_limit';
 
 export interface FcmManagerOptions {

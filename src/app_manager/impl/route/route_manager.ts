@@ -2,8 +2,8 @@ import type { ObservedRoute } from '../../inter/route/navigator_observer';
 import type { PageInfo, RouteChangeInfo } from '../../inter/route/route_change_info';
 import type { PageEntry, RouteManagerInterface } from '../../inter/route/route_manager_interface';
 import type { SystemBarStatusManagerInterface } from '../../inter/route/system_bar_status_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 
 interface TrackedPage extends PageEntry {

@@ -1,5 +1,5 @@
 import type { SystemBarStatusManagerInterface } from '../../inter/route/system_bar_status_manager_interface';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 export class SystemBarStatusManager implements SystemBarStatusManagerInterface {
   private names: ReadonlySet<string> = new Set();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpS3Options, HttpS3Response } from '../../inter/api/model/s3/http_s3_response';
 import { HttpResp } from '../../inter/http/http_resp';
 import { S3Result } from '../../inter/s3/s3_result';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { MemoryMediaStore } from '../../../platform/media_store/media_store';
 import { startObjectStore, type RunningObjectStore } from '../../../../standin/object_store';
 import { HttpTestServer } from '../../../test_support/fake_http_server';

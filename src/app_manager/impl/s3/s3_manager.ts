@@ -2,8 +2,8 @@ import type { ApiManagerInterface } from '../../inter/api/api_manager_interface'
 import type { HttpS3Options } from '../../inter/api/model/s3/http_s3_response';
 import type { S3ManagerInterface } from '../../inter/s3/s3_manager_interface';
 import { S3Result, UploadFileToS3Result } from '../../inter/s3/s3_result';
-import { isDevelopmentBuild } from '../../util/build_info';
-import { log } from '../../util/logger';
+import { isDevelopmentBuild } from '../../../base/build_info';
+import { log } from '../../../base/logger';
 import { installS3Probe } from './s3_probe';
 import type { MediaStore } from '../../../platform/media_store/media_store';
 import { WriteOnce } from '../../util/write_once';

@@ -1,7 +1,7 @@
 import type { CacheManagerInterface } from '../../inter/cache/cache_manager_interface';
 import { SettingName, type SettingManagerInterface } from '../../inter/setting/setting_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 
 export type SettingCache = Pick<CacheManagerInterface, 'setLanguage' | 'httpProxy'>;

@@ -7,7 +7,7 @@ import {
 } from '../../inter/api/model/user_data/user_data_models';
 import { ManualLifecycleSource } from '../../util/app_state_listener';
 import { UdEventType, type UdEvent } from '../../inter/kv_event';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { flush } from '../../../test_support/flush';
 
 /** The two counter calls, answering what the test set, each reply released by hand when held. */

@@ -2,10 +2,10 @@ import type { UserDataManagerInterface } from '../../inter/user_data/user_data_m
 import type { ApiManagerInterface } from '../../inter/api/api_manager_interface';
 import type { UdEvent } from '../../inter/kv_event';
 import { UdPostChangeEvent, UdVisitorChangeEvent, UdWlmChangeEvent } from '../../inter/user_data/ud_event';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import type { AppLifecycleState, LifecycleSource } from '../../util/app_state_listener';
 import { LoginGeneration } from '../../util/login_generation';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 
 export const USER_DATA_POLL_INTERVAL_MS = 60_000;

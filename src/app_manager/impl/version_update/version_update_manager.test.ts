@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VersionUpdateManager } from './version_update_manager';
-import { BroadcastStream } from '../../util/broadcast_stream';
+import { BroadcastStream } from '../../../base/broadcast_stream';
 import { KvNewVersionCmdImpl, type KvCmd } from '../../inter/im/cmd/kv_cmd';
 import type { ImCmd } from '../../inter/im/cmd/im_cmd';
 import type { ImSdkMessage } from '../../../platform/im/types';
@@ -8,7 +8,7 @@ import { HttpResp } from '../../inter/http/http_resp';
 import { HttpCheckNewVersionResponse } from '../../inter/api/model/empty_responses';
 import { VUShowNewVersionEvent } from '../../inter/version_update/version_update_info';
 import type { KvEvent, VUEventType } from '../../inter/kv_event';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { flush } from '../../../test_support/flush';
 
 function newVersion(attrs: Record<string, unknown>, from = 'admin911'): KvCmd {

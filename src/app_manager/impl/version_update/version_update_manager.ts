@@ -8,10 +8,10 @@ import type { KvEvent, VUEventType } from '../../inter/kv_event';
 import type { KvCmd, KvNewVersionCmd } from '../../inter/im/cmd/kv_cmd';
 import { isImServiceAccount } from '../../inter/im/cmd/service_accounts';
 import { VersionUpdateInfo, VUShowNewVersionEvent } from '../../inter/version_update/version_update_info';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
-import { log } from '../../util/logger';
+import { log } from '../../../base/logger';
 
 const NEW_VERSION_ACTION = 'new_version';
 

@@ -4,8 +4,8 @@ import { flush } from '../../../test_support/flush';
 import type { KvCmd } from '../../inter/im/cmd/kv_cmd';
 import { WlmEventType, type WlmEvent } from '../../inter/kv_event';
 import type { WlmInfo } from '../../inter/wlm/wlm_info';
-import { BroadcastStream } from '../../util/broadcast_stream';
-import { captureLog } from '../../util/logger';
+import { BroadcastStream } from '../../../base/broadcast_stream';
+import { captureLog } from '../../../base/logger';
 import { WLM_REFRESH_LIMIT_MS, WlmManager } from './wlm_manager';
 
 /** The "wlm_get" command as the IM manager hands it on (the parser's own tests cover its reading). */

@@ -11,8 +11,8 @@ import {
 } from '../../inter/wlm/wlm_events';
 import { WlmInfoImpl, type WlmInfo } from '../../inter/wlm/wlm_info';
 import type { WlmManagerInterface } from '../../inter/wlm/wlm_manager_interface';
-import { BroadcastStream, type Stream } from '../../util/broadcast_stream';
-import { log } from '../../util/logger';
+import { BroadcastStream, type Stream } from '../../../base/broadcast_stream';
+import { log } from '../../../base/logger';
 import { LoginGeneration } from '../../util/login_generation';
 import { WriteOnce } from '../../util/write_once';
 

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { LoginGoogleData } from '../login_google/login_google_data';
 import type { AccountLoginResult } from './account_login_result';
 import type { AccountRestoreNextStep } from './account_restore_next_step';

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { ApiManagerInterface } from '../api/api_manager_interface';
 import type { HttpActiveUserInfo } from '../api/model/discover/discover_models';
 import type { ImManagerInterface } from '../im/im_manager_interface';

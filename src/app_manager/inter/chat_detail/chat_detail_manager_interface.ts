@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { ChatDetailEvent } from './chat_detail_event';
 import type { ChatDetailInterface } from './chat_detail_interface';
 import type { ChatDetailImageInfo2, ChatDetailQuoteMsg, ChatDetailVideoInfo } from './chat_detail_models';

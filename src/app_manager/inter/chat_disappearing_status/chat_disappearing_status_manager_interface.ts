@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { TableKvDisappearingStatus } from '../db/table/table_kv_disappearing_status';
 import type { ChatDisappearingStatusInfo } from './chat_disappearing_status_info';
 

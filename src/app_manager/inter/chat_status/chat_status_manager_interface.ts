@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { CSChangeEvent } from './cs_change_event';
 
 /** The last known chat status of each conversation of the signed-in user. */

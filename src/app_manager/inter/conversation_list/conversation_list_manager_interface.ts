@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { CSChangeEvent } from '../chat_status/cs_change_event';
 import type { DbCacheManagerInterface } from '../db_cache/db_cache_manager_interface';
 import type { DbCacheUserInfo } from '../db_cache/db_cache_user_info';

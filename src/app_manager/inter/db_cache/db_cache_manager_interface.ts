@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { DbCacheUserInfo } from './db_cache_user_info';
 
 /**

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { ImSdkMessage } from '../../../platform/im/types';
 import type { ImCmd } from './cmd/im_cmd';
 import type { KvCmd } from './cmd/kv_cmd';

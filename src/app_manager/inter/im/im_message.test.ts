@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../util/logger';
+import { captureLog } from '../../../base/logger';
 import { ImKvMessageType, ImMessageImpl, ImMessageType } from './im_message';
 import { ImMessageTypeHelper } from './payload/im_message_type_helper';
 import { ImMessageTextWithQuoteHelper } from './payload/im_message_text_helper';

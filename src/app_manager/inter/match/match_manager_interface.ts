@@ -1,5 +1,5 @@
 import type { MatchEvent } from '../kv_event';
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { WLMMatchItemInfo } from './wlm_match_item_info';
 
 export interface MatchManagerInterface {

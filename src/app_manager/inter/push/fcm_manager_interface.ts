@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 
 /** The phone's registration with the cloud push service and the push-token upload. */
 export interface FcmManagerInterface {

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
 import type { PageInfo, RouteChangeInfo } from './route_change_info';
 

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 
 /** Names announced on `settingChangedStream`. */
 export const SettingName = {

@@ -1,4 +1,4 @@
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { AppLifecycleState } from '../../util/app_state_listener';
 import type { UdEvent } from '../kv_event';
 

@@ -1,5 +1,5 @@
 import type { KvEvent, VUEventType } from '../kv_event';
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 
 /** Where the update overlay goes: above every page (the navigator's overlay layer). */
 export interface VersionUpdateOverlayContext<C> {

@@ -1,5 +1,5 @@
 import type { WlmEvent } from '../kv_event';
-import type { Stream } from '../../util/broadcast_stream';
+import type { Stream } from '../../../base/broadcast_stream';
 import type { WlmInfo } from './wlm_info';
 
 /** The two server lists of people who liked the signed-in user, "all" and "nearby". */

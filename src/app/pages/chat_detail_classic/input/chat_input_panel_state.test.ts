@@ -5,8 +5,8 @@ import {
   type ChatDetailEvent,
 } from '../../../../app_manager/inter/chat_detail/chat_detail_event';
 import { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
-import type { BroadcastStream } from '../../../../app_manager/util/broadcast_stream';
-import { captureLog } from '../../../../app_manager/util/logger';
+import type { BroadcastStream } from '../../../../base/broadcast_stream';
+import { captureLog } from '../../../../base/logger';
 import { chatWorld, type ChatWorld } from '../../../../test_support/fake_chat_detail';
 import { flush, useImFakeTimers } from '../../../../test_support/flush';
 import { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';

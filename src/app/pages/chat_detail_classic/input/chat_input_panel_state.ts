@@ -11,7 +11,7 @@ import {
   type ChatDetailInterface,
 } from '../../../../app_manager/inter/chat_detail/chat_detail_interface';
 import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
-import type { Stream } from '../../../../app_manager/util/broadcast_stream';
+import type { Stream } from '../../../../base/broadcast_stream';
 import { PageLife } from '../../../routes/page_life';
 import { RouteNames } from '../../../routes/route_names';
 import type { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';

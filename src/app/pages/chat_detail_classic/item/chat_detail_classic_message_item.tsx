@@ -15,7 +15,7 @@ import {
   ImMessageDisappearingVideoHelper,
   ImMessageVideoHelper,
 } from '../../../../app_manager/inter/im/payload/im_message_video_helper';
-import { log } from '../../../../app_manager/util/logger';
+import { log } from '../../../../base/logger';
 import { TimeUtil } from '../../../../app_manager/util/time_util';
 import { defaultAvatarAsset, UserHeadView } from '../../../components/user_head_view';
 import { AppFonts, fontFamily } from '../../../theme/theme';

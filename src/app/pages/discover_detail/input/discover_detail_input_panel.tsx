@@ -5,7 +5,7 @@ import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
 import { AppFonts, fontFamily } from '../../../theme/theme';
 import { cutToChars } from '../../../util/text_length';
-import { ToastUtil } from '../../../util/toast_util';
+import { ToastUtil } from '../../../components/toast_util';
 import type { DiscoverDetailInputPanelController } from '../discover_detail_controller';
 
 export { cutToChars };

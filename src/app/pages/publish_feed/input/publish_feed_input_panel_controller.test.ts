@@ -5,7 +5,7 @@ import { CacheManager } from '../../../../app_manager/impl/cache/cache_manager';
 import { MemoryKeyValueBackend } from '../../../../app_manager/impl/cache/memory_key_value_backend';
 import { ChatDetailImageInfo } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
 import { S3Result } from '../../../../app_manager/inter/s3/s3_result';
-import { captureLog } from '../../../../app_manager/util/logger';
+import { captureLog } from '../../../../base/logger';
 import { flush } from '../../../../test_support/flush';
 import type { AssetEntity, AssetKind } from '../../../util/asset_entity';
 import {

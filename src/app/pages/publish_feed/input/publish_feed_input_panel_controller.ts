@@ -5,7 +5,7 @@ import { ChatDetailImageInfo } from '../../../../app_manager/inter/chat_detail/c
 import type { ImageUrlManagerInterface } from '../../../../app_manager/inter/image_url/image_url_manager_interface';
 import type { KvnLocationManagerInterface } from '../../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import type { S3ManagerInterface } from '../../../../app_manager/inter/s3/s3_manager_interface';
-import { log } from '../../../../app_manager/util/logger';
+import { log } from '../../../../base/logger';
 import { PageLife } from '../../../routes/page_life';
 import type { ToastPort } from '../../../routes/page_ports';
 import type { AssetEntity } from '../../../util/asset_entity';

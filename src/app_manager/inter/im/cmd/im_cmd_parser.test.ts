@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImJsonValue } from '../../../../platform/im/types';
-import { captureLog } from '../../../util/logger';
+import { captureLog } from '../../../../base/logger';
 import { sdkMessage } from '../../../../test_support/im_payload_fixture';
 import { GuideScoreInfo } from './guide_score_info';
 import { ImCmdImpl } from './im_cmd';

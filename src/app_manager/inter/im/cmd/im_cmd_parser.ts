@@ -1,4 +1,4 @@
-import { log } from '../../../util/logger';
+import { log } from '../../../../base/logger';
 import type { ImCmd } from './im_cmd';
 import {
   KvBackTrackTipsCmdImpl,

@@ -1,5 +1,5 @@
 import { getAsString, isJsonMap, type JsonMap } from '../../../extension/json_extension';
-import { log } from '../../../util/logger';
+import { log } from '../../../../base/logger';
 import { ImMessageType, type ImMessage } from '../im_message';
 import { ImQuoteData } from './im_quote_data';
 import { errorText, fromCache, isCustomOf } from './reader_cache';

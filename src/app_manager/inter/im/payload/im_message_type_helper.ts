@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../../extension/json_extension';
-import { log } from '../../../util/logger';
+import { log } from '../../../../base/logger';
 import { ImKvMessageType, ImMessageType, type ImMessage } from '../im_message';
 import { clientExtOf, textObjectOf, textWithQuoteFrom } from './im_message_text_helper';
 import { errorText } from './reader_cache';

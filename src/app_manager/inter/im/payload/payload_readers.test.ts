@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../util/logger';
+import { captureLog } from '../../../../base/logger';
 import { ImMessageImpl, type ImMessage } from '../im_message';
 import {
   ImDisappearingImageInfo,

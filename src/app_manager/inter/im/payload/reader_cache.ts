@@ -1,4 +1,4 @@
-import { log } from '../../../util/logger';
+import { log } from '../../../../base/logger';
 import { ImMessageType, type ImMessage } from '../im_message';
 
 /**

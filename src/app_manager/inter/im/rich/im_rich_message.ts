@@ -1,5 +1,5 @@
 import { getAsInt, isJsonMap, isWholeNumber, type JsonMap } from '../../../extension/json_extension';
-import { log } from '../../../util/logger';
+import { log } from '../../../../base/logger';
 import { isImServiceAccount } from '../cmd/service_accounts';
 import type { ImMessage } from '../im_message';
 import { errorText, isCustomOf } from '../payload/reader_cache';

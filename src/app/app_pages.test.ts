@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPages } from './app_pages';
-import { readRouteArgs, routeArguments } from './route_args';
-import { RouteNames, type RouteName } from './route_names';
+import { readRouteArgs, routeArguments } from './routes/route_args';
+import { RouteNames, type RouteName } from './routes/route_names';
 
 const none = 'none 0';
 const slide = 'rightToLeft 180';

@@ -1,9 +1,11 @@
 import { lazy, useState, type ComponentType } from 'react';
-import type { NavRoute } from '../../routes/navigator';
-import { useNavRoute } from '../../routes/navigator_host';
+import type { NavRoute } from './routes/navigator';
+import { useNavRoute } from './routes/navigator_host';
 
 // The shell's four tab pages, in bar order (0 Discover, 1 likes, 2 Chats, 3 Me). Each is its own
 // chunk, fetched when the shell first draws and then kept mounted for as long as "/mainPage" is open.
+// The table sits above the pages it names, beside the shell's assembly (`tabs_page.tsx`), which
+// hands it to the tabs view.
 // A tab's module is put together like a page's: it exports its view as `TabPage` and its binding
 // (from `<tab>_binding.ts`), e.g. pages/chats/chats_tab.tsx:
 //
@@ -35,8 +37,8 @@ function boundTab({ TabPage, binding }: TabPageModule): ComponentType {
 }
 
 export const tabPages: readonly ComponentType[] = [
-  lazyTab(() => import('../discover/discover_tab')),
-  lazyTab(() => import('../wlm/wlm_tab')),
-  lazyTab(() => import('../chats/chats_tab')),
-  lazyTab(() => import('../me/me_tab')),
+  lazyTab(() => import('./pages/discover/discover_tab')),
+  lazyTab(() => import('./pages/wlm/wlm_tab')),
+  lazyTab(() => import('./pages/chats/chats_tab')),
+  lazyTab(() => import('./pages/me/me_tab')),
 ];

@@ -1,6 +1,6 @@
 import { appShell } from '../app_shell';
-import { mountToastOverlay } from '../components/toast_overlay';
-import { networkErrorText, type ToastPlacement } from './toast_queue';
+import { mountToastOverlay } from './toast_overlay';
+import { networkErrorText, type ToastPlacement } from '../util/toast_queue';
 
 export {
   ToastQueue,
@@ -9,7 +9,7 @@ export {
   toastFadeMs,
   type ToastEntry,
   type ToastPlacement,
-} from './toast_queue';
+} from '../util/toast_queue';
 
 /**
  * Short notices over whatever shows. Every call returns at once and never fails; the overlay that

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../app_manager/util/logger';
-import { PageNavigator } from '../routes/navigator';
-import type { AssetEntity } from './asset_entity';
+import { captureLog } from '../../../base/logger';
+import { PageNavigator } from '../../routes/navigator';
+import type { AssetEntity } from '../../util/asset_entity';
 import {
   checkSelectable,
   maxPhotoBytes,
@@ -12,7 +12,7 @@ import {
   type LibraryAccess,
   type PickerSource,
 } from './photo_picker_util';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../toast_util';
 
 const photoToast = 'Photo size too large, maximum limit 10mb';
 const videoToast = 'Video size too large, maximum limit 100mb';
