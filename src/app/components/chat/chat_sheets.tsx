@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppManager } from '../../../app_manager/app_manager';
 import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import { type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
 import { SchemeUtils } from '../../util/scheme_utils';
@@ -14,12 +13,16 @@ import {
   SelectMediaTypeDlg,
 } from './chat_dialogs';
 import { appNavigator } from '../../app_shell';
+import { hubChatSheetsDeps, type ChatSheetsDeps } from './chat_sheets_deps';
 
 const slideIn = { kind: 'slideUp', durationMs: 250 } as const;
 const cardBarrier = 'rgba(0, 0, 0, 0.5)';
 
 /** Opens the chat's sheets as named routes over the app's navigator. */
-export function appChatSheets(navigator: () => PageNavigator = appNavigator): ChatSheetsPort {
+export function appChatSheets(
+  navigator: () => PageNavigator = appNavigator,
+  deps: ChatSheetsDeps = hubChatSheetsDeps(),
+): ChatSheetsPort {
   const open = (
     name: string,
     builder: (close: (result?: unknown) => void, route: NavRoute) => ReactNode,
@@ -32,7 +35,6 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
       ...options,
       builder: (route) => builder((result) => route.pop(result), route),
     });
-  const hub = () => AppManager.instance;
   return {
     deleted: () =>
       open(ChatSheetNames.deleted, (close) => <ChatDeletedDlg close={close} />, { dismissible: false }),
@@ -41,8 +43,8 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
         <ChatRuleDlg
           close={close}
           routeName={ChatSheetNames.rule}
-          routes={hub().routeManager.stream}
-          chatEvents={hub().chatDetailManager.eventStream}
+          routes={deps.routes()}
+          chatEvents={deps.chatEvents()}
         />
       )),
     expireNew: (e: CDShowChatExpireDlgEvent) =>
@@ -53,9 +55,7 @@ export function appChatSheets(navigator: () => PageNavigator = appNavigator): Ch
           peerHeadUrl={e.otherHeadUrl}
           peerNickName={e.otherNickname}
           close={close}
-          appClick={(name, chatId) =>
-            hub().eventTrackingManager.sendEvents('app_click', { name, chat_id: chatId })
-          }
+          appClick={(name, chatId) => deps.appClick(name, chatId)}
           openLink={(link) => void SchemeUtils.analyzeScheme(link)}
         />
       )),

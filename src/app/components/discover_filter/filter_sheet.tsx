@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
@@ -12,6 +11,7 @@ import {
   TravelPopupState,
   type FilterViewDeps,
 } from './filter_view_state';
+import { hubFilterSheetManagers } from './filter_sheet_deps';
 
 const sheetBarrier = 'rgba(0, 0, 0, 0.7)';
 
@@ -29,15 +29,15 @@ function showSubSheet(navigator: PageNavigator, build: (close: () => void) => Re
 }
 
 function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
-  const hub = AppManager.instance;
+  const hub = hubFilterSheetManagers();
   return {
-    api: hub.apiManager,
-    cache: hub.cacheManager,
-    location: hub.locationManager,
+    api: hub.api,
+    cache: hub.cache,
+    location: hub.location,
     toasts: appToasts,
     showLocationPopup: () =>
       NormalAction.showNormalBottomPopup(
-        () => hub.utilManager.openAppSettings(),
+        () => hub.openAppSettings(),
         'Set location',
         'assets/img/discover/icon_filter_location_popup_top.png',
         330,
@@ -51,9 +51,7 @@ function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
         <FilterViewInsterestsPopup state={new InterestsPopupState(offered, chosen, apply)} close={closeSub} />
       )),
     openTravel: (cities, current, apply) => {
-      const state = new TravelPopupState(cities, current, apply, (name) =>
-        hub.eventTrackingManager.sendEventsAppView(name),
-      );
+      const state = new TravelPopupState(cities, current, apply, (name) => hub.sendPageView(name));
       showSubSheet(navigator, (closeSub) => <FilterViewTravelPopup state={state} close={closeSub} />);
     },
     close,

@@ -1,13 +1,13 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../base/logger';
 import { PhotoPickerView, type PhotoPickerModel } from './photo_picker_view';
 import { type PageNavigator } from '../../routes/navigator';
 import { BlobAssetEntity, type AssetEntity, type AssetKind } from '../../util/asset_entity';
 import { ToastUtil } from '../toast_util';
 import { appNavigator } from '../../app_shell';
+import { hubOpenAppSettings } from './photo_picker_deps';
 
 export const maxPhotoBytes = 10_485_760;
 export const maxVideoBytes = 104_857_600;
@@ -227,7 +227,7 @@ export class PhotoPickerUtil {
   static deps: PhotoPickerDeps = {
     source: new PlatformPickerSource(),
     navigator: appNavigator,
-    openAppSettings: () => AppManager.instance.utilManager.openAppSettings(),
+    openAppSettings: hubOpenAppSettings,
   };
 
   /**

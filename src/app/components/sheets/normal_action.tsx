@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { Clipboard } from '@capacitor/clipboard';
-import { AppManager } from '../../../app_manager/app_manager';
 import { log } from '../../../base/logger';
-import { type NavRoute, type PageNavigator } from '../../routes/navigator';
+import { type NavRoute } from '../../routes/navigator';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { ToastUtil } from '../toast_util';
 import {
@@ -14,24 +12,11 @@ import {
   type RowCopy,
 } from '../guides/guide_overlays';
 import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
-import { appNavigator } from '../../app_shell';
 import { filterViewSlot } from './filter_view_slot';
 import { DeleteDiscoverChatSheet } from './delete_chat_sheet';
+import { hubNormalActionDeps, type NormalActionDeps } from './normal_action_deps';
 
-/** What the sheets reach outside themselves; tests hand in their own. */
-export interface NormalActionDeps {
-  navigator: () => PageNavigator;
-  writeClipboard: (text: string) => Promise<void>;
-  hasNetwork: () => Promise<boolean>;
-  sendPageView: (pageName: string) => void;
-}
-
-const hubDeps: NormalActionDeps = {
-  navigator: appNavigator,
-  writeClipboard: async (text) => Clipboard.write({ string: text }),
-  hasNetwork: () => AppManager.instance.networkCheckUtil.hasNetwork(),
-  sendPageView: (pageName) => AppManager.instance.eventTrackingManager.sendEventsAppView(pageName),
-};
+export type { NormalActionDeps } from './normal_action_deps';
 
 const cardBarrier = 'rgba(0, 0, 0, 0.7)';
 const guideBarrier = 'rgba(0, 0, 0, 0.8)';
@@ -51,7 +36,7 @@ export interface NormalBottomPopupOptions {
  * A tap outside a card sheet closes it and runs nothing.
  */
 export class NormalAction {
-  static deps: NormalActionDeps = hubDeps;
+  static deps: NormalActionDeps = hubNormalActionDeps;
   /** The Discover subsystem registers its filter view, which manages and closes itself. */
   static setFilterView(builder: ((route: NavRoute) => ReactNode) | null): void {
     filterViewSlot.builder = builder;

@@ -1,35 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppManager } from '../../../app_manager/app_manager';
-import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
-import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../base/logger';
-import { inAppReview, type InAppReview } from '../../../platform/in_app_review/in_app_review';
 import { GrayButton } from '../../components/gray_button';
 import { NormalButton } from '../../components/normal_button';
 import { Gap } from '../../components/sheets/sheet_parts';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { ToastUtil } from '../../components/toast_util';
+import { hubGuideScoreDeps, type GuideScoreDeps } from './guide_score_deps';
 
-export interface GuideScoreDeps {
-  readonly api: Pick<ApiManagerInterface, 'guideScore'>;
-  readonly tracking: Pick<EventTrackingManagerInterface, 'sendEventsAppClick' | 'sendEventsAppView'>;
-  readonly review: InAppReview;
-  readonly appName: () => Promise<string>;
-  readonly showToast: (text: string) => void;
-}
-
-export function hubGuideScoreDeps(): GuideScoreDeps {
-  const hub = AppManager.instance;
-  return {
-    api: hub.apiManager,
-    tracking: hub.eventTrackingManager,
-    review: inAppReview(),
-    appName: () => hub.appInfoManager.appName(),
-    showToast: (text) => ToastUtil.show(text),
-  };
-}
+export type { GuideScoreDeps } from './guide_score_deps';
 
 /** The rating sheet's logic: the prompt id it answers and what its two buttons do. */
 export class GuideScoreDlg {
@@ -56,6 +35,11 @@ export class GuideScoreDlg {
     if (resp.isFailure) deps.showToast(resp.msg);
   }
 
+  /** The app's name as the platform reports it, for the sheet's text. */
+  appName(): Promise<string> {
+    return this.deps.appName();
+  }
+
   noThanks(): void {
     this.deps.tracking.sendEventsAppClick('pop_rating_nexttime');
     this.close();
@@ -73,14 +57,14 @@ export const GuideScoreDlgView = observer(function GuideScoreDlgView({ dlg }: { 
   const [appName, setAppName] = useState('');
   useEffect(() => {
     let live = true;
-    hubGuideScoreDeps()
+    dlg
       .appName()
       .then((name) => live && setAppName(name))
       .catch((e: unknown) => log.debug('GuideScoreDlg app name failed:', e));
     return () => {
       live = false;
     };
-  }, []);
+  }, [dlg]);
   return (
     <div
       data-testid="guide-score-dlg"

@@ -1,9 +1,9 @@
-import { AppManager } from '../../../app_manager/app_manager';
+import { useController } from '../../routes/navigator_host';
+import { WlmPageController } from './wlm_controller';
 import { WlmPage } from './wlm_view';
 
-const newCount = () => AppManager.instance.wlmManager.allNewWlmSize;
-
-/** The page's content, as "/wlmList" and as the likes tab: the hub's counts and events beside the page. */
+/** The page's content, as "/wlmList" and as the likes tab: the badge's count and events from its controller. */
 export function WlmContent() {
-  return <WlmPage newCount={newCount} stream={AppManager.instance.wlmManager.stream} />;
+  const c = useController(WlmPageController);
+  return <WlmPage newCount={c.allNewCount} stream={c.wlmStream} />;
 }

@@ -9,8 +9,10 @@ import {
   WlmDeletedEvent,
   type WlmTab,
 } from '../../../app_manager/inter/wlm/wlm_events';
+import type { WlmEvent } from '../../../app_manager/inter/kv_event';
 import type { WlmInfo } from '../../../app_manager/inter/wlm/wlm_info';
 import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_manager_interface';
+import type { Stream } from '../../../base/broadcast_stream';
 import { log } from '../../../base/logger';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
@@ -107,9 +109,17 @@ export class WlmPageController implements PageController {
     this.all = new WlmSubViewController('all', deps);
     makeAutoObservable<this, 'deps'>(
       this,
-      { life: false, deps: false, nearby: false, all: false },
+      { life: false, deps: false, nearby: false, all: false, allNewCount: false, wlmStream: false },
       { autoBind: true },
     );
+  }
+
+  /** The new likes of "All", read afresh at each call (the badge over "All"). */
+  readonly allNewCount = (): number => this.deps.wlm.allNewWlmSize;
+
+  /** The likes manager's events, which the badge over "All" listens to. */
+  get wlmStream(): Stream<WlmEvent> {
+    return this.deps.wlm.stream;
   }
 
   onInit(): void {
