@@ -20,10 +20,30 @@ const hubModule = {
   group: ['**/app_manager', '**/app_manager/app_manager'],
   message: 'The hub hands managers their neighbours in init; no file of app_manager/ imports it.',
 };
-const managerImpl = {
-  group: ['**/app_manager/impl/**'],
-  message: "Pages and components reach managers through their interfaces (the hub's getters).",
+// Each floor imports only what stands below it: base (logger, streams) under platform, platform under
+// app_manager, the ground folders of app/ (routes, util, config, provider, notification, components)
+// under the pages, and the route tables (app_pages, tab_pages, the tab shell's tabs_page) over them all.
+const ourCode = {
+  group: ['**/app', '**/app/**', '**/app_manager', '**/app_manager/**', '**/platform/**', '**/plugins/**'],
+  message: 'src/base/ imports nothing of ours: it is what every layer below the pages shares.',
 };
+const abovePlatform = {
+  group: ['**/app', '**/app/**', '**/app_manager', '**/app_manager/**'],
+  message:
+    'src/platform/ stands below app_manager/ and app/: it imports neither (the logger and streams are in src/base/).',
+};
+const pagesAndTables = {
+  group: ['**/pages/**', '**/app_pages', '**/tab_pages', '**/tabs_page'],
+  message:
+    'The ground of app/ (routes, util, config, provider, notification, components) imports no page and no route table.',
+};
+// Views render what their controller or a port hands them; the hub's side of a port sits in a .ts file.
+const viewManagers = {
+  group: ['**/app_manager/app_manager', '**/app_manager/impl/**'],
+  message:
+    "Views import no managers: take them from the controller or a port (the hub's side in a *_deps.ts beside the view).",
+};
+const groundFolders = ['routes', 'util', 'config', 'provider', 'notification', 'components'];
 const logSecrets = {
   selector:
     "CallExpression[callee.object.name='log'] Identifier[name=/^(token|imToken|password|signKey|secretKey|accessKey)$/]",
@@ -115,27 +135,30 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/components/**/*.tsx', 'src/app/pages/**/*.tsx'],
+    files: ['src/base/**/*.ts'],
     ...productFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [managerImpl, testsOnly] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ourCode, testsOnly] }] },
   },
   {
-    // Views render controller state; they reach no manager directly.
-    files: ['src/app/**/*_view.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app_manager/app_manager', '**/app_manager/impl/**'],
-              message: 'Views import no managers.',
-            },
-            testsOnly,
-          ],
-        },
-      ],
-    },
+    files: ['src/platform/**/*.ts'],
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [abovePlatform, testsOnly] }] },
+  },
+  {
+    files: groundFolders.map((f) => `src/app/${f}/**/*.{ts,tsx}`),
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [pagesAndTables, testsOnly] }] },
+  },
+  {
+    // Every view of a page: what it draws comes from its controller or a port.
+    files: ['src/app/pages/**/*.tsx'],
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [viewManagers, testsOnly] }] },
+  },
+  {
+    files: ['src/app/components/**/*.tsx'],
+    ...productFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [viewManagers, pagesAndTables, testsOnly] }] },
   },
   {
     // Tests may drive two pages together (a flow from one into the next); the route tables list every page.
