@@ -161,9 +161,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [viewManagers, pagesAndTables, testsOnly] }] },
   },
   {
-    // Tests may drive two pages together (a flow from one into the next); the route tables list every page.
+    // Tests may drive two pages together (a flow from one into the next). The route tables, which list
+    // every page, stand above pages/ (app_pages.tsx, tab_pages.tsx).
     files: ['src/app/pages/**/*.{ts,tsx}'],
-    ignores: [...productFiles.ignores, '**/app_pages.tsx', '**/tab_pages.tsx'],
+    ignores: productFiles.ignores,
     plugins: { layering },
     rules: { 'layering/own-page-only': 'error' },
   },
