@@ -188,6 +188,21 @@ export default tseslint.config(
     },
   },
   {
+    // Nor does the ground load a page later.
+    files: groundFolders.map((f) => `src/app/${f}/**/*.{ts,tsx}`),
+    ...productFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        logSecrets,
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)(pages\\/|(app_pages|tab_pages|tabs_page)$)/]',
+          message: pagesAndTables.message,
+        },
+      ],
+    },
+  },
+  {
     files: ['standin/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.ts', 'e2e/**/*.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },
