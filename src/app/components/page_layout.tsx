@@ -1,11 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useOptionalNavRoute } from '../routes/navigator_host';
 import { AppColors, AppFonts, fontFamily } from '../theme/theme';
+import { fill } from './layers';
 import { PageBackButton } from './page_back_button';
 
 // The layout every page repeats: a column filling the page's box (inside the safe areas), a title
 // bar with the back button, a body that scrolls, and the floating card of bottom sheets. New pages
-// start from these rather than from style literals of their own.
+// start from these rather than from style literals of their own; the bare layers they stand on are in
+// `layers.tsx`.
 
 /** Height of the title bar of every page. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -20,6 +22,8 @@ export interface FullBleedColumnProps {
   safeTop?: boolean;
   safeBottom?: boolean;
   style?: CSSProperties;
+  /** Added to the column's own style (e.g. to centre its content across). */
+  columnStyle?: CSSProperties;
 }
 
 /** A column over the whole page, its content kept out of the safe areas. */
@@ -31,12 +35,10 @@ export function FullBleedColumn({
   safeTop = true,
   safeBottom = true,
   style,
+  columnStyle,
 }: FullBleedColumnProps) {
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background, ...style }}
-    >
+    <div data-testid={testId} style={{ ...fill, overflow: 'hidden', background, ...style }}>
       {behind}
       <div
         style={{
@@ -46,6 +48,7 @@ export function FullBleedColumn({
           flexDirection: 'column',
           paddingTop: safeTop ? 'env(safe-area-inset-top)' : undefined,
           paddingBottom: safeBottom ? 'env(safe-area-inset-bottom)' : undefined,
+          ...columnStyle,
         }}
       >
         {children}

@@ -1,10 +1,11 @@
 import { assetUrl } from '../theme/theme';
+import { FullBleed } from './layers';
 
 /** A white page background with a picture across the full width at the top, proportions kept. */
 export function WithHeadPageBg({ picture }: { picture: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <FullBleed>
       <img src={assetUrl(picture)} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
-    </div>
+    </FullBleed>
   );
 }

@@ -3,7 +3,9 @@ import { CDEventType, type ChatDetailEvent } from '../../../app_manager/inter/ch
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
 import type { Stream } from '../../../base/broadcast_stream';
 import { GradientButton } from '../gradient_button';
+import { CoverPicture } from '../layers';
 import { NormalButton } from '../normal_button';
+import { Gap, SheetPicture } from '../sheets/sheet_parts';
 import { defaultAvatarAsset, UserHeadView } from '../user_head_view';
 import { UserName } from '../user_name';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
@@ -15,12 +17,6 @@ const text = (face: string, size: number, color: string): CSSProperties => ({
   textAlign: 'center',
   lineHeight: 1.35,
 });
-
-const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: 'none' }} />;
-
-function Picture({ asset, width, height }: { asset: string; width: number; height: number }) {
-  return <img src={assetUrl(asset)} alt="" style={{ width, height, objectFit: 'contain', flex: 'none' }} />;
-}
 
 /** The white card the chat sheets share: 20 corners, 10 from the sides, above the bottom safe area. */
 function ChatCard({
@@ -75,7 +71,7 @@ function ChatCard({
 export function ChatDeletedDlg({ close }: { close: (result?: unknown) => void }) {
   return (
     <ChatCard bottom={30} padding={[30, 30, 30, 30]} head="assets/img/normal/dlg_head_bg.png" testId="dlg-chat-deleted">
-      <Picture asset="assets/img/dlg/pic_not_available.png" width={185} height={90} />
+      <SheetPicture asset="assets/img/dlg/pic_not_available.png" width={185} height={90} />
       <Gap h={20} />
       <div style={text(AppFonts.regular, 18, AppColors.grey666)}>
         Chat no longer available, move on to the next one
@@ -159,7 +155,7 @@ export function ChatRuleDlg({
       style={{ height: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
     >
       <ChatCard bottom={30} padding={[30, 25, 30, 30]} testId="dlg-chat-rule">
-        <Picture asset="assets/img/dlg/pic_chat_rules.png" width={185} height={90} />
+        <SheetPicture asset="assets/img/dlg/pic_chat_rules.png" width={185} height={90} />
         <Gap h={30} />
         <div style={text(AppFonts.regular, 18, AppColors.black)}>
           Having trouble ending a chat that isn&apos;t going anywhere? Velu is designed for easy socializing,
@@ -175,7 +171,7 @@ export function ChatRuleDlg({
 export function ChatExpireDlg({ close }: { close: (result?: unknown) => void }) {
   return (
     <ChatCard bottom={30} padding={[30, 25, 30, 30]} testId="dlg-chat-expire">
-      <Picture asset="assets/img/dlg/pic_expired.png" width={185} height={90} />
+      <SheetPicture asset="assets/img/dlg/pic_expired.png" width={185} height={90} />
       <Gap h={17} />
       <div style={text(AppFonts.regular, 18, AppColors.black)}>
         Chat expired, Velu is designed to help you gracefully ending a chat that aren&apos;t going anywhere.
@@ -219,11 +215,7 @@ export function ChatExpireDlgNew({
       testId="dlg-chat-expire-new"
     >
       <div style={{ position: 'relative', width: 310, maxWidth: '100%', height: 149, flex: 'none' }}>
-        <img
-          src={assetUrl('assets/img/chat_detail_classic/expire_dlg_head_card.png')}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <CoverPicture src={assetUrl('assets/img/chat_detail_classic/expire_dlg_head_card.png')} />
         <div
           style={{
             position: 'absolute',
@@ -303,7 +295,7 @@ export function ChatSaveSuccessDlg({ close }: { close: (result?: unknown) => voi
       >
         <img src={assetUrl('assets/img/chat_detail_classic/save_success_close.png')} alt="" width={25} height={25} />
       </button>
-      <Picture asset="assets/img/chat_detail_classic/save_success.png" width={290} height={250} />
+      <SheetPicture asset="assets/img/chat_detail_classic/save_success.png" width={290} height={250} />
       <Gap h={20} />
       <div style={text(AppFonts.semiBold, 18, AppColors.white)}>Congratulation</div>
       <div style={text(AppFonts.regular, 18, 'rgba(255, 255, 255, 0.5)')}>Enjoy chatting with your crush</div>
@@ -416,7 +408,7 @@ export function SelectMediaTypeDlg({ close }: { close: (result?: unknown) => voi
 export function ChatDisappearingCheckDlg({ close }: { close: (result?: unknown) => void }) {
   return (
     <ChatCard bottom={40} padding={[30, 25, 30, 30]} testId="dlg-chat-disappearing-check">
-      <Picture asset="assets/img/dlg/pic_send_dp.png" width={185} height={90} />
+      <SheetPicture asset="assets/img/dlg/pic_send_dp.png" width={185} height={90} />
       <Gap h={23} />
       <div style={text(AppFonts.semiBold, 20, AppColors.black)}>Send Disappearing Photo</div>
       <Gap h={16} />

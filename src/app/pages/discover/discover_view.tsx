@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { LoadingView } from '../../components/loading_view';
+import { FullBleedColumn } from '../../components/page_layout';
+import { CoverPicture, FillLayer } from '../../components/layers';
 import { scaled } from '../../components/sheets/sheet_parts';
 import { NormalSvgaView } from '../../components/svga/svga_view';
 import type { SvgaPlayerPort } from '../../components/svga/svga_player';
@@ -62,95 +64,103 @@ const AnimationSquare = observer(function AnimationSquare({
   }
 });
 
+/** The animated square with the response count on it. */
+const DiscoverCentrepiece = observer(function DiscoverCentrepiece({
+  controller,
+  port,
+}: {
+  controller: DiscoverController;
+  port?: SvgaPlayerPort;
+}) {
+  return (
+    <div
+      data-testid="discover-animation"
+      style={{ position: 'relative', width: square, aspectRatio: '1', flex: 'none' }}
+    >
+      <FillLayer>
+        <AnimationSquare controller={controller} port={port} />
+      </FillLayer>
+      {controller.bubbleCount > 0 ? (
+        <div
+          data-testid="discover-bubble"
+          style={{
+            position: 'absolute',
+            top: scaled(125),
+            right: scaled(135),
+            width: 30,
+            height: 28,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingBottom: 3,
+            boxSizing: 'border-box',
+            backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
+            backgroundSize: '100% 100%',
+            color: '#fff',
+            fontFamily: fontFamily(AppFonts.bold),
+            fontSize: controller.bubbleCount > 99 ? 10 : 12,
+            pointerEvents: 'none',
+          }}
+        >
+          {controller.bubbleText}
+        </div>
+      ) : null}
+      <img
+        src={assetUrl('assets/img/discover/image_discover_bottom.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 28,
+          width: 131,
+          height: 35,
+          transform: 'translateX(-50%)',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+});
+
+/** How many pictures got responses today. */
+const DiscoverToday = observer(function DiscoverToday({ controller }: { controller: DiscoverController }) {
+  return (
+    <div
+      data-testid="discover-today"
+      style={{ textAlign: 'center', marginBottom: scaled(33), flex: 'none', lineHeight: 1.3 }}
+    >
+      <div style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 20 }}>
+        <span style={{ color: '#DB00FF' }}>{controller.todayNum}</span>
+        <span style={{ color: '#000' }}> Pics</span>
+      </div>
+      <div style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 14, color: '#000' }}>
+        receive responds today
+      </div>
+    </div>
+  );
+});
+
 /** The Discover tab page: title, the animated centrepiece with the response bubble, today's line. */
 export const DiscoverView = observer(function DiscoverView({ port }: { port?: SvgaPlayerPort }) {
   const controller = useController(DiscoverController);
   return (
-    <div data-testid="discover-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <FullBleedColumn
+      testId="discover-page"
+      background="transparent"
+      safeBottom={false}
+      columnStyle={{ alignItems: 'center' }}
+      behind={<CoverPicture src={assetUrl('assets/img/discover/image_discover_back.png')} />}
+    >
       <img
-        src={assetUrl('assets/img/discover/image_discover_back.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        src={assetUrl('assets/img/discover/image_discover_top.png')}
+        alt="Discover"
+        style={{ marginTop: scaled(41), width: 70, height: scaled(43), objectFit: 'contain', flex: 'none' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <img
-          src={assetUrl('assets/img/discover/image_discover_top.png')}
-          alt="Discover"
-          style={{ marginTop: scaled(41), width: 70, height: scaled(43), objectFit: 'contain', flex: 'none' }}
-        />
-        <div style={{ height: scaled(87), flex: 'none' }} />
-        <div
-          data-testid="discover-animation"
-          style={{ position: 'relative', width: square, aspectRatio: '1', flex: 'none' }}
-        >
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <AnimationSquare controller={controller} port={port} />
-          </div>
-          {controller.bubbleCount > 0 ? (
-            <div
-              data-testid="discover-bubble"
-              style={{
-                position: 'absolute',
-                top: scaled(125),
-                right: scaled(135),
-                width: 30,
-                height: 28,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                paddingBottom: 3,
-                boxSizing: 'border-box',
-                backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
-                backgroundSize: '100% 100%',
-                color: '#fff',
-                fontFamily: fontFamily(AppFonts.bold),
-                fontSize: controller.bubbleCount > 99 ? 10 : 12,
-                pointerEvents: 'none',
-              }}
-            >
-              {controller.bubbleText}
-            </div>
-          ) : null}
-          <img
-            src={assetUrl('assets/img/discover/image_discover_bottom.png')}
-            alt=""
-            style={{
-              position: 'absolute',
-              left: '50%',
-              bottom: 28,
-              width: 131,
-              height: 35,
-              transform: 'translateX(-50%)',
-              pointerEvents: 'none',
-            }}
-          />
-        </div>
-        <div style={{ flex: 1 }} />
-        {controller.isShowDiscoverTouchGuidePopup ? null : (
-          <div
-            data-testid="discover-today"
-            style={{ textAlign: 'center', marginBottom: scaled(33), flex: 'none', lineHeight: 1.3 }}
-          >
-            <div style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 20 }}>
-              <span style={{ color: '#DB00FF' }}>{controller.todayNum}</span>
-              <span style={{ color: '#000' }}> Pics</span>
-            </div>
-            <div style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 14, color: '#000' }}>
-              receive responds today
-            </div>
-          </div>
-        )}
-      </div>
+      <div style={{ height: scaled(87), flex: 'none' }} />
+      <DiscoverCentrepiece controller={controller} port={port} />
+      <div style={{ flex: 1 }} />
+      {controller.isShowDiscoverTouchGuidePopup ? null : <DiscoverToday controller={controller} />}
       {controller.isRequesting ? <LoadingView /> : null}
-    </div>
+    </FullBleedColumn>
   );
 });

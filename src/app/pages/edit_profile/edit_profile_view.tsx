@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { HttpUserInfoPhoto } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import { LoadingView } from '../../components/loading_view';
 import { FullBleedColumn, TitleBar } from '../../components/page_layout';
+import { FillLayer } from '../../components/layers';
 import { SvgAView } from '../../components/svga/svga_view';
 import { UserHeadView } from '../../components/user_head_view';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
@@ -231,6 +232,55 @@ const PhotoListView = observer(function PhotoListView(props: {
   );
 });
 
+/** The first row: the own picture, a tap changes it. */
+function ProfilePictureItem({ appface, onTap }: { appface: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Profile picture"
+      onClick={onTap}
+      style={{
+        height: 60,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+        background: 'transparent',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src={assetUrl(icon('icon_head'))} alt="" style={{ width: 25, height: 25 }} />
+      <span style={{ marginLeft: 10, fontFamily: fontFamily(AppFonts.semiBold), fontSize: 16 }}>
+        Profile picture
+      </span>
+      <span style={{ flex: 1 }} />
+      <UserHeadView pictureUrl={appface} size={45} defaultPicture="assets/img/normal/default_avatar.png" />
+      <img src={assetUrl(icon('icon_arrow'))} alt="" style={{ width: 12, height: 24, marginLeft: 8 }} />
+    </button>
+  );
+}
+
+/** The title bar's "Preview": the profile as others see it. */
+function PreviewButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        background: 'transparent',
+        cursor: 'pointer',
+        padding: '0 5px',
+        fontFamily: fontFamily(AppFonts.medium),
+        fontSize: 13,
+        color: 'rgba(0, 0, 0, 0.5)',
+      }}
+    >
+      Preview
+    </button>
+  );
+}
+
 export const EditProfilePage = observer(function EditProfilePage() {
   const c = useController(EditProfilePageController);
   const profile = useUserInfoProvider().userInfo;
@@ -240,59 +290,11 @@ export const EditProfilePage = observer(function EditProfilePage() {
       behind={<WithHeadPageBg picture="assets/img/edit_profile/head_bg.png" />}
       background="transparent"
     >
-      <TitleBar
-        title="Edit Profile"
-        trailing={
-          <button
-            type="button"
-            onClick={c.openPreview}
-            style={{
-              background: 'transparent',
-              cursor: 'pointer',
-              padding: '0 5px',
-              fontFamily: fontFamily(AppFonts.medium),
-              fontSize: 13,
-              color: 'rgba(0, 0, 0, 0.5)',
-            }}
-          >
-            Preview
-          </button>
-        }
-      />
+      <TitleBar title="Edit Profile" trailing={<PreviewButton onTap={c.openPreview} />} />
       {profile ? (
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            <button
-              type="button"
-              aria-label="Profile picture"
-              onClick={() => void c.onTapProfilePicture()}
-              style={{
-                height: 60,
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 15px',
-                background: 'transparent',
-                cursor: 'pointer',
-                boxSizing: 'border-box',
-              }}
-            >
-              <img src={assetUrl(icon('icon_head'))} alt="" style={{ width: 25, height: 25 }} />
-              <span style={{ marginLeft: 10, fontFamily: fontFamily(AppFonts.semiBold), fontSize: 16 }}>
-                Profile picture
-              </span>
-              <span style={{ flex: 1 }} />
-              <UserHeadView
-                pictureUrl={profile.appface}
-                size={45}
-                defaultPicture="assets/img/normal/default_avatar.png"
-              />
-              <img
-                src={assetUrl(icon('icon_arrow'))}
-                alt=""
-                style={{ width: 12, height: 24, marginLeft: 8 }}
-              />
-            </button>
+          <FillLayer style={{ overflowY: 'auto' }}>
+            <ProfilePictureItem appface={profile.appface} onTap={() => void c.onTapProfilePicture()} />
             <TextItem
               icon="icon_about"
               title="About me"
@@ -331,7 +333,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
               onTap={() => void c.onTapInterests(profile.interests)}
             />
             <div style={{ height: 30 }} />
-          </div>
+          </FillLayer>
           {c.isLoading ? <LoadingView /> : null}
         </div>
       ) : null}

@@ -6,6 +6,7 @@ import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
 import { countDownDue, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
+import { TopShade } from '../../components/layers';
 
 /** The zoomable photo: the local file when given, else the network picture; a tap closes. */
 export function BigImagePage({ url, path, onTap }: { url: string; path: string; onTap: () => void }) {
@@ -55,17 +56,7 @@ export function FullScreenImagePage() {
   return (
     <div data-testid="full-screen-image" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
       <BigImagePage url={opened.url} path={opened.path} onTap={close} />
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 105,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-          pointerEvents: 'none',
-        }}
-      />
+      <TopShade />
       {opened.isDisappearing && (
         <div
           data-testid="disappearing-row"

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { LoadingView } from '../../components/loading_view';
+import { FullBleedColumn } from '../../components/page_layout';
+import { CoverPicture } from '../../components/layers';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { LoginPageController } from './login_controller';
@@ -61,51 +63,41 @@ function LoginAppConsentView({ onTerms, onPrivacy }: { onTerms: () => void; onPr
   );
 }
 
+/** The logo and the line under it, centred in the space above the buttons. */
+function LoginBrand() {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ flex: 153 }} />
+      <img src={assetUrl('assets/img/login/icon_logo.png')} alt="Velu" style={{ width: 96, height: 96 }} />
+      <img
+        src={assetUrl('assets/img/login/pic_text.png')}
+        alt=""
+        style={{ marginTop: 16, maxWidth: 'calc(100% - 60px)', height: 'auto' }}
+      />
+      <div style={{ flex: 238 }} />
+    </div>
+  );
+}
+
 /** The login page: Google or e-mail, and the consent line with the terms and the privacy policy. */
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginPageController);
   return (
-    <div
-      data-testid="login-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}
+    <FullBleedColumn
+      testId="login-page"
+      background="#fff"
+      safeBottom={false}
+      behind={<CoverPicture src={assetUrl('assets/img/login/pic_bg.png')} />}
     >
-      <img
-        src={assetUrl('assets/img/login/pic_bg.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ flex: 153 }} />
-          <img
-            src={assetUrl('assets/img/login/icon_logo.png')}
-            alt="Velu"
-            style={{ width: 96, height: 96 }}
-          />
-          <img
-            src={assetUrl('assets/img/login/pic_text.png')}
-            alt=""
-            style={{ marginTop: 16, maxWidth: 'calc(100% - 60px)', height: 'auto' }}
-          />
-          <div style={{ flex: 238 }} />
-        </div>
-        <div style={{ padding: '0 30px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <LoginGoogleButton onTap={() => void controller.checkGoogleSecondRegister()} />
-          <LoginEmailButton onTap={controller.doEmailLogin} />
-        </div>
-        <div style={{ height: 36 }} />
-        <LoginAppConsentView onTerms={controller.openTerms} onPrivacy={controller.openPrivacyPolicy} />
-        <div style={{ height: 'calc(55px + env(safe-area-inset-bottom))' }} />
+      <LoginBrand />
+      <div style={{ padding: '0 30px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <LoginGoogleButton onTap={() => void controller.checkGoogleSecondRegister()} />
+        <LoginEmailButton onTap={controller.doEmailLogin} />
       </div>
+      <div style={{ height: 36 }} />
+      <LoginAppConsentView onTerms={controller.openTerms} onPrivacy={controller.openPrivacyPolicy} />
+      <div style={{ height: 'calc(55px + env(safe-area-inset-bottom))' }} />
       {controller.isLoading ? <LoadingView /> : null}
-    </div>
+    </FullBleedColumn>
   );
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CoverPicture, FullBleed } from '../../components/layers';
 import { SvgAView } from '../../components/svga/svga_view';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
@@ -59,6 +60,202 @@ function useUsableHeight(): number {
   return h;
 }
 
+/** Who liked you, where they are and their age, over the animation. */
+const MatchNameInfo = observer(function MatchNameInfo({
+  otherInfo,
+}: {
+  otherInfo: MatchPageController['otherInfo'];
+}) {
+  return (
+    <div
+      data-testid="match-name"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 'calc(100vw * 215 / 375)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        color: AppColors.black,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+        <span style={{ ...oneLine(220), fontFamily: fontFamily(AppFonts.semiBold), fontSize: 21 }}>
+          <UserName name={otherInfo.nickName} />
+        </span>
+        <span style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 18 }}>likes you.</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span style={{ ...oneLine(240), fontFamily: fontFamily(AppFonts.bold), fontSize: 18 }}>
+          {otherInfo.address}
+        </span>
+        <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 18 }}>· {otherInfo.age}</span>
+        <GenderView gender={otherInfo.gender} />
+      </div>
+    </div>
+  );
+});
+
+type Lower = ReturnType<typeof lowerLayout>;
+
+/** "Give a response!" and the row of emoji tiles, fading in after the animation. */
+const MatchEmojiPrompt = observer(function MatchEmojiPrompt({
+  c,
+  lower,
+}: {
+  c: MatchPageController;
+  lower: Lower;
+}) {
+  return (
+    <>
+      <FadeIn
+        onEnd={() => undefined}
+        style={{
+          position: 'absolute',
+          left: 20,
+          bottom: `calc(${lower.title}px + env(safe-area-inset-bottom, 0px))`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <img src={assetUrl('assets/img/match/icon_star.png')} alt="" style={{ width: 25, height: 25 }} />
+        <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 18, color: AppColors.black }}>
+          Give a response!
+        </span>
+      </FadeIn>
+      <FadeIn
+        onEnd={c.onEmojiFadeEnd}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height: 75,
+          bottom: `calc(${lower.emoji}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <div
+          data-testid="match-emojis"
+          data-enabled={c.emojiEnable}
+          style={{
+            display: 'flex',
+            gap: 5,
+            padding: '0 20px',
+            overflowX: 'auto',
+            overscrollBehaviorX: 'auto',
+            height: 75,
+          }}
+        >
+          {MATCH_EMOJIS.map((tile) => (
+            <div
+              key={tile.asset}
+              role="button"
+              aria-label={`Send ${tile.emoji}`}
+              onClick={() => c.tapEmoji(tile.emoji)}
+              style={{
+                width: 100,
+                height: 75,
+                flex: 'none',
+                borderRadius: 10,
+                background: 'rgba(255, 255, 255, 0.5)',
+              }}
+            >
+              <SvgAView asset={tile.asset} />
+            </div>
+          ))}
+        </div>
+      </FadeIn>
+    </>
+  );
+});
+
+/** The message bar: a tap opens the input, the button sends. */
+const MatchInputBar = observer(function MatchInputBar({
+  c,
+  lower,
+}: {
+  c: MatchPageController;
+  lower: Lower;
+}) {
+  return (
+    <FadeIn
+      onEnd={c.onInputFadeEnd}
+      style={{
+        position: 'absolute',
+        left: 20,
+        right: 20,
+        height: 50,
+        bottom: `calc(${lower.input + 15}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <div
+        data-testid="match-input"
+        data-enabled={c.inputEnable}
+        style={{
+          height: 50,
+          boxSizing: 'border-box',
+          borderRadius: 10,
+          border: '1px solid #FFFFFF',
+          background: 'rgba(255, 255, 255, 0.5)',
+          backdropFilter: 'blur(13px)',
+          WebkitBackdropFilter: 'blur(13px)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '0 10px 0 15px',
+        }}
+      >
+        <div
+          role="textbox"
+          aria-readonly
+          aria-label="Message"
+          onClick={() => void c.tapInput()}
+          style={{
+            flex: 1,
+            ...oneLine(10000),
+            fontFamily: fontFamily(AppFonts.medium),
+            fontSize: 15,
+            color: c.text ? AppColors.black : 'rgba(0, 0, 0, 0.45)',
+          }}
+        >
+          {c.text || 'Type Message...'}
+        </div>
+        <div role="button" aria-label="Send" onClick={c.tapSend}>
+          <SendButton enabled={c.canSend} />
+        </div>
+      </div>
+    </FadeIn>
+  );
+});
+
+function MatchCloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Close"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 'env(safe-area-inset-top, 0px)',
+        padding: 15,
+        background: 'transparent',
+        border: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={assetUrl('assets/img/normal/page_close.png')}
+        alt=""
+        style={{ width: 30, height: 30, display: 'block' }}
+      />
+    </button>
+  );
+}
+
 export const MatchPage = observer(function MatchPage() {
   const c = useController(MatchPageController);
   const route = useNavRoute();
@@ -67,15 +264,8 @@ export const MatchPage = observer(function MatchPage() {
   const { myInfo, otherInfo } = c;
   useEffect(() => route.addWillPop(() => false), [route]);
   return (
-    <div
-      data-testid="match-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#2B0A5C' }}
-    >
-      <img
-        src={assetUrl('assets/img/match/bg.png')}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
+    <FullBleed testId="match-page" background="#2B0A5C">
+      <CoverPicture src={assetUrl('assets/img/match/bg.png')} fit="fill" />
       <div
         style={{ position: 'absolute', left: 0, top: 0, width: '100vw', height: 'calc(100vw * 575 / 375)' }}
       >
@@ -90,165 +280,14 @@ export const MatchPage = observer(function MatchPage() {
           onStopAnimCb={c.onAnimStop}
         />
       </div>
-      {c.showNameInfo ? (
-        <div
-          data-testid="match-name"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 'calc(100vw * 215 / 375)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 6,
-            color: AppColors.black,
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-            <span style={{ ...oneLine(220), fontFamily: fontFamily(AppFonts.semiBold), fontSize: 21 }}>
-              <UserName name={otherInfo.nickName} />
-            </span>
-            <span style={{ fontFamily: fontFamily(AppFonts.medium), fontSize: 18 }}>likes you.</span>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ ...oneLine(240), fontFamily: fontFamily(AppFonts.bold), fontSize: 18 }}>
-              {otherInfo.address}
-            </span>
-            <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 18 }}>· {otherInfo.age}</span>
-            <GenderView gender={otherInfo.gender} />
-          </div>
-        </div>
-      ) : null}
+      {c.showNameInfo ? <MatchNameInfo otherInfo={otherInfo} /> : null}
       {c.showResponse ? (
         <>
-          <FadeIn
-            onEnd={() => undefined}
-            style={{
-              position: 'absolute',
-              left: 20,
-              bottom: `calc(${lower.title}px + env(safe-area-inset-bottom, 0px))`,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-            }}
-          >
-            <img src={assetUrl('assets/img/match/icon_star.png')} alt="" style={{ width: 25, height: 25 }} />
-            <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 18, color: AppColors.black }}>
-              Give a response!
-            </span>
-          </FadeIn>
-          <FadeIn
-            onEnd={c.onEmojiFadeEnd}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              height: 75,
-              bottom: `calc(${lower.emoji}px + env(safe-area-inset-bottom, 0px))`,
-            }}
-          >
-            <div
-              data-testid="match-emojis"
-              data-enabled={c.emojiEnable}
-              style={{
-                display: 'flex',
-                gap: 5,
-                padding: '0 20px',
-                overflowX: 'auto',
-                overscrollBehaviorX: 'auto',
-                height: 75,
-              }}
-            >
-              {MATCH_EMOJIS.map((tile) => (
-                <div
-                  key={tile.asset}
-                  role="button"
-                  aria-label={`Send ${tile.emoji}`}
-                  onClick={() => c.tapEmoji(tile.emoji)}
-                  style={{
-                    width: 100,
-                    height: 75,
-                    flex: 'none',
-                    borderRadius: 10,
-                    background: 'rgba(255, 255, 255, 0.5)',
-                  }}
-                >
-                  <SvgAView asset={tile.asset} />
-                </div>
-              ))}
-            </div>
-          </FadeIn>
-          <FadeIn
-            onEnd={c.onInputFadeEnd}
-            style={{
-              position: 'absolute',
-              left: 20,
-              right: 20,
-              height: 50,
-              bottom: `calc(${lower.input + 15}px + env(safe-area-inset-bottom, 0px))`,
-            }}
-          >
-            <div
-              data-testid="match-input"
-              data-enabled={c.inputEnable}
-              style={{
-                height: 50,
-                boxSizing: 'border-box',
-                borderRadius: 10,
-                border: '1px solid #FFFFFF',
-                background: 'rgba(255, 255, 255, 0.5)',
-                backdropFilter: 'blur(13px)',
-                WebkitBackdropFilter: 'blur(13px)',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                padding: '0 10px 0 15px',
-              }}
-            >
-              <div
-                role="textbox"
-                aria-readonly
-                aria-label="Message"
-                onClick={() => void c.tapInput()}
-                style={{
-                  flex: 1,
-                  ...oneLine(10000),
-                  fontFamily: fontFamily(AppFonts.medium),
-                  fontSize: 15,
-                  color: c.text ? AppColors.black : 'rgba(0, 0, 0, 0.45)',
-                }}
-              >
-                {c.text || 'Type Message...'}
-              </div>
-              <div role="button" aria-label="Send" onClick={c.tapSend}>
-                <SendButton enabled={c.canSend} />
-              </div>
-            </div>
-          </FadeIn>
+          <MatchEmojiPrompt c={c} lower={lower} />
+          <MatchInputBar c={c} lower={lower} />
         </>
       ) : null}
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={() => route.pop()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 'env(safe-area-inset-top, 0px)',
-          padding: 15,
-          background: 'transparent',
-          border: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          src={assetUrl('assets/img/normal/page_close.png')}
-          alt=""
-          style={{ width: 30, height: 30, display: 'block' }}
-        />
-      </button>
-    </div>
+      <MatchCloseButton onTap={() => route.pop()} />
+    </FullBleed>
   );
 });

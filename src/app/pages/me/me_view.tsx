@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { NormalButton } from '../../components/normal_button';
+import { FillLayer, FullBleed, HeadPicture, ScrollLayer } from '../../components/layers';
 import { useUserInfoProvider } from '../../provider/user_info_scope';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
@@ -103,127 +104,140 @@ const MyDataRow = observer(function MyDataRow({ c }: { c: MeController }) {
   );
 });
 
-/** The me tab: the own profile header with its counters, the entry to editing and settings. */
-export const MeView = observer(function MeView() {
-  const c = useController(MeController);
-  const profile = useUserInfoProvider().userInfo;
-  const longPress = useLongPress(() => profile && c.onLongPressAvatar(profile.uid));
-  if (!profile) {
-    return (
-      <div
-        data-testid="me-tab"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <NormalButton enabled text="Settings" width={100} onTap={c.onTapSettings} />
-      </div>
-    );
-  }
+/** The own picture: a long press opens the debug tools, the pen in its corner opens editing. */
+function MeAvatar({
+  appface,
+  onEdit,
+  onLongPress,
+}: {
+  appface?: string;
+  onEdit: () => void;
+  onLongPress: () => void;
+}) {
+  const longPress = useLongPress(onLongPress);
   return (
     <div
-      data-testid="me-tab"
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
+      data-testid="me-avatar"
+      {...longPress}
+      style={{
+        position: 'relative',
+        width: 100,
+        height: 100,
+        flex: 'none',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
-      <img
-        src={assetUrl('assets/img/me/image_profile_top_back.png')}
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: StringUtil.getScaleHeight(285),
-          objectFit: 'cover',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-        <div style={{ height: StringUtil.getScaleHeight(79) }} />
-        <div style={{ display: 'flex', alignItems: 'center', padding: '0 20px' }}>
-          <div
-            data-testid="me-avatar"
-            {...longPress}
-            style={{
-              position: 'relative',
-              width: 100,
-              height: 100,
-              flex: 'none',
-              touchAction: 'none',
-              userSelect: 'none',
-            }}
-          >
-            {profile.appface ? (
-              <img
-                src={profile.appface}
-                alt=""
-                draggable={false}
-                style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-              />
-            ) : null}
-            <button
-              type="button"
-              aria-label="Edit profile"
-              onPointerDown={(e) => e.stopPropagation()}
-              onClick={c.onTapEdit}
-              style={{
-                position: 'absolute',
-                right: 0,
-                bottom: 0,
-                padding: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={assetUrl('assets/img/normal/icon_edit.png')}
-                alt=""
-                style={{ width: 25, height: 25, display: 'block' }}
-              />
-            </button>
-          </div>
-          <div style={{ width: 20, flex: 'none' }} />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <div
-              style={{
-                maxWidth: 200,
-                fontFamily: fontFamily(AppFonts.bold),
-                fontSize: 23,
-                color: '#000',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              <UserName name={profile.nickname} />
-            </div>
-            <div style={{ height: 11 }} />
-            <MyDataRow c={c} />
-          </div>
-        </div>
-      </div>
+      {appface ? (
+        <img
+          src={appface}
+          alt=""
+          draggable={false}
+          style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : null}
       <button
         type="button"
-        aria-label="Settings"
-        onClick={c.onTapSettings}
+        aria-label="Edit profile"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={onEdit}
         style={{
           position: 'absolute',
-          top: 50,
-          right: 15,
+          right: 0,
+          bottom: 0,
           padding: 0,
           background: 'transparent',
           cursor: 'pointer',
         }}
       >
         <img
-          src={assetUrl('assets/img/normal/icon_more.png')}
+          src={assetUrl('assets/img/normal/icon_edit.png')}
           alt=""
-          style={{ width: 35, height: 35, display: 'block' }}
+          style={{ width: 25, height: 25, display: 'block' }}
         />
       </button>
     </div>
+  );
+}
+
+/** The name on one line, the counters under it. */
+function MeNameColumn({ nickname, c }: { nickname: string; c: MeController }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <div
+        style={{
+          maxWidth: 200,
+          fontFamily: fontFamily(AppFonts.bold),
+          fontSize: 23,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        <UserName name={nickname} />
+      </div>
+      <div style={{ height: 11 }} />
+      <MyDataRow c={c} />
+    </div>
+  );
+}
+
+/** The round "more" button at the top right that opens the settings. */
+function SettingsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Settings"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 50,
+        right: 15,
+        padding: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={assetUrl('assets/img/normal/icon_more.png')}
+        alt=""
+        style={{ width: 35, height: 35, display: 'block' }}
+      />
+    </button>
+  );
+}
+
+/** The me tab: the own profile header with its counters, the entry to editing and settings. */
+export const MeView = observer(function MeView() {
+  const c = useController(MeController);
+  const profile = useUserInfoProvider().userInfo;
+  if (!profile) {
+    return (
+      <FillLayer testId="me-tab" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NormalButton enabled text="Settings" width={100} onTap={c.onTapSettings} />
+      </FillLayer>
+    );
+  }
+  return (
+    <FullBleed testId="me-tab">
+      <HeadPicture
+        src={assetUrl('assets/img/me/image_profile_top_back.png')}
+        height={StringUtil.getScaleHeight(285)}
+      />
+      <ScrollLayer>
+        <div style={{ height: StringUtil.getScaleHeight(79) }} />
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 20px' }}>
+          <MeAvatar
+            appface={profile.appface}
+            onEdit={c.onTapEdit}
+            onLongPress={() => c.onLongPressAvatar(profile.uid)}
+          />
+          <div style={{ width: 20, flex: 'none' }} />
+          <MeNameColumn nickname={profile.nickname} c={c} />
+        </div>
+      </ScrollLayer>
+      <SettingsButton onTap={c.onTapSettings} />
+    </FullBleed>
   );
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { NormalButton } from '../../components/normal_button';
+import { BottomShade, FullBleed, ScrollLayer } from '../../components/layers';
 import { useNavigator } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
 import { assetUrl } from '../../theme/theme';
@@ -18,31 +19,19 @@ export function Improve0CommunityPage() {
   // The birthday step arrives while the rules are read.
   useEffect(() => navigator.prefetch(RouteNames.improve1Birthday), [navigator]);
   return (
-    <div
-      data-testid="improve0-community-page"
-      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
-    >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <FullBleed testId="improve0-community-page">
+      <ScrollLayer>
         {picture('assets/img/community_guidelines/content_1.png', '75 / 196')}
         {picture('assets/img/community_guidelines/content_2.png', '225 / 454')}
         <div style={{ height: 100 }} />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '15px 20px calc(30px + env(safe-area-inset-bottom))',
-          background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
-        }}
-      >
+      </ScrollLayer>
+      <BottomShade padding="15px 20px calc(30px + env(safe-area-inset-bottom))">
         <NormalButton
           enabled
           text="Get started"
           onTap={() => void navigator.replaceAll(RouteNames.improve1Birthday)}
         />
-      </div>
-    </div>
+      </BottomShade>
+    </FullBleed>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { log } from '../../../base/logger';
 import { GradientButton } from '../../components/gradient_button';
 import { LoadingView } from '../../components/loading_view';
+import { FillLayer, FullBleed, HeadPicture } from '../../components/layers';
 import { useController } from '../../routes/navigator_host';
 import { AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
@@ -14,56 +15,50 @@ const Loading = observer(function Loading({ c }: { c: Improve8WelcomeController 
   return c.isLoading ? <LoadingView /> : null;
 });
 
+/** The logo at the top, the tips line above the button; both scale with the screen's height. */
+function WelcomePictures() {
+  return (
+    <FillLayer
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <img
+        src={assetUrl('assets/img/register/image_welcome_logo.png')}
+        alt=""
+        style={{
+          marginTop: scaled(55),
+          width: 'calc(100% - 52px)',
+          height: scaled(250),
+          objectFit: 'contain',
+        }}
+      />
+      <img
+        src={assetUrl('assets/img/register/image_welcome_tips.png')}
+        alt=""
+        style={{
+          width: 'calc(100% - 151px)',
+          height: scaled(65),
+          objectFit: 'contain',
+          marginBottom: `calc(${scaled(114)}px + env(safe-area-inset-bottom))`,
+        }}
+      />
+    </FillLayer>
+  );
+}
+
 export const Improve8WelcomePage = observer(function Improve8WelcomePage() {
   const c = useController(Improve8WelcomeController);
   return (
-    <div
-      data-testid="improve8-welcome-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}
-    >
-      <img
+    <FullBleed testId="improve8-welcome-page">
+      <HeadPicture
         src={assetUrl('assets/img/register/image_welcome_back.png')}
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: 'calc(100% - env(safe-area-inset-bottom))',
-          objectFit: 'cover',
-        }}
+        height="calc(100% - env(safe-area-inset-bottom))"
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <img
-          src={assetUrl('assets/img/register/image_welcome_logo.png')}
-          alt=""
-          style={{
-            marginTop: scaled(55),
-            width: 'calc(100% - 52px)',
-            height: scaled(250),
-            objectFit: 'contain',
-          }}
-        />
-        <img
-          src={assetUrl('assets/img/register/image_welcome_tips.png')}
-          alt=""
-          style={{
-            width: 'calc(100% - 151px)',
-            height: scaled(65),
-            objectFit: 'contain',
-            marginBottom: `calc(${scaled(114)}px + env(safe-area-inset-bottom))`,
-          }}
-        />
-      </div>
+      <WelcomePictures />
       <div
         style={{
           position: 'absolute',
@@ -84,6 +79,6 @@ export const Improve8WelcomePage = observer(function Improve8WelcomePage() {
         />
       </div>
       <Loading c={c} />
-    </div>
+    </FullBleed>
   );
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LoadingView } from '../../components/loading_view';
+import { FillLayer } from '../../components/layers';
 import { ProfileView } from '../../components/profile/profile_view';
 import { useController } from '../../routes/navigator_host';
 import { applyTransparentSystemBars } from '../../system_bar_style';
@@ -11,7 +12,7 @@ export const UserDetailPage = observer(function UserDetailPage() {
   const c = useController(UserDetailPageController);
   useEffect(() => void applyTransparentSystemBars(), []);
   return (
-    <div data-testid="user-detail-page" style={{ position: 'absolute', inset: 0 }}>
+    <FillLayer testId="user-detail-page">
       <ProfileView
         userUid={c.userUid}
         source={c.source}
@@ -24,6 +25,6 @@ export const UserDetailPage = observer(function UserDetailPage() {
         onDislike={c.hasWlm ? c.onWlmDislike : undefined}
       />
       {c.isLoading ? <LoadingView /> : null}
-    </div>
+    </FillLayer>
   );
 });

@@ -7,6 +7,7 @@ import { assetUrl } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
 import { countDownText, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
 import { VideoPlayPageController, VideoPlayResult } from './video_play_controller';
+import { TopShade } from '../../components/layers';
 
 /** The full-screen video player. */
 export const VideoPlayPage = observer(function VideoPlayPage() {
@@ -99,17 +100,7 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
           </button>
         )}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 105,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-          pointerEvents: 'none',
-        }}
-      />
+      <TopShade />
       <button
         type="button"
         aria-label="Close"

@@ -1,0 +1,106 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../theme/theme';
+
+// The full-bleed layers pages stack to draw themselves: the page's own box, a layer over it, a scrolling
+// layer, a backdrop or head picture, the shades at the top and the foot. They need nothing but the
+// theme, so the pages of the first start (splash, login) take them without the title bar's code.
+
+/** Covers its positioned parent: the base of every full-bleed layer. */
+export const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+export interface LayerProps {
+  children?: ReactNode;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+/** A page's own box over the whole screen, clipping what leaves it; white unless told. */
+export function FullBleed({
+  children,
+  testId,
+  background = AppColors.white,
+  style,
+}: LayerProps & { background?: string }) {
+  return (
+    <div data-testid={testId} style={{ ...fill, overflow: 'hidden', background, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A layer over the whole of its parent, drawn above what came before it. */
+export function FillLayer({ children, testId, style }: LayerProps) {
+  return (
+    <div data-testid={testId} style={{ ...fill, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A layer over the whole of its parent that scrolls vertically without pulling the page along. */
+export function ScrollLayer({ children, testId, style }: LayerProps) {
+  return (
+    <div data-testid={testId} style={{ ...fill, overflowY: 'auto', overscrollBehavior: 'none', ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A picture filling its parent's whole box (a page's backdrop). */
+export function CoverPicture({
+  src,
+  alt = '',
+  fit = 'cover',
+}: {
+  src: string;
+  alt?: string;
+  fit?: CSSProperties['objectFit'];
+}) {
+  return <img src={src} alt={alt} style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />;
+}
+
+/** A picture across the full width at the top of the page, `height` high, cropped to fill it. */
+export function HeadPicture({ src, height }: { src: string; height: number | string }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, objectFit: 'cover' }}
+    />
+  );
+}
+
+/** The dark fade under the top of a full-screen picture or video, so its white buttons read. */
+export function TopShade({ height = 105 }: { height?: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** The white fade at the foot of a scrolling page that its bottom button stands on. */
+export function BottomShade({ children, padding }: { children?: ReactNode; padding?: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding,
+        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
