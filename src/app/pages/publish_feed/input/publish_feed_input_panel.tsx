@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppSwitch } from '../../../components/app_switch';
 import { ChatSendButton } from '../../../components/chat_send_button/chat_send_button';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { FocusKeepingButton, type FocusKeepingButtonProps } from '../../../components/focus_keeping_button';
 import { useKeyboardInset } from '../../../components/keyboard_inset';
+import { FullBleed } from '../../../components/layers';
 import { AppFonts, assetUrl, fontFamily } from '../../../theme/theme';
 import { useMediaFileUrl } from '../../../util/media_file_url';
 import { captionTextStyle } from './caption_lines';
@@ -149,7 +150,7 @@ function Background({ state }: { state: PublishFeedInputPanelState }) {
     objectFit: 'cover',
   } as const;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
+    <FullBleed background="#000000">
       {state.inputMode === textMode && (
         <img src={assetUrl('assets/img/chat_detail/text_message_bg.png')} alt="" style={cover} />
       )}
@@ -168,7 +169,7 @@ function Background({ state }: { state: PublishFeedInputPanelState }) {
           />
         </>
       )}
-    </div>
+    </FullBleed>
   );
 }
 
@@ -178,6 +179,76 @@ export interface PublishFeedInputPanelProps {
   controller: PublishFeedInputPanelController;
   deps: PublishFeedInputDeps;
 }
+
+/** The caption, typed over the card; the panel sizes it to its text. */
+const CaptionField = observer(function CaptionField({
+  state,
+  fieldRef,
+}: {
+  state: PublishFeedInputPanelState;
+  fieldRef: RefObject<HTMLTextAreaElement | null>;
+}) {
+  return (
+    <textarea
+      ref={fieldRef}
+      aria-label="Message"
+      data-testid="publish-feed-field"
+      className="publish-feed-field"
+      rows={1}
+      value={state.text}
+      placeholder="Type message..."
+      enterKeyHint="enter"
+      onFocus={() => state.onFocusChange(true)}
+      onBlur={() => state.onFocusChange(false)}
+      onChange={(e) => state.setText(e.target.value)}
+      style={{
+        ...captionTextStyle,
+        flex: '0 1 auto',
+        minHeight: 0,
+        width: '100%',
+        boxSizing: 'border-box',
+        resize: 'none',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: '#FFFFFF',
+        caretColor: '#FFC816',
+        padding: '12.1px 0',
+        margin: 0,
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    />
+  );
+});
+
+/** "Local Only", and for a Kivo "Share to my Post". */
+const PublishSwitches = observer(function PublishSwitches({
+  state,
+  isKivo,
+}: {
+  state: PublishFeedInputPanelState;
+  isKivo: boolean;
+}) {
+  return (
+    <>
+      <SwitchItem
+        iconAsset="assets/img/discover/icon_kivo_local.png"
+        label="Local Only"
+        on={state.filterModel.localOnly}
+        onToggle={(on) => void state.setLocalOnly(on)}
+      />
+      {isKivo && (
+        <SwitchItem
+          iconAsset="assets/img/discover/icon_kivo_share.png"
+          label="Share to my Post"
+          on={state.isPostMyFeed}
+          onToggle={state.setShare}
+        />
+      )}
+    </>
+  );
+});
 
 /** The publish page's body: the card being composed, its bar, the switches and the emoji panel. */
 export const PublishFeedInputPanel = observer(function PublishFeedInputPanel({
@@ -232,36 +303,7 @@ export const PublishFeedInputPanel = observer(function PublishFeedInputPanel({
           onClick={state.dropInputFocus}
           style={{ flex: 1, minHeight: 0 }}
         />
-        <textarea
-          ref={field}
-          aria-label="Message"
-          data-testid="publish-feed-field"
-          className="publish-feed-field"
-          rows={1}
-          value={state.text}
-          placeholder="Type message..."
-          enterKeyHint="enter"
-          onFocus={() => state.onFocusChange(true)}
-          onBlur={() => state.onFocusChange(false)}
-          onChange={(e) => state.setText(e.target.value)}
-          style={{
-            ...captionTextStyle,
-            flex: '0 1 auto',
-            minHeight: 0,
-            width: '100%',
-            boxSizing: 'border-box',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: '#FFFFFF',
-            caretColor: '#FFC816',
-            padding: '12.1px 0',
-            margin: 0,
-            overflowY: 'auto',
-            scrollbarWidth: 'none',
-          }}
-        />
+        <CaptionField state={state} fieldRef={field} />
         <div style={{ height: 15, flex: 'none' }} />
         <PublishFeedInputActionBar
           sendLabel={isKivo ? 'Kivo' : 'Post'}
@@ -272,20 +314,7 @@ export const PublishFeedInputPanel = observer(function PublishFeedInputPanel({
           onFlipEmoji={state.flipEmoji}
         />
         <div style={{ height: 'max(15px, env(safe-area-inset-bottom))', flex: 'none' }} />
-        <SwitchItem
-          iconAsset="assets/img/discover/icon_kivo_local.png"
-          label="Local Only"
-          on={state.filterModel.localOnly}
-          onToggle={(on) => void state.setLocalOnly(on)}
-        />
-        {isKivo && (
-          <SwitchItem
-            iconAsset="assets/img/discover/icon_kivo_share.png"
-            label="Share to my Post"
-            on={state.isPostMyFeed}
-            onToggle={state.setShare}
-          />
-        )}
+        <PublishSwitches state={state} isKivo={isKivo} />
         {!state.emojiShown && keyboard === 0 && (
           <div style={{ height: 'env(safe-area-inset-bottom)', flex: 'none', background: '#FFFFFF' }} />
         )}
