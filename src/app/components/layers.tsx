@@ -3,7 +3,7 @@ import { AppColors } from '../theme/theme';
 
 // The full-bleed layers pages stack to draw themselves: the page's own box, a layer over it, a scrolling
 // layer, a backdrop or head picture, the shades at the top and the foot. They need nothing but the
-// theme, so the pages of the first start (splash, login) take them without the title bar's code.
+// theme, so a page takes them without the title bar's code.
 
 /** Covers its positioned parent: the base of every full-bleed layer. */
 export const fill: CSSProperties = { position: 'absolute', inset: 0 };
