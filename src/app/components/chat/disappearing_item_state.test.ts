@@ -2,23 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CSChangeEvent } from '../../../app_manager/inter/chat_status/cs_change_event';
 import { captureLog } from '../../../base/logger';
 import { chatWorld, type ChatWorld } from '../../../test_support/fake_chat_detail';
+import { disappearingPhoto } from '../../../test_support/disappearing_media';
 import { flush, useImFakeTimers } from '../../../test_support/flush';
 import { DisappearingItemState, type DisappearingMedia, type DisappearingPorts } from './disappearing_item_state';
 
-const photo = (over: Partial<DisappearingMedia> = {}): DisappearingMedia => ({
-  kind: 'photo',
-  signId: 'alice-bob-1',
-  msgId: 'm1',
-  isSend: false,
-  imageUrl: 'https://img/p.jpg',
-  imagePath: '',
-  imageWidth: 600,
-  imageHeight: 400,
-  videoUrl: '',
-  videoPath: '',
-  duration: 0,
-  ...over,
-});
+const photo = disappearingPhoto;
 
 interface Harness {
   w: ChatWorld;

@@ -8,21 +8,10 @@ import { PageNavigator } from '../../routes/navigator';
 import { NavigatorHost } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
 import { FullScreenImagePage } from './full_screen_image_view';
-import { DisappearingItemState, type DisappearingMedia } from '../../components/chat/disappearing_item_state';
+import { DisappearingItemState } from '../../components/chat/disappearing_item_state';
+import { disappearingPhoto } from '../../../test_support/disappearing_media';
 
-const media: DisappearingMedia = {
-  kind: 'photo',
-  signId: 'alice-bob-1',
-  msgId: 'm1',
-  isSend: false,
-  imageUrl: 'https://img/p.jpg',
-  imagePath: '',
-  imageWidth: 600,
-  imageHeight: 400,
-  videoUrl: '',
-  videoPath: '',
-  duration: 0,
-};
+const media = disappearingPhoto();
 
 let undoLog: () => void;
 const items: DisappearingItemState[] = [];
