@@ -107,6 +107,7 @@ export const ProfilePostView = observer(function ProfilePostView({
         data={state.posts}
         computeItemKey={(i, post) => `${post.id}-${i}`}
         increaseViewportBy={400}
+        skipAnimationFrameInResizeObserver
         itemContent={(_i, post) => (
           <PostEntry
             post={post}

@@ -77,6 +77,7 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
       }}
       startReached={() => void loadOlder()}
       increaseViewportBy={{ top: 400, bottom: 200 }}
+      skipAnimationFrameInResizeObserver
       computeItemKey={(_i, m) => m.msgId}
       components={{
         Header: () => (

@@ -470,6 +470,7 @@ export const DiscoverListView = observer(function DiscoverListView() {
               style={{ height: '100%' }}
               data={rows}
               fixedItemHeight={discoverRowHeight}
+              skipAnimationFrameInResizeObserver
               computeItemKey={(i, row) => `${row.uid}-${i}`}
               scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
               atTopStateChange={(top) => (atTop.current = top)}

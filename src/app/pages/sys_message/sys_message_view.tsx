@@ -81,6 +81,7 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
         setPulling(true);
         void c.loadMessage().finally(() => setPulling(false));
       }}
+      skipAnimationFrameInResizeObserver
       computeItemKey={(_i, m) => m.msgId}
       components={{
         Header: () => (

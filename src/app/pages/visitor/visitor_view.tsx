@@ -63,6 +63,7 @@ export const VisitorPage = observer(function VisitorPage() {
               computeItemKey={(_, item) => item.uid}
               atTopStateChange={(top) => (atTop.current = top)}
               increaseViewportBy={340}
+              skipAnimationFrameInResizeObserver
               itemContent={(_, item) => <VisitorItem item={item} c={c} />}
             />
           )}
