@@ -136,10 +136,12 @@ export class DiscoverListController implements PageController {
         stopLoadingTimer: false,
         refresh: false,
         scroll: false,
-        // Rows and the queue are replaced whole, never changed in place: no deep observables of 10,000 rows.
-        dataList: observable.shallow,
-        unReadUids: observable.shallow,
-        redNumMap: observable.shallow,
+        // Rows and the queue are replaced whole, never changed in place: held by reference, so a reply
+        // of 10,000 rows is not copied into observable collections before the first rows draw.
+        dataList: observable.ref,
+        unReadUids: observable.ref,
+        // Read only by the controller's own actions, never by a view.
+        redNumMap: false,
       },
       { autoBind: true },
     );
@@ -280,10 +282,12 @@ export class DiscoverListController implements PageController {
       }
       if (data.list.length > 0) {
         runInAction(() => {
+          const unread = [...this.unReadUids];
           for (const row of data.list) {
-            if (row.status !== 3) this.unReadUids.push(row.uid);
+            if (row.status !== 3) unread.push(row.uid);
             if (row.redNum > 0) this.redNumMap.set(row.uid, row.redNum);
           }
+          this.unReadUids = unread;
           this.dataList = [...data.list, ...this.dataList];
         });
         this.showDiscoverDetailGuidePopup();
