@@ -30,10 +30,14 @@ export interface ListPageBench {
   open(page: Page): Promise<void>;
 }
 
-/** In the page before its scripts: when the first entry drew (the replies are read afterwards). */
+/**
+ * In the page before its scripts: when the first entry drew and when the last tap landed (the
+ * replies are read afterwards).
+ */
 const probe = (entry: string) => `
   console.debug = () => undefined;
-  window.__list = { first: null };
+  window.__list = { first: null, tap: null };
+  addEventListener('pointerdown', (e) => (window.__list.tap = e.timeStamp), true);
   const frame = () => {
     if (document.querySelector(${JSON.stringify(entry)})) {
       window.__list.first = performance.now();
@@ -62,8 +66,9 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       await signIn(page, me.email, me.password);
       await quietPage(page);
       // The page may have asked for the list before it is opened (the tab shell builds its tabs at
-      // once): the clock then starts at the tap.
-      const tappedAt = await page.evaluate(() => performance.now());
+      // once): the clock then starts at the tap, when the page gets it. (The driver's click waits for
+      // the tab to hold still over a few frames first, which is no part of the page's work.)
+      await page.evaluate(() => ((window as unknown as { __list: { tap: number | null } }).__list.tap = null));
       await bench.open(page);
       await page.locator(bench.entry).first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(
@@ -74,15 +79,16 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       // of the other tab or of the tab tap's refresh, and so measured much less than at another.)
       const shownAt = Math.max(0, bench.shown ? bodies.findIndex(bench.shown) : 0);
       const marks = await page.evaluate(
-        ({ path, at, tapped }) => {
-          const first = (window as unknown as { __list: { first: number } }).__list.first;
+        ({ path, at }) => {
+          const { first, tap } = (window as unknown as { __list: { first: number; tap: number | null } })
+            .__list;
           const ends = performance
             .getEntriesByType('resource')
             .filter((e) => e.name.includes(path))
             .map((e) => (e as PerformanceResourceTiming).responseEnd);
-          return { first, reply: Math.max(ends[at] ?? NaN, tapped) };
+          return { first, reply: Math.max(ends[at] ?? NaN, tap ?? -Infinity) };
         },
-        { path: bench.path, at: shownAt, tapped: tappedAt },
+        { path: bench.path, at: shownAt },
       );
 
       const inDom = await page.locator(bench.entry).count();
