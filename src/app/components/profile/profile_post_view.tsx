@@ -36,6 +36,9 @@ const text = (face: string, size: number, color: string, lineHeight = 1.25): CSS
   color,
 });
 
+/** About a screenful of entries under the profile's head. */
+const firstScreenPosts = 3;
+
 /** One user's profile posts as a timeline, drawn a screenful at a time inside the profile's column. */
 export const ProfilePostView = observer(function ProfilePostView({
   params,
@@ -108,6 +111,8 @@ export const ProfilePostView = observer(function ProfilePostView({
         computeItemKey={(i, post) => `${post.id}-${i}`}
         increaseViewportBy={400}
         skipAnimationFrameInResizeObserver
+        // Drawn before the column has been measured, so the first entries come with the list.
+        initialItemCount={Math.min(state.posts.length, firstScreenPosts)}
         itemContent={(_i, post) => (
           <PostEntry
             post={post}

@@ -14,6 +14,9 @@ import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
 import { chatsBadgeText, DiscoverListRow, responseBubbleText } from './discover_list_row';
 
+/** About a screenful of rows on a phone. */
+const firstScreenRows = 10;
+
 const statusBar = 'env(safe-area-inset-top, 0px)';
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 const titleBarHeight = 60;
@@ -471,6 +474,8 @@ export const DiscoverListView = observer(function DiscoverListView() {
               data={rows}
               fixedItemHeight={discoverRowHeight}
               skipAnimationFrameInResizeObserver
+              // Drawn before the list has been measured, so the first rows come with the reply.
+              initialItemCount={Math.min(rows.length, firstScreenRows)}
               computeItemKey={(i, row) => `${row.uid}-${i}`}
               scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
               atTopStateChange={(top) => (atTop.current = top)}

@@ -9,6 +9,9 @@ import { visitorRowTexts, VisitorPageController } from './visitor_controller';
 import { UserName } from '../../components/user_name';
 import { useController } from '../../routes/navigator_host';
 
+/** About a screenful of visitors on a phone. */
+const firstScreenRows = 8;
+
 const brand = '#8B5CF6';
 const grey = '#9E9E9E';
 const loadingAsset = 'assets/img/chats/loading.svga';
@@ -64,6 +67,8 @@ export const VisitorPage = observer(function VisitorPage() {
               atTopStateChange={(top) => (atTop.current = top)}
               increaseViewportBy={340}
               skipAnimationFrameInResizeObserver
+              // Drawn before the list has been measured, so the first rows come with the reply.
+              initialItemCount={Math.min(c.visitorList.length, firstScreenRows)}
               itemContent={(_, item) => <VisitorItem item={item} c={c} />}
             />
           )}
