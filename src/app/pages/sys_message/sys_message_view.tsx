@@ -81,7 +81,6 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
         setPulling(true);
         void c.loadMessage().finally(() => setPulling(false));
       }}
-      skipAnimationFrameInResizeObserver
       computeItemKey={(_i, m) => m.msgId}
       components={{
         Header: () => (
