@@ -145,7 +145,10 @@ test.describe('Chats tab', () => {
         return x >= el.scrollWidth - el.clientWidth;
       }, left);
       if (end) break;
-      await page.waitForTimeout(50);
+      // The strip is a virtual list: it draws the heads of a new scroll position in the next frames.
+      await strip.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
     }
     await head.scrollIntoViewIfNeeded();
     const headName = head.getByTestId('active-user-name');
