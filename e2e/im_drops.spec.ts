@@ -1,4 +1,6 @@
 import { test, expect, type Page } from './fixtures';
+import type { Browser } from '@playwright/test';
+import type { StandinControl } from './standin_control';
 import { openChatFromChatsTab, passTouchGuide } from './chat_pages';
 import { guidesDone } from './discover_guides';
 import { signInThroughPages } from './sign_in_pages';
@@ -42,13 +44,18 @@ function shownRows(page: Page): Promise<ShownRow[]> {
   });
 }
 
-test("two accounts chat while the receiver's connection is cut; the receiver's chat shows each message once, in order", async ({
-  browser,
-  standin,
-}) => {
-  const sender = await standin.newUser('Sendy');
-  const receiver = await standin.newUser('Recy');
-  // A saved chat with one earlier message, so that both Chats tabs list it.
+/**
+ * Two new accounts with a saved chat of one earlier message (so both Chats tabs list it), each
+ * signed in in a browser context of its own with the chat open; `errors` collects both pages' errors.
+ */
+async function chatBetweenTwo(
+  browser: Browser,
+  standin: StandinControl,
+  senderName: string,
+  receiverName: string,
+) {
+  const sender = await standin.newUser(senderName);
+  const receiver = await standin.newUser(receiverName);
   await standin.seedChat(sender.imUid, receiver.imUid, 1, 4);
   const [a, b] = [await browser.newContext(), await browser.newContext()];
   // The shell's touch guide opens the feed list; its own lessons are not what this flow follows.
@@ -62,6 +69,14 @@ test("two accounts chat while the receiver's connection is cut; the receiver's c
   await passTouchGuide(pb);
   await openChatFromChatsTab(pa, receiver.imUid);
   await openChatFromChatsTab(pb, sender.imUid);
+  return { sender, receiver, a, b, pa, pb, errors };
+}
+
+test("two accounts chat while the receiver's connection is cut; the receiver's chat shows each message once, in order", async ({
+  browser,
+  standin,
+}) => {
+  const { receiver, a, b, pa, pb, errors } = await chatBetweenTwo(browser, standin, 'Sendy', 'Recy');
   await expect.poll(() => standin.imOnline(receiver.imUid)).toBe(true);
 
   const texts = Array.from({ length: 30 }, (_, i) => `drop test ${i}`);
@@ -100,20 +115,7 @@ test("the sender's answers are lost in the middle of a burst; its chat marks non
 }) => {
   // One lost-answer cut takes the client's request time-out to notice, plus a reconnect.
   test.setTimeout(90_000);
-  const sender = await standin.newUser('Lossy');
-  const receiver = await standin.newUser('Getty');
-  await standin.seedChat(sender.imUid, receiver.imUid, 1, 4);
-  const [a, b] = [await browser.newContext(), await browser.newContext()];
-  await Promise.all([a, b].map((c) => guidesDone(c)));
-  const [pa, pb] = [await a.newPage(), await b.newPage()];
-  const errors: string[] = [];
-  for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
-  await signInThroughPages(pa, sender.email, sender.password);
-  await passTouchGuide(pa);
-  await signInThroughPages(pb, receiver.email, receiver.password);
-  await passTouchGuide(pb);
-  await openChatFromChatsTab(pa, receiver.imUid);
-  await openChatFromChatsTab(pb, sender.imUid);
+  const { sender, a, b, pa, pb, errors } = await chatBetweenTwo(browser, standin, 'Lossy', 'Getty');
   await expect.poll(() => standin.imOnline(sender.imUid)).toBe(true);
 
   const texts = Array.from({ length: 10 }, (_, i) => `lost answer ${i}`);
