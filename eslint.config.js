@@ -21,8 +21,8 @@ const hubModule = {
   message: 'The hub hands managers their neighbours in init; no file of app_manager/ imports it.',
 };
 // Each floor imports only what stands below it: base (logger, streams) under platform, platform under
-// app_manager, the ground folders of app/ (routes, util, config, provider, notification, components)
-// under the pages, and the route tables (app_pages, tab_pages, the tab shell's tabs_page) over them all.
+// app_manager, the ground of app/ (theme, util, config, provider, routes, the shell, components,
+// notification: in that order, see groundOrder) under the pages, and the route tables (app_pages, tab_pages, the tab shell's tabs_page) over them all.
 const ourCode = {
   group: ['**/app', '**/app/**', '**/app_manager', '**/app_manager/**', '**/platform/**', '**/plugins/**'],
   message: 'src/base/ imports nothing of ours: it is what every layer below the pages shares.',
@@ -83,7 +83,52 @@ const ownPageOnly = {
     };
   },
 };
-const layering = { rules: { 'own-page-only': ownPageOnly } };
+
+// The ground of app/ in one order, from the bottom up: each folder (and the shell's one file) imports
+// only from those before it. The theme and plain helpers know nothing of the app; settings, the
+// signed-in profile and the page stack stand on them; the shell holds one of each; what pages share
+// (components/, the toasts and sheets, the ports) is built over the shell; notification taps open
+// pages through all of it.
+const groundOrder = ['theme', 'util', 'config', 'provider', 'routes', 'app_shell', 'components', 'notification'];
+const appDir = path.dirname(pagesDir);
+function groundFloorOf(file) {
+  const rel = path.relative(appDir, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return -1;
+  return groundOrder.indexOf(rel.split(path.sep)[0].replace(/\.tsx?$/, ''));
+}
+const groundFloors = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      upward:
+        '{{own}} stands below {{other}} in the ground of app/ ({{order}}, from the bottom up): move what it needs down, or the file up.',
+    },
+  },
+  create(context) {
+    const own = groundFloorOf(context.filename);
+    if (own < 0) return {};
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const other = groundFloorOf(path.resolve(path.dirname(context.filename), spec));
+      if (other > own) {
+        context.report({
+          node: node.source,
+          messageId: 'upward',
+          data: { own: groundOrder[own], other: groundOrder[other], order: groundOrder.join(' < ') },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ImportExpression: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    };
+  },
+};
+const layering = { rules: { 'own-page-only': ownPageOnly, 'ground-floors': groundFloors } };
 
 export default tseslint.config(
   {
@@ -167,6 +212,12 @@ export default tseslint.config(
     ignores: productFiles.ignores,
     plugins: { layering },
     rules: { 'layering/own-page-only': 'error' },
+  },
+  {
+    files: ['src/app/*.ts', ...groundOrder.map((f) => `src/app/${f}/**/*.{ts,tsx}`)],
+    ...productFiles,
+    plugins: { layering },
+    rules: { 'layering/ground-floors': 'error' },
   },
   {
     // Logs never carry secrets.

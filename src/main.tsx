@@ -1,4 +1,4 @@
-import { KvAppManagerConfig } from './app/config/kv_app_manager_config';
+import { KvAppManagerConfig } from './app/kv_app_manager_config';
 import { runKvApp } from './app/run_kv_app';
 
 function main(): void {

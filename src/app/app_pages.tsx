@@ -11,7 +11,7 @@
 // Import nothing of a page statically here: that would pull it into the entry.
 import { LazyPage, type PageModule, type RouteDefinition, type Transition } from './routes/navigator';
 import { RouteNames } from './routes/route_names';
-import * as pageKit from './routes/page_kit';
+import * as pageKit from './page_kit';
 import { signedInReady } from './routes/signed_in_ready';
 import { SplashPage } from './pages/splash/splash_view';
 import { SplashPageBindings } from './pages/splash/splash_binding';

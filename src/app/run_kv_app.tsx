@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppManager } from '../app_manager/app_manager';
 import { log } from '../base/logger';
-import type { KvAppManagerConfig } from './config/kv_app_manager_config';
+import type { KvAppManagerConfig } from './kv_app_manager_config';
 import { MyApp } from './my_app';
 import { UserInfoScope } from './provider/user_info_scope';
 import { RouteNames } from './routes/route_names';
@@ -18,7 +18,7 @@ export async function runKvApp(config: KvAppManagerConfig): Promise<void> {
   await applyTransparentSystemBars();
   const root = createRoot(document.getElementById('root')!);
   root.render(
-    <UserInfoScope>
+    <UserInfoScope provider={appUserInfoProvider()}>
       <MyApp />
     </UserInfoScope>,
   );

@@ -9,7 +9,7 @@ import { delay } from '../../app_manager/util/completer';
 import { log } from '../../base/logger';
 import { type PageNavigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
-import { SchemeUtils } from '../util/scheme_utils';
+import { SchemeUtils } from '../components/scheme_utils';
 import { FcmUtil, parseIntStrict } from './fcm_util';
 import { appNavigator } from '../app_shell';
 

@@ -1,12 +1,11 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { UserInfoProvider } from './user_info_provider';
-import { appUserInfoProvider } from '../app_shell';
 
 const UserInfoContext = createContext<UserInfoProvider | null>(null);
 
-/** The root scope: creates the one `UserInfoProvider` on first render and keeps it for its life. */
-export function UserInfoScope(props: { provider?: UserInfoProvider; children: ReactNode }) {
-  const [provider] = useState(() => props.provider ?? appUserInfoProvider());
+/** The root scope: holds the provider it is first given for its whole life (the app hands in its one). */
+export function UserInfoScope(props: { provider: UserInfoProvider; children: ReactNode }) {
+  const [provider] = useState(() => props.provider);
   return <UserInfoContext.Provider value={provider}>{props.children}</UserInfoContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import { GenderType } from '../components/profile/gender_type';
+import { GenderType } from '../util/gender_type';
 import type { RouteArgs } from './navigator';
 import { RouteNames, type RouteName } from './route_names';
 

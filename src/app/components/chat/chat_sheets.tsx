@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import { type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
-import { SchemeUtils } from '../../util/scheme_utils';
+import { SchemeUtils } from '../scheme_utils';
 import { ChatSheetNames, type ChatSheetsPort } from './chat_sheets_port';
 import {
   ChatDeletedDlg,

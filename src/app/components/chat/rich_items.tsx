@@ -10,9 +10,9 @@ import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';
-import { UDeskUtil } from '../../util/customer_service_util';
+import { UDeskUtil } from '../customer_service_util';
 import { MailUtil } from '../../util/mail_util';
-import { SchemeUtils } from '../../util/scheme_utils';
+import { SchemeUtils } from '../scheme_utils';
 import { ToastUtil } from '../toast_util';
 
 /** Where the rich items' taps go; tests record them. */

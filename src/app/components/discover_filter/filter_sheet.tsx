@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
-import { appToasts } from '../../routes/page_ports';
+import { appToasts } from '../page_ports';
 import { NormalAction } from '../sheets/normal_action';
 import { FilterView, FilterViewInsterestsPopup, FilterViewTravelPopup } from './filter_view';
 import {

@@ -5,7 +5,7 @@ import { HttpDiscoverFilterConfigResponse } from '../../../app_manager/inter/api
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn/kvn_location_manager_interface';
 import { log } from '../../../base/logger';
-import type { ToastPort } from '../../routes/page_ports';
+import type { ToastPort } from '../page_ports';
 
 export const tryLaterText = 'please try later';
 export const noDataText = 'data is null';

@@ -5,7 +5,7 @@ import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model
 import type { ActiveUserManagerInterface } from '../../../app_manager/inter/active_user/active_user_manager_interface';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../base/logger';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../page_ports';
 import { NormalAction } from '../sheets/normal_action';
 import { infoType, isOwnSource, ProfileSource } from './profile_source';
 

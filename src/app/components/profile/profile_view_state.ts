@@ -5,7 +5,7 @@ import type { HttpUserInformationSpaceInterestsItem } from '../../../app_manager
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import type { NavRoute, RouteArgs } from '../../routes/navigator';
 import { RouteNames } from '../../routes/route_names';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../page_ports';
 import { profileAgeText, ProfileSource } from './profile_source';
 
 /** The analytics and greeting source name of the profile. */

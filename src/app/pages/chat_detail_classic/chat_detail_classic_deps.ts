@@ -11,7 +11,7 @@ import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
 import { mediaFileUrl } from '../../util/media_file_url';
 import { type PageNavigator } from '../../routes/navigator';
-import { appToasts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../base/logger';
 import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';

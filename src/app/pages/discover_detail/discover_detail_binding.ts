@@ -5,7 +5,7 @@ import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../base/logger';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
-import { appToasts } from '../../routes/page_ports';
+import { appToasts } from '../../components/page_ports';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import {
   DiscoverDetailController,

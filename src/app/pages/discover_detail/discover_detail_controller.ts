@@ -11,7 +11,7 @@ import type { ImageUrlManagerInterface } from '../../../app_manager/inter/image_
 import type { S3ManagerInterface } from '../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
-import type { ToastPort } from '../../routes/page_ports';
+import type { ToastPort } from '../../components/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { registerTabsPeer } from '../../components/tabs/tabs_peers';
 

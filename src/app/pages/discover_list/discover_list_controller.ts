@@ -9,7 +9,7 @@ import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { findTabsPeer, registerTabsPeer } from '../../components/tabs/tabs_peers';
 import { hubDiscoverListSheets } from './discover_list_sheets';

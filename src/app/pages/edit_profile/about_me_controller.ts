@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
 
 export const aboutMeMaxLength = 300;
 

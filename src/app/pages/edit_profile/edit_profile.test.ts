@@ -9,8 +9,8 @@ import { captureLog } from '../../../base/logger';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
-import { updateUserInfo } from '../../util/update_user_info';
-import { GenderType } from '../../components/profile/gender_type';
+import { updateUserInfo } from '../../components/update_user_info';
+import { GenderType } from '../../util/gender_type';
 import {
   deferred,
   roadNavigator,

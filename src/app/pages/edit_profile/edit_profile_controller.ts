@@ -7,7 +7,7 @@ import type { PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
-import { GenderType, GenderTypes } from '../../components/profile/gender_type';
+import { GenderType, GenderTypes } from '../../util/gender_type';
 import { hubEditProfileDependencies, type EditProfileDependencies } from './edit_profile_dependencies';
 
 export const maxAlbumPhotos = 10;

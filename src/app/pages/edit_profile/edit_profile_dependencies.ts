@@ -4,11 +4,11 @@ import type { HttpUserInfoResponse } from '../../../app_manager/inter/api/model/
 import type { CacheManagerInterface } from '../../../app_manager/inter/cache/cache_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { type UserInfoProvider } from '../../provider/user_info_provider';
-import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
-import { updateUserInfo } from '../../util/update_user_info';
+import { updateUserInfo } from '../../components/update_user_info';
 import { showSelectInterestsDlg } from './select_interests_dlg';
 import { appUserInfoProvider } from '../../app_shell';
 

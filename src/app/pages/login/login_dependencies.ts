@@ -3,7 +3,7 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { LoginGoogleManagerInterface } from '../../../app_manager/inter/login_google/login_google_manager_interface';
 import { log } from '../../../base/logger';
-import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 
 /** The account operations the sign-in pages use. */
 export type LoginAccountPort = Pick<AccountManagerInterface, 'emailLogin' | 'googleDirectLogin' | 'logout'>;

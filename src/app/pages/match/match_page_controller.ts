@@ -4,7 +4,7 @@ import type { MatchManagerInterface } from '../../../app_manager/inter/match/mat
 import type { SvgaMovie } from '../../components/svga/svga_player';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute } from '../../routes/navigator';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { MatchItemInfo } from '../../components/match/match_item_info';

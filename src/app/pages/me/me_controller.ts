@@ -4,10 +4,10 @@ import type { UserDataManagerInterface } from '../../../app_manager/inter/user_d
 import { UdPostChangeEvent, UdVisitorChangeEvent } from '../../../app_manager/inter/user_data/ud_event';
 import { log } from '../../../base/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { updateUserInfo } from '../../util/update_user_info';
+import { updateUserInfo } from '../../components/update_user_info';
 
 /** What the me tab reaches outside itself; tests hand in fakes. */
 export interface MeDependencies extends Pick<PagePorts, 'navigator'> {

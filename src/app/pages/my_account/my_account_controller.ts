@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { AccountManagerInterface } from '../../../app_manager/inter/account/account_manager_interface';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import type { KvnTaManagerInterface } from '../../../app_manager/inter/kvn/kvn_ta_manager_interface';
-import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 

@@ -6,7 +6,7 @@ import { RouteNames } from '../../routes/route_names';
 import { NormalAction } from '../../components/sheets/normal_action';
 import type { AssetEntity } from '../../util/asset_entity';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
-import { appToasts } from '../../routes/page_ports';
+import { appToasts } from '../../components/page_ports';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import { countCaptionLines } from './input/caption_lines';
 import type { PublishFeedInputDeps } from './input/publish_feed_input_panel_controller';

@@ -7,7 +7,7 @@ import type { ChatDetailImageInfo } from '../../../app_manager/inter/chat_detail
 import type { HttpResp } from '../../../app_manager/inter/http/http_resp';
 import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
-import type { ToastPort } from '../../routes/page_ports';
+import type { ToastPort } from '../../components/page_ports';
 import {
   PublishFeedInputPanelController,
   type PublishFeedInputDeps,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl, AppFonts, fontFamily } from '../../theme/theme';
-import { GenderType, GenderTypes } from '../../components/profile/gender_type';
+import { GenderType, GenderTypes } from '../../util/gender_type';
 
 const pictureNames: Partial<Record<GenderType, string>> = {
   [GenderType.man]: 'gender_man',

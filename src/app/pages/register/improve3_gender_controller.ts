@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { GenderType } from '../../components/profile/gender_type';
+import { GenderType } from '../../util/gender_type';
 import type { NicknameStepArgs } from './improve2_nickname_controller';
 import { hubRegisterDependencies, type RegisterDependencies } from './register_dependencies';
 

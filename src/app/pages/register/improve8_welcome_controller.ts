@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { GenderTypes } from '../../components/profile/gender_type';
+import { GenderTypes } from '../../util/gender_type';
 import type { PermissionStepArgs } from './improve5_permission_controller';
 import { hubWelcomeStepDependencies, type WelcomeStepDependencies } from './road_end_dependencies';
 

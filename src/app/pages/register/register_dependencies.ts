@@ -1,5 +1,5 @@
 import { AppManager } from '../../../app_manager/app_manager';
-import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 
 type Toasts = Pick<ToastPort, 'show' | 'showCenter'>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator, type ControllerClass, type RouteDefinition } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
-import { GenderType } from '../../components/profile/gender_type';
+import { GenderType } from '../../util/gender_type';
 import {
   checkBirthdayTexts,
   filterDigits,

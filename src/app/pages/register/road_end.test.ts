@@ -6,7 +6,7 @@ import { ManualLifecycleSource } from '../../../app_manager/util/app_state_liste
 import { captureLog } from '../../../base/logger';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
-import { GenderType } from '../../components/profile/gender_type';
+import { GenderType } from '../../util/gender_type';
 import { Improve5PermissionPageController, type PermissionStepArgs } from './improve5_permission_controller';
 import { Improve7UpdatePhotoPageController } from './improve7_update_photo_controller';
 import { Improve8WelcomeController } from './improve8_welcome_controller';

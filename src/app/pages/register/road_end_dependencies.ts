@@ -7,7 +7,7 @@ import type { KvnLocationManagerInterface } from '../../../app_manager/inter/kvn
 import type { KvnNotificationManagerInterface } from '../../../app_manager/inter/kvn/kvn_notification_manager_interface';
 import type { S3Result } from '../../../app_manager/inter/s3/s3_result';
 import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_manager/util/app_state_listener';
-import { appPagePorts, type PagePorts, type ToastPort } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';

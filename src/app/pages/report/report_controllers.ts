@@ -4,7 +4,7 @@ import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_man
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
 import { REPORT_MAX_LENGTH, type ReportTypeItem } from './report_type';
 
 export interface ReportArgs {

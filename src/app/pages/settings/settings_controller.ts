@@ -5,7 +5,7 @@ import type { AppInfoManagerInterface } from '../../../app_manager/inter/app_inf
 import { showTopSnackBar } from '../../components/snack_bar';
 import { EmailConfig } from '../../config/email_config';
 import { H5UrlConfig } from '../../config/h5_url_config';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { MailUtil } from '../../util/mail_util';

@@ -10,7 +10,7 @@ import { PageLife } from '../../routes/page_life';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
 import { ChatScrollController, jumpDelayMs } from '../../components/chat/chat_scroll_controller';
 import { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
 import type { ChatMedia } from '../../components/chat/chat_media';

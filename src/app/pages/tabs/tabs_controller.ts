@@ -31,13 +31,13 @@ import { delay } from '../../../app_manager/util/completer';
 import { log } from '../../../base/logger';
 import { NormalAction } from '../../components/sheets/normal_action';
 import { type PageController } from '../../routes/navigator';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { DoubleClickHandler } from '../../util/double_click_handler';
 import { ImageUtil, type DecodedImage } from '../../util/image_util';
 import { OpenUrlUtil } from '../../util/open_url_util';
-import { updateUserInfo } from '../../util/update_user_info';
+import { updateUserInfo } from '../../components/update_user_info';
 import type { MatchItemInfo } from '../../components/match/match_item_info';
 import { registerTabsPeer, tryFindTabsPeer } from '../../components/tabs/tabs_peers';
 

@@ -8,7 +8,7 @@ import { ProfileSource } from '../../components/profile/profile_source';
 import type { NavRoute } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
-import { appToasts, type ToastPort } from '../../routes/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
 import { UserDetailPageResult } from '../../components/profile/user_detail_page_result';
 
 export interface UserDetailArgs {

@@ -18,7 +18,7 @@ import { HeaderController } from '../../components/refresh/header_controller';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
 import { svgaPlayerPort } from '../../components/svga/svga_view';
 import type { PageController } from '../../routes/navigator';
-import { appPagePorts, type PagePorts } from '../../routes/page_ports';
+import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import { ImageUtil, type DecodedImage } from '../../util/image_util';

@@ -7,7 +7,7 @@ import type { KvnLocationManagerInterface } from '../../../../app_manager/inter/
 import type { S3ManagerInterface } from '../../../../app_manager/inter/s3/s3_manager_interface';
 import { log } from '../../../../base/logger';
 import { PageLife } from '../../../routes/page_life';
-import type { ToastPort } from '../../../routes/page_ports';
+import type { ToastPort } from '../../../components/page_ports';
 import type { AssetEntity } from '../../../util/asset_entity';
 import { cutToChars } from '../../../util/text_length';
 

@@ -4,7 +4,7 @@ import type { ApiManagerInterface } from '../../app_manager/inter/api/api_manage
 import type { CacheManagerInterface } from '../../app_manager/inter/cache/cache_manager_interface';
 import { log } from '../../base/logger';
 import { type UserInfoProvider } from '../provider/user_info_provider';
-import { ToastUtil } from '../components/toast_util';
+import { ToastUtil } from './toast_util';
 import { appUserInfoProvider } from '../app_shell';
 
 export interface UpdateUserInfoDeps {

@@ -1,6 +1,6 @@
 import { appNavigator } from '../app_shell';
-import { ToastUtil } from '../components/toast_util';
-import type { PageNavigator } from './navigator';
+import { ToastUtil } from './toast_util';
+import type { PageNavigator } from '../routes/navigator';
 
 /** The app's toasts as a controller raises them. */
 export interface ToastPort {

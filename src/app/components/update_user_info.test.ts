@@ -6,7 +6,7 @@ import type { CacheManagerInterface } from '../../app_manager/inter/cache/cache_
 import { HttpResp } from '../../app_manager/inter/http/http_resp';
 import { Completer } from '../../app_manager/util/completer';
 import { UserInfoProvider } from '../provider/user_info_provider';
-import { networkErrorText, ToastUtil } from '../components/toast_util';
+import { networkErrorText, ToastUtil } from './toast_util';
 import { updateUserInfo } from './update_user_info';
 
 function profile(nickname: string): HttpUserInfoResponse {

@@ -1,11 +1,11 @@
-import type { AppManagerConfigInterface } from '../../app_manager/app_manager_interface';
-import type { HttpManagerConfig } from '../../app_manager/inter/http/http_manager_interface';
-import type { KvnAfManagerConfig } from '../../app_manager/inter/kvn/kvn_af_manager_interface';
-import type { KvnNotificationConfig } from '../../app_manager/inter/kvn/kvn_notification_manager_interface';
-import type { KvnSmManagerConfig } from '../../app_manager/inter/kvn/kvn_sm_manager_interface';
-import type { KvnTaManagerConfig } from '../../app_manager/inter/kvn/kvn_ta_manager_interface';
-import type { KvnYdManagerConfig } from '../../app_manager/inter/kvn/kvn_yd_manager_interface';
-import { LazyNotificationConfig } from '../notification/lazy_notification_config';
+import type { AppManagerConfigInterface } from '../app_manager/app_manager_interface';
+import type { HttpManagerConfig } from '../app_manager/inter/http/http_manager_interface';
+import type { KvnAfManagerConfig } from '../app_manager/inter/kvn/kvn_af_manager_interface';
+import type { KvnNotificationConfig } from '../app_manager/inter/kvn/kvn_notification_manager_interface';
+import type { KvnSmManagerConfig } from '../app_manager/inter/kvn/kvn_sm_manager_interface';
+import type { KvnTaManagerConfig } from '../app_manager/inter/kvn/kvn_ta_manager_interface';
+import type { KvnYdManagerConfig } from '../app_manager/inter/kvn/kvn_yd_manager_interface';
+import { LazyNotificationConfig } from './notification/lazy_notification_config';
 
 /** Build values; every key, id, certificate and address comes from the build's environment. */
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;

@@ -3,7 +3,7 @@ import type { HttpCustomerServiceSignResponse } from '../../app_manager/inter/ap
 import type { HttpResp } from '../../app_manager/inter/http/http_resp';
 import { log } from '../../base/logger';
 import { RouteNames } from '../routes/route_names';
-import { ToastUtil } from '../components/toast_util';
+import { ToastUtil } from './toast_util';
 import { appNavigator } from '../app_shell';
 
 export interface CustomerServiceDependencies {

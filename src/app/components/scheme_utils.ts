@@ -3,7 +3,7 @@ import { log } from '../../base/logger';
 import { type PageNavigator, type RouteArgs } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { isServicePage, serviceOrigins } from '../config/service_hosts';
-import { OpenUrlUtil, type UrlLauncher } from './open_url_util';
+import { OpenUrlUtil, type UrlLauncher } from '../util/open_url_util';
 import { appNavigator } from '../app_shell';
 
 /** What the link router needs of the tab shell's controller: its tab index and a redraw. */
