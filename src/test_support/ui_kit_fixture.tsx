@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../app/routes/navigator_host';
 import { AppFonts, fontFamily } from '../app/theme/theme';
 import { ImageUtil } from '../app/util/image_util';
-import { PhotoPickerUtil } from '../app/components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../app/components/photo_picker/photo_picker_util';
 import { ToastUtil } from '../app/components/toast_util';
 import { StartPosition, VerticalDashedLine } from '../app/components/dashed_line';
 import { GrayButton } from '../app/components/gray_button';
@@ -15,7 +15,7 @@ import { LoadingView } from '../app/components/loading_view';
 import { NormalButton } from '../app/components/normal_button';
 import { NormalListItem } from '../app/components/normal_list_item';
 import { PageBackButton } from '../app/components/page_back_button';
-import { NormalAction } from '../app/components/sheets/normal_action';
+import { appNormalActions } from '../app/components/sheets/normal_action';
 import { TextLabel } from '../app/components/text_label';
 import { UnreadCountView } from '../app/components/unread_count_view';
 import { GreyView, UserHeadView, defaultAvatarAsset } from '../app/components/user_head_view';
@@ -30,6 +30,9 @@ const chip = {
   cursor: 'pointer',
 } as const;
 
+const sheets = appNormalActions({ navigator: appNavigator() });
+const photos = appPhotoPicker({ navigator: appNavigator() });
+
 function KitPage() {
   const [enabled, setEnabled] = useState(false);
   const [switchOn, setSwitchOn] = useState(true);
@@ -38,14 +41,14 @@ function KitPage() {
     ['Toast', () => ToastUtil.show('Your profile has been saved')],
     ['Centre toast', () => ToastUtil.showCenter('Saved')],
     ['Network toast', () => ToastUtil.showNetworkError()],
-    ['UID sheet', () => NormalAction.showCopyUidPopup('10086')],
-    ['Delete post', () => NormalAction.showDeletePostPopup(() => ToastUtil.show('Post deleted'))],
-    ['Delete chat', () => NormalAction.showDeleteDiscoverChatPopup(() => ToastUtil.show('Chat deleted'))],
-    ['Chats disappear', () => NormalAction.showDiscoverChatExpirePopup(() => {})],
+    ['UID sheet', () => sheets.showCopyUidPopup('10086')],
+    ['Delete post', () => sheets.showDeletePostPopup(() => ToastUtil.show('Post deleted'))],
+    ['Delete chat', () => sheets.showDeleteDiscoverChatPopup(() => ToastUtil.show('Chat deleted'))],
+    ['Chats disappear', () => sheets.showDiscoverChatExpirePopup(() => {})],
     [
       'Generic',
       () =>
-        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
+        sheets.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
           title: 'Discover rules',
           desc: 'Share a picture or a few words and people nearby can answer you within three days.',
         }),
@@ -53,16 +56,16 @@ function KitPage() {
     [
       'Generic long',
       () =>
-        NormalAction.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
+        sheets.showNormalBottomPopup(() => {}, 'Got it', 'assets/img/dlg/pic_chat_rules.png', 330, {
           desc: 'Each picture or text you share stays up for three days, and people nearby can answer it once; the first answer opens a chat, while unanswered messages disappear by themselves, so nothing old piles up in your list.',
         }),
     ],
-    ['Kivo guide', () => NormalAction.showDiscoverKivoPopup(() => ToastUtil.show('Kivo'))],
-    ['Receive guide', () => NormalAction.showDiscoverReceivePopup(() => ToastUtil.show('Receive'))],
+    ['Kivo guide', () => sheets.showDiscoverKivoPopup(() => ToastUtil.show('Kivo'))],
+    ['Receive guide', () => sheets.showDiscoverReceivePopup(() => ToastUtil.show('Receive'))],
     [
       'Row guide',
       () =>
-        NormalAction.showDiscoverDetailGuidePopup((close) => (
+        sheets.showDiscoverDetailGuidePopup((close) => (
           <button
             type="button"
             onClick={close}
@@ -74,13 +77,13 @@ function KitPage() {
           </button>
         )),
     ],
-    ['Touch guide', () => NormalAction.showDiscoverTouchPopup(() => ToastUtil.show('Touched'))],
-    ['Filter guide', () => NormalAction.showDiscoverFilterGuidePopup()],
+    ['Touch guide', () => sheets.showDiscoverTouchPopup(() => ToastUtil.show('Touched'))],
+    ['Filter guide', () => sheets.showDiscoverFilterGuidePopup()],
     ['Loading', () => setLoading(true)],
     [
       'Photos',
       () =>
-        void PhotoPickerUtil.openPhotosPicker(async (assets) => {
+        void photos.openPhotosPicker(async (assets) => {
           if (!assets) return ToastUtil.show('Picked nothing');
           const jpeg =
             assets[0].type === 'image' ? await ImageUtil.compressAssetEntityImage(assets[0], 512_000) : null;

@@ -21,7 +21,7 @@ async function host() {
   void nav.push('/chatDetailClassic');
   render(<NavigatorHost navigator={nav} />);
   await act(flush);
-  return { nav, sheets: appChatSheets(() => nav) };
+  return { nav, sheets: appChatSheets({ navigator: nav }) };
 }
 
 const press = (el: Element, end: 'pointerUp' | 'pointerCancel') => {

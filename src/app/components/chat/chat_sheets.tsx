@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CDShowChatExpireDlgEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
-import { type NavRoute, type OverlayRouteOptions, type PageNavigator } from '../../routes/navigator';
+import { type NavRoute, type OverlayRouteOptions } from '../../routes/navigator';
+import type { PagePorts } from '../page_ports';
 import { SchemeUtils } from '../scheme_utils';
 import { ChatSheetNames, type ChatSheetsPort } from './chat_sheets_port';
 import {
@@ -12,15 +13,14 @@ import {
   ChatSaveSuccessDlg,
   SelectMediaTypeDlg,
 } from './chat_dialogs';
-import { appNavigator } from '../../app_shell';
 import { hubChatSheetsDeps, type ChatSheetsDeps } from './chat_sheets_deps';
 
 const slideIn = { kind: 'slideUp', durationMs: 250 } as const;
 const cardBarrier = 'rgba(0, 0, 0, 0.5)';
 
-/** Opens the chat's sheets as named routes over the app's navigator. */
+/** Opens the chat's sheets as named routes over the navigator the page hands in. */
 export function appChatSheets(
-  navigator: () => PageNavigator = appNavigator,
+  { navigator }: Pick<PagePorts, 'navigator'>,
   deps: ChatSheetsDeps = hubChatSheetsDeps(),
 ): ChatSheetsPort {
   const open = (
@@ -28,7 +28,7 @@ export function appChatSheets(
     builder: (close: (result?: unknown) => void, route: NavRoute) => ReactNode,
     options: Partial<OverlayRouteOptions> = {},
   ): Promise<unknown> =>
-    navigator().showSheet({
+    navigator.showSheet({
       name,
       transition: slideIn,
       backdropColor: cardBarrier,

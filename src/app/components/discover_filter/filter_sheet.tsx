@@ -3,7 +3,7 @@ import { log } from '../../../base/logger';
 import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { appToasts } from '../page_ports';
-import { NormalAction } from '../sheets/normal_action';
+import { appNormalActions } from '../sheets/normal_action';
 import { FilterView, FilterViewInsterestsPopup, FilterViewTravelPopup } from './filter_view';
 import {
   FilterViewState,
@@ -30,13 +30,14 @@ function showSubSheet(navigator: PageNavigator, build: (close: () => void) => Re
 
 function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
   const hub = hubFilterSheetManagers();
+  const sheets = appNormalActions({ navigator });
   return {
     api: hub.api,
     cache: hub.cache,
     location: hub.location,
     toasts: appToasts,
     showLocationPopup: () =>
-      NormalAction.showNormalBottomPopup(
+      sheets.showNormalBottomPopup(
         () => hub.openAppSettings(),
         'Set location',
         'assets/img/discover/icon_filter_location_popup_top.png',

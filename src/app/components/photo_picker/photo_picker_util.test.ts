@@ -146,10 +146,10 @@ describe('PhotoPickerSession', () => {
 });
 
 describe('PhotoPickerUtil', () => {
-  const saved = PhotoPickerUtil.deps;
   let source: FakeSource;
   let nav: PageNavigator;
   let settingsOpened: number[];
+  let picker: PhotoPickerUtil;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -157,15 +157,14 @@ describe('PhotoPickerUtil', () => {
     nav = new PageNavigator({ routes: [{ name: '/home', page: () => null }] });
     nav.push('/home');
     settingsOpened = [];
-    PhotoPickerUtil.deps = {
+    picker = new PhotoPickerUtil({
       source,
-      navigator: () => nav,
+      navigator: nav,
       openAppSettings: () => settingsOpened.push(Date.now()),
-    };
+    });
   });
 
   afterEach(() => {
-    PhotoPickerUtil.deps = saved;
     vi.useRealTimers();
   });
 
@@ -179,7 +178,7 @@ describe('PhotoPickerUtil', () => {
     source.access = access;
     source.afterRequest = afterRequest;
     vi.setSystemTime(0);
-    expect(await PhotoPickerUtil.havePermission()).toBe(granted);
+    expect(await picker.havePermission()).toBe(granted);
     expect(settingsOpened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(settingsOpened).toEqual(granted ? [] : [1000]);
@@ -188,16 +187,16 @@ describe('PhotoPickerUtil', () => {
   it('without library access the picker fails and the callback is not called', async () => {
     source.access = 'denied';
     const onResult = vi.fn();
-    await expect(PhotoPickerUtil.openPhotosPicker(onResult, 1)).rejects.toThrow();
+    await expect(picker.openPhotosPicker(onResult, 1)).rejects.toThrow();
     expect(onResult).not.toHaveBeenCalled();
     expect(nav.top?.kind).toBe('page');
   });
 
   it('pickPhotos answers null both when the library is refused and when the user leaves', async () => {
     source.access = 'denied';
-    expect(await PhotoPickerUtil.pickPhotos(3)).toBeNull();
+    expect(await picker.pickPhotos(3)).toBeNull();
     source.access = 'granted';
-    const picked = PhotoPickerUtil.pickPhotos(3);
+    const picked = picker.pickPhotos(3);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.top?.kind).toBe('sheet');
     expect(await nav.maybePop()).toBe(true);
@@ -206,7 +205,7 @@ describe('PhotoPickerUtil', () => {
 
   it('leaving the picker with back answers nothing, once', async () => {
     const results: unknown[] = [];
-    const opened = PhotoPickerUtil.openPhotosPicker((r) => results.push(r), 3);
+    const opened = picker.openPhotosPicker((r) => results.push(r), 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.top?.kind).toBe('sheet');
     expect(await nav.maybePop()).toBe(true);

@@ -6,8 +6,8 @@ import { PhotoPickerView, type PhotoPickerModel } from './photo_picker_view';
 import { type PageNavigator } from '../../routes/navigator';
 import { BlobAssetEntity, type AssetEntity, type AssetKind } from '../../util/asset_entity';
 import { ToastUtil } from '../toast_util';
-import { appNavigator } from '../../app_shell';
 import { hubOpenAppSettings } from './photo_picker_deps';
+import type { PagePorts } from '../page_ports';
 
 export const maxPhotoBytes = 10_485_760;
 export const maxVideoBytes = 104_857_600;
@@ -219,23 +219,29 @@ export class PhotoPickerSession implements PhotoPickerModel {
 
 export interface PhotoPickerDeps {
   source: PickerSource;
-  navigator: () => PageNavigator;
+  navigator: PageNavigator;
   openAppSettings: () => void;
 }
 
-export class PhotoPickerUtil {
-  static deps: PhotoPickerDeps = {
+/** The picker over the device's library and the navigator a page hands in. */
+export function appPhotoPicker(ports: Pick<PagePorts, 'navigator'>): PhotoPickerUtil {
+  return new PhotoPickerUtil({
     source: new PlatformPickerSource(),
-    navigator: appNavigator,
+    navigator: ports.navigator,
     openAppSettings: hubOpenAppSettings,
-  };
+  });
+}
+
+/** The full-screen photo and video picker, opened as a sheet over the navigator it is given. */
+export class PhotoPickerUtil {
+  constructor(private readonly deps: PhotoPickerDeps) {}
 
   /**
    * Library access, asking when the user has not decided yet. Refused access answers false at once
    * and opens the app's system settings a second later; limited access counts as granted.
    */
-  static async havePermission(): Promise<boolean> {
-    const { source, openAppSettings } = PhotoPickerUtil.deps;
+  async havePermission(): Promise<boolean> {
+    const { source, openAppSettings } = this.deps;
     let access = await source.libraryAccess();
     if (access === 'prompt' || access === 'prompt-with-rationale')
       access = await source.requestLibraryAccess();
@@ -251,19 +257,18 @@ export class PhotoPickerUtil {
    * the assets in the order chosen, or null when the user left without choosing. Without library
    * access the returned future fails and `onResult` is not called.
    */
-  static async openPhotosPicker(
+  async openPhotosPicker(
     onResult: (assets: AssetEntity[] | null) => void,
     maxAssets: number,
     { showCamera = true, enableRecording = false }: { showCamera?: boolean; enableRecording?: boolean } = {},
   ): Promise<void> {
-    const { source, navigator } = PhotoPickerUtil.deps;
+    const { source, navigator: nav } = this.deps;
     let access = await source.libraryAccess();
     if (access === 'prompt' || access === 'prompt-with-rationale')
       access = await source.requestLibraryAccess();
     if (access !== 'granted' && access !== 'limited')
       throw new Error('PhotoPickerUtil: no photo library access');
 
-    const nav = navigator();
     await new Promise<void>((resolve) => {
       const session = new PhotoPickerSession(
         { maxAssets: Math.max(1, maxAssets), showCamera, enableRecording },
@@ -290,10 +295,10 @@ export class PhotoPickerUtil {
    * Photos only, with the camera tile: the chosen items in order, or null when the user left without
    * choosing or the library could not be opened.
    */
-  static async pickPhotos(maxAssets: number): Promise<AssetEntity[] | null> {
+  async pickPhotos(maxAssets: number): Promise<AssetEntity[] | null> {
     let picked: AssetEntity[] | null = null;
     try {
-      await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets), maxAssets, {
+      await this.openPhotosPicker((assets) => (picked = assets), maxAssets, {
         showCamera: true,
         enableRecording: false,
       });

@@ -5,8 +5,8 @@ import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model
 import type { ActiveUserManagerInterface } from '../../../app_manager/inter/active_user/active_user_manager_interface';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../base/logger';
-import { appToasts, type ToastPort } from '../page_ports';
-import { NormalAction } from '../sheets/normal_action';
+import { appPagePorts, type ToastPort } from '../page_ports';
+import { appNormalActions } from '../sheets/normal_action';
 import { infoType, isOwnSource, ProfileSource } from './profile_source';
 
 /** What the post list needs from outside; the hub's managers and the shared sheets by default. */
@@ -24,12 +24,14 @@ export interface ProfilePostDeps {
 
 export function hubProfilePostDeps(): ProfilePostDeps {
   const hub = AppManager.instance;
+  const ports = appPagePorts();
+  const sheets = appNormalActions(ports);
   return {
     api: hub.apiManager,
     activeUsers: hub.activeUserManager,
     tracking: hub.eventTrackingManager,
-    toasts: appToasts,
-    confirmDelete: (confirm) => NormalAction.showDeletePostPopup(confirm),
+    toasts: ports.toasts,
+    confirmDelete: (confirm) => sheets.showDeletePostPopup(confirm),
   };
 }
 

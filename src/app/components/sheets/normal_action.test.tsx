@@ -16,7 +16,8 @@ interface World {
 }
 
 let world: World;
-const originalDeps = NormalAction.deps;
+let deps: NormalActionDeps;
+let actions: NormalAction;
 
 function setUp(): World {
   const nav = new PageNavigator({
@@ -26,8 +27,8 @@ function setUp(): World {
   });
   nav.push('/home');
   const w: World = { nav, clipboard: [], pageViews: [], online: true, clipboardFails: false };
-  const deps: NormalActionDeps = {
-    navigator: () => nav,
+  deps = {
+    navigator: nav,
     writeClipboard: async (text) => {
       if (w.clipboardFails) throw new Error('denied');
       w.clipboard.push(text);
@@ -35,7 +36,7 @@ function setUp(): World {
     hasNetwork: async () => w.online,
     sendPageView: (name) => w.pageViews.push(name),
   };
-  NormalAction.deps = deps;
+  actions = new NormalAction(deps);
   render(<NavigatorHost navigator={nav} />);
   return w;
 }
@@ -51,7 +52,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  NormalAction.deps = originalDeps;
   NormalAction.setFilterView(null);
   ToastUtil.queue.clear();
   vi.useRealTimers();
@@ -59,7 +59,7 @@ afterEach(() => {
 
 describe('card sheets', () => {
   it('Copy puts the bare id on the clipboard, says "Copied", then closes', async () => {
-    NormalAction.showCopyUidPopup('10086');
+    actions.showCopyUidPopup('10086');
     await settleUi(400);
     expect(screen.getByText('UID:10086')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
@@ -71,13 +71,13 @@ describe('card sheets', () => {
 
   it('a second tap on Copy while the clipboard is busy copies and toasts once', async () => {
     const pending: (() => void)[] = [];
-    const write = NormalAction.deps.writeClipboard;
-    NormalAction.deps = {
-      ...NormalAction.deps,
+    const write = deps.writeClipboard;
+    actions = new NormalAction({
+      ...deps,
       writeClipboard: (text) => new Promise<void>((done) => pending.push(() => void write(text).then(done))),
-    };
+    });
     const release = () => pending.forEach((p) => p());
-    NormalAction.showCopyUidPopup('10086');
+    actions.showCopyUidPopup('10086');
     await settleUi(400);
     const copy = screen.getByRole('button', { name: 'Copy' });
     fireEvent.click(copy);
@@ -91,7 +91,7 @@ describe('card sheets', () => {
 
   it('a clipboard that refuses the id gets no "Copied"', async () => {
     world.clipboardFails = true;
-    NormalAction.showCopyUidPopup('10086');
+    actions.showCopyUidPopup('10086');
     await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
     await settleUi(400);
@@ -100,8 +100,8 @@ describe('card sheets', () => {
   });
 
   it.each([
-    ['delete post', (a: () => void) => NormalAction.showDeletePostPopup(a)],
-    ['delete chat', (a: () => void) => NormalAction.showDeleteDiscoverChatPopup(a)],
+    ['delete post', (a: () => void) => actions.showDeletePostPopup(a)],
+    ['delete chat', (a: () => void) => actions.showDeleteDiscoverChatPopup(a)],
   ])('%s: Confirm runs the action while the sheet is still open, then closes', async (_name, show) => {
     const seen: (string | undefined)[] = [];
     show(() => seen.push(topKind()));
@@ -116,11 +116,11 @@ describe('card sheets', () => {
     [
       'generic',
       'OK',
-      (a: () => void) => NormalAction.showNormalBottomPopup(a, 'OK', 'assets/img/dlg/pic_star.png', 300),
+      (a: () => void) => actions.showNormalBottomPopup(a, 'OK', 'assets/img/dlg/pic_star.png', 300),
     ],
-    ['chats disappear', 'Kivo now', (a: () => void) => NormalAction.showDiscoverChatExpirePopup(a)],
-    ['delete post', 'Confirm', (a: () => void) => NormalAction.showDeletePostPopup(a)],
-    ['delete chat', 'Confirm', (a: () => void) => NormalAction.showDeleteDiscoverChatPopup(a)],
+    ['chats disappear', 'Kivo now', (a: () => void) => actions.showDiscoverChatExpirePopup(a)],
+    ['delete post', 'Confirm', (a: () => void) => actions.showDeletePostPopup(a)],
+    ['delete chat', 'Confirm', (a: () => void) => actions.showDeleteDiscoverChatPopup(a)],
   ])('%s: a barrier tap closes the sheet and runs nothing', async (_name, button, show) => {
     const action = vi.fn();
     show(action);
@@ -135,7 +135,7 @@ describe('card sheets', () => {
 
   it('the generic sheet closes before its action runs', async () => {
     const seen: (string | undefined)[] = [];
-    NormalAction.showNormalBottomPopup(
+    actions.showNormalBottomPopup(
       () => seen.push(topKind()),
       'Got it',
       'assets/img/dlg/pic_star.png',
@@ -152,7 +152,7 @@ describe('card sheets', () => {
   });
 
   it('the generic sheet shows customDesc instead of desc', async () => {
-    NormalAction.showNormalBottomPopup(() => {}, 'OK', 'assets/img/dlg/pic_star.png', 300, {
+    actions.showNormalBottomPopup(() => {}, 'OK', 'assets/img/dlg/pic_star.png', 300, {
       desc: 'plain text',
       customDesc: <b>custom view</b>,
     });
@@ -166,7 +166,7 @@ describe('filter sheet', () => {
   it('offline: the network toast, no page-view event, no sheet', async () => {
     world.online = false;
     NormalAction.setFilterView(() => <div>filter view</div>);
-    NormalAction.showFilterPopup();
+    actions.showFilterPopup();
     await settleUi(400);
     expect(toastText()).toBe(networkErrorText);
     expect(world.pageViews).toEqual([]);
@@ -175,7 +175,7 @@ describe('filter sheet', () => {
 
   it('online: the page-view event, then the filter view in a sheet', async () => {
     NormalAction.setFilterView(() => <div>filter view</div>);
-    NormalAction.showFilterPopup();
+    actions.showFilterPopup();
     await settleUi(400);
     expect(world.pageViews).toEqual(['ML_Popup_Filter']);
     expect(screen.getByText('filter view')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('filter sheet', () => {
 describe('first-use guides', () => {
   it('the Kivo guide refuses back; its faded Receive button does nothing; Kivo closes then acts', async () => {
     const seen: (string | undefined)[] = [];
-    NormalAction.showDiscoverKivoPopup(() => seen.push(topKind()));
+    actions.showDiscoverKivoPopup(() => seen.push(topKind()));
     await settleUi(400);
     expect(world.nav.top?.transition.durationMs).toBe(0);
     expect(await world.nav.maybePop()).toBe(false);
@@ -199,7 +199,7 @@ describe('first-use guides', () => {
 
   it('the row guide hands its row the close', async () => {
     const opened = vi.fn();
-    NormalAction.showDiscoverDetailGuidePopup((close) => (
+    actions.showDiscoverDetailGuidePopup((close) => (
       <button
         type="button"
         onClick={() => {
@@ -224,7 +224,7 @@ describe('first-use guides', () => {
   ])('filter guide, online %s: the icon closes it and opens the filter', async (online, view, toast) => {
     world.online = online;
     NormalAction.setFilterView(() => <div>filter view</div>);
-    NormalAction.showDiscoverFilterGuidePopup();
+    actions.showDiscoverFilterGuidePopup();
     await settleUi(400);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     await settleUi(400);
@@ -236,7 +236,7 @@ describe('first-use guides', () => {
 
   it('filter guide: any other tap only closes it', async () => {
     NormalAction.setFilterView(() => <div>filter view</div>);
-    NormalAction.showDiscoverFilterGuidePopup();
+    actions.showDiscoverFilterGuidePopup();
     await settleUi(400);
     fireEvent.click(screen.getByTestId('guide-filter'));
     await settleUi(400);

@@ -15,6 +15,7 @@ import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheet
 import { filterViewSlot } from './filter_view_slot';
 import { DeleteDiscoverChatSheet } from './delete_chat_sheet';
 import { hubNormalActionDeps, type NormalActionDeps } from './normal_action_deps';
+import type { PagePorts } from '../page_ports';
 
 export type { NormalActionDeps } from './normal_action_deps';
 
@@ -30,34 +31,40 @@ export interface NormalBottomPopupOptions {
   descWidth?: number;
 }
 
+/** The ready-made sheets over the app's navigator, for a page's hub dependencies. */
+export function appNormalActions(ports: Pick<PagePorts, 'navigator'>): NormalAction {
+  return new NormalAction(hubNormalActionDeps(ports.navigator));
+}
+
 /**
- * The ready-made sheets and first-use overlays. Each operation opens its sheet and returns at once;
+ * The ready-made sheets and first-use overlays, over the navigator they are given. Each operation opens its sheet and returns at once;
  * the page's action runs on the button tap, before or after the sheet closes as each sheet states.
  * A tap outside a card sheet closes it and runs nothing.
  */
 export class NormalAction {
-  static deps: NormalActionDeps = hubNormalActionDeps;
+  constructor(private readonly deps: NormalActionDeps) {}
+
   /** The Discover subsystem registers its filter view, which manages and closes itself. */
   static setFilterView(builder: ((route: NavRoute) => ReactNode) | null): void {
     filterViewSlot.builder = builder;
   }
 
-  private static showCard(builder: (close: () => void) => ReactNode): void {
-    void NormalAction.deps.navigator().showSheet({
+  private showCard(builder: (close: () => void) => ReactNode): void {
+    void this.deps.navigator.showSheet({
       builder: (route) => builder(() => route.pop()),
       dismissible: true,
       backdropColor: cardBarrier,
     });
   }
 
-  static showNormalBottomPopup(
+  showNormalBottomPopup(
     action: () => void,
     buttonText: string,
     picture: string,
     designHeight: number,
     { title = '', desc = '', customDesc, descWidth = 278 }: NormalBottomPopupOptions = {},
   ): void {
-    NormalAction.showCard((close) => (
+    this.showCard((close) => (
       <SheetCard height={scaled(designHeight)} withSafeArea testId="sheet-normal">
         <Gap h={25} />
         <SheetPicture asset={picture} width={185} height={90} />
@@ -91,8 +98,8 @@ export class NormalAction {
     ));
   }
 
-  static showDiscoverChatExpirePopup(action: () => void): void {
-    NormalAction.showCard((close) => (
+  showDiscoverChatExpirePopup(action: () => void): void {
+    this.showCard((close) => (
       <SheetCard height={360} withSafeArea={false} testId="sheet-chat-expire">
         <Gap h={30} />
         <SheetPicture asset="assets/img/discover/icon_discover_chats_disappear.png" width={78} height={78} />
@@ -117,8 +124,8 @@ export class NormalAction {
     ));
   }
 
-  static showDeletePostPopup(confirm: () => void): void {
-    NormalAction.showCard((close) => (
+  showDeletePostPopup(confirm: () => void): void {
+    this.showCard((close) => (
       <SheetCard height={scaled(283)} withSafeArea testId="sheet-delete-post">
         <Gap h={40} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -140,13 +147,13 @@ export class NormalAction {
     ));
   }
 
-  static showDeleteDiscoverChatPopup(confirm: () => void): void {
-    NormalAction.showCard((close) => <DeleteDiscoverChatSheet confirm={confirm} close={close} />);
+  showDeleteDiscoverChatPopup(confirm: () => void): void {
+    this.showCard((close) => <DeleteDiscoverChatSheet confirm={confirm} close={close} />);
   }
 
-  static showCopyUidPopup(uid: string): void {
+  showCopyUidPopup(uid: string): void {
     const copying = { busy: false };
-    NormalAction.showCard((close) => (
+    this.showCard((close) => (
       <SheetCard height={scaled(286)} withSafeArea={false} testId="sheet-copy-uid">
         <Gap h={40} />
         <SheetPicture asset="assets/img/me/icon_uid.png" width={78} height={78} />
@@ -161,7 +168,7 @@ export class NormalAction {
           {`UID:${uid}`}
         </div>
         <Gap h={30} />
-        <MainButton text="Copy" onTap={() => void NormalAction.copyUid(uid, close, copying)} />
+        <MainButton text="Copy" onTap={() => void this.copyUid(uid, close, copying)} />
       </SheetCard>
     ));
   }
@@ -170,11 +177,11 @@ export class NormalAction {
    * "Copied" is said only once the clipboard has really taken the id. The sheet stays up while the
    * write is under way, so a second tap then is ignored rather than copying and toasting twice.
    */
-  private static async copyUid(uid: string, close: () => void, copying: { busy: boolean }): Promise<void> {
+  private async copyUid(uid: string, close: () => void, copying: { busy: boolean }): Promise<void> {
     if (copying.busy) return;
     copying.busy = true;
     try {
-      await NormalAction.deps.writeClipboard(uid);
+      await this.deps.writeClipboard(uid);
       ToastUtil.show('Copied');
     } catch (e) {
       log.debug('NormalAction copy uid failed:', e);
@@ -182,27 +189,27 @@ export class NormalAction {
     close();
   }
 
-  static showFilterPopup(): void {
+  showFilterPopup(): void {
     void (async () => {
-      if (!(await NormalAction.deps.hasNetwork())) {
+      if (!(await this.deps.hasNetwork())) {
         ToastUtil.showNetworkError();
         return;
       }
-      NormalAction.deps.sendPageView('ML_Popup_Filter');
+      this.deps.sendPageView('ML_Popup_Filter');
       const view = filterViewSlot.builder;
       if (!view) {
         log.debug('NormalAction showFilterPopup: no filter view registered');
         return;
       }
-      void NormalAction.deps.navigator().showSheet({ builder: view, dismissible: true });
+      void this.deps.navigator.showSheet({ builder: view, dismissible: true });
     })();
   }
 
   // --- first-use guides ---
 
   /** Full-screen lesson overlays: no animation, back blocked, closed only by their live control. */
-  private static showGuide(builder: (close: () => void) => ReactNode): void {
-    void NormalAction.deps.navigator().showSheet({
+  private showGuide(builder: (close: () => void) => ReactNode): void {
+    void this.deps.navigator.showSheet({
       builder: (route) => builder(() => route.pop()),
       dismissible: false,
       backdropColor: guideBarrier,
@@ -211,8 +218,8 @@ export class NormalAction {
     });
   }
 
-  static showDiscoverKivoPopup(action: () => void): void {
-    NormalAction.showGuide((close) => (
+  showDiscoverKivoPopup(action: () => void): void {
+    this.showGuide((close) => (
       <DiscoverKivoGuide
         onKivo={() => {
           close();
@@ -222,8 +229,8 @@ export class NormalAction {
     ));
   }
 
-  static showDiscoverReceivePopup(action: () => void): void {
-    NormalAction.showGuide((close) => (
+  showDiscoverReceivePopup(action: () => void): void {
+    this.showGuide((close) => (
       <DiscoverReceiveGuide
         onReceive={() => {
           close();
@@ -234,18 +241,18 @@ export class NormalAction {
   }
 
   /** The row copy's own tap handler closes the overlay (it is handed the close) and opens the exchange. */
-  static showDiscoverDetailGuidePopup(row: RowCopy): void {
-    NormalAction.showGuide((close) => <DiscoverDetailGuide row={row} close={close} />);
+  showDiscoverDetailGuidePopup(row: RowCopy): void {
+    this.showGuide((close) => <DiscoverDetailGuide row={row} close={close} />);
   }
 
-  static showDiscoverFilterGuidePopup(): void {
-    void NormalAction.deps.navigator().showSheet({
+  showDiscoverFilterGuidePopup(): void {
+    void this.deps.navigator.showSheet({
       builder: (route) => (
         <DiscoverFilterGuide
           close={() => route.pop()}
           onFilter={() => {
             route.pop();
-            NormalAction.showFilterPopup();
+            this.showFilterPopup();
           }}
         />
       ),
@@ -255,8 +262,8 @@ export class NormalAction {
     });
   }
 
-  static showDiscoverTouchPopup(action: () => void): void {
-    NormalAction.showGuide((close) => (
+  showDiscoverTouchPopup(action: () => void): void {
+    this.showGuide((close) => (
       <DiscoverTouchGuide
         onTouch={() => {
           close();

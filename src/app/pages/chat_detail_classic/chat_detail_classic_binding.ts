@@ -6,6 +6,7 @@ import { RouteNames } from '../../routes/route_names';
 import { Args } from '../../routes/route_args';
 import { signedInReady } from '../../routes/signed_in_ready';
 import { appChatSheets } from '../../components/chat/chat_sheets';
+import { appPagePorts } from '../../components/page_ports';
 import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
 
 export function ChatDetailClassicPageBindings(route: NavRoute): void {
@@ -24,7 +25,7 @@ export function ChatDetailClassicPageBindings(route: NavRoute): void {
           quickMsgText: Args.optionalText(args, 'quickMsgText') ?? null,
           quoteMsg: isQuote(quote) ? quote : null,
         },
-        appChatSheets(),
+        appChatSheets(appPagePorts()),
       ),
   );
 }

@@ -8,7 +8,7 @@ import type { EventTrackingManagerInterface } from '../../../app_manager/inter/e
 import type { ImManagerInterface } from '../../../app_manager/inter/im/im_manager_interface';
 import type { RouteManagerInterface } from '../../../app_manager/inter/route/route_manager_interface';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
 import { mediaFileUrl } from '../../util/media_file_url';
 import { type PageNavigator } from '../../routes/navigator';
 import { appToasts, type PagePorts, type ToastPort } from '../../components/page_ports';
@@ -69,6 +69,7 @@ export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
 
 export function hubChatPageDeps(): ChatPageDeps {
   const hub = AppManager.instance;
+  const photos = appPhotoPicker({ navigator: appNavigator() });
   return {
     chatDetailManager: hub.chatDetailManager,
     chatStatusManager: hub.chatStatusManager,
@@ -87,10 +88,10 @@ export function hubChatPageDeps(): ChatPageDeps {
     },
     reloadDiscoverList: () => reloadOpenDiscoverList(appNavigator()),
     picker: {
-      havePermission: () => PhotoPickerUtil.havePermission(),
+      havePermission: () => photos.havePermission(),
       pickOne: async () => {
         let picked: AssetEntity | null = null;
-        await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, {
+        await photos.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, {
           showCamera: true,
           enableRecording: true,
         });

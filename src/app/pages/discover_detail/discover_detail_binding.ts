@@ -4,8 +4,9 @@ import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../base/logger';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
 import { appToasts } from '../../components/page_ports';
+import { appNormalActions } from '../../components/sheets/normal_action';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import {
   DiscoverDetailController,
@@ -61,12 +62,12 @@ export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
       push: (name, args) => nav().push(name, args),
     },
     toasts: appToasts,
-    showRuleSheet: showDiscoverDetailRuleSheet,
+    showRuleSheet: () => showDiscoverDetailRuleSheet(appNormalActions({ navigator: nav() })),
     s3: hub.s3Manager,
     imageUrls: hub.imageUrlManager,
     pickPhoto: async () => {
       let picked: AssetEntity | null = null;
-      await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
+      await appPhotoPicker({ navigator: nav() }).openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
       const asset = picked as AssetEntity | null;
       // A picker closed without a choice, or a video, does nothing.
       if (!asset || asset.type === 'video') return null;

@@ -103,6 +103,9 @@ class FakeSheets implements DiscoverListSheets {
   showFilterGuide() {
     this.shown.push('filterGuide');
   }
+  showFilter() {
+    this.shown.push('filter');
+  }
 }
 
 interface World {

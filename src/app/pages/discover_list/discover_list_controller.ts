@@ -12,7 +12,8 @@ import { PageLife } from '../../routes/page_life';
 import { appToasts, type ToastPort } from '../../components/page_ports';
 import { RouteNames } from '../../routes/route_names';
 import { findTabsPeer, registerTabsPeer } from '../../components/tabs/tabs_peers';
-import { hubDiscoverListSheets } from './discover_list_sheets';
+import { discoverListSheets } from './discover_list_sheets';
+import { appNormalActions } from '../../components/sheets/normal_action';
 import type {
   DiscoverListDiscoverPort,
   DiscoverListNavigation,
@@ -69,7 +70,7 @@ export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDepend
       setShowed: () => hub.cacheManager.setDiscoverChatGuideShowed(),
     },
     track: (name) => hub.eventTrackingManager.sendEventsAppClick(name),
-    sheets: hubDiscoverListSheets,
+    sheets: discoverListSheets(appNormalActions({ navigator: appNavigator() })),
     toasts: appToasts,
     navigation: {
       push: (name, args) =>
@@ -253,6 +254,10 @@ export class DiscoverListController implements PageController {
   }
 
   // --- Receive, Response, Kivo ---------------------------------------------------------------------
+
+  filterClick(): void {
+    this.deps.sheets.showFilter();
+  }
 
   receiveClick(): void {
     if (this.redResponseNum < 1) {

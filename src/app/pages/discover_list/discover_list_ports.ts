@@ -28,6 +28,8 @@ export interface DiscoverListSheets {
   /** The detail guide around a copy of `row`; a tap on the copy closes it and runs `onTap`. */
   showDetailGuide(row: DiscoverListModel, onTap: (row: DiscoverListModel) => void): void;
   showFilterGuide(): void;
+  /** The filter sheet (checks the network first). */
+  showFilter(): void;
 }
 
 /** The list page's own navigation. */

@@ -1,4 +1,4 @@
-import { NormalAction } from '../../components/sheets/normal_action';
+import type { NormalAction } from '../../components/sheets/normal_action';
 import type { DiscoverListSheets } from './discover_list_ports';
 import { DiscoverListRow } from './discover_list_row';
 
@@ -16,26 +16,29 @@ const outOf = {
 } as const;
 
 /** The shared sheets and overlays, as the list raises them. */
-export const hubDiscoverListSheets: DiscoverListSheets = {
-  showChatExpire: (kivoNow) => NormalAction.showDiscoverChatExpirePopup(kivoNow),
-  showOutOf: (kind) => {
-    const { picture, title, desc } = outOf[kind];
-    NormalAction.showNormalBottomPopup(() => {}, 'Got it', picture, 380, { title, desc });
-  },
-  showDeleteChat: (confirm) => NormalAction.showDeleteDiscoverChatPopup(confirm),
-  showKivoGuide: (onKivo) => NormalAction.showDiscoverKivoPopup(onKivo),
-  showReceiveGuide: (onReceive) => NormalAction.showDiscoverReceivePopup(onReceive),
-  showDetailGuide: (row, onTap) =>
-    NormalAction.showDiscoverDetailGuidePopup((close) => (
-      <DiscoverListRow
-        row={row}
-        unread
-        copy
-        onTap={() => {
-          close();
-          onTap(row);
-        }}
-      />
-    )),
-  showFilterGuide: () => NormalAction.showDiscoverFilterGuidePopup(),
-};
+export function discoverListSheets(sheets: NormalAction): DiscoverListSheets {
+  return {
+    showChatExpire: (kivoNow) => sheets.showDiscoverChatExpirePopup(kivoNow),
+    showOutOf: (kind) => {
+      const { picture, title, desc } = outOf[kind];
+      sheets.showNormalBottomPopup(() => {}, 'Got it', picture, 380, { title, desc });
+    },
+    showDeleteChat: (confirm) => sheets.showDeleteDiscoverChatPopup(confirm),
+    showKivoGuide: (onKivo) => sheets.showDiscoverKivoPopup(onKivo),
+    showReceiveGuide: (onReceive) => sheets.showDiscoverReceivePopup(onReceive),
+    showDetailGuide: (row, onTap) =>
+      sheets.showDiscoverDetailGuidePopup((close) => (
+        <DiscoverListRow
+          row={row}
+          unread
+          copy
+          onTap={() => {
+            close();
+            onTap(row);
+          }}
+        />
+      )),
+    showFilterGuide: () => sheets.showDiscoverFilterGuidePopup(),
+    showFilter: () => sheets.showFilterPopup(),
+  };
+}

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import { Virtuoso } from 'react-virtuoso';
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { GradientButton } from '../../components/gradient_button';
-import { NormalAction } from '../../components/sheets/normal_action';
 import { scaled } from '../../components/sheets/sheet_parts';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
@@ -190,7 +189,7 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Discov
         type="button"
         aria-label="Filter"
         data-testid="discover-filter"
-        onClick={() => NormalAction.showFilterPopup()}
+        onClick={() => controller.filterClick()}
         style={{ width: 35, height: 35, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
       >
         <img

@@ -7,7 +7,7 @@ import { type UserInfoProvider } from '../../provider/user_info_provider';
 import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
 import { updateUserInfo } from '../../components/update_user_info';
 import { showSelectInterestsDlg } from './select_interests_dlg';
 import { appUserInfoProvider } from '../../app_shell';
@@ -35,14 +35,15 @@ export function hubEditProfileDependencies(): EditProfileDependencies {
   const hub = AppManager.instance;
   const ports = appPagePorts();
   const { navigator } = ports;
+  const photos = appPhotoPicker(ports);
   return {
     ...ports,
     api: hub.apiManager,
     cache: hub.cacheManager,
     provider: appUserInfoProvider(),
     refreshProfile: () => updateUserInfo(),
-    havePermission: () => PhotoPickerUtil.havePermission(),
-    pickPhotos: (maxAssets) => PhotoPickerUtil.pickPhotos(maxAssets),
+    havePermission: () => photos.havePermission(),
+    pickPhotos: (maxAssets) => photos.pickPhotos(maxAssets),
     compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
     putFile: (path, type) => hub.s3Manager.putFile(path, type),
     selectInterests: (choices, current) => showSelectInterestsDlg(navigator, choices, current),

@@ -3,7 +3,7 @@ import { AppManager } from '../../../app_manager/app_manager';
 import type { UserDataManagerInterface } from '../../../app_manager/inter/user_data/user_data_manager_interface';
 import { UdPostChangeEvent, UdVisitorChangeEvent } from '../../../app_manager/inter/user_data/ud_event';
 import { log } from '../../../base/logger';
-import { NormalAction } from '../../components/sheets/normal_action';
+import { appNormalActions } from '../../components/sheets/normal_action';
 import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
@@ -22,12 +22,14 @@ export interface MeDependencies extends Pick<PagePorts, 'navigator'> {
 
 export function hubMeDependencies(): MeDependencies {
   const hub = AppManager.instance;
+  const ports = appPagePorts();
+  const sheets = appNormalActions(ports);
   return {
-    ...appPagePorts(),
+    ...ports,
     userData: hub.userDataManager,
     userId: () => hub.userInfoManager.userId(),
     refreshProfile: () => updateUserInfo(),
-    showCopyUid: (uid) => NormalAction.showCopyUidPopup(uid),
+    showCopyUid: (uid) => sheets.showCopyUidPopup(uid),
   };
 }
 

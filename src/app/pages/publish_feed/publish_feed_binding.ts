@@ -3,9 +3,9 @@ import { FilterModel } from '../../../app_manager/inter/api/model/discover/filte
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
-import { NormalAction } from '../../components/sheets/normal_action';
+import { appNormalActions } from '../../components/sheets/normal_action';
 import type { AssetEntity } from '../../util/asset_entity';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
 import { appToasts } from '../../components/page_ports';
 import { readPickedMedia } from '../../components/photo_picker/picked_media';
 import { countCaptionLines } from './input/caption_lines';
@@ -55,12 +55,16 @@ export function hubPublishFeedDeps(route: NavRoute): PublishFeedDeps {
   };
 }
 
-export function hubPublishFeedInputDeps(): PublishFeedInputDeps {
+export function hubPublishFeedInputDeps(route: NavRoute): PublishFeedInputDeps {
   const hub = AppManager.instance;
+  const navigator = route.navigator;
+  if (!navigator) throw new Error('page not in a navigator');
+  const photos = appPhotoPicker({ navigator });
+  const sheets = appNormalActions({ navigator });
   return {
     pick: async ({ enableRecording }) => {
       let picked: AssetEntity[] | null = null;
-      await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets), 1, {
+      await photos.openPhotosPicker((assets) => (picked = assets), 1, {
         showCamera: true,
         enableRecording,
       });
@@ -75,7 +79,7 @@ export function hubPublishFeedInputDeps(): PublishFeedInputDeps {
     cache: hub.cacheManager,
     location: hub.locationManager,
     showLocationSheet: () =>
-      NormalAction.showNormalBottomPopup(
+      sheets.showNormalBottomPopup(
         () => hub.utilManager.openAppSettings(),
         'Set location',
         'assets/img/discover/icon_filter_location_popup_top.png',
@@ -97,7 +101,7 @@ export function PublishFeedBinding(route: NavRoute): void {
     new PublishFeedController(
       { isKivo: args['isKivo'] === true, isGuideKivo: args['isGuideKivo'] === true },
       hubPublishFeedDeps(route),
-      hubPublishFeedInputDeps(),
+      hubPublishFeedInputDeps(route),
     ),
   );
   route.addWillPop(() => false);

@@ -10,7 +10,7 @@ import { CapacitorLifecycleSource, type LifecycleSource } from '../../../app_man
 import { appPagePorts, type PagePorts, type ToastPort } from '../../components/page_ports';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
 
 /** The toasts of the last three steps: all of the shared port's. */
 export type RoadToasts = ToastPort;
@@ -28,10 +28,12 @@ export interface PhotoStepDependencies extends PagePorts {
 }
 
 export function hubPhotoStepDependencies(): PhotoStepDependencies {
+  const ports = appPagePorts();
+  const photos = appPhotoPicker(ports);
   return {
-    ...appPagePorts(),
-    havePermission: () => PhotoPickerUtil.havePermission(),
-    pickPhotos: (maxAssets) => PhotoPickerUtil.pickPhotos(maxAssets),
+    ...ports,
+    havePermission: () => photos.havePermission(),
+    pickPhotos: (maxAssets) => photos.pickPhotos(maxAssets),
     compress: (asset, maxBytes) => ImageUtil.compressAssetEntityImage(asset, maxBytes),
     putFile: (path, type) => AppManager.instance.s3Manager.putFile(path, type),
     setLight,

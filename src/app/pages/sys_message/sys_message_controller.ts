@@ -9,8 +9,8 @@ import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
-import { PhotoPickerUtil } from '../../components/photo_picker/photo_picker_util';
-import { appToasts, type ToastPort } from '../../components/page_ports';
+import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
+import { appPagePorts, appToasts, type ToastPort } from '../../components/page_ports';
 import { ChatScrollController, jumpDelayMs } from '../../components/chat/chat_scroll_controller';
 import { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
 import type { ChatMedia } from '../../components/chat/chat_media';
@@ -69,15 +69,16 @@ async function pixelSize(blob: Blob): Promise<{ width: number; height: number } 
 
 export function hubSysMessageDeps(): SysMessageDeps {
   const hub = AppManager.instance;
+  const photos = appPhotoPicker(appPagePorts());
   return {
     im: hub.imManager,
     s3: hub.s3Manager,
     imageUrls: hub.imageUrlManager,
     picker: {
-      havePermission: () => PhotoPickerUtil.havePermission(),
+      havePermission: () => photos.havePermission(),
       pickOne: async () => {
         let picked: AssetEntity | null = null;
-        await PhotoPickerUtil.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
+        await photos.openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
         return picked;
       },
       read: async (asset) => {

@@ -29,7 +29,7 @@ import type { VersionUpdateManagerInterface } from '../../../app_manager/inter/v
 import type { WlmManagerInterface } from '../../../app_manager/inter/wlm/wlm_manager_interface';
 import { delay } from '../../../app_manager/util/completer';
 import { log } from '../../../base/logger';
-import { NormalAction } from '../../components/sheets/normal_action';
+import { appNormalActions } from '../../components/sheets/normal_action';
 import { type PageController } from '../../routes/navigator';
 import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
@@ -97,6 +97,8 @@ export interface TabsViewBuilders {
 
 export function hubTabsDependencies(views: TabsViewBuilders): TabsDependencies {
   const hub = AppManager.instance;
+  const ports = appPagePorts();
+  const sheets = appNormalActions(ports);
   return {
     userData: hub.userDataManager,
     im: hub.imManager,
@@ -109,9 +111,9 @@ export function hubTabsDependencies(views: TabsViewBuilders): TabsDependencies {
     tracking: hub.eventTrackingManager,
     wlm: hub.wlmManager,
     activeUsers: hub.activeUserManager,
-    ...appPagePorts(),
+    ...ports,
     updateUserInfo: () => updateUserInfo(),
-    showTouchGuide: (onTouched) => NormalAction.showDiscoverTouchPopup(onTouched),
+    showTouchGuide: (onTouched) => sheets.showDiscoverTouchPopup(onTouched),
     showGuideScore: views.showGuideScore,
     versionPage: views.versionPage,
     loadImage: (url) =>
