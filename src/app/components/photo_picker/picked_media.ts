@@ -1,5 +1,6 @@
 import { log } from '../../../base/logger';
 import type { MediaStore } from '../../../platform/media_store/media_store';
+import type { PageLife } from '../../routes/page_life';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 
 /** What the chat needs of a picked photo or video before it sends it. */
@@ -34,10 +35,13 @@ interface VideoFacts {
   cover: Blob | null;
 }
 
-/** Loads the video's metadata and first frame in a detached element (browser only). */
-function videoFacts(blob: Blob): Promise<VideoFacts> {
+/**
+ * Loads the video's metadata and first frame in a detached element (browser only). The read belongs
+ * to the page that asked: its closing ends the read at once (nothing) and lets the element go.
+ */
+function videoFacts(blob: Blob, life: PageLife): Promise<VideoFacts> {
   const none: VideoFacts = { width: 0, height: 0, durationSeconds: 0, cover: null };
-  if (typeof document === 'undefined') return Promise.resolve(none);
+  if (typeof document === 'undefined' || life.closed) return Promise.resolve(none);
   return new Promise((resolve) => {
     const url = URL.createObjectURL(blob);
     const video = document.createElement('video');
@@ -52,9 +56,10 @@ function videoFacts(blob: Blob): Promise<VideoFacts> {
       video.removeAttribute('src');
       resolve(facts);
     };
-    const timer = setTimeout(() => finish(none), 10_000);
+    const cancelTimer = life.timeout(() => finish(none), 10_000);
+    life.add(() => finish(none));
     video.onerror = () => {
-      clearTimeout(timer);
+      cancelTimer();
       finish(none);
     };
     video.onloadeddata = () => {
@@ -66,14 +71,14 @@ function videoFacts(blob: Blob): Promise<VideoFacts> {
       canvas.height = height;
       const ctx = canvas.getContext('2d');
       if (!ctx || width === 0 || height === 0) {
-        clearTimeout(timer);
+        cancelTimer();
         finish({ width, height, durationSeconds, cover: null });
         return;
       }
       ctx.drawImage(video, 0, 0, width, height);
       canvas.toBlob(
         (cover) => {
-          clearTimeout(timer);
+          cancelTimer();
           finish({ width, height, durationSeconds, cover });
         },
         'image/jpeg',
@@ -86,16 +91,21 @@ function videoFacts(blob: Blob): Promise<VideoFacts> {
 
 /**
  * Reads a picked asset as the chat sends it: a photo as picked (no compression), a video with its
- * whole-second duration and a cover drawn from its first frame.
+ * whole-second duration and a cover drawn from its first frame. `life` is the bag of the page (or
+ * panel) that reads it.
  */
-export async function readPickedMedia(asset: AssetEntity, store: MediaStore): Promise<PickedMediaInfo | null> {
+export async function readPickedMedia(
+  asset: AssetEntity,
+  store: MediaStore,
+  life: PageLife,
+): Promise<PickedMediaInfo | null> {
   const file = await asset.loadFile();
   if (!file) return null;
   if (asset.type !== 'video') {
     const { width, height } = await imageSize(file.blob);
     return { file, width, height, size: file.blob.size, durationSeconds: 0, coverPath: '' };
   }
-  const facts = await videoFacts(file.blob);
+  const facts = await videoFacts(file.blob, life);
   const coverPath = facts.cover ? await store.put(facts.cover, 'jpeg') : '';
   return {
     file,

@@ -448,7 +448,7 @@ export class ChatDetailClassicPageController {
   }
 
   private async changeToImageInfo2(asset: AssetEntity): Promise<ChatDetailImageInfo2 | null> {
-    const info = await this.deps.picker.read(asset);
+    const info = await this.deps.picker.read(asset, this.life);
     if (!info) {
       log.debug('_onPickImage error! file null');
       return null;
@@ -458,7 +458,7 @@ export class ChatDetailClassicPageController {
   }
 
   private async changeToVideoInfo(asset: AssetEntity): Promise<ChatDetailVideoInfo | null> {
-    const info = await this.deps.picker.read(asset);
+    const info = await this.deps.picker.read(asset, this.life);
     if (!info) {
       log.debug('_onPickVideo error! file null');
       return null;

@@ -16,6 +16,7 @@ import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../base/logger';
 import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';
 import { readPickedMedia, type PickedMediaInfo } from '../../components/photo_picker/picked_media';
+import type { PageLife } from '../../routes/page_life';
 import { appNavigator } from '../../app_shell';
 
 /** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */
@@ -63,7 +64,8 @@ export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
     /** The first picked asset, or none when the user left without one. */
     pickOne(): Promise<AssetEntity | null>;
     /** Size, dimensions, duration and cover of a picked asset; none when its file cannot be read. */
-    read(asset: AssetEntity): Promise<PickedMediaInfo | null>;
+    /** `life` is the reading page's bag: its closing ends the read. */
+    read(asset: AssetEntity, life: PageLife): Promise<PickedMediaInfo | null>;
   };
 }
 
@@ -97,7 +99,7 @@ export function hubChatPageDeps(): ChatPageDeps {
         });
         return picked;
       },
-      read: (asset) => readPickedMedia(asset, hub.mediaStore),
+      read: (asset, life) => readPickedMedia(asset, hub.mediaStore, life),
     },
   };
 }

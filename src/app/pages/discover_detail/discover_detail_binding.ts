@@ -65,13 +65,13 @@ export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
     showRuleSheet: () => showDiscoverDetailRuleSheet(appNormalActions({ navigator: nav() })),
     s3: hub.s3Manager,
     imageUrls: hub.imageUrlManager,
-    pickPhoto: async () => {
+    pickPhoto: async (life) => {
       let picked: AssetEntity | null = null;
       await appPhotoPicker({ navigator: nav() }).openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
       const asset = picked as AssetEntity | null;
       // A picker closed without a choice, or a video, does nothing.
       if (!asset || asset.type === 'video') return null;
-      const media = await readPickedMedia(asset, hub.mediaStore);
+      const media = await readPickedMedia(asset, hub.mediaStore, life);
       if (!media) {
         log.debug('_onPickImage error! file null');
         return null;

@@ -55,7 +55,7 @@ export interface DiscoverDetailDeps {
   readonly s3: Pick<S3ManagerInterface, 'putFile'>;
   readonly imageUrls: Pick<ImageUrlManagerInterface, 'setLocalImagePath'>;
   /** The media picker for one photo, no camera tile: the picked file's path and pixel size, or none. */
-  readonly pickPhoto: () => Promise<{ path: string; width: number; height: number } | null>;
+  readonly pickPhoto: (life: PageLife) => Promise<{ path: string; width: number; height: number } | null>;
 }
 
 /** The message list's scroll position, driven by the controller once the view has attached it. */
@@ -313,7 +313,7 @@ export class DiscoverDetailController {
   async onPickImage(): Promise<void> {
     let picked: Awaited<ReturnType<DiscoverDetailDeps['pickPhoto']>>;
     try {
-      picked = await this.deps.pickPhoto();
+      picked = await this.deps.pickPhoto(this.life);
     } catch (e) {
       log.error('DiscoverDetailController pick:', e);
       return;

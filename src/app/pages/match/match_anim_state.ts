@@ -1,5 +1,6 @@
 import { log } from '../../../base/logger';
 import type { SvgaMovie, SvgaSlotController } from '../../components/svga/svga_player';
+import { PageLife } from '../../routes/page_life';
 import type { DecodedImage } from '../../util/image_util';
 
 /** The start waits at most this long for the two head pictures. */
@@ -24,9 +25,10 @@ const usable = (url: string) => /^https?:\/\//i.test(url);
 /**
  * The match animation's life: wait for the animation, fill the two picture slots (default avatar
  * first, each own picture the moment it is ready), wait at most 500 ms for the pictures, play once.
+ * It lives as long as its view, which closes it; its wait for the pictures goes with it.
  */
 export class MatchAnimState {
-  private closed = false;
+  private readonly life = new PageLife();
   private started = false;
   private readonly done = { head_left: false, head_right: false };
   private releaseWait: () => void = () => {};
@@ -34,7 +36,13 @@ export class MatchAnimState {
   constructor(
     private readonly controller: SvgaSlotController,
     private readonly inputs: MatchAnimInputs,
-  ) {}
+  ) {
+    this.life.add(() => this.releaseWait());
+  }
+
+  private get closed(): boolean {
+    return this.life.closed;
+  }
 
   async start(): Promise<void> {
     const { inputs, controller } = this;
@@ -71,8 +79,7 @@ export class MatchAnimState {
   }
 
   close(): void {
-    this.closed = true;
-    this.releaseWait();
+    this.life.close();
   }
 
   get hasStarted(): boolean {
@@ -82,7 +89,7 @@ export class MatchAnimState {
   private fillSlots(): Promise<void> {
     const { inputs } = this;
     const wait = new Promise<void>((resolve) => (this.releaseWait = resolve));
-    const timer = setTimeout(() => this.releaseWait(), PICTURE_WAIT_MS);
+    const stopWaiting = this.life.timeout(() => this.releaseWait(), PICTURE_WAIT_MS);
     void inputs
       .defaultImage()
       .then((image) => {
@@ -93,7 +100,7 @@ export class MatchAnimState {
       .catch((e: unknown) => log.debug(`MatchAnimView ${inputs.tag} default avatar failed:`, e));
     void this.setImage(inputs.leftImage, inputs.leftUrl, 'head_left');
     void this.setImage(inputs.rightImage, inputs.rightUrl, 'head_right');
-    return wait.finally(() => clearTimeout(timer));
+    return wait.finally(stopWaiting);
   }
 
   private async setImage(

@@ -70,8 +70,8 @@ export function hubPublishFeedInputDeps(route: NavRoute): PublishFeedInputDeps {
       });
       return picked;
     },
-    readPhoto: async (asset) => {
-      const media = await readPickedMedia(asset, hub.mediaStore);
+    readPhoto: async (asset, life) => {
+      const media = await readPickedMedia(asset, hub.mediaStore, life);
       return media ? { path: media.file.path, width: media.width, height: media.height } : null;
     },
     s3: hub.s3Manager,

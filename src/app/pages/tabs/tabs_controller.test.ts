@@ -558,6 +558,29 @@ describe('TabsController version overlay', () => {
     expect(navigator.overlays).toHaveLength(left);
   });
 
+  it.each([
+    {
+      name: 'closed by hand first, it leaves the next notice up',
+      meanwhile: (env: Awaited<ReturnType<typeof showNotice>>) => {
+        env.overlay()!.onClose();
+        env.streams.vu.add(new VUShowNewVersionEvent(notice('https://store/app', true)));
+      },
+      left: 1,
+    },
+    {
+      name: 'the shell closing does not stop it: the notice still closes',
+      meanwhile: (env: Awaited<ReturnType<typeof showNotice>>) => env.main.close(undefined),
+      left: 0,
+    },
+  ])('the close timer after the button goes with the notice: $name', async ({ meanwhile, left }) => {
+    const env = await showNotice(notice('https://store/app', true));
+    env.overlay()!.onUpdate();
+    await vi.advanceTimersByTimeAsync(100);
+    meanwhile(env);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(env.navigator.overlays).toHaveLength(left);
+  });
+
   it('a notice after the shell closed shows nothing', async () => {
     const { streams, navigator, main } = await setUp();
     main.close(undefined);

@@ -511,15 +511,28 @@ export class TabsController implements PageController {
   private onVersionEvent(info: VersionUpdateInfo): void {
     if (this.life.closed) return;
     const { deps } = this;
-    const navigator = deps.navigator;
+    // The notice outlives the shell, so what it starts goes into a bag of its own, emptied when its
+    // overlay is removed, whoever removes it.
+    const notice = new PageLife();
+    const overlayLayer = {
+      insertOverlay: (render: () => ReactNode) => {
+        const entry = deps.navigator.insertOverlay(render);
+        return {
+          remove: () => {
+            notice.close();
+            entry.remove();
+          },
+        };
+      },
+    };
     const close = (): void => deps.versionUpdate.closeVersionUpdatePage();
-    deps.versionUpdate.showVersionUpdatePage(navigator, () =>
-      deps.versionPage(info, close, () => this.openVersionDownload(info)),
+    deps.versionUpdate.showVersionUpdatePage(overlayLayer, () =>
+      deps.versionPage(info, close, () => this.openVersionDownload(info, notice)),
     );
   }
 
-  /** The overlay's button; the overlay outlives the shell, so its timer is not the page's. */
-  openVersionDownload(info: VersionUpdateInfo): void {
+  /** The overlay's button: opens the address, and closes a closeable notice a moment later. */
+  openVersionDownload(info: VersionUpdateInfo, notice: PageLife): void {
     if (info.downloadUrl === '') return;
     if (!isVersionDownloadUrl(info.downloadUrl)) {
       log.debug('TabsController update address refused');
@@ -531,7 +544,7 @@ export class TabsController implements PageController {
       },
       (e: unknown) => log.debug('TabsController update address failed:', e),
     );
-    setTimeout(() => {
+    notice.timeout(() => {
       if (info.closeable) this.deps.versionUpdate.closeVersionUpdatePage();
     }, versionCloseDelayMs);
   }

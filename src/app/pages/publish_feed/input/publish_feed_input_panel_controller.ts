@@ -63,8 +63,8 @@ export type PublishSend = (
 export interface PublishFeedInputDeps {
   /** The media picker for one asset with the camera tile; the chosen assets, or none. */
   readonly pick: (options: { readonly enableRecording: boolean }) => Promise<AssetEntity[] | null>;
-  /** The photo's file and size, or none when it cannot be read. */
-  readonly readPhoto: (asset: AssetEntity) => Promise<PickedPhoto | null>;
+  /** The photo's file and size, or none when it cannot be read; the panel's closing ends the read. */
+  readonly readPhoto: (asset: AssetEntity, life: PageLife) => Promise<PickedPhoto | null>;
   readonly s3: Pick<S3ManagerInterface, 'putFile'>;
   readonly imageUrls: Pick<ImageUrlManagerInterface, 'setLocalImagePath'>;
   readonly cache: Pick<CacheManagerInterface, 'discoverFilter' | 'setDiscoverFilter'>;
@@ -235,7 +235,7 @@ export class PublishFeedInputPanelState {
   private async onPickImage(asset: AssetEntity): Promise<void> {
     let photo: PickedPhoto | null = null;
     try {
-      photo = await this.deps.readPhoto(asset);
+      photo = await this.deps.readPhoto(asset, this.life);
     } catch (e) {
       log.debug('PublishFeedInputPanel photo unreadable:', e);
     }
