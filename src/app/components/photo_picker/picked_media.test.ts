@@ -38,7 +38,13 @@ describe('readPickedMedia of a video that never loads', () => {
     expect(read).toBe('pending');
     await end(life);
     await vi.advanceTimersByTimeAsync(0);
-    expect(read).toMatchObject({ file: { path: 'media_v1.mp4' }, width: 0, height: 0, durationSeconds: 0, coverPath: '' });
+    expect(read).toMatchObject({
+      file: { path: 'media_v1.mp4' },
+      width: 0,
+      height: 0,
+      durationSeconds: 0,
+      coverPath: '',
+    });
     expect(revoked).toEqual(['blob:v1']);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -135,16 +135,10 @@ describe('card sheets', () => {
 
   it('the generic sheet closes before its action runs', async () => {
     const seen: (string | undefined)[] = [];
-    actions.showNormalBottomPopup(
-      () => seen.push(topKind()),
-      'Got it',
-      'assets/img/dlg/pic_star.png',
-      300,
-      {
-        title: 'Rules',
-        desc: 'Be kind',
-      },
-    );
+    actions.showNormalBottomPopup(() => seen.push(topKind()), 'Got it', 'assets/img/dlg/pic_star.png', 300, {
+      title: 'Rules',
+      desc: 'Be kind',
+    });
     await settleUi(400);
     expect(screen.getByText('Rules')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
