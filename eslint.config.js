@@ -128,7 +128,88 @@ const groundFloors = {
     };
   },
 };
-const layering = { rules: { 'own-page-only': ownPageOnly, 'ground-floors': groundFloors } };
+
+// A page is put together one way. Its module (`<screen>_page.tsx`, a tab's `<screen>_tab.tsx`) hands
+// the navigator its view and the binding of `<screen>_binding.ts`, the only kind of file that
+// registers a controller on a route; the view takes nothing from the module and reaches its controller
+// with `useController`, never by looking it up on the route itself.
+const routeObject = (node) =>
+  (node?.type === 'Identifier' && /route$/i.test(node.name)) ||
+  (node?.type === 'CallExpression' && node.callee.type === 'Identifier' && node.callee.name === 'useNavRoute');
+const oneAssembly = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      registerInBinding:
+        "A controller is registered on its route in the page's <screen>_binding.ts, not here ({{call}}).",
+      lookupInView:
+        'A view reaches its controller with useController(...), not by looking it up on the route ({{call}}).',
+      bindingFrom: "A page module's binding comes from its own {{expected}}.ts.",
+      controllerProp: 'A page module passes its view no controller: the view takes it with useController(...).',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const base = path.basename(file).replace(/\.tsx?$/, '');
+    const isBinding = base.endsWith('_binding');
+    const isView = file.endsWith('.tsx');
+    const screen = /^(.+)_(page|tab)$/.exec(base)?.[1];
+    const expected = screen ? `${screen}_binding` : null;
+    const fromExpected = (source) => typeof source === 'string' && path.basename(source) === expected;
+    let pageModule = false;
+    const bindingImports = new Set();
+    return {
+      Program(program) {
+        for (const st of program.body) {
+          if (st.type === 'ImportDeclaration' && fromExpected(st.source.value))
+            for (const sp of st.specifiers) bindingImports.add(sp.local.name);
+          if (st.type !== 'ExportNamedDeclaration') continue;
+          const names = [
+            ...st.specifiers.map((sp) => sp.exported.name),
+            ...(st.declaration?.declarations ?? []).map((d) => d.id.name),
+          ];
+          if (names.includes('page') || names.includes('TabPage')) pageModule = true;
+        }
+        pageModule &&= expected !== null;
+      },
+      ExportNamedDeclaration(node) {
+        if (!pageModule) return;
+        for (const sp of node.specifiers) {
+          if (sp.exported.name === 'binding' && !fromExpected(node.source?.value))
+            context.report({ node: sp, messageId: 'bindingFrom', data: { expected } });
+        }
+        const decl = node.declaration;
+        if (decl?.type === 'FunctionDeclaration' && decl.id?.name === 'binding')
+          context.report({ node: decl, messageId: 'bindingFrom', data: { expected } });
+        for (const d of decl?.declarations ?? []) {
+          if (d.id.name !== 'binding') continue;
+          const init = d.init?.type === 'CallExpression' ? d.init.callee : d.init;
+          if (init?.type !== 'Identifier' || !bindingImports.has(init.name))
+            context.report({ node: d, messageId: 'bindingFrom', data: { expected } });
+        }
+      },
+      JSXAttribute(node) {
+        if (pageModule && (node.name.name === 'c' || node.name.name === 'controller'))
+          context.report({ node, messageId: 'controllerProp' });
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+        const method = callee.property.name;
+        const call = `${context.sourceCode.getText(callee.object)}.${method}(...)`;
+        if (method === 'lazyPut' || (method === 'put' && routeObject(callee.object))) {
+          if (!isBinding) context.report({ node, messageId: 'registerInBinding', data: { call } });
+        } else if (method === 'find' && routeObject(callee.object) && (isView || pageModule)) {
+          context.report({ node, messageId: 'lookupInView', data: { call } });
+        }
+      },
+    };
+  },
+};
+const layering = {
+  rules: { 'own-page-only': ownPageOnly, 'ground-floors': groundFloors, 'one-assembly': oneAssembly },
+};
 
 export default tseslint.config(
   {
@@ -218,6 +299,12 @@ export default tseslint.config(
     ...productFiles,
     plugins: { layering },
     rules: { 'layering/ground-floors': 'error' },
+  },
+  {
+    files: ['src/app/pages/**/*.{ts,tsx}', 'src/app/components/**/*.{ts,tsx}', 'src/app/*.{ts,tsx}'],
+    ...productFiles,
+    plugins: { layering },
+    rules: { 'layering/one-assembly': 'error' },
   },
   {
     // Logs never carry secrets.
