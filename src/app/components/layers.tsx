@@ -46,17 +46,26 @@ export function ScrollLayer({ children, testId, style }: LayerProps) {
   );
 }
 
-/** A picture filling its parent's whole box (a page's backdrop). */
+/** A picture filling its parent's whole box (a page's backdrop, a grid tile's thumbnail). */
 export function CoverPicture({
   src,
   alt = '',
   fit = 'cover',
+  onError,
 }: {
   src: string;
   alt?: string;
   fit?: CSSProperties['objectFit'];
+  onError?: () => void;
 }) {
-  return <img src={src} alt={alt} style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      onError={onError}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: fit }}
+    />
+  );
 }
 
 /** A picture across the full width at the top of the page, `height` high, cropped to fill it. */
