@@ -17,6 +17,7 @@ import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import type { LineOutput } from './http_traffic_logger';
 import type { signHeaders } from './http_signature';
+import type { StartFetchPort, WorkerFetchAdapter } from './worker_fetch_adapter';
 
 /** What the common headers are read from. */
 export interface HttpHeaderSources {
@@ -39,6 +40,11 @@ export interface HttpManagerOptions {
   transport?: HttpTransport;
   /** Where the traffic log writes; null turns it off. Defaults to the debug log in development builds. */
   trafficLog?: LineOutput | null;
+  /**
+   * What "fetch" requests are sent through instead of the page's own thread: a worker of their own
+   * where the platform has workers. Null sends them from the page.
+   */
+  fetchPort?: StartFetchPort | null;
 }
 
 const VERSION_CODE_BASE = 1001000;
@@ -70,6 +76,9 @@ export class HttpManager implements HttpManagerInterface {
   private readonly sources = new WriteOnce<HttpHeaderSources>('HttpManager.sources');
   private readonly transport: HttpTransport;
   private readonly trafficLog: LineOutput | null;
+  private readonly fetchPort: StartFetchPort | null | undefined;
+  /** Kept across set-ups: its worker serves every client the manager builds. */
+  private fetchAdapter: WorkerFetchAdapter | null = null;
 
   private imei = '';
   private mm = '';
@@ -86,6 +95,7 @@ export class HttpManager implements HttpManagerInterface {
         : isDevelopmentBuild
           ? (line) => log.debug(line)
           : null;
+    this.fetchPort = options.fetchPort;
   }
 
   /** The header sources are handed in once here; every request reads them from then on. */
@@ -136,11 +146,11 @@ export class HttpManager implements HttpManagerInterface {
         // Decoded only when the reply says it is JSON; anything else reaches the caller as text.
         transformResponse: [decodeBody],
         maxRedirects: 0,
-        adapter: this.transport === 'fetch' ? 'fetch' : 'http',
         validateStatus: this.transport === 'fetch' ? browserStatusRule : statusRule,
         proxy: false,
       };
       const lib = this.library.now ?? (await this.library.load());
+      options.adapter = this.transport === 'fetch' ? this.browserAdapter(lib) : 'http';
       const client = lib.axios.create(options);
       this.client = client;
       this.sign = lib.signHeaders;
@@ -156,6 +166,18 @@ export class HttpManager implements HttpManagerInterface {
     } finally {
       signal.complete();
     }
+  }
+
+  private browserAdapter(lib: HttpLibrary): AxiosRequestConfig['adapter'] {
+    const start =
+      this.fetchPort !== undefined
+        ? this.fetchPort
+        : typeof Worker !== 'undefined'
+          ? lib.startFetchWorker
+          : null;
+    if (!start) return 'fetch';
+    this.fetchAdapter ??= new lib.WorkerFetchAdapter(start, lib.axios.getAdapter('fetch'));
+    return this.fetchAdapter.adapter;
   }
 
   /** The common headers, in the order the server expects, with "sign" last. */

@@ -1,0 +1,30 @@
+/** A request the fetch worker sends; the body is the JSON text the client already encoded. */
+export interface FetchCall {
+  readonly id: number;
+  readonly kind: 'send';
+  readonly url: string;
+  readonly method: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: string | null;
+  /** "manual" leaves a redirect unfollowed: the reply is then opaque and fails the call. */
+  readonly redirect: RequestRedirect;
+}
+
+/** Gives up a request still running (its time ran out); no answer follows. */
+export interface FetchAbort {
+  readonly id: number;
+  readonly kind: 'abort';
+}
+
+export type FetchMessage = FetchCall | FetchAbort;
+
+export type FetchAnswer =
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly status: number;
+      readonly statusText: string;
+      readonly headers: readonly (readonly [string, string])[];
+      readonly body: string;
+    }
+  | { readonly id: number; readonly ok: false; readonly error: string };

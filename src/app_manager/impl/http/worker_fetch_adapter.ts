@@ -1,0 +1,191 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { FetchAnswer, FetchMessage } from './fetch_worker_protocol';
+
+/** Where requests are handed to be sent: the fetch worker in the browser, or an in-process stand-in. */
+export interface FetchPort {
+  post(message: FetchMessage): void;
+}
+
+/** Starts a port; `failed` says the port is gone, and whether it had ever answered. */
+export type StartFetchPort = (answer: (a: FetchAnswer) => void, failed: (reason: string) => void) => FetchPort;
+
+/** The browser's port: a worker of its own, which sends each request with the platform's fetch. */
+export const startFetchWorker: StartFetchPort = (answer, failed) => {
+  const worker = new Worker(new URL('./fetch_worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<FetchAnswer>) => answer(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failed(event.message || 'the fetch worker failed');
+  };
+  worker.onmessageerror = () => failed('the fetch worker sent an unreadable answer');
+  return { post: (message) => worker.postMessage(message) };
+};
+
+interface Pending {
+  readonly config: InternalAxiosRequestConfig;
+  readonly resolve: (r: AxiosResponse) => void;
+  readonly reject: (e: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * An HTTP client adapter that sends each request through a port (in the browser, a worker) rather
+ * than from the page's own thread, and settles it as the client's fetch adapter would. Requests it
+ * does not carry (bodies other than text, cancel signals, progress) go to `fallback`, as does
+ * everything once the worker could not be started at all.
+ */
+export class WorkerFetchAdapter {
+  private port: FetchPort | null = null;
+  /** Whether the current port has answered anything: one that never did could not start. */
+  private portAnswered = false;
+  /** The worker could not be started: every request uses the fallback from now on. */
+  private unavailable = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly start: StartFetchPort,
+    private readonly fallback: AxiosAdapter,
+  ) {}
+
+  readonly adapter: AxiosAdapter = (config) => this.request(config);
+
+  private request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const body: unknown = config.data;
+    const carried =
+      !this.unavailable &&
+      (body === undefined || body === null || typeof body === 'string') &&
+      !config.signal &&
+      !config.cancelToken &&
+      !config.params &&
+      !config.auth &&
+      !config.onUploadProgress &&
+      !config.onDownloadProgress &&
+      (config.responseType ?? 'text') === 'text';
+    if (!carried) return this.fallback(config);
+    let url: string;
+    try {
+      url = fullUrl(config);
+    } catch {
+      return Promise.reject(new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, config));
+    }
+    let port: FetchPort;
+    try {
+      port = this.ensurePort();
+    } catch {
+      this.unavailable = true;
+      return this.fallback(config);
+    }
+    const id = this.nextId++;
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      const timeout = config.timeout ?? 0;
+      const timer =
+        timeout > 0
+          ? setTimeout(() => {
+              if (!this.pending.delete(id)) return;
+              this.port?.post({ id, kind: 'abort' });
+              reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ETIMEDOUT, config));
+            }, timeout)
+          : undefined;
+      this.pending.set(id, { config, resolve, reject, timer });
+      port.post({
+        id,
+        kind: 'send',
+        url,
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: headerPairs(config.headers),
+        body: typeof body === 'string' ? body : null,
+        redirect: config.maxRedirects === 0 ? 'manual' : 'follow',
+      });
+    });
+  }
+
+  private ensurePort(): FetchPort {
+    if (this.port) return this.port;
+    this.portAnswered = false;
+    const port = this.start(
+      (a) => {
+        if (this.port === port) this.portAnswered = true;
+        this.settle(a);
+      },
+      (reason) => {
+        if (this.port === port) this.portFailed(reason);
+      },
+    );
+    this.port = port;
+    return port;
+  }
+
+  private portFailed(reason: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) clearTimeout(p.timer);
+    this.port = null;
+    if (!this.portAnswered) {
+      // Nothing was sent by a worker that never started: the requests go the other way instead.
+      this.unavailable = true;
+      for (const p of waiting) this.fallback(p.config).then(p.resolve, p.reject);
+      return;
+    }
+    // A worker that stopped may have sent these; they fail as a lost connection would, and the
+    // next request starts a new worker.
+    for (const p of waiting) p.reject(new AxiosError(`Network Error (${reason})`, AxiosError.ERR_NETWORK, p.config));
+  }
+
+  private settle(a: FetchAnswer): void {
+    const p = this.pending.get(a.id);
+    if (!p) return;
+    this.pending.delete(a.id);
+    clearTimeout(p.timer);
+    if (!a.ok) {
+      p.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, p.config));
+      return;
+    }
+    const response: AxiosResponse = {
+      data: a.body,
+      status: a.status,
+      statusText: a.statusText,
+      headers: new AxiosHeaders(Object.fromEntries(a.headers)),
+      config: p.config,
+      request: null,
+    };
+    // As the client's own adapters settle: no status, or one the config accepts, resolves.
+    const accepts = p.config.validateStatus;
+    if (!a.status || !accepts || accepts(a.status)) {
+      p.resolve(response);
+      return;
+    }
+    const code = a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    p.reject(new AxiosError(`Request failed with status code ${a.status}`, code, p.config, null, response));
+  }
+}
+
+/** The request's address as the client builds it (base joined to path), made absolute on the page. */
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const path = config.url ?? '';
+  const base = config.baseURL;
+  const isAbsolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path);
+  const joined =
+    base && !(isAbsolute && config.allowAbsoluteUrls !== false)
+      ? path
+        ? `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`
+        : base
+      : path;
+  const page = typeof location !== 'undefined' ? location.href : undefined;
+  return new URL(joined, page).href;
+}
+
+function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of Object.entries(headers.toJSON() as Record<string, unknown>)) {
+    if (value === undefined || value === null || value === false) continue;
+    pairs.push([name, Array.isArray(value) ? value.join(', ') : String(value)]);
+  }
+  return pairs;
+}
