@@ -1,5 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 /** The names the signature covers besides "key"; "uid" only when it is sent. */
 const SIGNED_NAMES: ReadonlySet<string> = new Set([
@@ -27,11 +27,21 @@ export function signHeaders(headers: Readonly<Record<string, string>>, signKey: 
     .filter((name) => SIGNED_NAMES.has(name))
     .map((name) => `${name}=${withKey[name]}`)
     .join('&');
-  return bytesToHex(md5(utf8ToBytes(base64(utf8ToBytes(joined)))));
+  return bytesToHex(md5(asciiBytes(base64(utf8.encode(joined)))));
 }
+
+// Every request is signed, thousands of them at a first sign-in: one encoder for all of them.
+const utf8 = new TextEncoder();
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary);
+}
+
+/** The bytes of a text of ASCII characters only (as Base64 is), which are its UTF-8 too. */
+function asciiBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
 }
