@@ -38,7 +38,7 @@ export class FetchWorkerCalls {
       headers: message.headers.map(([k, v]): [string, string] => [k, v]),
       body: message.body,
       redirect: message.redirect,
-      credentials: 'same-origin',
+      credentials: message.credentials,
       signal: abort.signal,
     })
       .then(async (reply) => {

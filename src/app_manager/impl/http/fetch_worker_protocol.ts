@@ -8,6 +8,7 @@ export interface FetchCall {
   readonly body: string | null;
   /** "manual" leaves a redirect unfollowed: the reply is then opaque and fails the call. */
   readonly redirect: RequestRedirect;
+  readonly credentials: RequestCredentials;
 }
 
 /** Gives up a request still running (its time ran out); no answer follows. */

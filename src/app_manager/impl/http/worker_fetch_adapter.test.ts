@@ -137,7 +137,16 @@ describe('FetchWorkerCalls', () => {
           return Promise.reject(new Error('sent'));
         },
       );
-      calls.handle({ id: 1, kind: 'send', url, method: 'POST', headers: [], body: '{}', redirect: 'manual' });
+      calls.handle({
+        id: 1,
+        kind: 'send',
+        url,
+        method: 'POST',
+        headers: [],
+        body: '{}',
+        redirect: 'manual',
+        credentials: 'same-origin',
+      });
       await new Promise((r) => setTimeout(r));
       expect(sent).toBe(0);
       expect(answers).toEqual([{ id: 1, ok: false, error: expect.any(String) }]);

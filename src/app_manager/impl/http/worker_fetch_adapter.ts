@@ -13,7 +13,10 @@ export interface FetchPort {
 }
 
 /** Starts a port; `failed` says the port is gone, and whether it had ever answered. */
-export type StartFetchPort = (answer: (a: FetchAnswer) => void, failed: (reason: string) => void) => FetchPort;
+export type StartFetchPort = (
+  answer: (a: FetchAnswer) => void,
+  failed: (reason: string) => void,
+) => FetchPort;
 
 /** The browser's port: a worker of its own, which sends each request with the platform's fetch. */
 export const startFetchWorker: StartFetchPort = (answer, failed) => {
@@ -102,6 +105,9 @@ export class WorkerFetchAdapter {
         headers: headerPairs(config.headers),
         body: typeof body === 'string' ? body : null,
         redirect: config.maxRedirects === 0 ? 'manual' : 'follow',
+        // As the client's fetch adapter reads the setting: cookies go to the page's own origin only.
+        credentials:
+          config.withCredentials === undefined ? 'same-origin' : config.withCredentials ? 'include' : 'omit',
       });
     });
   }
@@ -135,7 +141,8 @@ export class WorkerFetchAdapter {
     }
     // A worker that stopped may have sent these; they fail as a lost connection would, and the
     // next request starts a new worker.
-    for (const p of waiting) p.reject(new AxiosError(`Network Error (${reason})`, AxiosError.ERR_NETWORK, p.config));
+    for (const p of waiting)
+      p.reject(new AxiosError(`Network Error (${reason})`, AxiosError.ERR_NETWORK, p.config));
   }
 
   private settle(a: FetchAnswer): void {
