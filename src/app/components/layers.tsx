@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { AppColors } from '../theme/theme';
 
 // The full-bleed layers pages stack to draw themselves: the page's own box, a layer over it, a scrolling
-// layer, a backdrop or head picture, the shades at the top and the foot. They need nothing but the
-// theme, so a page takes them without the title bar's code.
+// layer, a column of bars over a list, a backdrop or head picture, the shades at the top and the foot,
+// the veil of an overlay. They need nothing but the theme, so a page takes them without the title bar's
+// code.
 
 /** Covers its positioned parent: the base of every full-bleed layer. */
 export const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -13,6 +14,9 @@ export interface LayerProps {
   testId?: string;
   style?: CSSProperties;
 }
+
+/** What a layer that takes taps or carries marks of its own passes on to its box. */
+type BoxAttributes = Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'>;
 
 /** A page's own box over the whole screen, clipping what leaves it; white unless told. */
 export function FullBleed({
@@ -28,13 +32,63 @@ export function FullBleed({
   );
 }
 
-/** A layer over the whole of its parent, drawn above what came before it. */
-export function FillLayer({ children, testId, style }: LayerProps) {
+/** A layer over the whole of its parent, drawn above what came before it; it may take taps of its own. */
+export function FillLayer({ children, testId, style, ...box }: LayerProps & BoxAttributes) {
   return (
-    <div data-testid={testId} style={{ ...fill, ...style }}>
+    <div data-testid={testId} {...box} style={{ ...fill, ...style }}>
       {children}
     </div>
   );
+}
+
+/** The 60 % black over the whole screen that an overlay's lesson stands on. */
+export const veil = 'rgba(0, 0, 0, 0.6)';
+
+/**
+ * A see-through layer that takes every tap and press, so nothing under it reacts while it is up (a
+ * list that is busy answering the last tap).
+ */
+export function BlockingLayer({ testId, style }: Omit<LayerProps, 'children'>) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ ...fill, ...style }}
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+    />
+  );
+}
+
+/**
+ * A page of bars over a list: a layer over the whole of its parent whose children stand top to bottom,
+ * the list in a `ColumnRest` under the bars.
+ */
+export function ColumnLayer({
+  children,
+  testId,
+  background,
+  style,
+  ...box
+}: LayerProps & BoxAttributes & { background?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      {...box}
+      style={{ ...fill, display: 'flex', flexDirection: 'column', background, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The rest of a column under its bars; the layers inside it (a list, its pull, its veils) fill it. */
+export function ColumnRest({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  return <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>{children}</div>;
+}
+
+/** Room for the status bar at the top of a column that draws under it. */
+export function StatusBarGap() {
+  return <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />;
 }
 
 /** A layer over the whole of its parent that scrolls vertically without pulling the page along. */

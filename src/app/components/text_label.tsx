@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { fontFamily } from '../theme/theme';
+import { AppColors, AppFonts, fontFamily } from '../theme/theme';
 
 export interface TextLabelProps {
   /** Line height as a multiple of the font size. */
@@ -17,6 +17,22 @@ export interface TextLabelProps {
   gradientColors?: string[];
   style?: CSSProperties;
 }
+
+/**
+ * A text in one face at one size; the colour and line height are inherited unless given (the line
+ * height as a multiple of the size, or a length).
+ */
+export function textStyle(
+  face: string,
+  size: number,
+  color?: string,
+  lineHeight?: number | string,
+): CSSProperties {
+  return { fontFamily: fontFamily(face), fontSize: size, color, lineHeight };
+}
+
+/** The handwritten title of the tabs' and the Discover list's bars. */
+export const scriptTitle: CSSProperties = textStyle(AppFonts.pacifico, 27, AppColors.black);
 
 /** Line-clamp styles: text that does not fit ends in an ellipsis. */
 export function clampStyle(maxLines: number | undefined): CSSProperties {

@@ -5,12 +5,12 @@ import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { useOptionalNavRoute } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { StartPosition, VerticalDashedLine } from '../dashed_line';
 import { GradientButton } from '../gradient_button';
 import { LoadingView } from '../loading_view';
-import { clampStyle } from '../text_label';
+import { clampStyle, textStyle } from '../text_label';
 import {
   ProfilePostViewState,
   type ProfilePostDeps,
@@ -29,12 +29,8 @@ export interface ProfilePostViewProps {
   readonly deps?: ProfilePostDeps;
 }
 
-const text = (face: string, size: number, color: string, lineHeight = 1.25): CSSProperties => ({
-  fontFamily: fontFamily(face),
-  fontSize: size,
-  lineHeight,
-  color,
-});
+const text = (face: string, size: number, color: string, lineHeight = 1.25): CSSProperties =>
+  textStyle(face, size, color, lineHeight);
 
 /** About a screenful of entries under the profile's head. */
 const firstScreenPosts = 3;
@@ -125,6 +121,7 @@ export const ProfilePostView = observer(function ProfilePostView({
   );
 });
 
+/** One post on the timeline: the rail's mark, the date and delete, the text, the photo, the time and the buttons. */
 const PostEntry = observer(function PostEntry({
   post,
   state,
@@ -134,32 +131,9 @@ const PostEntry = observer(function PostEntry({
   state: ProfilePostViewState;
   onPhoto: (url: string) => void;
 }) {
-  const liked = state.isLiked(post);
   return (
     <div data-testid="profile-post" data-post-id={post.id} style={{ position: 'relative', display: 'flex' }}>
-      <div
-        style={{
-          position: 'absolute',
-          left: 15,
-          top: 4,
-          bottom: 0,
-          width: 15,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <img
-          src={assetUrl(
-            state.isOwn ? 'assets/img/me/icon_timeline_my.png' : 'assets/img/me/icon_timeline_red.png',
-          )}
-          alt=""
-          style={{ width: 15, height: 15, flex: 'none' }}
-        />
-        <div style={{ flex: 1, display: 'flex' }}>
-          <VerticalDashedLine startPosition={StartPosition.TOP} width={1} />
-        </div>
-      </div>
+      <TimelineRail own={state.isOwn} />
       <div style={{ marginLeft: 40, marginRight: 15, paddingBottom: 20, flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 23 }}>
           <span
@@ -196,55 +170,100 @@ const PostEntry = observer(function PostEntry({
             {post.msg}
           </div>
         ) : null}
-        {post.imgUrl ? (
-          <img
-            data-testid="profile-post-photo"
-            src={post.imgUrl}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onClick={() => onPhoto(post.imgUrl)}
-            style={{
-              width: 158,
-              height: 158,
-              borderRadius: 10,
-              objectFit: 'cover',
-              marginTop: 8,
-              display: 'block',
-              background: '#F3F4F6',
-            }}
-          />
-        ) : null}
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, height: 23 }}>
-          <span style={text(AppFonts.regular, 12, '#999999')}>{TimeUtil.get12HHMMSS(post.time)}</span>
-          <div style={{ flex: 1 }} />
-          {state.canQuote ? (
-            <button
-              type="button"
-              aria-label="Quote"
-              data-testid="profile-post-quote"
-              onClick={() => state.quote(post)}
-              style={{ ...iconButton, marginRight: 15 }}
-            >
-              <img src={assetUrl('assets/img/me/icon_chat.png')} alt="" style={{ width: 23, height: 23 }} />
-            </button>
-          ) : null}
-          <button
-            type="button"
-            data-testid="profile-post-like"
-            data-liked={liked ? 'yes' : 'no'}
-            onClick={() => void state.tapLike(post)}
-            style={{ ...iconButton, display: 'flex', alignItems: 'center', gap: 4 }}
-          >
-            <img
-              src={assetUrl(liked ? 'assets/img/me/icon_like_red.png' : 'assets/img/me/icon_like.png')}
-              alt=""
-              style={{ width: 23, height: 23 }}
-            />
-            <span style={text(AppFonts.medium, 13, '#333333')}>like</span>
-          </button>
-        </div>
+        {post.imgUrl ? <PostPhoto url={post.imgUrl} onTap={() => onPhoto(post.imgUrl)} /> : null}
+        <PostFoot post={post} state={state} />
       </div>
+    </div>
+  );
+});
+
+/** The timeline's mark at the post's top and the dashed line down to the next one. */
+function TimelineRail({ own }: { own: boolean }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 15,
+        top: 4,
+        bottom: 0,
+        width: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <img
+        src={assetUrl(own ? 'assets/img/me/icon_timeline_my.png' : 'assets/img/me/icon_timeline_red.png')}
+        alt=""
+        style={{ width: 15, height: 15, flex: 'none' }}
+      />
+      <div style={{ flex: 1, display: 'flex' }}>
+        <VerticalDashedLine startPosition={StartPosition.TOP} width={1} />
+      </div>
+    </div>
+  );
+}
+
+function PostPhoto({ url, onTap }: { url: string; onTap: () => void }) {
+  return (
+    <img
+      data-testid="profile-post-photo"
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onClick={onTap}
+      style={{
+        width: 158,
+        height: 158,
+        borderRadius: 10,
+        objectFit: 'cover',
+        marginTop: 8,
+        display: 'block',
+        background: '#F3F4F6',
+      }}
+    />
+  );
+}
+
+/** The post's time, and quote and like at the other end; the like redraws on its own. */
+const PostFoot = observer(function PostFoot({
+  post,
+  state,
+}: {
+  post: DiscoverPostListModel;
+  state: ProfilePostViewState;
+}) {
+  const liked = state.isLiked(post);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, height: 23 }}>
+      <span style={text(AppFonts.regular, 12, '#999999')}>{TimeUtil.get12HHMMSS(post.time)}</span>
+      <div style={{ flex: 1 }} />
+      {state.canQuote ? (
+        <button
+          type="button"
+          aria-label="Quote"
+          data-testid="profile-post-quote"
+          onClick={() => state.quote(post)}
+          style={{ ...iconButton, marginRight: 15 }}
+        >
+          <img src={assetUrl('assets/img/me/icon_chat.png')} alt="" style={{ width: 23, height: 23 }} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        data-testid="profile-post-like"
+        data-liked={liked ? 'yes' : 'no'}
+        onClick={() => void state.tapLike(post)}
+        style={{ ...iconButton, display: 'flex', alignItems: 'center', gap: 4 }}
+      >
+        <img
+          src={assetUrl(liked ? 'assets/img/me/icon_like_red.png' : 'assets/img/me/icon_like.png')}
+          alt=""
+          style={{ width: 23, height: 23 }}
+        />
+        <span style={text(AppFonts.medium, 13, '#333333')}>like</span>
+      </button>
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { useNavRoute } from '../../routes/navigator_host';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { GradientButton } from '../gradient_button';
 import { ProfilePostView } from './profile_post_view';
@@ -10,6 +10,7 @@ import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_st
 import { profileSexIcon, ProfileSource } from './profile_source';
 import { ProfileViewState, routeProfileNav, type ProfileDeps } from './profile_view_state';
 import { WrapBlockProfile } from './wrap_block_profile';
+import { clampStyle, textStyle } from '../text_label';
 import { UserName } from '../user_name';
 
 export interface ProfileViewProps {
@@ -27,18 +28,11 @@ export interface ProfileViewProps {
 }
 
 const pink = ['#FF008B', '#FF4FCC'];
-const text = (face: string, size: number, color = '#000000'): CSSProperties => ({
-  fontFamily: fontFamily(face),
-  fontSize: size,
-  color,
-  lineHeight: 1.25,
-});
-const oneLine = (maxWidth: number): CSSProperties => ({
-  maxWidth,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
+/** The profile's texts: one face and size, black unless told, at a line height of 1.25. */
+const text = (face: string, size: number, color = '#000000'): CSSProperties =>
+  textStyle(face, size, color, 1.25);
+const oneLine = (maxWidth: number): CSSProperties => ({ maxWidth, ...clampStyle(1) });
+const cornerTop = 'calc(env(safe-area-inset-top) + 10px)';
 
 /** One user's profile, the body of the user-detail and preview pages; it loads the profile itself. */
 export const ProfileView = observer(function ProfileView(props: ProfileViewProps) {
@@ -77,45 +71,12 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
   );
   const likePair =
     props.onLike && props.onDislike ? <LikePair like={props.onLike} dislike={props.onDislike} /> : null;
-  const addPost =
-    state.showAddPost && state.tab === 1 ? (
-      <button
-        type="button"
-        aria-label="Add post"
-        data-testid="profile-add-post"
-        onClick={state.openAddPost}
-        style={{
-          ...plainButton,
-          position: 'absolute',
-          right: 25,
-          bottom: 'calc(env(safe-area-inset-bottom) + 74px)',
-        }}
-      >
-        <img src={assetUrl('assets/img/me/icon_add_post.png')} alt="" style={{ width: 70, height: 70 }} />
-      </button>
-    ) : null;
+  const addPost = state.showAddPost && state.tab === 1 ? <AddPostButton onTap={state.openAddPost} /> : null;
 
   if (props.source === ProfileSource.myPost) {
     return (
       <div data-testid="profile-view" data-source="myPost" style={fill}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: StringUtil.getScaleHeight(110),
-            background: 'linear-gradient(to bottom, #D9C3FF, #FFFFFF)',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-            paddingBottom: 12,
-            boxSizing: 'border-box',
-          }}
-        >
-          <BackIcon onTap={state.back} style={{ position: 'absolute', left: 10, bottom: 8 }} />
-          <div style={text(AppFonts.semiBold, 18)}>My post</div>
-        </div>
+        <MyPostHead onBack={state.back} />
         <div
           ref={setColumn}
           style={{
@@ -142,13 +103,12 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
   const showMore = props.source === ProfileSource.chat || props.source === ProfileSource.discover;
   const showMessage = showMore && !!props.onMessage;
   const showGreet = state.showSuperGreet;
-  const underline = isMe ? '#7D33FF' : '#FF048F';
   const selectTab = (tab: 0 | 1) => {
     column?.scrollTo({ top: 0, behavior: 'smooth' });
     state.selectTab(tab);
   };
-  const tabs = <TabPair selected={state.tab} underline={underline} onSelect={selectTab} />;
-  const hasPhotos = state.photos.length > 0;
+  const tabs = <TabPair selected={state.tab} underline={isMe ? '#7D33FF' : '#FF048F'} onSelect={selectTab} />;
+  const more = () => props.onMore?.();
 
   return (
     <div data-testid="profile-view" data-source={props.source} style={fill}>
@@ -158,106 +118,10 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
         onScroll={(e) => state.onScroll(e.currentTarget.scrollTop, e.currentTarget.clientWidth)}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: '#F3F4F6' }}>
-          <HeaderPhoto url={state.headerPhoto} />
-          {hasPhotos ? (
-            <div
-              data-testid="profile-thumbnails"
-              style={{
-                position: 'absolute',
-                left: 16,
-                right: 16,
-                bottom: 14,
-                height: 53,
-                display: 'flex',
-                gap: 8,
-                overflowX: 'auto',
-              }}
-            >
-              {state.photos.map((url, i) => (
-                <img
-                  key={`${i}-${url}`}
-                  src={url}
-                  alt=""
-                  onClick={() => state.selectPhoto(i)}
-                  style={{
-                    width: 50,
-                    height: 50,
-                    flex: 'none',
-                    borderRadius: 10,
-                    objectFit: 'cover',
-                    boxSizing: 'border-box',
-                    border: i === state.photoIndex ? '2px solid #FFFFFF' : 'none',
-                  }}
-                />
-              ))}
-            </div>
-          ) : null}
-          {state.showOnline ? (
-            <div
-              data-testid="profile-online"
-              style={{
-                position: 'absolute',
-                left: 16,
-                bottom: hasPhotos ? 79 : 16,
-                padding: '4px 10px',
-                borderRadius: 12,
-                background: 'rgba(255, 255, 255, 0.7)',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 5,
-              }}
-            >
-              <span style={{ width: 8, height: 8, borderRadius: 4, background: '#2BD46B' }} />
-              <span style={text(AppFonts.medium, 12)}>Online</span>
-            </div>
-          ) : null}
-        </div>
-        <div style={{ padding: '15px 20px 0 20px' }}>
-          <div data-testid="profile-name" style={{ ...text(AppFonts.bold, 25), ...oneLine(200) }}>
-            <UserName name={state.nickname} />
-          </div>
-          <div
-            data-testid="profile-info"
-            style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6 }}
-          >
-            <span
-              style={{ ...text(AppFonts.regular, 14, '#666666'), ...oneLine(150) }}
-            >{`${state.address}·`}</span>
-            <span style={text(AppFonts.regular, 14, '#666666')}>{state.ageText}</span>
-            <img src={assetUrl(profileSexIcon(state.sex))} alt="" style={{ width: 16, height: 16 }} />
-          </div>
-        </div>
+        <PhotoHead state={state} />
+        <NameLines state={state} />
         <div style={{ marginTop: 15 }}>{tabs}</div>
-        {state.tab === 1 ? (
-          postList(column)
-        ) : (
-          <div data-testid="profile-bio">
-            <SectionTitle
-              icon={isMe ? 'assets/img/me/icon_interests_me.png' : 'assets/img/me/icon_interests_other.png'}
-              title="Interests"
-            />
-            <WrapBlockProfile tags={state.interests} />
-            <div style={{ height: 20 }} />
-            <SectionTitle
-              icon={isMe ? 'assets/img/me/icon_intro_me.png' : 'assets/img/me/icon_intro_other.png'}
-              title="About me"
-            />
-            <div
-              style={{
-                ...text(AppFonts.regular, 16, '#333333'),
-                margin: '10px 15px 0 15px',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 50,
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {state.intro}
-            </div>
-          </div>
-        )}
+        {state.tab === 1 ? postList(column) : <BioTab state={state} isMe={isMe} />}
         <div style={{ height: `calc(${StringUtil.getScaleHeight(125)}px + env(safe-area-inset-bottom))` }} />
       </div>
 
@@ -265,84 +129,258 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
         <IconButton
           label="More"
           icon="assets/img/me/icon_profile_more.png"
-          onTap={() => props.onMore?.()}
-          style={{ position: 'absolute', right: 10, top: 'calc(env(safe-area-inset-top) + 10px)' }}
+          onTap={more}
+          style={{ position: 'absolute', right: 10, top: cornerTop }}
         />
       ) : null}
-      <BackIcon
-        onTap={state.back}
-        style={{ position: 'absolute', left: 10, top: 'calc(env(safe-area-inset-top) + 10px)' }}
-      />
+      <BackIcon onTap={state.back} style={{ position: 'absolute', left: 10, top: cornerTop }} />
       {showMessage || showGreet ? (
-        <div
-          data-testid="profile-buttons"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            background: '#FFFFFF',
-            display: 'flex',
-            gap: 15,
-            padding: '10px 20px calc(env(safe-area-inset-bottom) + 10px) 20px',
-          }}
-        >
-          {showMessage ? (
-            <GradientButton
-              height={55}
-              gradientColors={pink}
-              text="Message"
-              onTap={() => props.onMessage?.()}
-              style={{ flex: 1 }}
-            />
-          ) : null}
-          {showGreet ? (
-            <GradientButton
-              height={55}
-              plainColor="#7D33FF"
-              text="Super Greet"
-              onTap={() => void state.superGreet()}
-              style={{ flex: 1 }}
-            />
-          ) : null}
-        </div>
+        <ActionBar
+          onMessage={showMessage ? () => props.onMessage?.() : null}
+          onGreet={showGreet ? () => void state.superGreet() : null}
+        />
       ) : null}
       {addPost}
-      <div
-        data-testid="profile-top-bar"
-        aria-hidden={state.topBarOpacity === 0 ? true : undefined}
-        inert={state.topBarOpacity === 0 ? true : undefined}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          opacity: state.topBarOpacity,
-          pointerEvents: state.topBarOpacity > 0 ? 'auto' : 'none',
-          backgroundImage: `url(${assetUrl(isMe ? 'assets/img/me/image_profile_nav_me.png' : 'assets/img/me/image_profile_nav_other.png')})`,
-          backgroundSize: 'cover',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', height: 55, padding: '0 10px', gap: 10 }}>
-          <BackIcon onTap={state.back} />
-          <div style={{ ...text(AppFonts.bold, 25), ...oneLine(200), flex: 1 }}>
-            <UserName name={state.nickname} />
-          </div>
-          {isMe ? (
-            <div style={{ width: 50 }} />
-          ) : (
-            <IconButton
-              label="More"
-              icon="assets/img/me/icon_profile_more.png"
-              onTap={() => props.onMore?.()}
-            />
-          )}
-        </div>
-        {tabs}
-      </div>
+      <FadingTopBar state={state} isMe={isMe} tabs={tabs} onMore={more} />
       {likePair}
+    </div>
+  );
+});
+
+/** The "My post" page's head: the lilac fade with the back arrow and the title at its foot. */
+function MyPostHead({ onBack }: { onBack: () => void }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: StringUtil.getScaleHeight(110),
+        background: 'linear-gradient(to bottom, #D9C3FF, #FFFFFF)',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        paddingBottom: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <BackIcon onTap={onBack} style={{ position: 'absolute', left: 10, bottom: 8 }} />
+      <div style={text(AppFonts.semiBold, 18)}>My post</div>
+    </div>
+  );
+}
+
+/** The round "+" over the post list that opens the publish page. */
+function AddPostButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Add post"
+      data-testid="profile-add-post"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        position: 'absolute',
+        right: 25,
+        bottom: 'calc(env(safe-area-inset-bottom) + 74px)',
+      }}
+    >
+      <img src={assetUrl('assets/img/me/icon_add_post.png')} alt="" style={{ width: 70, height: 70 }} />
+    </button>
+  );
+}
+
+/** The square photo across the top, the row of thumbnails that picks it, and "Online" above them. */
+const PhotoHead = observer(function PhotoHead({ state }: { state: ProfileViewState }) {
+  const hasPhotos = state.photos.length > 0;
+  return (
+    <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: '#F3F4F6' }}>
+      <HeaderPhoto url={state.headerPhoto} />
+      {hasPhotos ? (
+        <div
+          data-testid="profile-thumbnails"
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 14,
+            height: 53,
+            display: 'flex',
+            gap: 8,
+            overflowX: 'auto',
+          }}
+        >
+          {state.photos.map((url, i) => (
+            <img
+              key={`${i}-${url}`}
+              src={url}
+              alt=""
+              onClick={() => state.selectPhoto(i)}
+              style={{
+                width: 50,
+                height: 50,
+                flex: 'none',
+                borderRadius: 10,
+                objectFit: 'cover',
+                boxSizing: 'border-box',
+                border: i === state.photoIndex ? '2px solid #FFFFFF' : 'none',
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+      {state.showOnline ? <OnlineChip bottom={hasPhotos ? 79 : 16} /> : null}
+    </div>
+  );
+});
+
+function OnlineChip({ bottom }: { bottom: number }) {
+  return (
+    <div
+      data-testid="profile-online"
+      style={{
+        position: 'absolute',
+        left: 16,
+        bottom,
+        padding: '4px 10px',
+        borderRadius: 12,
+        background: 'rgba(255, 255, 255, 0.7)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+      }}
+    >
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: '#2BD46B' }} />
+      <span style={text(AppFonts.medium, 12)}>Online</span>
+    </div>
+  );
+}
+
+/** The name, and under it "place·age" with the sex icon. */
+const NameLines = observer(function NameLines({ state }: { state: ProfileViewState }) {
+  const grey = text(AppFonts.regular, 14, '#666666');
+  return (
+    <div style={{ padding: '15px 20px 0 20px' }}>
+      <div data-testid="profile-name" style={{ ...text(AppFonts.bold, 25), ...oneLine(200) }}>
+        <UserName name={state.nickname} />
+      </div>
+      <div data-testid="profile-info" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6 }}>
+        <span style={{ ...grey, ...oneLine(150) }}>{`${state.address}·`}</span>
+        <span style={grey}>{state.ageText}</span>
+        <img src={assetUrl(profileSexIcon(state.sex))} alt="" style={{ width: 16, height: 16 }} />
+      </div>
+    </div>
+  );
+});
+
+/** The "Bio" tab: the interest tags and the text about the user. */
+const BioTab = observer(function BioTab({ state, isMe }: { state: ProfileViewState; isMe: boolean }) {
+  return (
+    <div data-testid="profile-bio">
+      <SectionTitle
+        icon={isMe ? 'assets/img/me/icon_interests_me.png' : 'assets/img/me/icon_interests_other.png'}
+        title="Interests"
+      />
+      <WrapBlockProfile tags={state.interests} />
+      <div style={{ height: 20 }} />
+      <SectionTitle
+        icon={isMe ? 'assets/img/me/icon_intro_me.png' : 'assets/img/me/icon_intro_other.png'}
+        title="About me"
+      />
+      <div
+        style={{ ...text(AppFonts.regular, 16, '#333333'), margin: '10px 15px 0 15px', ...clampStyle(50) }}
+      >
+        {state.intro}
+      </div>
+    </div>
+  );
+});
+
+/** The white bar at the foot with "Message" and "Super Greet" (either may be absent). */
+function ActionBar({ onMessage, onGreet }: { onMessage: (() => void) | null; onGreet: (() => void) | null }) {
+  return (
+    <div
+      data-testid="profile-buttons"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        background: '#FFFFFF',
+        display: 'flex',
+        gap: 15,
+        padding: '10px 20px calc(env(safe-area-inset-bottom) + 10px) 20px',
+      }}
+    >
+      {onMessage ? (
+        <GradientButton
+          height={55}
+          gradientColors={pink}
+          text="Message"
+          onTap={onMessage}
+          style={{ flex: 1 }}
+        />
+      ) : null}
+      {onGreet ? (
+        <GradientButton
+          height={55}
+          plainColor="#7D33FF"
+          text="Super Greet"
+          onTap={onGreet}
+          style={{ flex: 1 }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The bar that fades in over the top once the photo has scrolled away: back, the name, "More", and a
+ * copy of the tabs. While it is invisible it takes no taps and is hidden from the accessibility tree.
+ */
+const FadingTopBar = observer(function FadingTopBar({
+  state,
+  isMe,
+  tabs,
+  onMore,
+}: {
+  state: ProfileViewState;
+  isMe: boolean;
+  tabs: ReactNode;
+  onMore: () => void;
+}) {
+  const hidden = state.topBarOpacity === 0;
+  return (
+    <div
+      data-testid="profile-top-bar"
+      aria-hidden={hidden ? true : undefined}
+      inert={hidden ? true : undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        opacity: state.topBarOpacity,
+        pointerEvents: state.topBarOpacity > 0 ? 'auto' : 'none',
+        backgroundImage: `url(${assetUrl(isMe ? 'assets/img/me/image_profile_nav_me.png' : 'assets/img/me/image_profile_nav_other.png')})`,
+        backgroundSize: 'cover',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 55, padding: '0 10px', gap: 10 }}>
+        <BackIcon onTap={state.back} />
+        <div style={{ ...text(AppFonts.bold, 25), ...oneLine(200), flex: 1 }}>
+          <UserName name={state.nickname} />
+        </div>
+        {isMe ? (
+          <div style={{ width: 50 }} />
+        ) : (
+          <IconButton label="More" icon="assets/img/me/icon_profile_more.png" onTap={onMore} />
+        )}
+      </div>
+      {tabs}
     </div>
   );
 });

@@ -11,7 +11,9 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 import type { HttpActiveUserInfo } from '../../../app_manager/inter/api/model/discover/discover_models';
 import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
+import { ColumnLayer, ColumnRest, StatusBarGap } from '../../components/layers';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { clampStyle, scriptTitle, textStyle } from '../../components/text_label';
 import { UnreadCountView } from '../../components/unread_count_view';
 import { UserName } from '../../components/user_name';
 import { GreyView, UserHeadView } from '../../components/user_head_view';
@@ -80,13 +82,9 @@ function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () =
         style={{
           marginTop: 2,
           width: 81,
-          fontFamily: fontFamily(AppFonts.medium),
-          fontSize: 11,
-          color: '#4D4D4D',
+          ...textStyle(AppFonts.medium, 11, '#4D4D4D'),
           textAlign: 'center',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          ...clampStyle(1),
         }}
       >
         <UserName name={user.nickName} testId="active-user-name" />
@@ -120,9 +118,9 @@ const ActiveUserStrip = observer(function ActiveUserStrip({ c }: { c: ChatsContr
   );
 });
 
+/** One conversation: the head, the name and the time, the last message and the unread count. */
 function ChatsItem({ row }: { row: ConversationInfo }) {
   const expired = !row.isAdmin && row.chatStatus === 5;
-  const head = <UserHeadView pictureUrl={row.userHeadUrl} size={65} defaultPicture={row.defaultHeadAsset} />;
   return (
     <div
       style={{
@@ -134,16 +132,7 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
         background: '#FFFFFF',
       }}
     >
-      <div style={{ position: 'relative', width: 65, height: 65, flex: 'none' }}>
-        {expired ? <GreyView child={head} /> : head}
-        {expired ? (
-          <img
-            src={assetUrl('assets/img/chats/icon_rematch.png')}
-            alt=""
-            style={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22 }}
-          />
-        ) : null}
-      </div>
+      <RowHead url={row.userHeadUrl} defaultAsset={row.defaultHeadAsset} expired={expired} />
       <div style={{ width: 10, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -153,12 +142,8 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
               flex: 1,
               minWidth: 0,
               maxWidth: 'calc(100vw - 165px)',
-              fontFamily: fontFamily(AppFonts.semiBold),
-              fontSize: 16,
-              color: expired ? '#808080' : '#000000',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...textStyle(AppFonts.semiBold, 16, expired ? '#808080' : '#000000'),
+              ...clampStyle(1),
             }}
           >
             {/* A name that draws nothing reads as the peer's IM id, as a row without a cached name does. */}
@@ -169,9 +154,7 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
               width: 60,
               flex: 'none',
               textAlign: 'right',
-              fontFamily: fontFamily(AppFonts.regular),
-              fontSize: 11,
-              color: '#999999',
+              ...textStyle(AppFonts.regular, 11, '#999999'),
             }}
           >
             {row.lastMessageTime}
@@ -180,16 +163,7 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div
             data-testid="chats-item-text"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontFamily: fontFamily(AppFonts.regular),
-              fontSize: 14,
-              color: '#808080',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
+            style={{ flex: 1, minWidth: 0, ...textStyle(AppFonts.regular, 14, '#808080'), ...clampStyle(1) }}
           >
             {expired ? 'Chat expired' : row.lastMessageShowText}
           </div>
@@ -201,6 +175,52 @@ function ChatsItem({ row }: { row: ConversationInfo }) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The round head; an expired chat's is grey, with the rematch mark on its corner. */
+function RowHead({ url, defaultAsset, expired }: { url: string; defaultAsset: string; expired: boolean }) {
+  const head = <UserHeadView pictureUrl={url} size={65} defaultPicture={defaultAsset} />;
+  return (
+    <div style={{ position: 'relative', width: 65, height: 65, flex: 'none' }}>
+      {expired ? <GreyView child={head} /> : head}
+      {expired ? (
+        <img
+          src={assetUrl('assets/img/chats/icon_rematch.png')}
+          alt=""
+          style={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22 }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** "Disconnect" under the end of a row, uncovered as the row slides; its taps stay its own. */
+function DisconnectAction({ shown, onTap }: { shown: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: `${swipeShare * 100}%`,
+        background: '#7D33FF',
+        color: '#FFFFFF',
+        fontFamily: fontFamily(AppFonts.semiBold),
+        fontSize: 14,
+        visibility: shown ? 'visible' : 'hidden',
+      }}
+    >
+      Disconnect
+    </button>
   );
 }
 
@@ -292,30 +312,13 @@ const SwipeRow = memo(function SwipeRow({
       }}
     >
       {swipeable ? (
-        <button
-          type="button"
-          onPointerDown={(e) => e.stopPropagation()}
-          onPointerUp={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
+        <DisconnectAction
+          shown={offset < 0}
+          onTap={() => {
             onClose();
             onDisconnect();
           }}
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            bottom: 0,
-            width: `${swipeShare * 100}%`,
-            background: '#7D33FF',
-            color: '#FFFFFF',
-            fontFamily: fontFamily(AppFonts.semiBold),
-            fontSize: 14,
-            visibility: offset < 0 ? 'visible' : 'hidden',
-          }}
-        >
-          Disconnect
-        </button>
+        />
       ) : null}
       <div
         style={{
@@ -348,40 +351,16 @@ export const ChatsView = observer(function ChatsView() {
   const atTop = useRef(true);
   const isAtTop = useCallback(() => atTop.current, []);
   return (
-    <div
-      data-testid="chats-page"
+    <ColumnLayer
+      testId="chats-page"
       data-rows={c.conversationList.length}
       data-named-rows={namedRows(c.conversationList)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
+      background="#FFFFFF"
     >
-      <img
-        src={assetUrl('assets/img/chats/bg_chats.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-      <div
-        style={{
-          position: 'relative',
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: 30,
-          fontFamily: fontFamily(AppFonts.pacifico),
-          fontSize: 27,
-          color: '#000000',
-        }}
-      >
-        Chats
-      </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <ChatsBackdrop />
+      <StatusBarGap />
+      <ChatsTitle />
+      <ColumnRest>
         <PullToRefresh
           refresh={c.refreshController}
           header={c.headerController}
@@ -413,7 +392,36 @@ export const ChatsView = observer(function ChatsView() {
             )}
           />
         </PullToRefresh>
-      </div>
-    </div>
+      </ColumnRest>
+    </ColumnLayer>
   );
 });
+
+/** The tab's picture across the top, as high as it is drawn, under the title and the strip. */
+function ChatsBackdrop() {
+  return (
+    <img
+      src={assetUrl('assets/img/chats/bg_chats.png')}
+      alt=""
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
+function ChatsTitle() {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 30,
+        ...scriptTitle,
+      }}
+    >
+      Chats
+    </div>
+  );
+}

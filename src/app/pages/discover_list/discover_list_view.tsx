@@ -4,10 +4,12 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import { Virtuoso } from 'react-virtuoso';
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { GradientButton } from '../../components/gradient_button';
+import { ColumnLayer, ColumnRest, FillLayer, StatusBarGap, veil } from '../../components/layers';
 import { scaled } from '../../components/sheets/sheet_parts';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { PullRefreshController } from '../../components/refresh/pull_refresh_controller';
+import { scriptTitle, textStyle } from '../../components/text_label';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
@@ -149,6 +151,7 @@ const SwipeRow = observer(function SwipeRow({
   );
 });
 
+/** The bar over the list: back (with the title), the filter, and "Chats" with its badge. */
 const TitleBar = observer(function TitleBar({ controller }: { controller: DiscoverListController }) {
   const route = useNavRoute();
   return (
@@ -161,29 +164,7 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Discov
         flex: 'none',
       }}
     >
-      {/* The arrow, the title and the space after them are one tap target: the whole left half closes. */}
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => void route.navigator?.maybePop()}
-        style={{
-          width: '50%',
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          style={{ width: 45, height: 56, padding: '0 15px', display: 'flex', alignItems: 'center', flex: 'none' }}
-        >
-          <img src={assetUrl('assets/img/normal/page_back.png')} alt="" style={{ width: 15, height: 30 }} />
-        </span>
-        <span style={{ fontFamily: fontFamily(AppFonts.pacifico), fontSize: 27, color: '#000' }}>Discover</span>
-      </button>
+      <BackHalf onTap={() => void route.navigator?.maybePop()} />
       <div style={{ flex: 1 }} />
       <button
         type="button"
@@ -210,35 +191,75 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Discov
           fontFamily={fontFamily(AppFonts.semiBold)}
           onTap={controller.goToChats}
         />
-        {controller.chatsNum > 0 ? (
-          <div
-            data-testid="discover-chats-badge"
-            style={{
-              position: 'absolute',
-              top: -8,
-              right: -8,
-              width: 20,
-              height: 20,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: '2px solid #fff',
-              background: '#FF048F',
-              color: '#fff',
-              fontFamily: fontFamily(AppFonts.semiBold),
-              fontSize: 10,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            {chatsBadgeText(controller.chatsNum)}
-          </div>
-        ) : null}
+        {controller.chatsNum > 0 ? <ChatsBadge count={controller.chatsNum} /> : null}
       </div>
     </div>
   );
 });
+
+/** The arrow, the title and the space after them are one tap target: the whole left half closes. */
+function BackHalf({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={onTap}
+      style={{
+        width: '50%',
+        height: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 45,
+          height: 56,
+          padding: '0 15px',
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <img src={assetUrl('assets/img/normal/page_back.png')} alt="" style={{ width: 15, height: 30 }} />
+      </span>
+      <span style={scriptTitle}>Discover</span>
+    </button>
+  );
+}
+
+/** The count of exchanges waiting in Chats, on the button's corner. */
+function ChatsBadge({ count }: { count: number }) {
+  return (
+    <div
+      data-testid="discover-chats-badge"
+      style={{
+        position: 'absolute',
+        top: -8,
+        right: -8,
+        width: 20,
+        height: 20,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '2px solid #fff',
+        background: '#FF048F',
+        color: '#fff',
+        fontFamily: fontFamily(AppFonts.semiBold),
+        fontSize: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {chatsBadgeText(count)}
+    </div>
+  );
+}
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: DiscoverListController }) {
   const [shown, setShown] = useState(false);
@@ -290,34 +311,39 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Disc
           color="#000"
         />
       </GradientButton>
-      {controller.redResponseNum > 0 ? (
-        <div
-          data-testid="discover-response-bubble"
-          style={{
-            position: 'absolute',
-            top: 50,
-            right: 38,
-            width: 30,
-            height: 28,
-            paddingBottom: 3,
-            boxSizing: 'border-box',
-            backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
-            backgroundSize: '100% 100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#fff',
-            fontFamily: fontFamily(AppFonts.bold),
-            fontSize: 11,
-            pointerEvents: 'none',
-          }}
-        >
-          {responseBubbleText(controller.redResponseNum)}
-        </div>
-      ) : null}
+      {controller.redResponseNum > 0 ? <ResponseBubble count={controller.redResponseNum} /> : null}
     </div>
   );
 });
+
+/** The count of unread responses, in its speech bubble over "Response". */
+function ResponseBubble({ count }: { count: number }) {
+  return (
+    <div
+      data-testid="discover-response-bubble"
+      style={{
+        position: 'absolute',
+        top: 50,
+        right: 38,
+        width: 30,
+        height: 28,
+        paddingBottom: 3,
+        boxSizing: 'border-box',
+        backgroundImage: `url(${assetUrl('assets/img/discover/icon_response_number_bubble.png')})`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+        fontFamily: fontFamily(AppFonts.bold),
+        fontSize: 11,
+        pointerEvents: 'none',
+      }}
+    >
+      {responseBubbleText(count)}
+    </div>
+  );
+}
 
 function BarLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -362,63 +388,78 @@ const GuideOverlays = observer(function GuideOverlays({
   return (
     <>
       {matchRow ? (
-        <div
-          data-testid="guide-match-to-chat"
-          style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.6)' }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: `calc(${statusBar} + ${titleBarHeight + controller.matchToChatGuideIndex * discoverRowHeight}px)`,
-            }}
-          >
-            <DiscoverListRow row={matchRow} unread copy onTap={() => controller.itemClickToChat(matchRow)} />
-            <img
-              src={assetUrl('assets/img/discover/image_discover_list_guide_up.png')}
-              alt=""
-              style={{
-                display: 'block',
-                width: 79,
-                height: 79,
-                marginLeft: 'auto',
-                marginRight: 60,
-                marginTop: 10,
-              }}
-            />
-            <div
-              style={{
-                marginTop: 10,
-                marginRight: 30,
-                textAlign: 'right',
-                whiteSpace: 'pre-line',
-                color: '#fff',
-                fontFamily: fontFamily(AppFonts.medium),
-                fontSize: 18,
-              }}
-            >
-              {'Discover has succeeded,\n go to chat now'}
-            </div>
-          </div>
-        </div>
+        <MatchToChatGuide
+          row={matchRow}
+          index={controller.matchToChatGuideIndex}
+          onTap={() => controller.itemClickToChat(matchRow)}
+        />
       ) : null}
-      {controller.isShowChatGuide ? (
-        <div
-          data-testid="guide-chat"
-          onClick={controller.hideChatGuidePopup}
-          style={{ position: 'absolute', inset: 0, zIndex: 21, background: 'transparent' }}
-        >
-          <img
-            src={assetUrl('assets/img/discover/image_discover_to_chat_guide.png')}
-            alt=""
-            style={{ position: 'absolute', top: 100, right: 10, width: 262, height: 85 }}
-          />
-        </div>
-      ) : null}
+      {controller.isShowChatGuide ? <ChatGuide onTap={controller.hideChatGuidePopup} /> : null}
     </>
   );
 });
+
+/** The veil with a lit copy of the matched row where it lies in the list, pointing at it. */
+function MatchToChatGuide({
+  row,
+  index,
+  onTap,
+}: {
+  row: DiscoverListModel;
+  index: number;
+  onTap: () => void;
+}) {
+  return (
+    <FillLayer testId="guide-match-to-chat" style={{ zIndex: 20, background: veil }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `calc(${statusBar} + ${titleBarHeight + index * discoverRowHeight}px)`,
+        }}
+      >
+        <DiscoverListRow row={row} unread copy onTap={onTap} />
+        <img
+          src={assetUrl('assets/img/discover/image_discover_list_guide_up.png')}
+          alt=""
+          style={{
+            display: 'block',
+            width: 79,
+            height: 79,
+            marginLeft: 'auto',
+            marginRight: 60,
+            marginTop: 10,
+          }}
+        />
+        <div
+          style={{
+            marginTop: 10,
+            marginRight: 30,
+            textAlign: 'right',
+            whiteSpace: 'pre-line',
+            ...textStyle(AppFonts.medium, 18, '#fff'),
+          }}
+        >
+          {'Discover has succeeded,\n go to chat now'}
+        </div>
+      </div>
+    </FillLayer>
+  );
+}
+
+/** The picture pointing at "Chats"; a tap anywhere puts it away. */
+function ChatGuide({ onTap }: { onTap: () => void }) {
+  return (
+    <FillLayer testId="guide-chat" onClick={onTap} style={{ zIndex: 21, background: 'transparent' }}>
+      <img
+        src={assetUrl('assets/img/discover/image_discover_to_chat_guide.png')}
+        alt=""
+        style={{ position: 'absolute', top: 100, right: 10, width: 262, height: 85 }}
+      />
+    </FillLayer>
+  );
+}
 
 /** The feed list page ("/discoverList"). */
 export const DiscoverListView = observer(function DiscoverListView() {
@@ -448,21 +489,15 @@ export const DiscoverListView = observer(function DiscoverListView() {
 
   const rows = controller.dataList;
   return (
-    <div
-      data-testid="discover-list-page"
+    <ColumnLayer
+      testId="discover-list-page"
       data-busy={controller.isLoading}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      background="#fff"
+      style={{ overflow: 'hidden' }}
     >
-      <div style={{ height: statusBar, flex: 'none' }} />
+      <StatusBarGap />
       <TitleBar controller={controller} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <ColumnRest>
         <PullToRefresh refresh={pull} header={header} asset={refreshAsset} atTop={() => atTop.current}>
           {rows.length === 0 ? (
             <EmptyState controller={controller} />
@@ -484,9 +519,9 @@ export const DiscoverListView = observer(function DiscoverListView() {
             />
           )}
         </PullToRefresh>
-      </div>
+      </ColumnRest>
       <BottomBar controller={controller} />
       <GuideOverlays controller={controller} />
-    </div>
+    </ColumnLayer>
   );
 });
