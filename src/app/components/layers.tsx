@@ -100,22 +100,31 @@ export function ScrollLayer({ children, testId, style }: LayerProps) {
   );
 }
 
-/** A picture filling its parent's whole box (a page's backdrop, a grid tile's thumbnail). */
+/** A picture filling its parent's whole box (a page's backdrop, a grid tile's thumbnail, a card's photo). */
 export function CoverPicture({
   src,
   alt = '',
   fit = 'cover',
+  testId,
+  decoding,
+  onLoad,
   onError,
 }: {
   src: string;
   alt?: string;
   fit?: CSSProperties['objectFit'];
+  testId?: string;
+  decoding?: 'async';
+  onLoad?: () => void;
   onError?: () => void;
 }) {
   return (
     <img
+      data-testid={testId}
       src={src}
       alt={alt}
+      decoding={decoding}
+      onLoad={onLoad}
       onError={onError}
       style={{ ...fill, width: '100%', height: '100%', objectFit: fit }}
     />

@@ -5,6 +5,7 @@ import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { GradientButton } from '../gradient_button';
+import { CoverPicture, FillLayer } from '../layers';
 import { ProfilePostView } from './profile_post_view';
 import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_state';
 import { profileSexIcon, ProfileSource } from './profile_source';
@@ -400,26 +401,17 @@ function HeaderPhoto({ url }: { url: string }) {
   return (
     <>
       {!broken ? (
-        <img
-          data-testid="profile-photo"
+        <CoverPicture
+          testId="profile-photo"
           src={url}
-          alt=""
           decoding="async"
           onLoad={() => setLoaded(url)}
           onError={() => setFailed(url)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : null}
       {broken || loaded !== url ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
+        <FillLayer
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
         >
           <img
             src={assetUrl(
@@ -429,7 +421,7 @@ function HeaderPhoto({ url }: { url: string }) {
             data-testid={broken ? 'profile-photo-error' : 'profile-photo-loading'}
             style={{ width: 60, height: 60, opacity: 0.5 }}
           />
-        </div>
+        </FillLayer>
       ) : null}
     </>
   );

@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HttpVisitorItem } from '../../../app_manager/inter/api/model/wlm/wlm_models';
+import { ColumnLayer, ColumnRest } from '../../components/layers';
 import { TitleBar } from '../../components/page_layout';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { clampStyle, textStyle } from '../../components/text_label';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { visitorRowTexts, VisitorPageController } from './visitor_controller';
+import { visitorRowTexts, VisitorPageController, type VisitorRowTexts } from './visitor_controller';
 import { UserName } from '../../components/user_name';
 import { useController } from '../../routes/navigator_host';
 
@@ -15,13 +17,7 @@ const firstScreenRows = 8;
 const brand = '#8B5CF6';
 const grey = '#9E9E9E';
 const loadingAsset = 'assets/img/chats/loading.svga';
-const clamp3: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-};
+const clamp3 = clampStyle(3);
 
 /** "Visitors": the title bar over the pulled list of visitors. */
 export const VisitorPage = observer(function VisitorPage() {
@@ -30,19 +26,12 @@ export const VisitorPage = observer(function VisitorPage() {
   const isAtTop = useCallback(() => atTop.current, []);
   useEffect(() => c.onFirstFrame(), [c]);
   return (
-    <div
-      data-testid="visitor-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background:
-          'linear-gradient(to bottom, rgba(139, 92, 246, 0.14), rgba(255, 255, 255, 0) 160px), #fff',
-      }}
+    <ColumnLayer
+      testId="visitor-page"
+      background="linear-gradient(to bottom, rgba(139, 92, 246, 0.14), rgba(255, 255, 255, 0) 160px), #fff"
     >
       <TitleBar title="Visitors" />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <ColumnRest>
         <PullToRefresh
           refresh={c.refreshController}
           header={c.headerController}
@@ -50,14 +39,7 @@ export const VisitorPage = observer(function VisitorPage() {
           atTop={isAtTop}
         >
           {c.visitorList.length === 0 ? (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 100 }}>
-              <img
-                data-testid="visitor-empty"
-                alt=""
-                src={assetUrl('assets/img/visitor/empty.png')}
-                style={{ width: 225, height: 175 }}
-              />
-            </div>
+            <VisitorEmpty />
           ) : (
             <Virtuoso
               data-testid="visitor-list"
@@ -73,10 +55,23 @@ export const VisitorPage = observer(function VisitorPage() {
             />
           )}
         </PullToRefresh>
-      </div>
-    </div>
+      </ColumnRest>
+    </ColumnLayer>
   );
 });
+
+function VisitorEmpty() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 100 }}>
+      <img
+        data-testid="visitor-empty"
+        alt=""
+        src={assetUrl('assets/img/visitor/empty.png')}
+        style={{ width: 225, height: 175 }}
+      />
+    </div>
+  );
+}
 
 /** One visitor: the new mark, the head, the texts by visit type and "Chat". */
 export const VisitorItem = observer(function VisitorItem({
@@ -86,7 +81,6 @@ export const VisitorItem = observer(function VisitorItem({
   item: HttpVisitorItem;
   c: VisitorPageController;
 }) {
-  const texts = visitorRowTexts(item);
   return (
     <div
       data-testid="visitor-row"
@@ -111,40 +105,7 @@ export const VisitorItem = observer(function VisitorItem({
         }}
       />
       <VisitorHead url={item.appface} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 4 }}>
-        <div
-          style={{
-            ...clamp3,
-            fontFamily: fontFamily(AppFonts.semiBold),
-            fontSize: 16,
-            color: texts.titleGrey ? grey : '#000',
-          }}
-        >
-          {texts.titleIsName ? <UserName name={texts.title} /> : texts.title}
-        </div>
-        <div style={{ marginTop: 8 }}>
-          {texts.words !== null ? (
-            <div style={{ ...clamp3, fontFamily: fontFamily(AppFonts.regular), fontSize: 14, color: grey }}>
-              {texts.words}
-            </div>
-          ) : (
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                fontFamily: fontFamily(AppFonts.medium),
-                fontSize: 14,
-                color: grey,
-              }}
-            >
-              <img alt="" src={assetUrl('assets/img/visitor/viewed.png')} style={{ width: 14, height: 14 }} />
-              <span>Viewed you:</span>
-              <TimeCountView text={texts.countText} highlighted={texts.countHighlighted} />
-            </div>
-          )}
-        </div>
-      </div>
+      <VisitorTexts texts={visitorRowTexts(item)} />
       <button
         type="button"
         data-testid="visitor-chat"
@@ -159,9 +120,7 @@ export const VisitorItem = observer(function VisitorItem({
           border: 'none',
           borderRadius: 17.5,
           background: brand,
-          color: '#fff',
-          fontFamily: fontFamily(AppFonts.bold),
-          fontSize: 14,
+          ...textStyle(AppFonts.bold, 14, '#fff'),
           cursor: 'pointer',
         }}
       >
@@ -170,6 +129,30 @@ export const VisitorItem = observer(function VisitorItem({
     </div>
   );
 });
+
+/** The title (the name, or what the visit was), and under it the visitor's words or how often they came. */
+function VisitorTexts({ texts }: { texts: VisitorRowTexts }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, marginLeft: 4 }}>
+      <div style={{ ...clamp3, ...textStyle(AppFonts.semiBold, 16, texts.titleGrey ? grey : '#000') }}>
+        {texts.titleIsName ? <UserName name={texts.title} /> : texts.title}
+      </div>
+      <div style={{ marginTop: 8 }}>
+        {texts.words !== null ? (
+          <div style={{ ...clamp3, ...textStyle(AppFonts.regular, 14, grey) }}>{texts.words}</div>
+        ) : (
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyle(AppFonts.medium, 14, grey) }}
+          >
+            <img alt="" src={assetUrl('assets/img/visitor/viewed.png')} style={{ width: 14, height: 14 }} />
+            <span>Viewed you:</span>
+            <TimeCountView text={texts.countText} highlighted={texts.countHighlighted} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
 
 /** The round head picture; the default avatar when it cannot be loaded. */
 export function VisitorHead({ url }: { url: string }) {

@@ -1,11 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import type { WlmEvent } from '../../../app_manager/inter/kv_event';
 import { WlmChangeNewCountEvent } from '../../../app_manager/inter/wlm/wlm_events';
 import type { Stream } from '../../../base/broadcast_stream';
+import { BlockingLayer, ColumnLayer, ColumnRest, CoverPicture, FillLayer } from '../../components/layers';
 import { LoadingView } from '../../components/loading_view';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
+import { clampStyle, textStyle } from '../../components/text_label';
 import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { WlmPageController, type WlmItemInfo, type WlmSubViewController } from './wlm_controller';
 import { UserName } from '../../components/user_name';
@@ -66,17 +76,10 @@ export const WlmPage = observer(function WlmPage({
   stream: Stream<WlmEvent>;
 }) {
   const c = useController(WlmPageController);
-  const tabs = ['Nearby', 'All'];
   return (
-    <div
-      data-testid="wlm-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(to bottom, rgba(139, 92, 246, 0.16), rgba(255, 255, 255, 0) 115px), #fff`,
-      }}
+    <ColumnLayer
+      testId="wlm-page"
+      background={`linear-gradient(to bottom, rgba(139, 92, 246, 0.16), rgba(255, 255, 255, 0) 115px), #fff`}
     >
       <div
         style={{
@@ -85,64 +88,67 @@ export const WlmPage = observer(function WlmPage({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontFamily: fontFamily(AppFonts.semiBold),
-          fontSize: 18,
-          color: '#000',
+          ...textStyle(AppFonts.semiBold, 18, '#000'),
         }}
       >
         Who likes me
       </div>
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        <div
-          role="tablist"
-          style={{
-            position: 'relative',
-            width: 190,
-            height: 35,
-            display: 'flex',
-            background: '#F2F0F7',
-            borderRadius: 17.5,
-          }}
-        >
-          {tabs.map((label, i) => {
-            const selected = c.tabIndex === i;
-            return (
-              <button
-                key={label}
-                role="tab"
-                aria-selected={selected}
-                data-testid={`wlm-tab-${label.toLowerCase()}`}
-                onClick={() => c.selectTab(i)}
-                style={{
-                  flex: 1,
-                  border: 'none',
-                  borderRadius: 17.5,
-                  background: selected ? brand : 'transparent',
-                  color: selected ? '#fff' : 'rgba(0, 0, 0, 0.4)',
-                  fontFamily: fontFamily(AppFonts.semiBold),
-                  fontSize: 14,
-                  cursor: 'pointer',
-                }}
-              >
-                {label}
-              </button>
-            );
-          })}
-          <div style={{ position: 'absolute', top: -6, right: -4 }}>
-            <WlmAllUnreadView count={newCount} stream={stream} />
-          </div>
-        </div>
-      </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: 10 }}>
+      <WlmTabBar c={c} badge={<WlmAllUnreadView count={newCount} stream={stream} />} />
+      <ColumnRest style={{ marginTop: 10 }}>
         {[c.nearby, c.all].map((sub, i) => (
-          <div
+          <FillLayer
             key={sub.tab}
-            data-testid={`wlm-sub-${sub.tab}`}
-            style={{ position: 'absolute', inset: 0, display: c.tabIndex === i ? 'block' : 'none' }}
+            testId={`wlm-sub-${sub.tab}`}
+            style={{ display: c.tabIndex === i ? 'block' : 'none' }}
           >
             <WlmSubView c={sub} />
-          </div>
+          </FillLayer>
         ))}
+      </ColumnRest>
+    </ColumnLayer>
+  );
+});
+
+const tabLabels = ['Nearby', 'All'];
+
+/** The pill of the two tabs, the selected one filled, and the new-likes badge on its corner. */
+const WlmTabBar = observer(function WlmTabBar({ c, badge }: { c: WlmPageController; badge: ReactNode }) {
+  return (
+    <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
+      <div
+        role="tablist"
+        style={{
+          position: 'relative',
+          width: 190,
+          height: 35,
+          display: 'flex',
+          background: '#F2F0F7',
+          borderRadius: 17.5,
+        }}
+      >
+        {tabLabels.map((label, i) => {
+          const selected = c.tabIndex === i;
+          return (
+            <button
+              key={label}
+              role="tab"
+              aria-selected={selected}
+              data-testid={`wlm-tab-${label.toLowerCase()}`}
+              onClick={() => c.selectTab(i)}
+              style={{
+                flex: 1,
+                border: 'none',
+                borderRadius: 17.5,
+                background: selected ? brand : 'transparent',
+                ...textStyle(AppFonts.semiBold, 14, selected ? '#fff' : 'rgba(0, 0, 0, 0.4)'),
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+        <div style={{ position: 'absolute', top: -6, right: -4 }}>{badge}</div>
       </div>
     </div>
   );
@@ -180,7 +186,7 @@ export const WlmSubView = observer(function WlmSubView({ c }: { c: WlmSubViewCon
   const scroller = useRef<HTMLElement | null>(null);
   const atTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <FillLayer>
       {c.list.length === 0 && (
         <img
           data-testid="wlm-empty"
@@ -207,16 +213,9 @@ export const WlmSubView = observer(function WlmSubView({ c }: { c: WlmSubViewCon
           itemContent={(_, item, ctx) => <WlmItemView item={item} c={ctx} />}
         />
       </PullToRefresh>
-      {c.isBlocking && (
-        <div
-          data-testid="wlm-blocking"
-          style={{ position: 'absolute', inset: 0, zIndex: 50 }}
-          onClick={(e) => e.stopPropagation()}
-          onPointerDown={(e) => e.stopPropagation()}
-        />
-      )}
+      {c.isBlocking && <BlockingLayer testId="wlm-blocking" style={{ zIndex: 50 }} />}
       {c.isLoading && <LoadingView />}
-    </div>
+    </FillLayer>
   );
 });
 
@@ -234,8 +233,6 @@ const onlineStyle: CSSProperties = {
 
 /** One card: the photo, "Online", "name · age", dislike and like. */
 export function WlmItemView({ item, c }: { item: WlmItemInfo; c: WlmSubViewController }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [item.imageUrl]);
   return (
     <div
       data-testid="wlm-card"
@@ -251,32 +248,7 @@ export function WlmItemView({ item, c }: { item: WlmItemInfo; c: WlmSubViewContr
         cursor: 'pointer',
       }}
     >
-      {failed || item.imageUrl === '' ? (
-        <div
-          data-testid="wlm-card-broken"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="#9E9E9E"
-              d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-            />
-          </svg>
-        </div>
-      ) : (
-        <img
-          alt=""
-          src={item.imageUrl}
-          onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      <CardPhoto url={item.imageUrl} />
       {item.isOnline && (
         <div style={onlineStyle}>
           <span style={{ width: 10, height: 10, borderRadius: 5, background: '#34C759' }} />
@@ -294,48 +266,70 @@ export function WlmItemView({ item, c }: { item: WlmItemInfo; c: WlmSubViewContr
         }}
       />
       <div style={{ position: 'absolute', left: 4, right: 4, bottom: 4 }}>
-        <div
-          style={{
-            color: '#fff',
-            fontFamily: fontFamily(AppFonts.semiBold),
-            fontSize: 16,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div style={{ ...textStyle(AppFonts.semiBold, 16, '#fff'), ...clampStyle(1) }}>
           <UserName name={item.name} />
           {` · ${item.age}`}
         </div>
         <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
-          {(
-            [
-              ['dislike', 'assets/img/wlm/icon_dislike.png', () => void c.dislike(item)],
-              ['like', 'assets/img/wlm/button_like.png', () => void c.like(item)],
-            ] as const
-          ).map(([name, asset, act]) => (
-            <button
-              key={name}
-              data-testid={`wlm-${name}`}
-              aria-label={name === 'like' ? 'Like' : 'Dislike'}
-              onClick={(e) => {
-                e.stopPropagation();
-                act();
-              }}
-              style={{
-                flex: 1,
-                aspectRatio: '81 / 37',
-                padding: 0,
-                border: 'none',
-                borderRadius: 999,
-                // The pictures are square icons: each sits on its own pill of the card's button shape.
-                background: `center / auto 62% no-repeat url(${assetUrl(asset)}), ${name === 'like' ? brand : 'rgba(255, 255, 255, 0.92)'}`,
-                cursor: 'pointer',
-              }}
-            />
-          ))}
+          <CardButton
+            name="dislike"
+            asset="assets/img/wlm/icon_dislike.png"
+            onTap={() => void c.dislike(item)}
+          />
+          <CardButton name="like" asset="assets/img/wlm/button_like.png" onTap={() => void c.like(item)} />
         </div>
       </div>
     </div>
+  );
+}
+
+/** The card's photo over its whole box, or the broken-picture mark when it has none or fails. */
+function CardPhoto({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  if (failed || url === '') {
+    return (
+      <div
+        data-testid="wlm-card-broken"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="#9E9E9E"
+            d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+          />
+        </svg>
+      </div>
+    );
+  }
+  return <CoverPicture src={url} onError={() => setFailed(true)} />;
+}
+
+/** Dislike or like: a pill of the card's button shape, its square icon in the middle; the tap stays its own. */
+function CardButton({ name, asset, onTap }: { name: 'like' | 'dislike'; asset: string; onTap: () => void }) {
+  return (
+    <button
+      data-testid={`wlm-${name}`}
+      aria-label={name === 'like' ? 'Like' : 'Dislike'}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        flex: 1,
+        aspectRatio: '81 / 37',
+        padding: 0,
+        border: 'none',
+        borderRadius: 999,
+        background: `center / auto 62% no-repeat url(${assetUrl(asset)}), ${name === 'like' ? brand : 'rgba(255, 255, 255, 0.92)'}`,
+        cursor: 'pointer',
+      }}
+    />
   );
 }
