@@ -142,6 +142,17 @@ export function HeadPicture({ src, height }: { src: string; height: number | str
   );
 }
 
+/** A picture along the top edge of its box at the picture's own height, taking no taps (a sheet's or a tab's head). */
+export function TopEdgePicture({ src }: { src: string }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
 /** The dark fade under the top of a full-screen picture or video, so its white buttons read. */
 export function TopShade({ height = 105 }: { height?: number }) {
   return (
@@ -159,6 +170,9 @@ export function TopShade({ height = 105 }: { height?: number }) {
   );
 }
 
+/** White rising from nothing at the top to full at the foot: what a page's bottom buttons stand on. */
+export const footFade = 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)';
+
 /** The white fade at the foot of a scrolling page that its bottom button stands on. */
 export function BottomShade({ children, padding }: { children?: ReactNode; padding?: string }) {
   return (
@@ -169,7 +183,7 @@ export function BottomShade({ children, padding }: { children?: ReactNode; paddi
         right: 0,
         bottom: 0,
         padding,
-        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
+        background: footFade,
       }}
     >
       {children}

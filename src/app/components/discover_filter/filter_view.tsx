@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppFonts, assetUrl } from '../../theme/theme';
 import { MainButton } from '../sheets/sheet_parts';
+import { clampStyle, textStyle } from '../text_label';
 import { ProgressBall } from './progress_ball';
 import {
   ageText,
@@ -11,6 +12,7 @@ import {
 } from './filter_view_state';
 
 const brand = '#7D33FF';
+const grey = '#808080';
 
 /** The design unit scaled to the screen width (375 wide designs). */
 const unit = (n: number) => `calc(${n} * 100vw / 375)`;
@@ -46,74 +48,81 @@ export function FilterViewPopup({
         overflow: 'hidden',
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '15px 15px 0',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          style={{ width: 30, height: 30, cursor: 'pointer' }}
-        >
-          <img src={assetUrl('assets/img/dlg/icon_close.png')} alt="" style={{ width: 24, height: 24 }} />
-        </button>
-        <button
-          type="button"
-          onClick={onReset}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            cursor: 'pointer',
-            fontFamily: fontFamily(AppFonts.medium),
-            fontSize: 14,
-            color: '#808080',
-          }}
-        >
-          <img src={assetUrl('assets/img/dlg/icon_reset.png')} alt="" style={{ width: 16, height: 16 }} />
-          Reset
-        </button>
-      </div>
-      <div
-        style={{
-          textAlign: 'center',
-          fontFamily: fontFamily(AppFonts.bold),
-          fontSize: 20,
-          margin: '6px 0 14px',
-        }}
-      >
+      <PopupTopButtons onClose={onClose} onReset={onReset} />
+      <div style={{ textAlign: 'center', ...textStyle(AppFonts.bold, 20), margin: '6px 0 14px' }}>
         {title}
       </div>
-      {note ? (
-        <div
-          style={{
-            margin: '0 15px 14px',
-            padding: 12,
-            borderRadius: 12,
-            background: '#F3F4F6',
-            color: '#808080',
-            fontFamily: fontFamily(AppFonts.regular),
-            fontSize: 13,
-            lineHeight: 1.35,
-            display: '-webkit-box',
-            WebkitLineClamp: 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {note}
-        </div>
-      ) : null}
+      {note ? <PopupNote note={note} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}>{children}</div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
         <MainButton text="Apply" onTap={onApply} />
       </div>
     </div>
+  );
+}
+
+/** Close at the left, "Reset" at the right. */
+function PopupTopButtons({ onClose, onReset }: { onClose: () => void; onReset: () => void }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '15px 15px 0',
+      }}
+    >
+      <CloseButton icon="assets/img/dlg/icon_close.png" onTap={onClose} />
+      <button
+        type="button"
+        onClick={onReset}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          cursor: 'pointer',
+          ...textStyle(AppFonts.medium, 14, grey),
+        }}
+      >
+        <img src={assetUrl('assets/img/dlg/icon_reset.png')} alt="" style={{ width: 16, height: 16 }} />
+        Reset
+      </button>
+    </div>
+  );
+}
+
+/** The grey box under the title that says what the choice does. */
+function PopupNote({ note }: { note: string }) {
+  return (
+    <div
+      style={{
+        margin: '0 15px 14px',
+        padding: 12,
+        borderRadius: 12,
+        background: '#F3F4F6',
+        ...textStyle(AppFonts.regular, 13, grey, 1.35),
+        display: '-webkit-box',
+        WebkitLineClamp: 6,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {note}
+    </div>
+  );
+}
+
+/** The 30-square close button with its 24 icon; `style` places it. */
+function CloseButton({ icon, onTap, style }: { icon: string; onTap: () => void; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      aria-label="Close"
+      onClick={onTap}
+      style={{ ...style, width: 30, height: 30, cursor: 'pointer' }}
+    >
+      <img src={assetUrl(icon)} alt="" style={{ width: 24, height: 24 }} />
+    </button>
   );
 }
 
@@ -136,32 +145,9 @@ export const FilterViewInsterestsPopup = observer(function FilterViewInsterestsP
       }}
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {state.offered.map((tag) => {
-          const on = state.chosen.includes(tag);
-          return (
-            <button
-              key={tag}
-              type="button"
-              aria-pressed={on}
-              onClick={() => state.toggle(tag)}
-              style={{
-                maxWidth: 'calc(100vw - 40px)',
-                padding: '8px 14px',
-                borderRadius: 18,
-                background: on ? brand : '#E6E6E6',
-                color: on ? '#FFFFFF' : '#808080',
-                fontFamily: fontFamily(AppFonts.medium),
-                fontSize: 14,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                cursor: 'pointer',
-              }}
-            >
-              {tag}
-            </button>
-          );
-        })}
+        {state.offered.map((tag) => (
+          <InterestChip key={tag} tag={tag} on={state.chosen.includes(tag)} onTap={() => state.toggle(tag)} />
+        ))}
       </div>
     </FilterViewPopup>
   );
@@ -190,36 +176,63 @@ export const FilterViewTravelPopup = observer(function FilterViewTravelPopup({
         style={{ maxHeight: unit(486), display: 'flex', flexDirection: 'column', gap: 30, paddingBottom: 10 }}
       >
         {state.cities.map((city) => (
-          <button
-            key={city}
-            type="button"
-            aria-pressed={state.chosen === city}
-            onClick={() => state.tap(city)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              cursor: 'pointer',
-              fontFamily: fontFamily(AppFonts.medium),
-              fontSize: 16,
-            }}
-          >
-            {city}
-            <img
-              src={assetUrl(
-                state.chosen === city
-                  ? 'assets/img/discover/icon_filter_choose_on.png'
-                  : 'assets/img/discover/icon_filter_choose_off.png',
-              )}
-              alt=""
-              style={{ width: 20, height: 20 }}
-            />
-          </button>
+          <CityRow key={city} city={city} chosen={state.chosen === city} onTap={() => state.tap(city)} />
         ))}
       </div>
     </FilterViewPopup>
   );
 });
+
+/** An interest to pick: brand-filled while chosen. */
+function InterestChip({ tag, on, onTap }: { tag: string; on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={on}
+      onClick={onTap}
+      style={{
+        maxWidth: 'calc(100vw - 40px)',
+        padding: '8px 14px',
+        borderRadius: 18,
+        background: on ? brand : '#E6E6E6',
+        ...textStyle(AppFonts.medium, 14, on ? '#FFFFFF' : grey),
+        ...clampStyle(1),
+        cursor: 'pointer',
+      }}
+    >
+      {tag}
+    </button>
+  );
+}
+
+/** A city of the travel mode, with its round check at the end. */
+function CityRow({ city, chosen, onTap }: { city: string; chosen: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        cursor: 'pointer',
+        ...textStyle(AppFonts.medium, 16),
+      }}
+    >
+      {city}
+      <img
+        src={assetUrl(
+          chosen
+            ? 'assets/img/discover/icon_filter_choose_on.png'
+            : 'assets/img/discover/icon_filter_choose_off.png',
+        )}
+        alt=""
+        style={{ width: 20, height: 20 }}
+      />
+    </button>
+  );
+}
 
 function RowIcon({ glyph }: { glyph: string }) {
   return (
@@ -230,12 +243,10 @@ function RowIcon({ glyph }: { glyph: string }) {
         height: 28,
         borderRadius: 8,
         background: '#F1E9FF',
-        color: brand,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: fontFamily(AppFonts.bold),
-        fontSize: 13,
+        ...textStyle(AppFonts.bold, 13, brand),
         flex: 'none',
       }}
     >
@@ -295,12 +306,8 @@ function Row({
   const content = (
     <>
       <RowIcon glyph={icon} />
-      <div style={{ flex: 1, fontFamily: fontFamily(AppFonts.semiBold), fontSize: 16, textAlign: 'left' }}>
-        {title}
-      </div>
-      {value ? (
-        <div style={{ color: '#808080', fontFamily: fontFamily(AppFonts.medium), fontSize: 14 }}>{value}</div>
-      ) : null}
+      <div style={{ flex: 1, ...textStyle(AppFonts.semiBold, 16), textAlign: 'left' }}>{title}</div>
+      {value ? <div style={textStyle(AppFonts.medium, 14, grey)}>{value}</div> : null}
       {trailing}
     </>
   );
@@ -352,15 +359,12 @@ export const FilterView = observer(function FilterView({ state }: { state: Filte
           flex: 'none',
         }}
       >
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={state.close}
-          style={{ position: 'absolute', left: 15, width: 30, height: 30, cursor: 'pointer' }}
-        >
-          <img src={assetUrl('assets/img/normal/icon_close.png')} alt="" style={{ width: 24, height: 24 }} />
-        </button>
-        <div style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 20 }}>Filter</div>
+        <CloseButton
+          icon="assets/img/normal/icon_close.png"
+          onTap={state.close}
+          style={{ position: 'absolute', left: 15 }}
+        />
+        <div style={textStyle(AppFonts.bold, 20)}>Filter</div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}>
         <Row icon="A" title="Age" value={ageText(f.age)} trailing={null} />

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
-import { GradientButton } from '../gradient_button';
+import { AppFonts, assetUrl } from '../../theme/theme';
+import { KivoBarButton, ReceiveBarButton } from '../discover_bar_buttons';
+import { FillLayer, footFade, StatusBarGap, veil } from '../layers';
 import { scaled, sheetText } from '../sheets/sheet_parts';
+import { scriptTitle } from '../text_label';
 import { NormalSvgaView } from '../svga/svga_view';
 
 const statusBar = 'env(safe-area-inset-top, 0px)';
@@ -25,7 +27,7 @@ function PageCopy({ children }: { children: ReactNode }) {
         flexDirection: 'column',
       }}
     >
-      <div style={{ height: statusBar, flex: 'none' }} />
+      <StatusBarGap />
       <div
         style={{
           height: 60,
@@ -33,24 +35,12 @@ function PageCopy({ children }: { children: ReactNode }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontFamily: fontFamily(AppFonts.pacifico),
-          fontSize: 27,
-          color: '#000000',
+          ...scriptTitle,
         }}
       >
         Discover
       </div>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{children}</div>
-    </div>
-  );
-}
-
-function IconLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
-      <span style={{ width: 6 }} />
-      <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
     </div>
   );
 }
@@ -65,25 +55,14 @@ function BarButton({
   faded?: boolean;
   onTap?: () => void;
 }) {
-  const kivo = kind === 'kivo';
   const live = !faded && onTap !== undefined;
   return (
     <div style={{ opacity: faded ? 0.2 : 1, pointerEvents: live ? 'auto' : 'none' }} data-live={live}>
-      <GradientButton
-        width={`calc((100vw - 55px) / 2)`}
-        height={scaled(55)}
-        cornerRadius={15}
-        plainColor={kivo ? AppColors.brand : '#FFFFFF'}
-        borderColor={kivo ? undefined : '#9600FF'}
-        borderWidth={1}
-        onTap={live ? onTap : undefined}
-      >
-        {kivo ? (
-          <IconLabel icon="assets/img/discover/icon_discover_star.png" text="Kivo" color="#FFFFFF" />
-        ) : (
-          <IconLabel icon="assets/img/discover/icon_discover_message.png" text="Receive" color="#000000" />
-        )}
-      </GradientButton>
+      {kind === 'kivo' ? (
+        <KivoBarButton onTap={live ? onTap : undefined} />
+      ) : (
+        <ReceiveBarButton onTap={live ? onTap : undefined} />
+      )}
     </div>
   );
 }
@@ -106,7 +85,7 @@ function BottomBar({
         height,
         flex: 'none',
         padding: `20px 20px ${paddingBottom} 20px`,
-        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
+        background: footFade,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'flex-start',
@@ -146,40 +125,47 @@ function ButtonLesson({ live, text, onTap }: { live: 'kivo' | 'receive'; text: s
   return (
     <PageCopy>
       <ListBackdrop />
-      <div
+      <FillLayer
         style={{
-          position: 'absolute',
-          inset: 0,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
           alignItems: left ? 'flex-start' : 'flex-end',
         }}
       >
-        <div
-          style={
-            left
-              ? { width: 273, marginLeft: 34, ...guideText }
-              : { width: 273, marginRight: 30, ...guideText, textAlign: 'right' }
-          }
-        >
-          {text}
-        </div>
-        <img
-          src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
-          alt=""
-          style={
-            left
-              ? { width: 79, height: 79, marginLeft: 59, marginTop: 18 }
-              : { width: 79, height: 79, marginRight: 50, marginTop: 18, transform: 'scaleX(-1)' }
-          }
-        />
+        <LessonPointer left={left} text={text} />
         <BottomBar height={tallBar}>
           <BarButton kind="kivo" faded={!left} onTap={left ? onTap : undefined} />
           <BarButton kind="receive" faded={left} onTap={left ? undefined : onTap} />
         </BottomBar>
-      </div>
+      </FillLayer>
     </PageCopy>
+  );
+}
+
+/** The lesson's text over the arrow pointing down at its button; the Receive lesson's is mirrored. */
+function LessonPointer({ left, text }: { left: boolean; text: string }) {
+  return (
+    <>
+      <div
+        style={
+          left
+            ? { width: 273, marginLeft: 34, ...guideText }
+            : { width: 273, marginRight: 30, ...guideText, textAlign: 'right' }
+        }
+      >
+        {text}
+      </div>
+      <img
+        src={assetUrl('assets/img/discover/image_discover_list_guide_down.png')}
+        alt=""
+        style={
+          left
+            ? { width: 79, height: 79, marginLeft: 59, marginTop: 18 }
+            : { width: 79, height: 79, marginRight: 50, marginTop: 18, transform: 'scaleX(-1)' }
+        }
+      />
+    </>
   );
 }
 
@@ -196,10 +182,8 @@ export function DiscoverReceiveGuide({ onReceive }: { onReceive: () => void }) {
 export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () => void }) {
   return (
     <PageCopy>
-      <div
+      <FillLayer
         style={{
-          position: 'absolute',
-          inset: 0,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'space-between',
@@ -225,7 +209,7 @@ export function DiscoverDetailGuide({ row, close }: { row: RowCopy; close: () =>
           <BarButton kind="kivo" />
           <BarButton kind="receive" />
         </BottomBar>
-      </div>
+      </FillLayer>
     </PageCopy>
   );
 }
@@ -235,7 +219,7 @@ export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; on
     <div
       data-testid="guide-filter"
       onClick={close}
-      style={{ position: 'relative', width: '100vw', height: '100vh', background: 'rgba(0, 0, 0, 0.6)' }}
+      style={{ position: 'relative', width: '100vw', height: '100vh', background: veil }}
     >
       <div
         style={{
@@ -247,28 +231,7 @@ export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; on
           alignItems: 'flex-end',
         }}
       >
-        <button
-          type="button"
-          aria-label="Filter"
-          onClick={(e) => {
-            e.stopPropagation();
-            onFilter();
-          }}
-          style={{
-            marginRight: 51,
-            background: '#FFFFFF',
-            borderRadius: 15,
-            padding: 5,
-            lineHeight: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={assetUrl('assets/img/discover/icon_discover_filter.png')}
-            alt=""
-            style={{ width: 35, height: 35 }}
-          />
-        </button>
+        <LitFilterButton onTap={onFilter} />
         <img
           src={assetUrl('assets/img/discover/icon_filter_guide_arrow.png')}
           alt=""
@@ -286,6 +249,34 @@ export function DiscoverFilterGuide({ close, onFilter }: { close: () => void; on
         </div>
       </div>
     </div>
+  );
+}
+
+/** The filter icon lit on a white tile where the list's own lies; its tap opens the filter, not the veil's close. */
+function LitFilterButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Filter"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        marginRight: 51,
+        background: '#FFFFFF',
+        borderRadius: 15,
+        padding: 5,
+        lineHeight: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={assetUrl('assets/img/discover/icon_discover_filter.png')}
+        alt=""
+        style={{ width: 35, height: 35 }}
+      />
+    </button>
   );
 }
 

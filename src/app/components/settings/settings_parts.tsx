@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { NormalButton } from '../normal_button';
 import { SheetBody } from '../page_layout';
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
+import { TopEdgePicture } from '../layers';
+import { textStyle } from '../text_label';
 
 /** A white card of rows, 20 from each side. */
 export function SettingsCard({ children }: { children: ReactNode }) {
@@ -40,11 +42,7 @@ export function SettingsItem({ icon, label, onTap }: { icon: string; label: stri
       }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width: 25, height: 25, flex: 'none' }} />
-      <span
-        style={{ flex: 1, fontFamily: fontFamily(AppFonts.regular), fontSize: 16, color: AppColors.black }}
-      >
-        {label}
-      </span>
+      <span style={{ flex: 1, ...textStyle(AppFonts.regular, 16, AppColors.black) }}>{label}</span>
       <img
         src={assetUrl('assets/img/settings/icon_arrow.png')}
         alt=""
@@ -75,18 +73,7 @@ export function SettingsSheet({
 }) {
   return (
     <SheetBody testId={testId} wash={false} centred={false}>
-      <img
-        src={assetUrl('assets/img/normal/dlg_head_bg.png')}
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: 'auto',
-          pointerEvents: 'none',
-        }}
-      />
+      <TopEdgePicture src={assetUrl('assets/img/normal/dlg_head_bg.png')} />
       <div
         style={{
           position: 'relative',
@@ -98,17 +85,12 @@ export function SettingsSheet({
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <img src={assetUrl(icon)} alt="" style={{ width: 25, height: 25 }} />
-          <span style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 20, color: AppColors.black }}>
-            {title}
-          </span>
+          <span style={textStyle(AppFonts.semiBold, 20, AppColors.black)}>{title}</span>
         </div>
         <div
           style={{
             marginTop: 15,
-            fontFamily: fontFamily(AppFonts.regular),
-            fontSize: 16,
-            lineHeight: 1.4,
-            color: AppColors.grey666,
+            ...textStyle(AppFonts.regular, 16, AppColors.grey666, 1.4),
             textAlign: 'center',
           }}
         >

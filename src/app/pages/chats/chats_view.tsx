@@ -11,7 +11,7 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 import type { HttpActiveUserInfo } from '../../../app_manager/inter/api/model/discover/discover_models';
 import type { ConversationInfo } from '../../../app_manager/inter/conversation_list/conversation_info';
-import { ColumnLayer, ColumnRest, StatusBarGap } from '../../components/layers';
+import { ColumnLayer, ColumnRest, StatusBarGap, TopEdgePicture } from '../../components/layers';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { clampStyle, scriptTitle, textStyle } from '../../components/text_label';
 import { UnreadCountView } from '../../components/unread_count_view';
@@ -357,7 +357,7 @@ export const ChatsView = observer(function ChatsView() {
       data-named-rows={namedRows(c.conversationList)}
       background="#FFFFFF"
     >
-      <ChatsBackdrop />
+      <TopEdgePicture src={assetUrl('assets/img/chats/bg_chats.png')} />
       <StatusBarGap />
       <ChatsTitle />
       <ColumnRest>
@@ -396,17 +396,6 @@ export const ChatsView = observer(function ChatsView() {
     </ColumnLayer>
   );
 });
-
-/** The tab's picture across the top, as high as it is drawn, under the title and the strip. */
-function ChatsBackdrop() {
-  return (
-    <img
-      src={assetUrl('assets/img/chats/bg_chats.png')}
-      alt=""
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-    />
-  );
-}
 
 function ChatsTitle() {
   return (

@@ -1,23 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiscoverDetailMsgListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { ImageLoadingView } from '../../components/image_loading_view';
 import { LoadingView } from '../../components/loading_view';
 import { PageFrame } from '../../components/page_layout';
+import { clampStyle, textStyle } from '../../components/text_label';
 import { UserName } from '../../components/user_name';
 import { useController } from '../../routes/navigator_host';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppFonts, assetUrl } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
 import { StringUtil } from '../../util/string_util';
 import { DiscoverDetailController, successRowType } from './discover_detail_controller';
 import { DiscoverDetailInputPanel } from './input/discover_detail_input_panel';
-
-const text = (face: string, size: number, color: string, lineHeight?: number | string): CSSProperties => ({
-  fontFamily: fontFamily(face),
-  fontSize: size,
-  color,
-  lineHeight,
-});
 
 /** A picture cropped to fill its box, with an error icon when it cannot be shown. */
 function Picture({ src, style, testId }: { src: string | null; style: CSSProperties; testId?: string }) {
@@ -52,7 +46,11 @@ function Picture({ src, style, testId }: { src: string | null; style: CSSPropert
 }
 
 const Head = ({ url, onTap }: { url: string; onTap?: () => void }) => (
-  <div onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined, flex: 'none' }} data-testid={onTap ? 'discover-detail-peer-head' : undefined}>
+  <div
+    onClick={onTap}
+    style={{ cursor: onTap ? 'pointer' : undefined, flex: 'none' }}
+    data-testid={onTap ? 'discover-detail-peer-head' : undefined}
+  >
     <Picture src={url} style={{ width: 34, height: 34, borderRadius: 17 }} />
   </div>
 );
@@ -92,13 +90,9 @@ const TextBubble = ({ msg }: { msg: string }) => (
       borderRadius: 20,
       padding: '10px 15px',
       boxSizing: 'border-box',
-      ...text(AppFonts.medium, 16, '#000000', '23px'),
+      ...textStyle(AppFonts.medium, 16, '#000000', '23px'),
       whiteSpace: 'pre-wrap',
-      overflowWrap: 'anywhere',
-      display: '-webkit-box',
-      WebkitLineClamp: 99,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
+      ...clampStyle(99),
     }}
   >
     {msg}
@@ -112,7 +106,7 @@ const TimeLine = ({ time, mine }: { time: string; mine: boolean }) => {
       style={{
         marginTop: 6,
         height: 18,
-        ...text(AppFonts.medium, 11, '#5F5E64', '18px'),
+        ...textStyle(AppFonts.medium, 11, '#5F5E64', '18px'),
         textAlign: mine ? 'right' : 'left',
         padding: mine ? '0 59px 0 0' : '0 0 0 59px',
       }}
@@ -122,30 +116,46 @@ const TimeLine = ({ time, mine }: { time: string; mine: boolean }) => {
   );
 };
 
-const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: DiscoverDetailMsgListModel }) {
-  if (m.type === successRowType) {
-    return (
-      <div
-        data-testid="discover-detail-success"
-        onClick={(e) => {
-          e.stopPropagation();
-          c.goToChat('discoverDetailSuccessGoToChat');
-        }}
-        style={{ marginTop: 30, textAlign: 'center', cursor: 'pointer' }}
-      >
-        <div style={{ ...text(AppFonts.medium, 12, '#999999', '20px') }}>
-          Discover has succeeded, go to Chats with your crush
-        </div>
-        <div style={{ marginTop: 2, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-          <span style={text(AppFonts.bold, 12, '#7D33FF')}>go to chat</span>
-          <img src={assetUrl('assets/img/discover/icon_discover_success_to_chat.png')} alt="" width={12} height={12} />
-        </div>
+/** The line under a succeeded exchange; a tap on it opens the chat. */
+function SuccessRow({ onTap }: { onTap: () => void }) {
+  return (
+    <div
+      data-testid="discover-detail-success"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ marginTop: 30, textAlign: 'center', cursor: 'pointer' }}
+    >
+      <div style={{ ...textStyle(AppFonts.medium, 12, '#999999', '20px') }}>
+        Discover has succeeded, go to Chats with your crush
       </div>
-    );
-  }
-  const mine = m.uid === c.myUid;
-  const failed = mine && c.failedList.includes(m.time);
-  const line = (body: React.ReactNode) => (
+      <div style={{ marginTop: 2, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+        <span style={textStyle(AppFonts.bold, 12, '#7D33FF')}>go to chat</span>
+        <img
+          src={assetUrl('assets/img/discover/icon_discover_success_to_chat.png')}
+          alt=""
+          width={12}
+          height={12}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One bubble with its sender's head: the peer's on the left, the user's own (and its failed mark) on the right. */
+const BubbleLine = observer(function BubbleLine({
+  c,
+  mine,
+  failed,
+  children,
+}: {
+  c: DiscoverDetailController;
+  mine: boolean;
+  failed: boolean;
+  children: ReactNode;
+}) {
+  return (
     <div
       style={{
         marginTop: 15,
@@ -158,21 +168,36 @@ const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: Di
       {mine ? (
         <>
           <Failed shown={failed} />
-          {body}
+          {children}
           <Head url={c.myHeadUrl} />
         </>
       ) : (
         <>
           <Head url={c.userHeadUrl} onTap={() => void c.onTapUserDetail()} />
-          {body}
+          {children}
         </>
       )}
     </div>
   );
+});
+
+const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: DiscoverDetailMsgListModel }) {
+  if (m.type === successRowType)
+    return <SuccessRow onTap={() => c.goToChat('discoverDetailSuccessGoToChat')} />;
+  const mine = m.uid === c.myUid;
+  const failed = mine && c.failedList.includes(m.time);
   return (
     <div data-testid={mine ? 'discover-detail-row-mine' : 'discover-detail-row-peer'}>
-      {m.imgUrl !== '' && line(<PhotoBubble c={c} url={m.imgUrl} />)}
-      {m.msg !== '' && line(<TextBubble msg={m.msg} />)}
+      {m.imgUrl !== '' && (
+        <BubbleLine c={c} mine={mine} failed={failed}>
+          <PhotoBubble c={c} url={m.imgUrl} />
+        </BubbleLine>
+      )}
+      {m.msg !== '' && (
+        <BubbleLine c={c} mine={mine} failed={failed}>
+          <TextBubble msg={m.msg} />
+        </BubbleLine>
+      )}
       {m.time !== '' && <TimeLine time={m.time} mine={mine} />}
     </div>
   );
@@ -203,20 +228,28 @@ const PhotoCard = observer(function PhotoCard({ c }: { c: DiscoverDetailControll
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span
           style={{
-            ...text(AppFonts.medium, 16, '#0C1014'),
+            ...textStyle(AppFonts.medium, 16, '#0C1014'),
             maxWidth: 'calc(100vw - 90px)',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...clampStyle(1),
           }}
         >
-          <UserName name={c.nickName} />'s photo
+          <UserName name={c.nickName} />
+          's photo
         </span>
-        <img src={assetUrl('assets/img/discover/icon_discover_photos_arrow.png')} alt="" width={10} height={20} />
+        <img
+          src={assetUrl('assets/img/discover/icon_discover_photos_arrow.png')}
+          alt=""
+          width={10}
+          height={20}
+        />
       </div>
       <div style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollbarWidth: 'none' }}>
         {c.photoList.map((p, i) => (
-          <Picture key={`${i}:${p.imgUrl}`} src={p.imgUrl} style={{ width: side, height: side, borderRadius: 8 }} />
+          <Picture
+            key={`${i}:${p.imgUrl}`}
+            src={p.imgUrl}
+            style={{ width: side, height: side, borderRadius: 8 }}
+          />
         ))}
       </div>
     </div>
@@ -242,19 +275,7 @@ export const DiscoverDetailView = observer(function DiscoverDetailView() {
       title={<UserName name={c.nickName} testId="discover-detail-title" />}
       scroll={false}
       safeBottom={false}
-      trailing={
-        c.succeeded ? null : (
-          <button
-            type="button"
-            aria-label="Super greet"
-            data-testid="discover-detail-super-greet"
-            onClick={() => void c.useSuperGreet()}
-            style={{ border: 'none', background: 'none', padding: 0, marginRight: 15, lineHeight: 0 }}
-          >
-            <img src={assetUrl('assets/img/payment/icon_super_greet.png')} alt="" width={35.5} height={35.5} />
-          </button>
-        )
-      }
+      trailing={c.succeeded ? null : <SuperGreetButton onTap={() => void c.useSuperGreet()} />}
     >
       <div
         data-testid="discover-detail-body"
@@ -269,34 +290,17 @@ export const DiscoverDetailView = observer(function DiscoverDetailView() {
           background: '#FFFFFF',
         }}
       >
-        <div ref={list} data-testid="discover-detail-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}>
+        <div
+          ref={list}
+          data-testid="discover-detail-list"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}
+        >
           {c.photoList.length > 0 && <PhotoCard c={c} />}
           {c.msgList.map((m, i) => (
             <Row key={`${i}:${m.time}:${m.type}`} c={c} m={m} />
           ))}
         </div>
-        {c.showNext && (
-          <div style={{ marginTop: 30, display: 'flex', justifyContent: 'center' }}>
-            <button
-              type="button"
-              data-testid="discover-detail-next"
-              onClick={(e) => {
-                e.stopPropagation();
-                c.onTapNext();
-              }}
-              style={{
-                width: 85,
-                height: 35,
-                background: '#FFFFFF',
-                border: '1px solid #7D33FF',
-                borderRadius: 10,
-                ...text(AppFonts.semiBold, 16, '#000000'),
-              }}
-            >
-              Next
-            </button>
-          </div>
-        )}
+        {c.showNext && <NextButton onTap={c.onTapNext} />}
         <div style={{ height: 30, flex: 'none' }} />
         <DiscoverDetailInputPanel
           controller={c.inputPanelController}
@@ -308,3 +312,43 @@ export const DiscoverDetailView = observer(function DiscoverDetailView() {
     </PageFrame>
   );
 });
+
+function SuperGreetButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Super greet"
+      data-testid="discover-detail-super-greet"
+      onClick={onTap}
+      style={{ border: 'none', background: 'none', padding: 0, marginRight: 15, lineHeight: 0 }}
+    >
+      <img src={assetUrl('assets/img/payment/icon_super_greet.png')} alt="" width={35.5} height={35.5} />
+    </button>
+  );
+}
+
+/** "Next" under the exchange: on to the next one; the tap does not reach the body, which would drop the field's focus. */
+function NextButton({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ marginTop: 30, display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-testid="discover-detail-next"
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+        style={{
+          width: 85,
+          height: 35,
+          background: '#FFFFFF',
+          border: '1px solid #7D33FF',
+          borderRadius: 10,
+          ...textStyle(AppFonts.semiBold, 16, '#000000'),
+        }}
+      >
+        Next
+      </button>
+    </div>
+  );
+}

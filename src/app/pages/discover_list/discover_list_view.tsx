@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import { Virtuoso } from 'react-virtuoso';
 import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
 import { GradientButton } from '../../components/gradient_button';
-import { ColumnLayer, ColumnRest, FillLayer, StatusBarGap, veil } from '../../components/layers';
+import { KivoBarButton, ReceiveBarButton } from '../../components/discover_bar_buttons';
+import { ColumnLayer, ColumnRest, FillLayer, footFade, StatusBarGap, veil } from '../../components/layers';
 import { scaled } from '../../components/sheets/sheet_parts';
 import { HeaderController } from '../../components/refresh/header_controller';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
@@ -267,7 +268,6 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Disc
     const id = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(id);
   }, []);
-  const buttonWidth = 'calc((100vw - 55px) / 2)';
   return (
     <div
       data-testid="discover-list-bar"
@@ -279,7 +279,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Disc
         height: `calc(${scaled(115)}px + ${bottomInset} + 20px)`,
         boxSizing: 'border-box',
         padding: '20px 20px 0',
-        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #fff)',
+        background: footFade,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'flex-start',
@@ -287,30 +287,11 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Disc
         transition: 'transform 500ms ease-out',
       }}
     >
-      <GradientButton
-        width={buttonWidth}
-        height={scaled(55)}
-        cornerRadius={15}
-        plainColor={AppColors.brand}
-        onTap={() => void controller.kivoClick()}
-      >
-        <BarLabel icon="assets/img/discover/icon_discover_star.png" text="Kivo" color="#fff" />
-      </GradientButton>
-      <GradientButton
-        width={buttonWidth}
-        height={scaled(55)}
-        cornerRadius={15}
-        plainColor="#fff"
-        borderColor="#9600FF"
-        borderWidth={1}
+      <KivoBarButton onTap={() => void controller.kivoClick()} />
+      <ReceiveBarButton
+        label={controller.redResponseNum < 1 ? 'Receive' : 'Response'}
         onTap={controller.receiveClick}
-      >
-        <BarLabel
-          icon="assets/img/discover/icon_discover_message.png"
-          text={controller.redResponseNum < 1 ? 'Receive' : 'Response'}
-          color="#000"
-        />
-      </GradientButton>
+      />
       {controller.redResponseNum > 0 ? <ResponseBubble count={controller.redResponseNum} /> : null}
     </div>
   );
@@ -341,15 +322,6 @@ function ResponseBubble({ count }: { count: number }) {
       }}
     >
       {responseBubbleText(count)}
-    </div>
-  );
-}
-
-function BarLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
-      <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
     </div>
   );
 }
