@@ -1,6 +1,7 @@
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../theme/theme';
+import { AppColors, AppFonts, fontFamily } from '../theme/theme';
 import { GradientButton } from './gradient_button';
 import { scaled } from './sheets/sheet_parts';
+import { Icon } from './icon';
 
 // The two buttons at the foot of the Discover list. The list's guides draw copies of the page with
 // the same buttons, so both take them from here.
@@ -43,7 +44,7 @@ export function ReceiveBarButton({ label = 'Receive', onTap }: { label?: string;
 function IconLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
+      <Icon asset={icon} width={20} />
       <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
     </div>
   );

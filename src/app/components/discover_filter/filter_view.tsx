@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppFonts, assetUrl } from '../../theme/theme';
+import { AppFonts } from '../../theme/theme';
 import { MainButton } from '../sheets/sheet_parts';
 import { clampStyle, textStyle } from '../text_label';
 import { ProgressBall } from './progress_ball';
@@ -10,6 +10,7 @@ import {
   type InterestsPopupState,
   type TravelPopupState,
 } from './filter_view_state';
+import { Icon } from '../icon';
 
 const brand = '#7D33FF';
 const grey = '#808080';
@@ -84,7 +85,7 @@ function PopupTopButtons({ onClose, onReset }: { onClose: () => void; onReset: (
           ...textStyle(AppFonts.medium, 14, grey),
         }}
       >
-        <img src={assetUrl('assets/img/dlg/icon_reset.png')} alt="" style={{ width: 16, height: 16 }} />
+        <Icon asset="assets/img/dlg/icon_reset.png" width={16} />
         Reset
       </button>
     </div>
@@ -121,7 +122,7 @@ function CloseButton({ icon, onTap, style }: { icon: string; onTap: () => void; 
       onClick={onTap}
       style={{ ...style, width: 30, height: 30, cursor: 'pointer' }}
     >
-      <img src={assetUrl(icon)} alt="" style={{ width: 24, height: 24 }} />
+      <Icon asset={icon} width={24} />
     </button>
   );
 }
@@ -221,14 +222,13 @@ function CityRow({ city, chosen, onTap }: { city: string; chosen: boolean; onTap
       }}
     >
       {city}
-      <img
-        src={assetUrl(
+      <Icon
+        asset={
           chosen
             ? 'assets/img/discover/icon_filter_choose_on.png'
-            : 'assets/img/discover/icon_filter_choose_off.png',
-        )}
-        alt=""
-        style={{ width: 20, height: 20 }}
+            : 'assets/img/discover/icon_filter_choose_off.png'
+        }
+        width={20}
       />
     </button>
   );
@@ -321,13 +321,7 @@ function Row({
   );
 }
 
-const arrow = (
-  <img
-    src={assetUrl('assets/img/discover/icon_arrow_filter_item.png')}
-    alt=""
-    style={{ width: 16, height: 16 }}
-  />
-);
+const arrow = <Icon asset="assets/img/discover/icon_arrow_filter_item.png" width={16} />;
 
 /** The feed filter sheet: edits a copy of the stored filter; only "Apply" stores it. */
 export const FilterView = observer(function FilterView({ state }: { state: FilterViewState }) {

@@ -5,6 +5,7 @@ import { FillLayer, footFade, StatusBarGap, veil } from '../layers';
 import { scaled, sheetText } from '../sheets/sheet_parts';
 import { scriptTitle } from '../text_label';
 import { NormalSvgaView } from '../svga/svga_view';
+import { Icon } from '../icon';
 
 const statusBar = 'env(safe-area-inset-top, 0px)';
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
@@ -271,11 +272,7 @@ function LitFilterButton({ onTap }: { onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <img
-        src={assetUrl('assets/img/discover/icon_discover_filter.png')}
-        alt=""
-        style={{ width: 35, height: 35 }}
-      />
+      <Icon asset="assets/img/discover/icon_discover_filter.png" width={35} />
     </button>
   );
 }
@@ -310,11 +307,7 @@ export function DiscoverTouchGuide({ onTouch }: { onTouch: () => void }) {
             alignItems: 'center',
           }}
         >
-          <img
-            src={assetUrl('assets/img/discover/icon_discover_guide_up.png')}
-            alt=""
-            style={{ width: 40, height: 40 }}
-          />
+          <Icon asset="assets/img/discover/icon_discover_guide_up.png" width={40} />
           <div style={{ height: 7 }} />
           <div style={{ width: 273, ...sheetText(AppFonts.bold, 20, '#FFFFFF', 1.25, 2) }}>
             Tap here to start your first Pic match

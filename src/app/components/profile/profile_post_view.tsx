@@ -18,6 +18,7 @@ import {
   type ProfilePostParams,
 } from './profile_post_view_state';
 import { ProfileSource } from './profile_source';
+import { Icon } from '../icon';
 
 export interface ProfilePostViewProps {
   readonly params: ProfilePostParams;
@@ -154,11 +155,7 @@ const PostEntry = observer(function PostEntry({
               onClick={() => state.askDelete(post)}
               style={iconButton}
             >
-              <img
-                src={assetUrl('assets/img/me/icon_delete_post.png')}
-                alt=""
-                style={{ width: 33, height: 23 }}
-              />
+              <Icon asset="assets/img/me/icon_delete_post.png" width={33} height={23} />
             </button>
           ) : null}
         </div>
@@ -247,7 +244,7 @@ const PostFoot = observer(function PostFoot({
           onClick={() => state.quote(post)}
           style={{ ...iconButton, marginRight: 15 }}
         >
-          <img src={assetUrl('assets/img/me/icon_chat.png')} alt="" style={{ width: 23, height: 23 }} />
+          <Icon asset="assets/img/me/icon_chat.png" width={23} />
         </button>
       ) : null}
       <button
@@ -257,11 +254,7 @@ const PostFoot = observer(function PostFoot({
         onClick={() => void state.tapLike(post)}
         style={{ ...iconButton, display: 'flex', alignItems: 'center', gap: 4 }}
       >
-        <img
-          src={assetUrl(liked ? 'assets/img/me/icon_like_red.png' : 'assets/img/me/icon_like.png')}
-          alt=""
-          style={{ width: 23, height: 23 }}
-        />
+        <Icon asset={liked ? 'assets/img/me/icon_like_red.png' : 'assets/img/me/icon_like.png'} width={23} />
         <span style={text(AppFonts.medium, 13, '#333333')}>like</span>
       </button>
     </div>

@@ -13,6 +13,7 @@ import { ProfileViewState, routeProfileNav, type ProfileDeps } from './profile_v
 import { WrapBlockProfile } from './wrap_block_profile';
 import { clampStyle, textStyle } from '../text_label';
 import { UserName } from '../user_name';
+import { Icon } from '../icon';
 
 export interface ProfileViewProps {
   readonly userUid: number;
@@ -187,7 +188,7 @@ function AddPostButton({ onTap }: { onTap: () => void }) {
         bottom: 'calc(env(safe-area-inset-bottom) + 74px)',
       }}
     >
-      <img src={assetUrl('assets/img/me/icon_add_post.png')} alt="" style={{ width: 70, height: 70 }} />
+      <Icon asset="assets/img/me/icon_add_post.png" width={70} />
     </button>
   );
 }
@@ -269,7 +270,7 @@ const NameLines = observer(function NameLines({ state }: { state: ProfileViewSta
       <div data-testid="profile-info" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6 }}>
         <span style={{ ...grey, ...oneLine(150) }}>{`${state.address}·`}</span>
         <span style={grey}>{state.ageText}</span>
-        <img src={assetUrl(profileSexIcon(state.sex))} alt="" style={{ width: 16, height: 16 }} />
+        <Icon asset={profileSexIcon(state.sex)} width={16} />
       </div>
     </div>
   );
@@ -452,7 +453,7 @@ function BackIcon({ onTap, style }: { onTap: () => void; style?: CSSProperties }
 function SectionTitle({ icon, title }: { icon: string; title: string }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '15px 15px 0 15px' }}>
-      <img src={assetUrl(icon)} alt="" style={{ width: 20, height: 20 }} />
+      <Icon asset={icon} width={20} />
       <span style={text(AppFonts.bold, 17)}>{title}</span>
     </div>
   );
@@ -531,11 +532,7 @@ function LikePair({ like, dislike }: { like: () => void; dislike: () => void }) 
         onClick={dislike}
         style={{ ...box, width: 'calc((100% - 15px) / 2)', background: 'rgba(42, 42, 42, 0.5)' }}
       >
-        <img
-          src={assetUrl('assets/img/me/icon_profile_dislike.png')}
-          alt=""
-          style={{ width: 30, height: 30 }}
-        />
+        <Icon asset="assets/img/me/icon_profile_dislike.png" width={30} />
       </button>
       <button
         type="button"
@@ -547,7 +544,7 @@ function LikePair({ like, dislike }: { like: () => void; dislike: () => void }) 
           background: `linear-gradient(to right, ${pink.join(', ')})`,
         }}
       >
-        <img src={assetUrl('assets/img/me/icon_profile_like.png')} alt="" style={{ width: 30, height: 30 }} />
+        <Icon asset="assets/img/me/icon_profile_like.png" width={30} />
       </button>
     </div>
   );

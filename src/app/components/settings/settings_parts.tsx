@@ -4,6 +4,7 @@ import { SheetBody } from '../page_layout';
 import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
 import { TopEdgePicture } from '../layers';
 import { textStyle } from '../text_label';
+import { Icon } from '../icon';
 
 /** A white card of rows, 20 from each side. */
 export function SettingsCard({ children }: { children: ReactNode }) {
@@ -84,7 +85,7 @@ export function SettingsSheet({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <img src={assetUrl(icon)} alt="" style={{ width: 25, height: 25 }} />
+          <Icon asset={icon} width={25} />
           <span style={textStyle(AppFonts.semiBold, 20, AppColors.black)}>{title}</span>
         </div>
         <div

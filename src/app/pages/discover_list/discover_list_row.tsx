@@ -5,6 +5,7 @@ import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_vie
 import { clampStyle, textStyle } from '../../components/text_label';
 import { AppFonts, assetUrl } from '../../theme/theme';
 import { UserName } from '../../components/user_name';
+import { Icon } from '../../components/icon';
 
 const purple = '#7D33FF';
 
@@ -51,11 +52,7 @@ function GoToChatMark({ dot }: { dot: boolean }) {
       }}
     >
       go to chat
-      <img
-        src={assetUrl('assets/img/discover/icon_discover_success_to_chat.png')}
-        alt=""
-        style={{ width: 10, height: 10 }}
-      />
+      <Icon asset="assets/img/discover/icon_discover_success_to_chat.png" width={10} />
       {dot ? (
         <span
           data-testid="row-chat-dot"

@@ -15,6 +15,7 @@ import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { DiscoverListController, discoverRowHeight } from './discover_list_controller';
 import { chatsBadgeText, DiscoverListRow, responseBubbleText } from './discover_list_row';
+import { Icon } from '../../components/icon';
 
 /** About a screenful of rows on a phone. */
 const firstScreenRows = 10;
@@ -174,11 +175,7 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Discov
         onClick={() => controller.filterClick()}
         style={{ width: 35, height: 35, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
       >
-        <img
-          src={assetUrl('assets/img/discover/icon_discover_filter.png')}
-          alt=""
-          style={{ width: 35, height: 35 }}
-        />
+        <Icon asset="assets/img/discover/icon_discover_filter.png" width={35} />
       </button>
       <div style={{ position: 'relative', marginLeft: 10, marginRight: 15 }}>
         <GradientButton
@@ -226,7 +223,7 @@ function BackHalf({ onTap }: { onTap: () => void }) {
           flex: 'none',
         }}
       >
-        <img src={assetUrl('assets/img/normal/page_back.png')} alt="" style={{ width: 15, height: 30 }} />
+        <Icon asset="assets/img/normal/page_back.png" width={15} height={30} />
       </span>
       <span style={scriptTitle}>Discover</span>
     </button>

@@ -10,6 +10,7 @@ import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 import { visitorRowTexts, VisitorPageController, type VisitorRowTexts } from './visitor_controller';
 import { UserName } from '../../components/user_name';
 import { useController } from '../../routes/navigator_host';
+import { Icon } from '../../components/icon';
 
 /** About a screenful of visitors on a phone. */
 const firstScreenRows = 8;
@@ -144,7 +145,7 @@ function VisitorTexts({ texts }: { texts: VisitorRowTexts }) {
           <div
             style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyle(AppFonts.medium, 14, grey) }}
           >
-            <img alt="" src={assetUrl('assets/img/visitor/viewed.png')} style={{ width: 14, height: 14 }} />
+            <Icon asset="assets/img/visitor/viewed.png" width={14} />
             <span>Viewed you:</span>
             <TimeCountView text={texts.countText} highlighted={texts.countHighlighted} />
           </div>
