@@ -24,9 +24,10 @@ export function FullBleed({
   testId,
   background = AppColors.white,
   style,
-}: LayerProps & { background?: string }) {
+  ...box
+}: LayerProps & BoxAttributes & { background?: string }) {
   return (
-    <div data-testid={testId} style={{ ...fill, overflow: 'hidden', background, ...style }}>
+    <div data-testid={testId} {...box} style={{ ...fill, overflow: 'hidden', background, ...style }}>
       {children}
     </div>
   );

@@ -5,7 +5,7 @@ import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { GradientButton } from '../gradient_button';
-import { CoverPicture, FillLayer } from '../layers';
+import { CoverPicture, FillLayer, FullBleed } from '../layers';
 import { ProfilePostView } from './profile_post_view';
 import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_state';
 import { profileSexIcon, ProfileSource } from './profile_source';
@@ -77,7 +77,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
 
   if (props.source === ProfileSource.myPost) {
     return (
-      <div data-testid="profile-view" data-source="myPost" style={fill}>
+      <FullBleed testId="profile-view" data-source="myPost">
         <MyPostHead onBack={state.back} />
         <div
           ref={setColumn}
@@ -97,7 +97,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
         </div>
         {addPost}
         {likePair}
-      </div>
+      </FullBleed>
     );
   }
 
@@ -113,7 +113,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
   const more = () => props.onMore?.();
 
   return (
-    <div data-testid="profile-view" data-source={props.source} style={fill}>
+    <FullBleed testId="profile-view" data-source={props.source}>
       <div
         ref={setColumn}
         data-testid="profile-column"
@@ -145,7 +145,7 @@ export const ProfileView = observer(function ProfileView(props: ProfileViewProps
       {addPost}
       <FadingTopBar state={state} isMe={isMe} tabs={tabs} onMore={more} />
       {likePair}
-    </div>
+    </FullBleed>
   );
 });
 
@@ -387,7 +387,6 @@ const FadingTopBar = observer(function FadingTopBar({
   );
 });
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' };
 const plainButton: CSSProperties = {
   border: 'none',
   background: 'transparent',

@@ -1,5 +1,6 @@
 import type { HttpUserInformationSpaceInterestsItem } from '../../../app_manager/inter/api/model/user/user_models';
-import { AppFonts, fontFamily } from '../../theme/theme';
+import { AppFonts } from '../../theme/theme';
+import { clampStyle, textStyle } from '../text_label';
 
 /** The profile's interest tags, wrapping onto further lines; a tag of order "9999" is highlighted. */
 export function WrapBlockProfile({ tags }: { tags: readonly HttpUserInformationSpaceInterestsItem[] }) {
@@ -17,15 +18,15 @@ export function WrapBlockProfile({ tags }: { tags: readonly HttpUserInformationS
             style={{
               borderRadius: 10,
               padding: '12px 15px',
-              fontSize: 13,
-              lineHeight: '20px',
-              fontFamily: fontFamily(highlighted ? AppFonts.bold : AppFonts.medium),
-              color: highlighted ? '#FF048F' : '#000000',
+              ...textStyle(
+                highlighted ? AppFonts.bold : AppFonts.medium,
+                13,
+                highlighted ? '#FF048F' : '#000000',
+                '20px',
+              ),
               background: highlighted ? 'rgba(255, 4, 143, 0.1)' : '#F3F4F6',
               maxWidth: 'calc(100vw - 60px)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...clampStyle(1),
               boxSizing: 'border-box',
             }}
           >
