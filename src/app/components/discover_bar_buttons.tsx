@@ -1,7 +1,8 @@
-import { AppColors, AppFonts, fontFamily } from '../theme/theme';
+import { AppColors, AppFonts } from '../theme/theme';
 import { GradientButton } from './gradient_button';
-import { scaled } from './sheets/sheet_parts';
 import { Icon } from './icon';
+import { scaled } from './sheets/sheet_parts';
+import { textStyle } from './text_label';
 
 // The two buttons at the foot of the Discover list. The list's guides draw copies of the page with
 // the same buttons, so both take them from here.
@@ -45,7 +46,7 @@ function IconLabel({ icon, text, color }: { icon: string; text: string; color: s
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
       <Icon asset={icon} width={20} />
-      <span style={{ fontFamily: fontFamily(AppFonts.bold), fontSize: 16, color }}>{text}</span>
+      <span style={textStyle(AppFonts.bold, 16, color)}>{text}</span>
     </div>
   );
 }
