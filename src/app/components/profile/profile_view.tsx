@@ -5,15 +5,15 @@ import { useNavRoute } from '../../routes/navigator_host';
 import { AppFonts, assetUrl } from '../../theme/theme';
 import { StringUtil } from '../../util/string_util';
 import { GradientButton } from '../gradient_button';
+import { Icon } from '../icon';
 import { CoverPicture, FillLayer, FullBleed } from '../layers';
+import { clampStyle, textStyle } from '../text_label';
+import { UserName } from '../user_name';
 import { ProfilePostView } from './profile_post_view';
 import type { ProfilePostDeps, ProfilePostListKey } from './profile_post_view_state';
 import { profileSexIcon, ProfileSource } from './profile_source';
 import { ProfileViewState, routeProfileNav, type ProfileDeps } from './profile_view_state';
 import { WrapBlockProfile } from './wrap_block_profile';
-import { clampStyle, textStyle } from '../text_label';
-import { UserName } from '../user_name';
-import { Icon } from '../icon';
 
 export interface ProfileViewProps {
   readonly userUid: number;
