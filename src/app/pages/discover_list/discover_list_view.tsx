@@ -105,30 +105,13 @@ const SwipeRow = observer(function SwipeRow({
       onPointerUp={onUp}
       onPointerCancel={onUp}
     >
-      <button
-        type="button"
-        data-testid="row-disconnect"
-        aria-hidden={!open}
-        onClick={() => {
+      <DisconnectUnder
+        open={open}
+        onTap={() => {
           group.close();
           controller.disconnectClick(row);
         }}
-        style={{
-          position: 'absolute',
-          top: 18,
-          right: 0,
-          bottom: 0,
-          width: '50%',
-          border: 'none',
-          background: AppColors.brand,
-          color: '#fff',
-          fontFamily: fontFamily(AppFonts.semiBold),
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
-        Disconnect
-      </button>
+      />
       <div
         style={{
           position: 'relative',
@@ -154,6 +137,33 @@ const SwipeRow = observer(function SwipeRow({
 });
 
 /** The bar over the list: back (with the title), the filter, and "Chats" with its badge. */
+/** "Disconnect" under the right half of a row, uncovered as the row slides left. */
+function DisconnectUnder({ open, onTap }: { open: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="row-disconnect"
+      aria-hidden={!open}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 18,
+        right: 0,
+        bottom: 0,
+        width: '50%',
+        border: 'none',
+        background: AppColors.brand,
+        color: '#fff',
+        fontFamily: fontFamily(AppFonts.semiBold),
+        fontSize: 15,
+        cursor: 'pointer',
+      }}
+    >
+      Disconnect
+    </button>
+  );
+}
+
 const TitleBar = observer(function TitleBar({ controller }: { controller: DiscoverListController }) {
   const route = useNavRoute();
   return (
