@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
-import type { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { DiscoverPostListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { fieldOfEach } from '../../../app_manager/inter/api/model/api_json';
 import type { ActiveUserManagerInterface } from '../../../app_manager/inter/active_user/active_user_manager_interface';
 import type { EventTrackingManagerInterface } from '../../../app_manager/inter/event_tracking/event_tracking_manager_interface';
 import { log } from '../../../base/logger';
@@ -115,7 +116,11 @@ export class ProfilePostViewState {
         return;
       }
       const data = resp.data!;
-      this.likeIds.replace(data.list.filter((p) => p.liked === '1').map((p) => p.id));
+      // Read field by field, so that a long timeline's posts are made only as they are drawn.
+      const { fields } = DiscoverPostListModel;
+      const liked = fieldOfEach(data.list, 'liked', fields.liked);
+      const ids = fieldOfEach(data.list, 'id', fields.id);
+      this.likeIds.replace(ids.filter((_, i) => liked[i] === '1'));
       this.posts = data.list;
       this.isShow = data.isShow;
     });

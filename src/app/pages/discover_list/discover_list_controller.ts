@@ -2,7 +2,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import { FilterModel } from '../../../app_manager/inter/api/model/discover/filter_model';
-import type { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { DiscoverListModel } from '../../../app_manager/inter/api/model/discover/discover_models';
+import { fieldOfEach } from '../../../app_manager/inter/api/model/api_json';
 import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { log } from '../../../base/logger';
@@ -186,21 +187,29 @@ export class DiscoverListController implements PageController {
         return;
       }
       let scrollTarget = -1;
-      // The walk builds plain collections first and hands them over at once.
+      // The walk builds plain collections first and hands them over at once. It reads the three
+      // fields it needs of each row, so that a long reply's rows are made only as they are drawn.
       const unread: string[] = [];
       const redNums = new Map<string, number>();
       let chats = 0;
-      data.list.forEach((row, i) => {
-        if (row.status === 3 && row.redNum > 0) chats++;
-        if (row.status !== 3) unread.push(row.uid);
+      const fields = DiscoverListModel.fields;
+      const uids = fieldOfEach(data.list, 'uid', fields.uid);
+      const statuses = fieldOfEach(data.list, 'status', fields.status);
+      const redNumsOfRows = fieldOfEach(data.list, 'redNum', fields.redNum);
+      uids.forEach((uid, i) => {
+        const status = statuses[i]!;
+        const redNum = redNumsOfRows[i]!;
+        if (status === 3 && redNum > 0) chats++;
+        if (status !== 3) unread.push(uid);
         else this.considerMatchToChatGuide(i);
-        if (row.redNum > 0) {
-          if (isResponse && scrollTarget < 0 && row.status === 0) scrollTarget = i;
-          redNums.set(row.uid, row.redNum);
+        if (redNum > 0) {
+          if (isResponse && scrollTarget < 0 && status === 0) scrollTarget = i;
+          redNums.set(uid, redNum);
         }
       });
       runInAction(() => {
-        this.dataList = [...data.list];
+        // The reply's own list, not a copy: a copy would make every row's model at once.
+        this.dataList = data.list;
         this.unReadUids = unread;
         this.redNumMap = redNums;
         this.chatsNum = chats;

@@ -9,10 +9,12 @@ import {
 import {
   ApiReadError,
   asText,
+  lazyListOfObjects,
   listOfObjects,
   requiredBool,
   strictInt,
   strictString,
+  type FieldReader,
   type ModelFields,
 } from '../api_json';
 
@@ -59,18 +61,46 @@ export class DiscoverListModel {
     Object.assign(this, init);
   }
 
+  /** How each field is read from a row of the reply; `fieldOfEach` reads a whole list's with them. */
+  static readonly fields = {
+    uid: (json: JsonMap) => asText(json, 'uid', ''),
+    zelId: (json: JsonMap) => asText(json, 'zelId', ''),
+    nickName: (json: JsonMap) => strictString(json, 'nickName', ''),
+    appface: (json: JsonMap) => strictString(json, 'appface', ''),
+    lastMsg: (json: JsonMap) => strictString(json, 'lastMsg', ''),
+    redNum: (json: JsonMap) => strictInt(json, 'redNum', 0),
+    status: (json: JsonMap) => strictInt(json, 'status', 0),
+    isNew: (json: JsonMap) => strictInt(json, 'isNew', 0),
+    lastReplyTime: (json: JsonMap) => strictString(json, 'lastReplyTime', ''),
+  } satisfies { readonly [K in keyof ModelFields<DiscoverListModel>]-?: FieldReader<DiscoverListModel, K> };
+
+  /** Throws where `fromJson` would, without making the model. */
+  static check(json: JsonMap): void {
+    const f = DiscoverListModel.fields;
+    strictString(json, 'replyed', '0');
+    // The ids are read as text whatever they hold, which never fails.
+    f.nickName(json);
+    f.appface(json);
+    f.lastMsg(json);
+    f.redNum(json);
+    f.status(json);
+    f.isNew(json);
+    f.lastReplyTime(json);
+  }
+
   static fromJson(json: JsonMap): DiscoverListModel {
+    const f = DiscoverListModel.fields;
     strictString(json, 'replyed', '0');
     return new DiscoverListModel({
-      uid: asText(json, 'uid', ''),
-      zelId: asText(json, 'zelId', ''),
-      nickName: strictString(json, 'nickName', ''),
-      appface: strictString(json, 'appface', ''),
-      lastMsg: strictString(json, 'lastMsg', ''),
-      redNum: strictInt(json, 'redNum', 0),
-      status: strictInt(json, 'status', 0),
-      isNew: strictInt(json, 'isNew', 0),
-      lastReplyTime: strictString(json, 'lastReplyTime', ''),
+      uid: f.uid(json),
+      zelId: f.zelId(json),
+      nickName: f.nickName(json),
+      appface: f.appface(json),
+      lastMsg: f.lastMsg(json),
+      redNum: f.redNum(json),
+      status: f.status(json),
+      isNew: f.isNew(json),
+      lastReplyTime: f.lastReplyTime(json),
     });
   }
 }
@@ -90,7 +120,8 @@ export class HttpDiscoverListDataResponse extends HttpRespData {
 
   static fromJson(json: JsonMap): HttpDiscoverListDataResponse {
     return new HttpDiscoverListDataResponse({
-      list: listOfObjects(json, 'list', DiscoverListModel.fromJson),
+      // Read lazily: the list page draws its first rows before the rest of a long reply is made.
+      list: lazyListOfObjects(json, 'list', DiscoverListModel.check, DiscoverListModel.fromJson),
       redResponseNum: strictInt(json, 'redResponseNum', 0),
       msgRedNum: strictInt(json, 'msgRedNum', 0),
       popover: strictInt(json, 'popover', 0),
@@ -195,16 +226,36 @@ export class DiscoverPostListModel {
     Object.assign(this, init);
   }
 
+  /** How each field is read from a post of the reply; `fieldOfEach` reads a whole list's with them. */
+  static readonly fields = {
+    id: (json: JsonMap) => asText(json, 'id', ''),
+    tuid: (json: JsonMap) => asText(json, 'tuid', ''),
+    liked: (json: JsonMap) => asText(json, 'liked', ''),
+    msg: (json: JsonMap) => strictString(json, 'msg', ''),
+    imgUrl: (json: JsonMap) => strictString(json, 'imgUrl', ''),
+    time: (json: JsonMap) => getAsInt(json, 'time', 0),
+    width: (json: JsonMap) => getAsInt(json, 'width', 0),
+    height: (json: JsonMap) => getAsInt(json, 'height', 0),
+  } satisfies { readonly [K in keyof ModelFields<DiscoverPostListModel>]-?: FieldReader<DiscoverPostListModel, K> };
+
+  /** Throws where `fromJson` would, without making the model. */
+  static check(json: JsonMap): void {
+    // Only the two strict texts can fail; the ids read as text and the numbers leniently.
+    DiscoverPostListModel.fields.msg(json);
+    DiscoverPostListModel.fields.imgUrl(json);
+  }
+
   static fromJson(json: JsonMap): DiscoverPostListModel {
+    const f = DiscoverPostListModel.fields;
     return new DiscoverPostListModel({
-      id: asText(json, 'id', ''),
-      tuid: asText(json, 'tuid', ''),
-      liked: asText(json, 'liked', ''),
-      msg: strictString(json, 'msg', ''),
-      imgUrl: strictString(json, 'imgUrl', ''),
-      time: getAsInt(json, 'time', 0),
-      width: getAsInt(json, 'width', 0),
-      height: getAsInt(json, 'height', 0),
+      id: f.id(json),
+      tuid: f.tuid(json),
+      liked: f.liked(json),
+      msg: f.msg(json),
+      imgUrl: f.imgUrl(json),
+      time: f.time(json),
+      width: f.width(json),
+      height: f.height(json),
     });
   }
 }
@@ -220,7 +271,8 @@ export class HttpDiscoverPostListDataResponse extends HttpRespData {
 
   static fromJson(json: JsonMap): HttpDiscoverPostListDataResponse {
     return new HttpDiscoverPostListDataResponse(
-      listOfObjects(json, 'list', DiscoverPostListModel.fromJson),
+      // Read lazily: a profile draws its first posts before the rest of a long timeline is made.
+      lazyListOfObjects(json, 'list', DiscoverPostListModel.check, DiscoverPostListModel.fromJson),
       requiredBool(json, 'isShow'),
     );
   }
