@@ -1,12 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import EmojiPicker, {
-  Categories,
-  EmojiStyle,
-  SkinTonePickerLocation,
-  type CategoryConfig,
-  type EmojiClickData,
-} from 'emoji-picker-react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
+import type { EmojiClickData } from 'emoji-picker-react';
 import { log } from '../../../base/logger';
+import { LaterCode } from '../../../app_manager/util/later_code';
 import {
   BackspaceRepeater,
   deleteBackward,
@@ -15,7 +10,11 @@ import {
   type EditResult,
   type TextSelection,
 } from './emoji_edit';
+import type { EmojiPickerGridProps } from './emoji_picker_grid';
 import { sharedEmojiRecentStore, type EmojiRecentStore } from './emoji_recent_store';
+
+/** The picker arrives when a panel first opens; a failed fetch is tried again at the next open or tap. */
+const pickerCode = new LaterCode('emoji picker', () => import('./emoji_picker_grid'));
 
 export interface EmojiPickerPanelProps {
   /** Box height: 250 under the chat and inbox inputs, 280 under the feed reply. */
@@ -31,18 +30,6 @@ export interface EmojiPickerPanelProps {
   bottomInset?: string;
   recentStore?: EmojiRecentStore;
 }
-
-const categories: CategoryConfig[] = [
-  { category: Categories.SUGGESTED, name: 'Recent' },
-  { category: Categories.SMILEYS_PEOPLE, name: 'Smileys' },
-  { category: Categories.ANIMALS_NATURE, name: 'Animals' },
-  { category: Categories.FOOD_DRINK, name: 'Food' },
-  { category: Categories.ACTIVITIES, name: 'Activities' },
-  { category: Categories.TRAVEL_PLACES, name: 'Travel' },
-  { category: Categories.OBJECTS, name: 'Objects' },
-  { category: Categories.SYMBOLS, name: 'Symbols' },
-  { category: Categories.FLAGS, name: 'Flags' },
-];
 
 const emojiOf = (unified: string): string =>
   String.fromCodePoint(...unified.split('-').map((h) => parseInt(h, 16)));
@@ -91,6 +78,7 @@ export function EmojiPickerPanel({
   useEffect(() => {
     if (shown) setEverShown(true);
   }, [shown]);
+  const picker = usePickerCode(shown);
   useEffect(() => {
     void recentStore.load();
     return recentStore.subscribe((list) => {
@@ -150,20 +138,11 @@ export function EmojiPickerPanel({
       {everShown && (
         <>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} className="velu-emoji-picker">
-            <EmojiPicker
-              width="100%"
-              height="100%"
-              columns={8}
-              emojiStyle={EmojiStyle.NATIVE}
-              searchDisabled
-              previewConfig={{ showPreview: false }}
-              skinTonePickerLocation={SkinTonePickerLocation.NONE}
-              categories={categories}
-              suggestedEmojis={[...recents]}
-              lazyLoadEmojis
-              onEmojiClick={onEmoji}
-              style={{ border: 'none', borderRadius: 0, background: '#EBEFF2' }}
-            />
+            {picker.grid ? (
+              <picker.grid recents={recents} onEmoji={onEmoji} />
+            ) : (
+              <PickerFallback failed={picker.failed} retry={picker.retry} />
+            )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', height: 40, flex: 'none' }}>
             <div style={{ flex: 1, minWidth: 0 }}>{recents.length === 0 && <NoRecent />}</div>
@@ -190,6 +169,54 @@ export function EmojiPickerPanel({
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The picker's code: at hand once it has arrived, fetched when a panel is shown without it. A fetch
+ * that failed is tried again when the panel is next shown, or at once by `retry`.
+ */
+function usePickerCode(shown: boolean) {
+  const [grid, setGrid] = useState<ComponentType<EmojiPickerGridProps> | null>(
+    () => pickerCode.now?.EmojiPickerGrid ?? null,
+  );
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!shown || grid) return;
+    let current = true;
+    setFailed(false);
+    pickerCode.whenIn(
+      (m) => current && setGrid(() => m.EmojiPickerGrid),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown, grid, attempt]);
+  return { grid, failed, retry: () => setAttempt((n) => n + 1) };
+}
+
+/** What stands in the picker's place until its code is in, and when it could not be fetched. */
+function PickerFallback({ failed, retry }: { failed: boolean; retry: () => void }) {
+  if (!failed) return <div data-testid="emoji-loading" aria-busy="true" style={{ height: '100%' }} />;
+  return (
+    <button
+      type="button"
+      data-testid="emoji-load-failed"
+      onClick={retry}
+      style={{
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        background: 'transparent',
+        color: 'rgba(0, 0, 0, 0.54)',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      Emoji could not be loaded. Tap to try again.
+    </button>
   );
 }
 
