@@ -48,7 +48,10 @@ test.describe('emoji panel', () => {
     await page.screenshot({ path: test.info().outputPath('emoji-panel-open.png') });
   });
 
-  test('a picker that could not be fetched says so, and a tap fetches it again', async ({ page, standin }) => {
+  test('a picker that could not be fetched says so, and a tap fetches it again', async ({
+    page,
+    standin,
+  }) => {
     await openChat(page, standin);
     await page.route(pickerChunk, (route) => route.abort('internetdisconnected'));
 

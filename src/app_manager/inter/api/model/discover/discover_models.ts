@@ -236,7 +236,9 @@ export class DiscoverPostListModel {
     time: (json: JsonMap) => getAsInt(json, 'time', 0),
     width: (json: JsonMap) => getAsInt(json, 'width', 0),
     height: (json: JsonMap) => getAsInt(json, 'height', 0),
-  } satisfies { readonly [K in keyof ModelFields<DiscoverPostListModel>]-?: FieldReader<DiscoverPostListModel, K> };
+  } satisfies {
+    readonly [K in keyof ModelFields<DiscoverPostListModel>]-?: FieldReader<DiscoverPostListModel, K>;
+  };
 
   /** Throws where `fromJson` would, without making the model. */
   static check(json: JsonMap): void {
