@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../base/logger';
 import {
   getAsBool,
@@ -142,6 +142,36 @@ describe('getAsModelList', () => {
     expect(getAsModelList({}, 'k', toId, [9])).toEqual([9]);
     expect(getAsModelList({ k: 'x' }, 'k', toId, [])).toEqual([]);
     expect(lines).toHaveLength(2);
+  });
+});
+
+describe('getAsModelList, lazily', () => {
+  const model = (m: JsonMap) => ({ id: getAsInt(m, 'id', 0) });
+
+  it('makes an element when the list is first asked for it, and reads as the eager list does', () => {
+    const read = vi.fn(model);
+    const items = [{ id: 1 }, { id: '2' }, {}];
+    const list = getAsModelList({ k: items }, 'k', read, [], { lazy: true });
+    expect([list.length, read.mock.calls.length]).toEqual([3, 0]);
+    expect(list[1]).toBe(list[1]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(list).toEqual(getAsModelList({ k: items }, 'k', model, []));
+  });
+
+  it.each([
+    ['a number', [{ id: 1 }, 3]],
+    ['null', [{ id: 1 }, null]],
+  ])('fails at once when an element is %s', (_name, list) => {
+    expect(() => getAsModelList({ k: list }, 'k', model, [], { lazy: true })).toThrow(JsonReadError);
+  });
+
+  it('gives the default for a missing or mistyped list, with the same debug lines', () => {
+    expect(getAsModelList({}, 'k', model, [], { lazy: true })).toEqual([]);
+    expect(getAsModelList({ k: 'x' }, 'k', model, [], { lazy: true })).toEqual([]);
+    expect(lines).toEqual([
+      'JsonExtension.getAsModelList not contains key: k, default: [0 items]',
+      'JsonExtension.getAsModelList type error key: k, default: [0 items]',
+    ]);
   });
 });
 

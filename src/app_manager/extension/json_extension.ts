@@ -1,4 +1,5 @@
 import { log } from '../../base/logger';
+import { lazyModelList } from './lazy_model_list';
 
 /** A decoded JSON object: text keys to values of any JSON kind. */
 export type JsonMap = Record<string, unknown>;
@@ -137,8 +138,19 @@ export function getAsList<T>(
 /**
  * A new list built by `fromJson` from each element in order. An element that is not a JSON object,
  * or a failure of `fromJson`, fails the whole call (the API layer turns that into a failed reply).
+ *
+ * With `lazy`, each element's model is made when the list is first asked for it (`lazyModelList`),
+ * so a reply of thousands draws its first screenful without making them all: the elements are still
+ * checked to be objects at once, and `fromJson` must then be one that cannot fail (lenient readers
+ * only), since it runs later.
  */
-export function getAsModelList<T>(json: JsonMap, key: string, fromJson: (item: JsonMap) => T, def: T[]): T[] {
+export function getAsModelList<T>(
+  json: JsonMap,
+  key: string,
+  fromJson: (item: JsonMap) => T,
+  def: T[],
+  { lazy = false }: { lazy?: boolean } = {},
+): T[] {
   if (!Object.prototype.hasOwnProperty.call(json, key)) {
     missing('getAsModelList', key, def);
     return def;
@@ -148,10 +160,11 @@ export function getAsModelList<T>(json: JsonMap, key: string, fromJson: (item: J
     wrongKind('getAsModelList', key, def);
     return def;
   }
-  return v.map((e, i) => {
+  const items = (v as unknown[]).map((e, i) => {
     if (!isJsonMap(e)) throw new JsonReadError(`getAsModelList key ${key}: element ${i} is not an object`);
-    return fromJson(e);
+    return e;
   });
+  return lazy ? lazyModelList(items, fromJson) : items.map((e) => fromJson(e));
 }
 
 /** The lenient readers as one namespace, for callers that prefer `JsonExtension.getAsString(...)`. */

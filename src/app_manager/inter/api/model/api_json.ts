@@ -1,4 +1,5 @@
 import { isJsonMap, isWholeNumber, type JsonMap } from '../../../extension/json_extension';
+import { lazyModelList } from '../../../extension/lazy_model_list';
 
 /**
  * The strict side of reply reading. The lenient readers of JsonExtension give a default for a value
@@ -96,30 +97,15 @@ export function listOfObjects<T>(json: JsonMap, key: string, fromJson: (item: Js
   });
 }
 
-/** Reads one field of an item model from the item's reply object, as the model's `fromJson` does. */
-export type FieldReader<T, K extends keyof T> = (item: JsonMap) => T[K];
-
-/** What a lazy list keeps beside its elements: the checked reply objects and the models made so far. */
-interface LazyItems {
-  readonly items: readonly JsonMap[];
-  readonly made: unknown[];
-}
-
-const lazyLists = new WeakMap<object, LazyItems>();
-
-function indexKey(key: string | symbol, length: number): number {
-  if (typeof key !== 'string' || !/^(0|[1-9][0-9]*)$/.test(key)) return -1;
-  const i = Number(key);
-  return i < length ? i : -1;
-}
+export type { FieldReader } from '../../../extension/lazy_model_list';
+export { fieldOfEach } from '../../../extension/lazy_model_list';
 
 /**
  * A list of item objects as `listOfObjects` reads it, but each element's model is made when the
- * list is first asked for that element: a reply of thousands of items draws its first screenful
- * without making a model for every item first. Every element is still checked at once with
- * `check`, which must throw exactly where `fromJson` would, so a malformed item fails the call as
- * before and a model made later never throws. The answer is an ordinary list to its readers (its
- * length, its elements, iteration, copies); it is never changed in place, and a write to it throws.
+ * list is first asked for that element (see `lazyModelList`): a reply of thousands of items draws
+ * its first screenful without making a model for every item first. Every element is still checked
+ * at once with `check`, which must throw exactly where `fromJson` would, so a malformed item fails
+ * the call as before and a model made later never throws.
  */
 export function lazyListOfObjects<T extends object>(
   json: JsonMap,
@@ -134,60 +120,7 @@ export function lazyListOfObjects<T extends object>(
     if (!isJsonMap(e)) throw new ApiReadError(`key "${key}": element ${i} is not an object`);
     check(e);
   });
-  const checked = items as JsonMap[];
-  const made: (T | undefined)[] = new Array<T | undefined>(checked.length);
-  const modelAt = (i: number): T => (made[i] ??= fromJson(checked[i]!));
-  // The target holds no elements itself; the traps answer for them, so the list reads like any other.
-  const target: T[] = new Array<T>(checked.length);
-  const refuse = (): never => {
-    throw new TypeError('a reply list is read-only');
-  };
-  const list = new Proxy(target, {
-    get(t, k, receiver) {
-      const i = indexKey(k, checked.length);
-      return i < 0 ? Reflect.get(t, k, receiver) : modelAt(i);
-    },
-    has(t, k) {
-      return indexKey(k, checked.length) >= 0 || Reflect.has(t, k);
-    },
-    getOwnPropertyDescriptor(t, k) {
-      const i = indexKey(k, checked.length);
-      if (i < 0) return Reflect.getOwnPropertyDescriptor(t, k);
-      return { value: modelAt(i), writable: false, enumerable: true, configurable: true };
-    },
-    ownKeys(t) {
-      const keys: (string | symbol)[] = [];
-      for (let i = 0; i < checked.length; i++) keys.push(String(i));
-      return [...keys, ...Reflect.ownKeys(t)];
-    },
-    set: refuse,
-    defineProperty: refuse,
-    deleteProperty: refuse,
-  });
-  lazyLists.set(list, { items: checked, made });
-  return list;
-}
-
-/**
- * One field of every element of a list, in order. For a list from `lazyListOfObjects` the field is
- * read straight from the reply objects of the elements whose models are not made yet (`read` must
- * read it as the model does), so a walk over a whole reply makes no models; for any other list it
- * is each element's field.
- */
-export function fieldOfEach<T extends object, K extends keyof T>(
-  list: readonly T[],
-  key: K,
-  read: FieldReader<T, K>,
-): T[K][] {
-  const lazy = lazyLists.get(list);
-  if (!lazy) return list.map((e) => e[key]);
-  const { items, made } = lazy;
-  const out = new Array<T[K]>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const m = made[i] as T | undefined;
-    out[i] = m !== undefined ? m[key] : read(items[i]!);
-  }
-  return out;
+  return lazyModelList(items as JsonMap[], fromJson);
 }
 
 /** A list of texts: absent or not a list gives an empty list; an element that is not text throws. */

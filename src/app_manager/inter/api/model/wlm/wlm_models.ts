@@ -163,7 +163,9 @@ export class HttpVisitorListResponse extends HttpRespData {
     const newIds = getAsList<unknown>(json, 'newIds', []).filter(
       (id): id is string => typeof id === 'string',
     );
-    return new HttpVisitorListResponse(getAsModelList(json, 'list', HttpVisitorItem.fromJson, []), newIds);
+    // Read lazily (its reader cannot fail): a long page draws its first rows before the rest are made.
+    const list = getAsModelList(json, 'list', HttpVisitorItem.fromJson, [], { lazy: true });
+    return new HttpVisitorListResponse(list, newIds);
   }
 
   toJson(): JsonMap {
