@@ -160,11 +160,18 @@ export function getAsModelList<T>(
     wrongKind('getAsModelList', key, def);
     return def;
   }
-  const items = (v as unknown[]).map((e, i) => {
-    if (!isJsonMap(e)) throw new JsonReadError(`getAsModelList key ${key}: element ${i} is not an object`);
-    return e;
+  const notAnObject = (i: number) =>
+    new JsonReadError(`getAsModelList key ${key}: element ${i} is not an object`);
+  if (lazy) {
+    v.forEach((e, i) => {
+      if (!isJsonMap(e)) throw notAnObject(i);
+    });
+    return lazyModelList(v as JsonMap[], fromJson);
+  }
+  return v.map((e, i) => {
+    if (!isJsonMap(e)) throw notAnObject(i);
+    return fromJson(e);
   });
-  return lazy ? lazyModelList(items, fromJson) : items.map((e) => fromJson(e));
 }
 
 /** The lenient readers as one namespace, for callers that prefer `JsonExtension.getAsString(...)`. */
