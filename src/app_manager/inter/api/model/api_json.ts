@@ -40,6 +40,23 @@ export function strictInt(json: JsonMap, key: string, def: number): number {
   return v;
 }
 
+/**
+ * Throws where `strictString` would, reading nothing out: text and null never fail, so the common
+ * case costs one look at the value (a check of every row of a long reply runs this many times).
+ */
+export function checkStrictString(json: JsonMap, key: string): void {
+  const v = json[key];
+  if (typeof v === 'string' || v === null) return;
+  if (Object.prototype.hasOwnProperty.call(json, key)) throw violation(key, 'text', v);
+}
+
+/** Throws where `strictInt` would, reading nothing out (as `checkStrictString`). */
+export function checkStrictInt(json: JsonMap, key: string): void {
+  const v = json[key];
+  if (isWholeNumber(v) || v === null) return;
+  if (Object.prototype.hasOwnProperty.call(json, key)) throw violation(key, 'a whole number', v);
+}
+
 /** Absent or null stays absent; any other value must be a whole number. */
 export function strictOptionalInt(json: JsonMap, key: string): number | undefined {
   if (!has(json, key)) return undefined;

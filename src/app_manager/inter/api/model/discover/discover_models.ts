@@ -9,6 +9,8 @@ import {
 import {
   ApiReadError,
   asText,
+  checkStrictInt,
+  checkStrictString,
   lazyListOfObjects,
   listOfObjects,
   requiredBool,
@@ -76,16 +78,15 @@ export class DiscoverListModel {
 
   /** Throws where `fromJson` would, without making the model. */
   static check(json: JsonMap): void {
-    const f = DiscoverListModel.fields;
-    strictString(json, 'replyed', '0');
+    checkStrictString(json, 'replyed');
     // The ids are read as text whatever they hold, which never fails.
-    f.nickName(json);
-    f.appface(json);
-    f.lastMsg(json);
-    f.redNum(json);
-    f.status(json);
-    f.isNew(json);
-    f.lastReplyTime(json);
+    checkStrictString(json, 'nickName');
+    checkStrictString(json, 'appface');
+    checkStrictString(json, 'lastMsg');
+    checkStrictInt(json, 'redNum');
+    checkStrictInt(json, 'status');
+    checkStrictInt(json, 'isNew');
+    checkStrictString(json, 'lastReplyTime');
   }
 
   static fromJson(json: JsonMap): DiscoverListModel {
@@ -243,8 +244,8 @@ export class DiscoverPostListModel {
   /** Throws where `fromJson` would, without making the model. */
   static check(json: JsonMap): void {
     // Only the two strict texts can fail; the ids read as text and the numbers leniently.
-    DiscoverPostListModel.fields.msg(json);
-    DiscoverPostListModel.fields.imgUrl(json);
+    checkStrictString(json, 'msg');
+    checkStrictString(json, 'imgUrl');
   }
 
   static fromJson(json: JsonMap): DiscoverPostListModel {
