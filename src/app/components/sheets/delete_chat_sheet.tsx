@@ -1,4 +1,5 @@
 import { Gap, MainButton, SecondButton, SheetCard, SheetPicture, sheetText } from './sheet_parts';
+import { TopEdgePicture } from '../layers';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { AppFonts, assetUrl } from '../../theme/theme';
 
@@ -74,11 +75,7 @@ export function DisconnectConfirmDlg({ close, confirm }: { close: () => void; co
         flex: 'none',
       }}
     >
-      <img
-        src={assetUrl('assets/img/dlg/dlg_head_bg.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <TopEdgePicture src={assetUrl('assets/img/dlg/dlg_head_bg.png')} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <DeleteChatColumn
           picture="assets/img/dlg/icon_chat_delete.png"

@@ -1,3 +1,4 @@
+import { TopEdgePicture } from '../../components/layers';
 import { NormalButton } from '../../components/normal_button';
 import { SheetBody } from '../../components/page_layout';
 import { EmailConfig } from '../../config/email_config';
@@ -25,11 +26,7 @@ export function RegistrationLimitDlg({ uid }: { uid: string }) {
   const route = useNavRoute();
   return (
     <SheetBody testId="registration-limit-dlg" wash={false} centred={false}>
-      <img
-        src={assetUrl('assets/img/dlg/dlg_head_bg.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto' }}
-      />
+      <TopEdgePicture src={assetUrl('assets/img/dlg/dlg_head_bg.png')} />
       <div
         style={{
           position: 'relative',

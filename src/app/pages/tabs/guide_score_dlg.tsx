@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { log } from '../../../base/logger';
 import { GrayButton } from '../../components/gray_button';
+import { TopEdgePicture } from '../../components/layers';
 import { NormalButton } from '../../components/normal_button';
 import { Gap } from '../../components/sheets/sheet_parts';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
@@ -80,11 +81,7 @@ export const GuideScoreDlgView = observer(function GuideScoreDlgView({ dlg }: { 
         flex: 'none',
       }}
     >
-      <img
-        src={assetUrl('assets/img/normal/dlg_head_bg.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <TopEdgePicture src={assetUrl('assets/img/normal/dlg_head_bg.png')} />
       <div
         style={{
           position: 'relative',
