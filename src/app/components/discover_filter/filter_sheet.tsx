@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { log } from '../../../base/logger';
-import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageNavigator } from '../../routes/navigator';
 import { appToasts } from '../page_ports';
 import { appNormalActions } from '../sheets/normal_action';
@@ -59,14 +58,17 @@ function hubDeps(navigator: PageNavigator, close: () => void): FilterViewDeps {
   };
 }
 
-/** The builder `NormalAction.showFilterPopup` opens: one sheet, its state made once and loaded at once. */
-export function filterViewBuilder(route: NavRoute): ReactNode {
-  return <FilterViewForRoute route={route} />;
+/**
+ * The builder `NormalAction.showFilterPopup` opens on `navigator`: one sheet, its state made once and
+ * loaded at once.
+ */
+export function filterViewBuilder(route: NavRoute, navigator: PageNavigator): ReactNode {
+  return <FilterViewForRoute route={route} navigator={navigator} />;
 }
 
-function FilterViewForRoute({ route }: { route: NavRoute }) {
+function FilterViewForRoute({ route, navigator }: { route: NavRoute; navigator: PageNavigator }) {
   const [state] = useState(() => {
-    const s = new FilterViewState(hubDeps(route.navigator ?? appNavigator(), () => route.pop()));
+    const s = new FilterViewState(hubDeps(navigator, () => route.pop()));
     void s.load().catch((e: unknown) => log.error('FilterView load failed:', e));
     void route.popped.then(() => s.markClosed());
     return s;

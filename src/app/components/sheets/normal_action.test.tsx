@@ -174,6 +174,17 @@ describe('filter sheet', () => {
     expect(world.pageViews).toEqual(['ML_Popup_Filter']);
     expect(screen.getByText('filter view')).toBeTruthy();
   });
+
+  it('the filter view is handed the navigator it opened on, for its sub-sheets', async () => {
+    NormalAction.setFilterView((route, navigator) => (
+      <div>
+        {navigator === world.nav && route.navigator === world.nav ? 'same navigator' : 'another navigator'}
+      </div>
+    ));
+    actions.showFilterPopup();
+    await settleUi(400);
+    expect(screen.getByText('same navigator')).toBeTruthy();
+  });
 });
 
 describe('first-use guides', () => {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { log } from '../../../base/logger';
-import { type NavRoute } from '../../routes/navigator';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { ToastUtil } from '../toast_util';
 import {
@@ -12,7 +11,7 @@ import {
   type RowCopy,
 } from '../guides/guide_overlays';
 import { ConfirmButtons, Gap, MainButton, SheetCard, SheetPicture, scaled, sheetText } from './sheet_parts';
-import { filterViewSlot } from './filter_view_slot';
+import { filterViewSlot, type FilterViewBuilder } from './filter_view_slot';
 import { DeleteDiscoverChatSheet } from './delete_chat_sheet';
 import { hubNormalActionDeps, type NormalActionDeps } from './normal_action_deps';
 import type { PagePorts } from '../page_ports';
@@ -45,7 +44,7 @@ export class NormalAction {
   constructor(private readonly deps: NormalActionDeps) {}
 
   /** The Discover subsystem registers its filter view, which manages and closes itself. */
-  static setFilterView(builder: ((route: NavRoute) => ReactNode) | null): void {
+  static setFilterView(builder: FilterViewBuilder | null): void {
     filterViewSlot.builder = builder;
   }
 
@@ -201,7 +200,8 @@ export class NormalAction {
         log.debug('NormalAction showFilterPopup: no filter view registered');
         return;
       }
-      void this.deps.navigator.showSheet({ builder: view, dismissible: true });
+      const navigator = this.deps.navigator;
+      void navigator.showSheet({ builder: (route) => view(route, navigator), dismissible: true });
     })();
   }
 

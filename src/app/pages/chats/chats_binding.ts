@@ -1,5 +1,4 @@
 import type { NavRoute } from '../../routes/navigator';
-import { appNavigator } from '../../app_shell';
 import { ChatsController, hubChatsDependencies } from './chats_controller';
 import { showDisconnectConfirmDlg } from '../../components/sheets/delete_chat_sheet';
 
@@ -9,7 +8,9 @@ export function ChatsTabBinding(route: NavRoute): void {
     ChatsController,
     () =>
       new ChatsController(
-        hubChatsDependencies((_conversationId, confirm) => showDisconnectConfirmDlg(appNavigator(), confirm)),
+        hubChatsDependencies((_conversationId, confirm) => {
+          if (route.navigator) showDisconnectConfirmDlg(route.navigator, confirm);
+        }),
       ),
   );
 }

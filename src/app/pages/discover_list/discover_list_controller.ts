@@ -7,7 +7,6 @@ import { fieldOfEach } from '../../../app_manager/inter/api/model/api_json';
 import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { log } from '../../../base/logger';
-import { appNavigator } from '../../app_shell';
 import type { NavRoute, PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { appToasts, type ToastPort } from '../../components/page_ports';
@@ -60,10 +59,15 @@ export interface DiscoverListDependencies {
 
 export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDependencies {
   const hub = AppManager.instance;
+  // The navigator that opened the page: its peers, its sheets and the pages it opens are there.
+  const nav = () => {
+    if (!route.navigator) throw new Error('page not in a navigator');
+    return route.navigator;
+  };
   return {
     api: hub.apiManager,
-    tabs: () => findTabsPeer(appNavigator(), 'tabs'),
-    discover: () => findTabsPeer(appNavigator(), 'discover'),
+    tabs: () => findTabsPeer(nav(), 'tabs'),
+    discover: () => findTabsPeer(nav(), 'discover'),
     filterForm: () => FilterModel.toJsonForDiscoverList(hub.cacheManager),
     prefs: () => hub.cacheManager.sp(),
     chatGuide: {
@@ -71,11 +75,11 @@ export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDepend
       setShowed: () => hub.cacheManager.setDiscoverChatGuideShowed(),
     },
     track: (name) => hub.eventTrackingManager.sendEventsAppClick(name),
-    sheets: discoverListSheets(appNormalActions({ navigator: appNavigator() })),
+    sheets: discoverListSheets(appNormalActions({ navigator: nav() })),
     toasts: appToasts,
     navigation: {
       push: (name, args) =>
-        void appNavigator()
+        void nav()
           .push(name, args)
           .catch((e: unknown) => log.error(`DiscoverListController open ${name} failed:`, e)),
       closePage: () => route.pop(),
