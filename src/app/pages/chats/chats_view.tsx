@@ -96,7 +96,8 @@ function ActiveUserHead({ user, onTap }: { user: HttpActiveUserInfo; onTap: () =
 // Only the heads in view are drawn: a long likes list makes the strip thousands of heads wide.
 const activeUserItemWidth = 93;
 
-const ActiveUserStrip = observer(function ActiveUserStrip({ c }: { c: ChatsController }) {
+const ActiveUserStrip = observer(function ActiveUserStrip() {
+  const c = useController(ChatsController);
   if (c.activeUserList.length === 0) return null;
   return (
     <div style={{ height: 110, padding: '0 6px' }}>
@@ -234,15 +235,14 @@ const SwipeRow = memo(function SwipeRow({
   open,
   anyOpen,
   setOpenId,
-  c,
 }: {
   row: ConversationInfo;
   open: boolean;
   /** Whether some row is open: a tap then only closes it. */
   anyOpen: boolean;
   setOpenId: Dispatch<SetStateAction<string | null>>;
-  c: ChatsController;
 }) {
+  const c = useController(ChatsController);
   const onOpen = () => setOpenId(row.conversationId);
   const onClose = () => setOpenId((id) => (id === row.conversationId ? null : id));
   const onTap = () => {
@@ -341,7 +341,7 @@ function namedRows(rows: readonly ConversationInfo[]): number {
 }
 
 const listComponents = {
-  Header: ({ context }: { context: ChatsController }) => <ActiveUserStrip c={context} />,
+  Header: () => <ActiveUserStrip />,
 };
 
 /** The Chats tab: title, the active-users strip and the conversation list with pull-to-refresh. */
@@ -379,7 +379,6 @@ export const ChatsView = observer(function ChatsView() {
             }}
             fixedItemHeight={rowHeight}
             increaseViewportBy={rowHeight * 3}
-            context={c}
             components={listComponents}
             itemContent={(_, row) => (
               <SwipeRow
@@ -387,7 +386,6 @@ export const ChatsView = observer(function ChatsView() {
                 open={openId === row.conversationId}
                 anyOpen={openId !== null}
                 setOpenId={setOpenId}
-                c={c}
               />
             )}
           />

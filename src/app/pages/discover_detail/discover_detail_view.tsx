@@ -67,7 +67,8 @@ const Failed = ({ shown }: { shown: boolean }) =>
     />
   ) : null;
 
-function PhotoBubble({ c, url }: { c: DiscoverDetailController; url: string }) {
+function PhotoBubble({ url }: { url: string }) {
+  const c = useController(DiscoverDetailController);
   const local = c.localImagePaths.includes(url);
   const fileUrl = useMediaFileUrl(local ? url : '');
   return (
@@ -145,16 +146,15 @@ function SuccessRow({ onTap }: { onTap: () => void }) {
 
 /** One bubble with its sender's head: the peer's on the left, the user's own (and its failed mark) on the right. */
 const BubbleLine = observer(function BubbleLine({
-  c,
   mine,
   failed,
   children,
 }: {
-  c: DiscoverDetailController;
   mine: boolean;
   failed: boolean;
   children: ReactNode;
 }) {
+  const c = useController(DiscoverDetailController);
   return (
     <div
       style={{
@@ -181,7 +181,8 @@ const BubbleLine = observer(function BubbleLine({
   );
 });
 
-const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: DiscoverDetailMsgListModel }) {
+const Row = observer(function Row({ m }: { m: DiscoverDetailMsgListModel }) {
+  const c = useController(DiscoverDetailController);
   if (m.type === successRowType)
     return <SuccessRow onTap={() => c.goToChat('discoverDetailSuccessGoToChat')} />;
   const mine = m.uid === c.myUid;
@@ -189,12 +190,12 @@ const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: Di
   return (
     <div data-testid={mine ? 'discover-detail-row-mine' : 'discover-detail-row-peer'}>
       {m.imgUrl !== '' && (
-        <BubbleLine c={c} mine={mine} failed={failed}>
-          <PhotoBubble c={c} url={m.imgUrl} />
+        <BubbleLine mine={mine} failed={failed}>
+          <PhotoBubble url={m.imgUrl} />
         </BubbleLine>
       )}
       {m.msg !== '' && (
-        <BubbleLine c={c} mine={mine} failed={failed}>
+        <BubbleLine mine={mine} failed={failed}>
           <TextBubble msg={m.msg} />
         </BubbleLine>
       )}
@@ -203,7 +204,8 @@ const Row = observer(function Row({ c, m }: { c: DiscoverDetailController; m: Di
   );
 });
 
-const PhotoCard = observer(function PhotoCard({ c }: { c: DiscoverDetailController }) {
+const PhotoCard = observer(function PhotoCard() {
+  const c = useController(DiscoverDetailController);
   const side = 'calc((100vw - 88px) / 3.5)';
   return (
     <div
@@ -295,9 +297,9 @@ export const DiscoverDetailView = observer(function DiscoverDetailView() {
           data-testid="discover-detail-list"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}
         >
-          {c.photoList.length > 0 && <PhotoCard c={c} />}
+          {c.photoList.length > 0 && <PhotoCard />}
           {c.msgList.map((m, i) => (
-            <Row key={`${i}:${m.time}:${m.type}`} c={c} m={m} />
+            <Row key={`${i}:${m.time}:${m.type}`} m={m} />
           ))}
         </div>
         {c.showNext && <NextButton onTap={c.onTapNext} />}

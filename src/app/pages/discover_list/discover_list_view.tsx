@@ -52,15 +52,8 @@ function animateScroll(el: HTMLElement, top: number, durationMs: number): void {
   requestAnimationFrame(step);
 }
 
-const SwipeRow = observer(function SwipeRow({
-  row,
-  controller,
-  group,
-}: {
-  row: DiscoverListModel;
-  controller: DiscoverListController;
-  group: SwipeGroup;
-}) {
+const SwipeRow = observer(function SwipeRow({ row, group }: { row: DiscoverListModel; group: SwipeGroup }) {
+  const controller = useController(DiscoverListController);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const moved = useRef(false);
@@ -164,7 +157,8 @@ function DisconnectUnder({ open, onTap }: { open: boolean; onTap: () => void }) 
   );
 }
 
-const TitleBar = observer(function TitleBar({ controller }: { controller: DiscoverListController }) {
+const TitleBar = observer(function TitleBar() {
+  const controller = useController(DiscoverListController);
   const route = useNavRoute();
   return (
     <div
@@ -269,7 +263,8 @@ function ChatsBadge({ count }: { count: number }) {
   );
 }
 
-const BottomBar = observer(function BottomBar({ controller }: { controller: DiscoverListController }) {
+const BottomBar = observer(function BottomBar() {
+  const controller = useController(DiscoverListController);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -333,7 +328,8 @@ function ResponseBubble({ count }: { count: number }) {
   );
 }
 
-const EmptyState = observer(function EmptyState({ controller }: { controller: DiscoverListController }) {
+const EmptyState = observer(function EmptyState() {
+  const controller = useController(DiscoverListController);
   return (
     <div
       data-testid="discover-list-empty"
@@ -356,11 +352,8 @@ const EmptyState = observer(function EmptyState({ controller }: { controller: Di
 });
 
 /** The match-to-chat overlay and the chat guide picture, over everything. */
-const GuideOverlays = observer(function GuideOverlays({
-  controller,
-}: {
-  controller: DiscoverListController;
-}) {
+const GuideOverlays = observer(function GuideOverlays() {
+  const controller = useController(DiscoverListController);
   const matchRow = controller.isShowMatchToChatGuide
     ? controller.dataList[controller.matchToChatGuideIndex]
     : undefined;
@@ -475,11 +468,11 @@ export const DiscoverListView = observer(function DiscoverListView() {
       style={{ overflow: 'hidden' }}
     >
       <StatusBarGap />
-      <TitleBar controller={controller} />
+      <TitleBar />
       <ColumnRest>
         <PullToRefresh refresh={pull} header={header} asset={refreshAsset} atTop={() => atTop.current}>
           {rows.length === 0 ? (
-            <EmptyState controller={controller} />
+            <EmptyState />
           ) : (
             <Virtuoso
               data-testid="discover-list"
@@ -493,14 +486,14 @@ export const DiscoverListView = observer(function DiscoverListView() {
               scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
               atTopStateChange={(top) => (atTop.current = top)}
               isScrolling={(scrolling) => scrolling && group.close()}
-              itemContent={(_, row) => <SwipeRow row={row} controller={controller} group={group} />}
+              itemContent={(_, row) => <SwipeRow row={row} group={group} />}
               components={{ Footer: () => <div style={{ height: scaled(115) }} /> }}
             />
           )}
         </PullToRefresh>
       </ColumnRest>
-      <BottomBar controller={controller} />
-      <GuideOverlays controller={controller} />
+      <BottomBar />
+      <GuideOverlays />
     </ColumnLayer>
   );
 });

@@ -52,7 +52,7 @@ export const VisitorPage = observer(function VisitorPage() {
               skipAnimationFrameInResizeObserver
               // Drawn before the list has been measured, so the first rows come with the reply.
               initialItemCount={Math.min(c.visitorList.length, firstScreenRows)}
-              itemContent={(_, item) => <VisitorItem item={item} c={c} />}
+              itemContent={(_, item) => <VisitorItem item={item} />}
             />
           )}
         </PullToRefresh>
@@ -75,13 +75,8 @@ function VisitorEmpty() {
 }
 
 /** One visitor: the new mark, the head, the texts by visit type and "Chat". */
-export const VisitorItem = observer(function VisitorItem({
-  item,
-  c,
-}: {
-  item: HttpVisitorItem;
-  c: VisitorPageController;
-}) {
+export const VisitorItem = observer(function VisitorItem({ item }: { item: HttpVisitorItem }) {
+  const c = useController(VisitorPageController);
   return (
     <div
       data-testid="visitor-row"

@@ -93,7 +93,7 @@ export const WlmPage = observer(function WlmPage({
       >
         Who likes me
       </div>
-      <WlmTabBar c={c} badge={<WlmAllUnreadView count={newCount} stream={stream} />} />
+      <WlmTabBar badge={<WlmAllUnreadView count={newCount} stream={stream} />} />
       <ColumnRest style={{ marginTop: 10 }}>
         {[c.nearby, c.all].map((sub, i) => (
           <FillLayer
@@ -112,7 +112,8 @@ export const WlmPage = observer(function WlmPage({
 const tabLabels = ['Nearby', 'All'];
 
 /** The pill of the two tabs, the selected one filled, and the new-likes badge on its corner. */
-const WlmTabBar = observer(function WlmTabBar({ c, badge }: { c: WlmPageController; badge: ReactNode }) {
+const WlmTabBar = observer(function WlmTabBar({ badge }: { badge: ReactNode }) {
+  const c = useController(WlmPageController);
   return (
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
       <div
