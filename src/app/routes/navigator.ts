@@ -246,6 +246,15 @@ export class NavRoute implements ObservedRoute {
   }
 }
 
+/**
+ * The navigator that opened `route`: its peers, the sheets it raises and the pages it opens live
+ * there. Throws for a route no navigator holds, as a lookup that finds nothing does.
+ */
+export function navigatorOf(route: NavRoute): PageNavigator {
+  if (!route.navigator) throw new Error('page not in a navigator');
+  return route.navigator;
+}
+
 /** What the host renders: the live stack plus routes still playing their exit. */
 export interface NavLayer {
   readonly route: NavRoute;

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppManager } from '../../../app_manager/app_manager';
 import type { ApiManagerInterface } from '../../../app_manager/inter/api/api_manager_interface';
 import {
   CapacitorLifecycleSource,
@@ -10,7 +9,7 @@ import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import type { PageController } from '../../routes/navigator';
 import { registerTabsPeer } from '../../components/tabs/tabs_peers';
-import { findDiscoverTabs, type DiscoverTabsPort } from './discover_tabs_port';
+import type { DiscoverTabsPort } from './discover_tabs_port';
 
 /** The counter poll's period. */
 export const discoverPollMs = 20_000;
@@ -48,8 +47,8 @@ export class DiscoverController implements PageController {
   private stopTimer: (() => void) | null = null;
 
   constructor(
-    private readonly api: Pick<ApiManagerInterface, 'getDiscoverCount'> = AppManager.instance.apiManager,
-    private readonly tabs: () => DiscoverTabsPort = findDiscoverTabs,
+    private readonly api: Pick<ApiManagerInterface, 'getDiscoverCount'>,
+    private readonly tabs: () => DiscoverTabsPort,
     private readonly lifecycle: LifecycleSource = new CapacitorLifecycleSource(),
   ) {
     makeAutoObservable<this, 'api' | 'tabs' | 'lifecycle' | 'stopTimer'>(

@@ -1,5 +1,5 @@
 import { findTabsPeer } from '../../components/tabs/tabs_peers';
-import { appNavigator } from '../../app_shell';
+import { navigatorOf, type NavRoute } from '../../routes/navigator';
 
 /** What the Discover tab asks of the tab shell. */
 export interface DiscoverTabsPort {
@@ -11,7 +11,7 @@ export interface DiscoverTabsPort {
   changeToDiscover(): void;
 }
 
-/** The open tab shell; throws when there is none, as a failed lookup by type does. */
-export function findDiscoverTabs(): DiscoverTabsPort {
-  return findTabsPeer(appNavigator(), 'tabs');
+/** The tab shell on the navigator that holds `route`; each call throws when there is none, as a failed lookup by type does. */
+export function discoverTabsOf(route: NavRoute): () => DiscoverTabsPort {
+  return () => findTabsPeer(navigatorOf(route), 'tabs');
 }

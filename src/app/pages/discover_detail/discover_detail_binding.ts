@@ -1,5 +1,5 @@
 import { AppManager } from '../../../app_manager/app_manager';
-import type { NavRoute, PageNavigator } from '../../routes/navigator';
+import { navigatorOf, type NavRoute, type PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { log } from '../../../base/logger';
@@ -46,10 +46,7 @@ function listOf(nav: PageNavigator): DiscoverDetailListPort {
 
 export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
   const hub = AppManager.instance;
-  const nav = () => {
-    if (!route.navigator) throw new Error('page not in a navigator');
-    return route.navigator;
-  };
+  const nav = () => navigatorOf(route);
   return {
     api: hub.apiManager,
     userId: () => hub.userInfoManager.userId(),
@@ -67,7 +64,11 @@ export function hubDiscoverDetailDeps(route: NavRoute): DiscoverDetailDeps {
     imageUrls: hub.imageUrlManager,
     pickPhoto: async (life) => {
       let picked: AssetEntity | null = null;
-      await appPhotoPicker({ navigator: nav() }).openPhotosPicker((assets) => (picked = assets?.[0] ?? null), 1, { showCamera: false });
+      await appPhotoPicker({ navigator: nav() }).openPhotosPicker(
+        (assets) => (picked = assets?.[0] ?? null),
+        1,
+        { showCamera: false },
+      );
       const asset = picked as AssetEntity | null;
       // A picker closed without a choice, or a video, does nothing.
       if (!asset || asset.type === 'video') return null;

@@ -7,7 +7,7 @@ import { fieldOfEach } from '../../../app_manager/inter/api/model/api_json';
 import type { JsonMap } from '../../../app_manager/extension/json_extension';
 import { BareGuideKeys, type KeyValueStore } from '../../../app_manager/inter/cache/key_value_store';
 import { log } from '../../../base/logger';
-import type { NavRoute, PageController } from '../../routes/navigator';
+import { navigatorOf, type NavRoute, type PageController } from '../../routes/navigator';
 import { PageLife } from '../../routes/page_life';
 import { appToasts, type ToastPort } from '../../components/page_ports';
 import { RouteNames } from '../../routes/route_names';
@@ -59,11 +59,7 @@ export interface DiscoverListDependencies {
 
 export function hubDiscoverListDependencies(route: NavRoute): DiscoverListDependencies {
   const hub = AppManager.instance;
-  // The navigator that opened the page: its peers, its sheets and the pages it opens are there.
-  const nav = () => {
-    if (!route.navigator) throw new Error('page not in a navigator');
-    return route.navigator;
-  };
+  const nav = () => navigatorOf(route);
   return {
     api: hub.apiManager,
     tabs: () => findTabsPeer(nav(), 'tabs'),

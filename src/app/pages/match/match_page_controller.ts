@@ -2,8 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppManager } from '../../../app_manager/app_manager';
 import type { MatchManagerInterface } from '../../../app_manager/inter/match/match_manager_interface';
 import type { SvgaMovie } from '../../components/svga/svga_player';
-import { appNavigator } from '../../app_shell';
-import type { NavRoute } from '../../routes/navigator';
+import { navigatorOf, type NavRoute } from '../../routes/navigator';
 import { appPagePorts, type PagePorts } from '../../components/page_ports';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
@@ -29,11 +28,15 @@ export interface MatchPageDependencies extends Pick<PagePorts, 'navigator'> {
   readonly openQuickText: (inputText: string) => Promise<QuickTextInputDlgResult | undefined>;
 }
 
-export const hubMatchPageDependencies = (): MatchPageDependencies => ({
-  ...appPagePorts(),
-  match: AppManager.instance.matchManager,
-  openQuickText: (text) => showQuickTextInputDlg(appNavigator(), text),
-});
+/** The hub's managers; the message sheet opens on the navigator that holds the page's route. */
+export function hubMatchPageDependencies(route: NavRoute | null): MatchPageDependencies {
+  const ports = appPagePorts();
+  return {
+    ...ports,
+    match: AppManager.instance.matchManager,
+    openQuickText: (text) => showQuickTextInputDlg(route ? navigatorOf(route) : ports.navigator, text),
+  };
+}
 
 /** "/match": the animation, then the name, then the emoji row and the message bar; a send opens the chat. */
 export class MatchPageController {
@@ -47,7 +50,7 @@ export class MatchPageController {
   constructor(
     readonly args: MatchPageArgs,
     private readonly route: NavRoute | null,
-    private readonly deps: MatchPageDependencies = hubMatchPageDependencies(),
+    private readonly deps: MatchPageDependencies = hubMatchPageDependencies(route),
   ) {
     makeAutoObservable<this, 'route' | 'deps'>(
       this,

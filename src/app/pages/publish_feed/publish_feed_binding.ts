@@ -1,6 +1,6 @@
 import { AppManager } from '../../../app_manager/app_manager';
 import { FilterModel } from '../../../app_manager/inter/api/model/discover/filter_model';
-import type { NavRoute, PageNavigator } from '../../routes/navigator';
+import { navigatorOf, type NavRoute, type PageNavigator } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { appNormalActions } from '../../components/sheets/normal_action';
@@ -39,10 +39,7 @@ const isPostListPort = (c: object): c is PostListPort =>
 
 export function hubPublishFeedDeps(route: NavRoute): PublishFeedDeps {
   const hub = AppManager.instance;
-  const nav = () => {
-    if (!route.navigator) throw new Error('page not in a navigator');
-    return route.navigator;
-  };
+  const nav = () => navigatorOf(route);
   return {
     api: hub.apiManager,
     filterForm: () => FilterModel.toJsonForDiscoverList(hub.cacheManager),
