@@ -82,6 +82,54 @@ export function ColumnLayer({
   );
 }
 
+/**
+ * A layer over the whole of its parent that taps pass through, to what lies under it, except where a
+ * child of its own takes them back (`pointerEvents: 'auto'`).
+ */
+export function OverlayLayer({ children, testId, zIndex, style }: LayerProps & { zIndex?: number }) {
+  return (
+    <div data-testid={testId} style={{ ...fill, pointerEvents: 'none', zIndex, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A layer over the whole of its parent with what it holds in the middle. */
+export function CentredLayer({ children, testId, style }: LayerProps) {
+  return (
+    <div data-testid={testId} style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A black veil of the given opacity over the whole of its parent: it dims a picture, or what a tip covers. */
+export function Veil({
+  opacity,
+  testId,
+  onTap,
+  style,
+}: {
+  opacity: number;
+  testId?: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+}) {
+  return <div data-testid={testId} onClick={onTap} style={{ ...fill, background: `rgba(0, 0, 0, ${opacity})`, ...style }} />;
+}
+
+/** The part of its parent between the top and bottom safe areas: positioned children keep out of them too. */
+export function SafeAreaLayer({ children, testId, style }: LayerProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px) 0', ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The rest of a column under its bars; the layers inside it (a list, its pull, its veils) fill it. */
 export function ColumnRest({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>{children}</div>;
@@ -91,6 +139,9 @@ export function ColumnRest({ children, style }: { children?: ReactNode; style?: 
 export function StatusBarGap() {
   return <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />;
 }
+
+/** A fixed gap in a row. */
+export const HGap = ({ w }: { w: number }) => <div style={{ width: w, flex: 'none' }} />;
 
 /** A layer over the whole of its parent that scrolls vertically without pulling the page along. */
 export function ScrollLayer({ children, testId, style }: LayerProps) {
@@ -155,7 +206,7 @@ export function TopEdgePicture({ src }: { src: string }) {
 }
 
 /** The dark fade under the top of a full-screen picture or video, so its white buttons read. */
-export function TopShade({ height = 105 }: { height?: number }) {
+export function TopShade({ height = 105, darkness = 0.7 }: { height?: number; darkness?: number }) {
   return (
     <div
       style={{
@@ -164,7 +215,7 @@ export function TopShade({ height = 105 }: { height?: number }) {
         left: 0,
         right: 0,
         height,
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+        background: `linear-gradient(to bottom, rgba(0,0,0,${darkness}), rgba(0,0,0,0))`,
         pointerEvents: 'none',
       }}
     />

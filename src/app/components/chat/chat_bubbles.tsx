@@ -5,37 +5,30 @@ import type { ImVideoInfo } from '../../../app_manager/inter/im/payload/im_messa
 import { log } from '../../../base/logger';
 import { StartPosition, VerticalDashedLine } from '../dashed_line';
 import { RouteNames } from '../../routes/route_names';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppFonts, assetUrl } from '../../theme/theme';
 import { FillPicture, useChatMedia, usePhotoSource, useRegisteredLocalImage, useVideoCoverSource } from './chat_media';
+import { Gap } from '../sheets/sheet_parts';
+import { HGap } from '../layers';
+import {
+  bubbleBox,
+  CentredMark,
+  ChatColors,
+  chatText,
+  MediaTile,
+  messageText,
+  PlainButton,
+  TipLine,
+} from './chat_kit';
 import { photoDisplay } from './photo_size';
 import { VideoDurationLabel, VideoTopShade } from './video_overlays';
 
-const sentBubbleColor = '#7D33FF';
-const receivedBubbleColor = '#F3F4F6';
-
-const messageText = (sent: boolean): CSSProperties => ({
-  fontFamily: fontFamily(AppFonts.regular),
-  fontSize: 16,
-  lineHeight: 1.4375,
-  color: sent ? '#FFFFFF' : '#000000',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-});
+const bubbleColor = (sent: boolean) => (sent ? ChatColors.sentBubble : ChatColors.receivedBubble);
 
 function TextBubble({ sent, text, maxWidth }: { sent: boolean; text: string; maxWidth?: number }) {
   return (
     <div
       data-testid={sent ? 'bubble-sent' : 'bubble-received'}
-      style={{
-        background: sent ? sentBubbleColor : receivedBubbleColor,
-        borderRadius: 15,
-        padding: '10px 15px',
-        maxWidth,
-        boxSizing: 'border-box',
-        ...messageText(sent),
-      }}
+      style={{ ...bubbleBox(bubbleColor(sent)), maxWidth, ...messageText(sent) }}
     >
       {text}
     </div>
@@ -96,20 +89,11 @@ function QuoteMark({ sent, lowered }: { sent: boolean; lowered: boolean }) {
   );
 }
 
-const previewBox: CSSProperties = {
-  background: '#F3F4F6',
-  borderRadius: 15,
-  padding: '10px 15px',
-  display: 'flex',
-  gap: 8,
-  boxSizing: 'border-box',
-};
+/** The grey box of a quote's preview over the answer: the mark column, then the quoted text or photo. */
+const previewBox: CSSProperties = { ...bubbleBox(ChatColors.receivedBubble), display: 'flex', gap: 8 };
 
 const quoteTextStyle: CSSProperties = {
-  fontFamily: fontFamily(AppFonts.regular),
-  fontSize: 16,
-  lineHeight: 1.4375,
-  color: '#000000',
+  ...chatText(AppFonts.regular, 16, '#000000', 1.4375),
   overflowWrap: 'anywhere',
   userSelect: 'none',
 };
@@ -196,7 +180,7 @@ export function QuoteImageTextMsgView({
     <div data-testid="quote-image-text" style={{ ...previewBox, maxWidth: width, alignItems: 'stretch' }}>
       <MarkColumn sent={sent} dashed />
       <div style={{ ...quoteTextStyle, maxWidth: width - 53 }}>{text}</div>
-      <div style={{ width: 10, flex: 'none' }} />
+      <HGap w={10} />
       <QuotedPhoto url={url} />
     </div>
   );
@@ -230,7 +214,7 @@ export function QuoteMessageItem({
       style={{ display: 'flex', flexDirection: 'column', alignItems: sent ? 'flex-end' : 'flex-start' }}
     >
       {preview}
-      {preview && <div style={{ height: 5 }} />}
+      {preview && <Gap h={5} />}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
         {sent && slot}
         <TextBubble sent={sent} text={text} maxWidth={x} />
@@ -251,21 +235,19 @@ export function ImageMessageItem({ info, maxWidth }: { info: ImImageInfo | null;
   const url = info?.url ?? '';
   const src = usePhotoSource(info);
   return (
-    <button
-      type="button"
-      aria-label="Open photo"
-      onClick={() => {
+    <PlainButton
+      label="Open photo"
+      onTap={() => {
         logPhotoTap('ImageMessageItem', url);
         media.openViewer(RouteNames.fullScreenImage, { url, path: info?.localPath ?? '' });
       }}
-      style={{ padding: 0, border: 'none', background: 'none', display: 'block' }}
     >
       <FillPicture
         testId="bubble-image"
         src={src}
         style={{ width: d.side, height: d.side, borderRadius: d.radius }}
       />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -297,30 +279,24 @@ export function ImageTextMessageItem({
         media.openViewer(RouteNames.fullScreenImage, { url });
       }}
       style={{
-        background: sent ? sentBubbleColor : receivedBubbleColor,
-        borderRadius: 15,
-        padding: 10,
+        ...bubbleBox(bubbleColor(sent), 15, 10),
         border: 'none',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
         maxWidth,
-        boxSizing: 'border-box',
         textAlign: 'left',
       }}
     >
       <FillPicture src={url} placeholder={local} style={{ width: d.side, height: d.side, borderRadius: d.radius }} />
-      <div style={{ height: 10 }} />
+      <Gap h={10} />
       <div
         style={{
           minWidth: d.side,
           maxWidth: maxWidth - 20,
           boxSizing: 'border-box',
           padding: '0 5px',
-          fontFamily: fontFamily(AppFonts.regular),
-          fontSize: 16,
-          lineHeight: 1.25,
-          color: '#000000',
+          ...chatText(AppFonts.regular, 16, '#000000', 1.25),
           overflowWrap: 'anywhere',
           userSelect: 'none',
         }}
@@ -349,53 +325,28 @@ export function VideoMessageItem({ info, maxWidth }: { info: ImVideoInfo | null;
   const side = Math.min(maxWidth, 225);
   const src = useVideoCoverSource(info);
   return (
-    <button
-      type="button"
-      data-testid="bubble-video"
-      aria-label="Play video"
-      onClick={() => media.openViewer(RouteNames.fullScreenVideo, videoViewerArgs(info))}
-      style={{
-        position: 'relative',
-        width: side,
-        height: side,
-        borderRadius: 15,
-        overflow: 'hidden',
-        padding: 0,
-        border: 'none',
-        display: 'block',
-      }}
+    <MediaTile
+      testId="bubble-video"
+      label="Play video"
+      onTap={() => media.openViewer(RouteNames.fullScreenVideo, videoViewerArgs(info))}
+      style={{ width: side, height: side, borderRadius: 15, overflow: 'hidden' }}
     >
       <FillPicture src={src} style={{ position: 'absolute', inset: 0 }} />
       <VideoTopShade />
       <VideoDurationLabel durationMs={info?.videoDuration ?? 0} />
-      <img
-        src={assetUrl('assets/img/chat_detail_classic/btn_play.png')}
-        alt=""
-        width={70}
-        height={70}
-        style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
-      />
-    </button>
+      <CentredMark asset="assets/img/chat_detail_classic/btn_play.png" size={70} />
+    </MediaTile>
   );
 }
 
 export function TipsMessageItem({ text }: { text: string }) {
   return (
-    <div
-      data-testid="bubble-tips"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: '0 60px',
-        textAlign: 'center',
-        color: '#999999',
-        fontSize: 12,
-        lineHeight: 1.5,
-        fontFamily: fontFamily(AppFonts.regular),
-        userSelect: 'none',
-      }}
+    <TipLine
+      testId="bubble-tips"
+      size={12}
+      style={{ width: '100%', boxSizing: 'border-box', padding: '0 60px', textAlign: 'center', lineHeight: 1.5, userSelect: 'none' }}
     >
       {text}
-    </div>
+    </TipLine>
   );
 }

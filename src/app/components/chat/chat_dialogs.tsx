@@ -1,22 +1,17 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CDEventType, type ChatDetailEvent } from '../../../app_manager/inter/chat_detail/chat_detail_event';
 import type { RouteChangeInfo } from '../../../app_manager/inter/route/route_change_info';
 import type { Stream } from '../../../base/broadcast_stream';
 import { GradientButton } from '../gradient_button';
 import { CoverPicture } from '../layers';
 import { NormalButton } from '../normal_button';
-import { Gap, SheetPicture } from '../sheets/sheet_parts';
+import { Gap, SheetPicture, sheetText } from '../sheets/sheet_parts';
 import { defaultAvatarAsset, UserHeadView } from '../user_head_view';
 import { UserName } from '../user_name';
-import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
 
-const text = (face: string, size: number, color: string): CSSProperties => ({
-  fontFamily: fontFamily(face),
-  fontSize: size,
-  color,
-  textAlign: 'center',
-  lineHeight: 1.35,
-});
+/** The chat sheets' lines: centred, 1.35 high. */
+const text = (face: string, size: number, color: string) => sheetText(face, size, color, 1.35);
 
 /** The white card the chat sheets share: 20 corners, 10 from the sides, above the bottom safe area. */
 function ChatCard({

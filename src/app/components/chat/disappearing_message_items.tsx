@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type {
   ImDisappearingImageInfo,
   ImDisappearingImageTextInfo,
 } from '../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImDisappearingVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { assetUrl } from '../../theme/theme';
+import { CentredLayer, OverlayLayer, Veil } from '../layers';
+import { captionFrame, captionText, MediaTile } from './chat_kit';
 import {
   DisappearingStatusExpiredView,
   DisappearingStatusLockedView,
@@ -48,6 +50,72 @@ function VideoIcon({ asset }: { asset: string }) {
   );
 }
 
+/** The look of a bubble whose time is up: the expired picture and badge, the video mark, the line. */
+function ExpiredLayers({ m, inbox, folder }: { m: DisappearingMedia; inbox: boolean; folder: string }) {
+  return (
+    <>
+      <img
+        src={assetUrl(`${folder}disappearing_expired.png`)}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: inbox ? 'scale-down' : 'cover' }}
+      />
+      <Veil opacity={0.2} />
+      <CentredLayer>
+        {inbox ? (
+          <img src={assetUrl('assets/img/chat_detail/disappearing_status_expired.png')} alt="" width={90} height={90} />
+        ) : (
+          <DisappearingStatusExpiredView />
+        )}
+      </CentredLayer>
+      {m.kind === 'video' && <VideoIcon asset="assets/img/video/icon_video_grey.png" />}
+      <TextOverlay text={m.text} />
+    </>
+  );
+}
+
+/** The look of a locked or unlocked bubble: the blurred media, its badge, a video's marks, the line. */
+function VeiledLayers({
+  m,
+  locked,
+  inbox,
+  folder,
+  registry,
+}: {
+  m: DisappearingMedia;
+  locked: boolean;
+  inbox: boolean;
+  folder: string;
+  registry: DisappearingPorts['registry'];
+}) {
+  const badge = inbox ? 90 : 70;
+  const video = m.kind === 'video';
+  return (
+    <>
+      <MediaPicture media={m} useLocal={locked || video || m.kind === 'photoText'} blurred />
+      <Veil opacity={0.2} />
+      {!locked && video && <VideoTopShade />}
+      <CentredLayer>
+        {locked ? (
+          <DisappearingStatusLockedView signId={m.signId} size={badge} folder={folder} />
+        ) : (
+          <DisappearingStatusUnlockedView signId={m.signId} registry={registry} size={badge} folder={folder} />
+        )}
+      </CentredLayer>
+      {!locked && video && <VideoDurationLabel durationMs={m.duration} />}
+      {video && (
+        <VideoIcon
+          asset={
+            locked && !inbox
+              ? `assets/img/chat_detail_classic/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
+              : `assets/img/video/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
+          }
+        />
+      )}
+      <TextOverlay text={m.text} />
+    </>
+  );
+}
+
 const Bubble = observer(function Bubble({
   state,
   side,
@@ -60,84 +128,30 @@ const Bubble = observer(function Bubble({
   /** The inbox copy: the row's width and the screen's height, square corners, 90 px badges. */
   inbox: boolean;
 }) {
-  const badge = inbox ? 90 : 70;
   const folder = inbox ? 'assets/img/chat_detail/' : 'assets/img/chat_detail_classic/';
-  const media = useChatMedia();
-  const ports = media.disappearing!;
-  const m = state.media;
+  const ports = useChatMedia().disappearing!;
   const look = state.look;
-  const video = m.kind === 'video';
-  let layers: ReactNode;
-  if (look === 'expired') {
-    layers = (
-      <>
-        <img
-          src={assetUrl(`${folder}disappearing_expired.png`)}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: inbox ? 'scale-down' : 'cover' }}
-        />
-        <div style={veil} />
-        <Centre>
-          {inbox ? (
-            <img src={assetUrl('assets/img/chat_detail/disappearing_status_expired.png')} alt="" width={90} height={90} />
-          ) : (
-            <DisappearingStatusExpiredView />
-          )}
-        </Centre>
-        {video && <VideoIcon asset="assets/img/video/icon_video_grey.png" />}
-        <TextOverlay text={m.text} />
-      </>
-    );
-  } else {
-    const locked = look === 'locked';
-    layers = (
-      <>
-        <MediaPicture media={m} useLocal={locked || video || m.kind === 'photoText'} blurred />
-        <div style={veil} />
-        {!locked && video && <VideoTopShade />}
-        <Centre>
-          {locked ? (
-            <DisappearingStatusLockedView signId={m.signId} size={badge} folder={folder} />
-          ) : (
-            <DisappearingStatusUnlockedView signId={m.signId} registry={ports.registry} size={badge} folder={folder} />
-          )}
-        </Centre>
-        {!locked && video && <VideoDurationLabel durationMs={m.duration} />}
-        {video && (
-          <VideoIcon
-            asset={
-              locked && !inbox
-                ? `assets/img/chat_detail_classic/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
-                : `assets/img/video/icon_video_${m.isSend ? 'grey' : 'yellow'}.png`
-            }
-          />
-        )}
-        <TextOverlay text={m.text} />
-      </>
-    );
-  }
   return (
-    <button
-      type="button"
-      data-testid={testId}
+    <MediaTile
+      testId={testId}
       data-look={look}
-      aria-label={look === 'locked' ? 'Unlock' : look === 'unlocked' ? 'View' : 'Expired'}
-      onClick={() => void state.onTap()}
+      label={look === 'locked' ? 'Unlock' : look === 'unlocked' ? 'View' : 'Expired'}
+      onTap={() => void state.onTap()}
       style={{
-        position: 'relative',
         width: inbox ? '100%' : side,
         height: side,
         borderRadius: inbox ? 0 : 15,
         overflow: 'hidden',
-        padding: 0,
-        border: 'none',
-        display: 'block',
         background: '#F3F4F6',
         isolation: 'isolate',
       }}
     >
-      {layers}
-    </button>
+      {look === 'expired' ? (
+        <ExpiredLayers m={state.media} inbox={inbox} folder={folder} />
+      ) : (
+        <VeiledLayers m={state.media} locked={look === 'locked'} inbox={inbox} folder={folder} registry={ports.registry} />
+      )}
+    </MediaTile>
   );
 });
 
@@ -145,43 +159,11 @@ const Bubble = observer(function Bubble({
 function TextOverlay({ text }: { text: string | undefined }) {
   if (!text) return null;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: '50px 35px',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        data-testid="disappearing-text"
-        style={{
-          color: '#FFFFFF',
-          fontFamily: fontFamily(AppFonts.bold),
-          fontSize: 25,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <OverlayLayer style={captionFrame}>
+      <div data-testid="disappearing-text" style={{ ...captionText, whiteSpace: 'pre-wrap' }}>
         {text}
       </div>
-    </div>
-  );
-}
-
-const veil: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' };
-
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
-    </div>
+    </OverlayLayer>
   );
 }
 

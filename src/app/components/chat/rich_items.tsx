@@ -14,6 +14,7 @@ import { UDeskUtil } from '../customer_service_util';
 import { MailUtil } from '../../util/mail_util';
 import { SchemeUtils } from '../scheme_utils';
 import { ToastUtil } from '../toast_util';
+import { bubbleBox } from './chat_kit';
 
 /** Where the rich items' taps go; tests record them. */
 export interface RichActions {
@@ -159,79 +160,115 @@ export function RichBlocks({
     }
     return t;
   };
-  const runStyle = (run: ImRichMessageItem): CSSProperties => {
-    const color = run.type === 'txt' ? looks.textColor : looks.linkColor;
-    return {
-      color: 'transparent',
-      textShadow: `0 -4px 0 ${color}`,
-      fontFamily: fontFamily(looks.face),
-      fontSize: looks.fontSize,
-      lineHeight: 1.5,
-      textDecoration: 'none',
-    };
-  };
   const blocks = richBlocks(items);
   return (
     <div
       data-testid="rich-blocks"
       style={{ display: 'flex', flexDirection: 'column', alignItems: looks.align === 'center' ? 'center' : 'flex-start' }}
     >
-      {blocks.map((b): ReactNode => {
-        if (b.kind === 'picture') {
-          const p = (b.run.richData as ImRMImageData).params;
-          const size = richPictureSize(p.width, p.height, availableWidth);
-          return (
-            <button
-              key={`p${b.index}`}
-              type="button"
-              data-testid="rich-picture"
-              aria-label={b.run.content || 'Picture'}
-              onClick={actionable ? target(b.run, b.index) : undefined}
-              style={{
-                width: size.width,
-                height: size.height,
-                maxWidth: '100%',
-                padding: 0,
-                border: 'none',
-                borderRadius: 10,
-                overflow: 'hidden',
-                background: 'transparent',
-                cursor: actionable ? 'pointer' : 'default',
-                display: 'block',
-              }}
-            >
-              {p.picUrl && <img src={p.picUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
-            </button>
-          );
-        }
-        return (
-          <p
+      {blocks.map((b): ReactNode =>
+        b.kind === 'picture' ? (
+          <RichPicture
+            key={`p${b.index}`}
+            run={b.run}
+            availableWidth={availableWidth}
+            onTap={actionable ? target(b.run, b.index) : undefined}
+          />
+        ) : (
+          <RichParagraph
             key={`t${b.runs[0]!.index}`}
-            data-testid="rich-paragraph"
-            style={{ margin: 0, textAlign: looks.align === 'center' ? 'center' : 'left', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-          >
-            {b.runs.map(({ run, index }) =>
-              run.clickable && actionable ? (
-                <span
-                  key={index}
-                  role="link"
-                  tabIndex={0}
-                  data-testid="rich-link"
-                  onClick={target(run, index)}
-                  style={{ ...runStyle(run), cursor: 'pointer' }}
-                >
-                  {run.content}
-                </span>
-              ) : (
-                <span key={index} style={runStyle(run)}>
-                  {run.content}
-                </span>
-              ),
-            )}
-          </p>
-        );
-      })}
+            runs={b.runs}
+            looks={looks}
+            targetOf={actionable ? target : null}
+          />
+        ),
+      )}
     </div>
+  );
+}
+
+/** A picture run, as wide as its size says within the available width; it opens nothing without `onTap`. */
+function RichPicture({
+  run,
+  availableWidth,
+  onTap,
+}: {
+  run: ImRichMessageItem;
+  availableWidth: number;
+  onTap: (() => void) | undefined;
+}) {
+  const p = (run.richData as ImRMImageData).params;
+  const size = richPictureSize(p.width, p.height, availableWidth);
+  return (
+    <button
+      type="button"
+      data-testid="rich-picture"
+      aria-label={run.content || 'Picture'}
+      onClick={onTap}
+      style={{
+        width: size.width,
+        height: size.height,
+        maxWidth: '100%',
+        padding: 0,
+        border: 'none',
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: 'transparent',
+        cursor: onTap ? 'pointer' : 'default',
+        display: 'block',
+      }}
+    >
+      {p.picUrl && <img src={p.picUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    </button>
+  );
+}
+
+function runStyle(run: ImRichMessageItem, looks: RichLooks): CSSProperties {
+  const color = run.type === 'txt' ? looks.textColor : looks.linkColor;
+  return {
+    color: 'transparent',
+    textShadow: `0 -4px 0 ${color}`,
+    fontFamily: fontFamily(looks.face),
+    fontSize: looks.fontSize,
+    lineHeight: 1.5,
+    textDecoration: 'none',
+  };
+}
+
+/** A paragraph of text and link runs; links act only where `targetOf` gives them a target. */
+function RichParagraph({
+  runs,
+  looks,
+  targetOf,
+}: {
+  runs: Array<{ run: ImRichMessageItem; index: number }>;
+  looks: RichLooks;
+  targetOf: ((run: ImRichMessageItem, index: number) => () => void) | null;
+}) {
+  return (
+    <p
+      data-testid="rich-paragraph"
+      style={{ margin: 0, textAlign: looks.align === 'center' ? 'center' : 'left', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+    >
+      {runs.map(({ run, index }) =>
+        run.clickable && targetOf ? (
+          <span
+            key={index}
+            role="link"
+            tabIndex={0}
+            data-testid="rich-link"
+            onClick={targetOf(run, index)}
+            style={{ ...runStyle(run, looks), cursor: 'pointer' }}
+          >
+            {run.content}
+          </span>
+        ) : (
+          <span key={index} style={runStyle(run, looks)}>
+            {run.content}
+          </span>
+        ),
+      )}
+    </p>
   );
 }
 
@@ -254,7 +291,7 @@ export function RichTextMessageItem({
       style={{
         maxWidth: screenWidth - 100,
         boxSizing: 'border-box',
-        ...(card ? { background: 'rgba(238, 238, 238, 0.93)', borderRadius: 15, padding: 20 } : {}),
+        ...(card ? bubbleBox('rgba(238, 238, 238, 0.93)', 15, 20) : {}),
       }}
     >
       <RichBlocks items={items} looks={chatRichLooks} availableWidth={screenWidth - 100 - (card ? 40 : 0)} actionable={actionable} />
