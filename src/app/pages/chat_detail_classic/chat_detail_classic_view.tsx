@@ -15,6 +15,8 @@ import {
 import { ChatDetailClassicInputPanel } from './input/chat_detail_classic_input_panel';
 import { ChatDetailClassicMessageItem } from './item/chat_detail_classic_message_item';
 import { ChatMediaContext } from '../../components/chat/chat_media';
+import { fill } from '../../components/layers';
+import { AppColors } from '../../theme/theme';
 
 const fade: CSSProperties = {
   maskImage: 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 2%, #000 10%, #000 100%)',
@@ -44,9 +46,8 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
   );
 
   const hover = c.showSaveHoverBtn && c.showSaveBtn;
-  if (!c.messageFirstLoaded) return <div data-testid="chat-list" data-count={0} style={{ height: '100%' }} />;
-  if (count === 0)
-    return <div data-testid="chat-list" data-count={1} style={{ height: '100%' }} aria-label="No messages yet" />;
+  if (!c.messageFirstLoaded) return <EmptyList count={0} />;
+  if (count === 0) return <EmptyList count={1} label="No messages yet" />;
 
   const loadOlder = async () => {
     if (!c.hasMoreMessage || loading) return;
@@ -80,11 +81,7 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
       skipAnimationFrameInResizeObserver
       computeItemKey={(_i, m) => m.msgId}
       components={{
-        Header: () => (
-          <div style={{ height: 20, display: 'flex', justifyContent: 'center' }}>
-            {loading && c.hasMoreMessage && <RefreshSpinner />}
-          </div>
-        ),
+        Header: () => <ListHead loading={loading && c.hasMoreMessage} />,
         Footer: () => <div style={{ height: (hover ? 90 : 0) + 10 }} />,
       }}
       itemContent={(index, m) => {
@@ -103,6 +100,16 @@ export const ChatMessageList = observer(function ChatMessageList({ c }: { c: Cha
     />
   );
 });
+
+/** The list's place before its first page has come, or when the chat has none. */
+function EmptyList({ count, label }: { count: number; label?: string }) {
+  return <div data-testid="chat-list" data-count={count} style={{ height: '100%' }} aria-label={label} />;
+}
+
+/** Above the oldest message: the spinner while an older page loads. */
+function ListHead({ loading }: { loading: boolean }) {
+  return <div style={{ height: 20, display: 'flex', justifyContent: 'center' }}>{loading && <RefreshSpinner />}</div>;
+}
 
 function RefreshSpinner() {
   return (
@@ -172,67 +179,97 @@ export const ChatDetailClassicPage = observer(function ChatDetailClassicPage() {
           if (c.saveTipsVisible) c.onHideSaveTips();
         }}
         // Its own stacking context: the page's layered overlays stay under sheets opened above it.
-        style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', isolation: 'isolate' }}
+        style={{ ...fill, background: AppColors.white, overflow: 'hidden', isolation: 'isolate' }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 'calc(50px + env(safe-area-inset-top, 0px))',
-            left: 0,
-            right: 0,
-            bottom: 'env(safe-area-inset-bottom, 0px)',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-          onClick={c.onBodyTap}
-          onTouchStart={(e) => c.onBodyDragStart(e.touches[0]?.clientY ?? 0)}
-          onTouchMove={(e) => c.onBodyDragUpdate(e.touches[0]?.clientY ?? 0)}
-          onTouchEnd={c.onBodyDragEnd}
-        >
-          <div
-            style={{ flex: 1, minHeight: 0, position: 'relative' }}
-            onPointerDownCapture={() => {
-              if (c.showDisappearingGuide) c.closeDisappearingGuide();
-            }}
-          >
-            <ChatMessageList c={c} />
-            {c.showSaveHoverBtn && c.showSaveBtn && <ChatSaveHoverBtn onTap={c.onClickSaveHoverBtn} />}
-            {c.showDisappearingGuide && <DisappearingGuide />}
-          </div>
-          <div style={{ height: 2, flex: 'none' }} />
-          <div style={{ flex: 'none', background: '#FFFFFF' }} onClick={(e) => e.stopPropagation()}>
-            <ChatDetailClassicInputPanel
-              controller={c.inputPanelController}
-              conversationId={c.conversationId}
-              deps={inputDeps}
-              onSend={c.sendTextMessage}
-              onPickMedia={c.onPickMedia}
-              pictureHighlighted={c.showDisappearingGuide}
-            />
-          </div>
-        </div>
-        <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, zIndex: 20 }}>
-          <ChatDetailTitleBar
-            conversationId={c.conversationId}
-            uid={c.userUid}
-            nickName={c.getName()}
-            headUrl={c.getHeadUrl()}
-            source={c.titleBarSource}
-            onBack={c.closePage}
-            onTitle={(current) => void c.openProfile(current)}
-          />
-        </div>
-        {c.showSaveBtn && <ChatSaveFrame showTips={c.saveTipsVisible} onSave={c.onClickSaveBtn} />}
-        {c.showRematchBtn && (
-          <ChatRematchFrame
-            showTips={c.rematchTipsVisible}
-            onHideTips={c.onHideRematchTips}
-            onRemove={c.onClickRemoveBtn}
-            onRematch={c.onClickRematchBtn}
-          />
-        )}
-        <ChatLoadingView chatReady={c.chatReady} />
+        <ChatBody c={c} inputDeps={inputDeps} />
+        <ChatTitleLayer c={c} />
+        <ChatOverlays c={c} />
       </div>
     </ChatMediaContext.Provider>
+  );
+});
+
+/** Under the title bar, above the bottom safe area: the messages over the input panel. */
+const ChatBody = observer(function ChatBody({
+  c,
+  inputDeps,
+}: {
+  c: ChatDetailClassicPageController;
+  inputDeps: ReturnType<ChatDetailClassicPageController['inputPanelDeps']>;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 'calc(50px + env(safe-area-inset-top, 0px))',
+        left: 0,
+        right: 0,
+        bottom: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+      onClick={c.onBodyTap}
+      onTouchStart={(e) => c.onBodyDragStart(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => c.onBodyDragUpdate(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={c.onBodyDragEnd}
+    >
+      <div
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        onPointerDownCapture={() => {
+          if (c.showDisappearingGuide) c.closeDisappearingGuide();
+        }}
+      >
+        <ChatMessageList c={c} />
+        {c.showSaveHoverBtn && c.showSaveBtn && <ChatSaveHoverBtn onTap={c.onClickSaveHoverBtn} />}
+        {c.showDisappearingGuide && <DisappearingGuide />}
+      </div>
+      <div style={{ height: 2, flex: 'none' }} />
+      {/* Taps in the panel are its own: they do not reach the body's tap that closes the keyboard. */}
+      <div style={{ flex: 'none', background: '#FFFFFF' }} onClick={(e) => e.stopPropagation()}>
+        <ChatDetailClassicInputPanel
+          controller={c.inputPanelController}
+          conversationId={c.conversationId}
+          deps={inputDeps}
+          onSend={c.sendTextMessage}
+          onPickMedia={c.onPickMedia}
+          pictureHighlighted={c.showDisappearingGuide}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The title bar, at the top below the safe area, over the list's faded top. */
+const ChatTitleLayer = observer(function ChatTitleLayer({ c }: { c: ChatDetailClassicPageController }) {
+  return (
+    <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, zIndex: 20 }}>
+      <ChatDetailTitleBar
+        conversationId={c.conversationId}
+        uid={c.userUid}
+        nickName={c.getName()}
+        headUrl={c.getHeadUrl()}
+        source={c.titleBarSource}
+        onBack={c.closePage}
+        onTitle={(current) => void c.openProfile(current)}
+      />
+    </div>
+  );
+});
+
+/** What a temporary or expired chat lays over the page, and the blocker until the room data is in. */
+const ChatOverlays = observer(function ChatOverlays({ c }: { c: ChatDetailClassicPageController }) {
+  return (
+    <>
+      {c.showSaveBtn && <ChatSaveFrame showTips={c.saveTipsVisible} onSave={c.onClickSaveBtn} />}
+      {c.showRematchBtn && (
+        <ChatRematchFrame
+          showTips={c.rematchTipsVisible}
+          onHideTips={c.onHideRematchTips}
+          onRemove={c.onClickRemoveBtn}
+          onRematch={c.onClickRematchBtn}
+        />
+      )}
+      <ChatLoadingView chatReady={c.chatReady} />
+    </>
   );
 });

@@ -4,7 +4,9 @@ import type { Stream } from '../../../base/broadcast_stream';
 import { unreadCountText } from '../../components/unread_count_view';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
 import { UserName } from '../../components/user_name';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppFonts, assetUrl } from '../../theme/theme';
+import { clampStyle } from '../../components/text_label';
+import { chatText } from '../../components/chat/chat_kit';
 import { cleanName, hasVisibleChar } from '../../util/display_name';
 
 /** Where the title bar reads the partner's display info and the unread total. */
@@ -41,9 +43,7 @@ export function UnreadBadge({ count }: { count: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: fontFamily(AppFonts.semiBold),
-        fontSize: 13,
-        color: '#000000',
+        ...chatText(AppFonts.semiBold, 13, '#000000'),
         flex: 'none',
       }}
     >
@@ -99,69 +99,77 @@ export function ChatDetailTitleBar({
       data-testid="chat-title-bar"
       style={{ height: 50, display: 'flex', alignItems: 'center', position: 'relative', background: '#FFFFFF' }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={onBack}
-        style={{
-          minWidth: 60.5,
-          height: 50,
-          padding: '0 0 0 15px',
-          border: 'none',
-          background: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          flex: 'none',
-        }}
-      >
-        {/* The artwork points forward; mirrored it is the way back. */}
-        <img
-          src={assetUrl('assets/img/chat_detail_classic/icon_arrow.png')}
-          alt=""
-          width={15}
-          height={30}
-          style={{ transform: 'scaleX(-1)', objectFit: 'contain' }}
-        />
-        <UnreadBadge count={unread} />
-      </button>
-      <button
-        type="button"
-        data-testid="chat-title"
-        onClick={() => onTitle({ uid, nickName: name, headUrl: head })}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          height: 50,
-          border: 'none',
-          background: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: 0,
-        }}
-      >
-        <div style={{ borderRadius: '50%', boxShadow: '0 0 0 1.5px #FFFFFF', flex: 'none' }}>
-          <UserHeadView pictureUrl={head} size={30} defaultPicture={defaultAvatarAsset} />
-        </div>
-        <div
-          style={{
-            maxWidth: 'calc(100vw - 201px)',
-            fontFamily: fontFamily(AppFonts.semiBold),
-            fontSize: 18,
-            color: '#000000',
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          <UserName name={name} testId="chat-title-name" />
-        </div>
-      </button>
+      <BackButton unread={unread} onBack={onBack} />
+      <TitleButton name={name} head={head} onTap={() => onTitle({ uid, nickName: name, headUrl: head })} />
     </div>
+  );
+}
+
+/** The back arrow with the unread badge beside it. */
+function BackButton({ unread, onBack }: { unread: number; onBack: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={onBack}
+      style={{
+        minWidth: 60.5,
+        height: 50,
+        padding: '0 0 0 15px',
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        flex: 'none',
+      }}
+    >
+      {/* The artwork points forward; mirrored it is the way back. */}
+      <img
+        src={assetUrl('assets/img/chat_detail_classic/icon_arrow.png')}
+        alt=""
+        width={15}
+        height={30}
+        style={{ transform: 'scaleX(-1)', objectFit: 'contain' }}
+      />
+      <UnreadBadge count={unread} />
+    </button>
+  );
+}
+
+/** The partner's avatar and name in the middle of the bar, up to two lines. */
+function TitleButton({ name, head, onTap }: { name: string; head: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="chat-title"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        height: 50,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 0,
+      }}
+    >
+      <div style={{ borderRadius: '50%', boxShadow: '0 0 0 1.5px #FFFFFF', flex: 'none' }}>
+        <UserHeadView pictureUrl={head} size={30} defaultPicture={defaultAvatarAsset} />
+      </div>
+      <div
+        style={{
+          maxWidth: 'calc(100vw - 201px)',
+          ...chatText(AppFonts.semiBold, 18, '#000000'),
+          textAlign: 'center',
+          ...clampStyle(2),
+        }}
+      >
+        <UserName name={name} testId="chat-title-name" />
+      </div>
+    </button>
   );
 }

@@ -1,9 +1,35 @@
-import type { SyntheticEvent } from 'react';
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import { GrayButton } from '../../components/gray_button';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { OverlayLayer, Veil } from '../../components/layers';
+import { TITLE_BAR_HEIGHT } from '../../components/page_layout';
+import { AppColors, AppFonts, assetUrl, fontFamily } from '../../theme/theme';
 
 const swallow = (e: SyntheticEvent) => e.stopPropagation();
-const brand = '#7D33FF';
+const brand = AppColors.brand;
+
+/** Just under the title bar, below the top safe area. */
+const underTitleBar = `calc(${TITLE_BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+
+/** The overlays' shared floor: over the whole page, above the list and the title bar, passing taps on. */
+function PageOverlay({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <OverlayLayer testId={testId} zIndex={30}>
+      {children}
+    </OverlayLayer>
+  );
+}
+
+/** One of an overlay's tip pictures, 262.5 by 100. */
+function TipPicture({ asset, label, testId, style }: { asset: string; label: string; testId: string; style?: CSSProperties }) {
+  return (
+    <img
+      data-testid={testId}
+      src={assetUrl(asset)}
+      alt={label}
+      style={{ width: 262.5, height: 100, ...style, display: 'block' }}
+    />
+  );
+}
 
 /** Keeps the user from acting before the room data has arrived; the title bar stays usable. */
 export function ChatLoadingView({ chatReady }: { chatReady: boolean }) {
@@ -14,14 +40,7 @@ export function ChatLoadingView({ chatReady }: { chatReady: boolean }) {
       onClick={swallow}
       onPointerDown={swallow}
       onTouchStart={swallow}
-      style={{
-        position: 'absolute',
-        top: 'calc(56px + env(safe-area-inset-top, 0px))',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 40,
-      }}
+      style={{ position: 'absolute', top: underTitleBar, left: 0, right: 0, bottom: 0, zIndex: 40 }}
     />
   );
 }
@@ -51,11 +70,11 @@ export function ChatSaveButton({ onTap }: { onTap: () => void }) {
 
 export function ChatSaveTipsView() {
   return (
-    <img
-      data-testid="chat-save-tips"
-      src={assetUrl('assets/img/chat_detail_classic/chat_save_tips.png')}
-      alt="Save the chat to keep it"
-      style={{ width: 262.5, height: 100, maxWidth: 300, display: 'block' }}
+    <TipPicture
+      testId="chat-save-tips"
+      asset="assets/img/chat_detail_classic/chat_save_tips.png"
+      label="Save the chat to keep it"
+      style={{ maxWidth: 300 }}
     />
   );
 }
@@ -63,17 +82,14 @@ export function ChatSaveTipsView() {
 /** The save overlay of a temporary chat: the Save button at the title bar's right end, and its tip. */
 export function ChatSaveFrame({ showTips, onSave }: { showTips: boolean; onSave: () => void }) {
   return (
-    <div
-      data-testid="chat-save-frame"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }}
-    >
+    <PageOverlay testId="chat-save-frame">
       <div
         style={{
           position: 'absolute',
           top: 'env(safe-area-inset-top, 0px)',
           left: 0,
           right: 0,
-          height: 56,
+          height: TITLE_BAR_HEIGHT,
         }}
       >
         <div style={{ position: 'absolute', top: 10, right: 20 }}>
@@ -81,33 +97,64 @@ export function ChatSaveFrame({ showTips, onSave }: { showTips: boolean; onSave:
         </div>
       </div>
       {showTips && (
-        <div style={{ position: 'absolute', top: 'calc(56px + env(safe-area-inset-top, 0px))', right: 20 }}>
+        <div style={{ position: 'absolute', top: underTitleBar, right: 20 }}>
           <ChatSaveTipsView />
         </div>
       )}
-    </div>
+    </PageOverlay>
   );
 }
 
 export function ChatRematchTipsView() {
   return (
-    <img
-      data-testid="chat-rematch-tips"
-      src={assetUrl('assets/img/chat_detail_classic/chat_rematch_tips.png')}
-      alt="Rematch to chat again"
-      style={{ width: 262.5, height: 100, display: 'block' }}
+    <TipPicture
+      testId="chat-rematch-tips"
+      asset="assets/img/chat_detail_classic/chat_rematch_tips.png"
+      label="Rematch to chat again"
     />
   );
 }
 
-const buttonRow = {
-  position: 'absolute',
-  left: 20,
-  right: 20,
-  bottom: 'calc(15px + env(safe-area-inset-bottom, 0px))',
-  display: 'flex',
-  gap: 15,
-} as const;
+/** The expired chat's two buttons stand on one row at the foot, each in its own half. */
+function ButtonRow({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 20,
+        right: 20,
+        bottom: 'calc(15px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        gap: 15,
+      }}
+    >
+      {left ?? <div style={{ flex: 1 }} />}
+      {right ?? <div style={{ flex: 1 }} />}
+    </div>
+  );
+}
+
+function RematchButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: 55,
+        borderRadius: 15,
+        border: 'none',
+        background: 'linear-gradient(to right, #FF008B, #FF4FCC)',
+        color: '#FFFFFF',
+        fontFamily: fontFamily(AppFonts.semiBold),
+        fontSize: 16,
+        pointerEvents: 'auto',
+      }}
+    >
+      Rematch
+    </button>
+  );
+}
 
 /** The expired chat's overlay: Remove and Rematch; while the tip shows only Rematch stays usable. */
 export function ChatRematchFrame({
@@ -121,8 +168,9 @@ export function ChatRematchFrame({
   onRemove: () => void;
   onRematch: () => void;
 }) {
+  // Remove and Rematch are on two rows so that the tip's dimmed layer can lie between them.
   return (
-    <div data-testid="chat-rematch-frame" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }}>
+    <PageOverlay testId="chat-rematch-frame">
       <div
         style={{
           position: 'absolute',
@@ -133,51 +181,24 @@ export function ChatRematchFrame({
           background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.8))',
         }}
       />
-      <div style={buttonRow}>
-        <div style={{ flex: 1, pointerEvents: 'auto' }}>
-          <GrayButton text="Remove" onTap={onRemove} bold />
-        </div>
-        <div style={{ flex: 1 }} />
-      </div>
+      <ButtonRow
+        left={
+          <div style={{ flex: 1, pointerEvents: 'auto' }}>
+            <GrayButton text="Remove" onTap={onRemove} bold />
+          </div>
+        }
+        right={null}
+      />
       {showTips && (
-        <div
-          data-testid="chat-rematch-dim"
-          onClick={onHideTips}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', pointerEvents: 'auto' }}
-        />
+        <Veil opacity={0.5} testId="chat-rematch-dim" onTap={onHideTips} style={{ pointerEvents: 'auto' }} />
       )}
       {showTips && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 20,
-            bottom: 'calc(85px + env(safe-area-inset-bottom, 0px))',
-          }}
-        >
+        <div style={{ position: 'absolute', right: 20, bottom: 'calc(85px + env(safe-area-inset-bottom, 0px))' }}>
           <ChatRematchTipsView />
         </div>
       )}
-      <div style={buttonRow}>
-        <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          onClick={onRematch}
-          style={{
-            flex: 1,
-            height: 55,
-            borderRadius: 15,
-            border: 'none',
-            background: 'linear-gradient(to right, #FF008B, #FF4FCC)',
-            color: '#FFFFFF',
-            fontFamily: fontFamily(AppFonts.semiBold),
-            fontSize: 16,
-            pointerEvents: 'auto',
-          }}
-        >
-          Rematch
-        </button>
-      </div>
-    </div>
+      <ButtonRow left={null} right={<RematchButton onTap={onRematch} />} />
+    </PageOverlay>
   );
 }
 
@@ -224,12 +245,12 @@ export function ChatSaveHoverBtn({ onTap }: { onTap: () => void }) {
 /** The disappearing-media guide bubble, just above the input panel at the right. */
 export function DisappearingGuide() {
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="disappearing-guide">
+    <OverlayLayer testId="disappearing-guide">
       <img
         src={assetUrl('assets/img/chat_detail_classic/disappearing_guide.png')}
         alt="Send photos that disappear"
         style={{ position: 'absolute', right: 40, bottom: 0, width: 262.5, height: 98.5 }}
       />
-    </div>
+    </OverlayLayer>
   );
 }

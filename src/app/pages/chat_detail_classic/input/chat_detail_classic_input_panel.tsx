@@ -3,7 +3,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatDetailQuoteMsg } from '../../../../app_manager/inter/chat_detail/chat_detail_models';
 import { EmojiPickerPanel } from '../../../components/emoji_picker_panel/emoji_picker_panel';
 import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
-import { AppFonts, fontFamily } from '../../../theme/theme';
+import { AppFonts } from '../../../theme/theme';
+import { HGap } from '../../../components/layers';
+import { Gap } from '../../../components/sheets/sheet_parts';
+import { clampStyle } from '../../../components/text_label';
+import { ChatColors, chatText, FieldBox, FieldRow } from '../../../components/chat/chat_kit';
 import { chatInputFieldStyle, useGrowingField } from '../../../components/chat_input_field_style';
 import { FillPicture } from '../../../components/chat/chat_media';
 import type { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';
@@ -30,21 +34,7 @@ export function QuoteTextView({ text }: { text: string }) {
         alignItems: 'center',
       }}
     >
-      <div
-        style={{
-          fontFamily: fontFamily(AppFonts.regular),
-          fontSize: 16,
-          lineHeight: 1.25,
-          color: '#000000',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {text}
-      </div>
+      <div style={{ ...chatText(AppFonts.regular, 16, '#000000', 1.25), ...clampStyle(3) }}>{text}</div>
     </div>
   );
 }
@@ -70,6 +60,36 @@ export function quotePreview(quote: ChatDetailQuoteMsg): ReactNode {
   if (text) return <QuoteTextView text={text} />;
   if (image) return <QuoteImageView url={image} />;
   return null;
+}
+
+/** The quote being answered, over the field: its preview and the button that drops it. */
+function QuoteFrame({ quote, onDrop }: { quote: ChatDetailQuoteMsg; onDrop: () => void }) {
+  return (
+    <div style={{ margin: '0 60px 0 10px' }}>
+      <div
+        data-testid="input-quote-frame"
+        style={{
+          background: ChatColors.receivedBubble,
+          borderRadius: '10px 10px 0 0',
+          padding: '10px 0',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <HGap w={15} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{quotePreview(quote)}</div>
+        <HGap w={5} />
+        <FocusKeepingIcon
+          asset="assets/img/chat_detail_classic/icon_remove_quote.png"
+          label="Remove quote"
+          padding="0 5px"
+          onTap={onDrop}
+        />
+        <HGap w={10} />
+      </div>
+      <div style={{ height: 1.5, background: '#E7E7EA' }} />
+    </div>
+  );
 }
 
 /** The chat's input: quote frame, text field with emoji and picture buttons, send, emoji panel. */
@@ -102,48 +122,10 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
       style={{ background: '#FFFFFF', pointerEvents: state.hideInput ? 'none' : 'auto' }}
     >
       <div style={{ visibility: state.hideInput ? 'hidden' : 'visible' }}>
-        {quote && (
-          <div style={{ margin: '0 60px 0 10px' }}>
-            <div
-              data-testid="input-quote-frame"
-              style={{
-                background: '#F3F4F6',
-                borderRadius: '10px 10px 0 0',
-                padding: '10px 0',
-                display: 'flex',
-                alignItems: 'center',
-              }}
-            >
-              <div style={{ width: 15, flex: 'none' }} />
-              <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{quotePreview(quote)}</div>
-              <div style={{ width: 5, flex: 'none' }} />
-              <FocusKeepingIcon
-                asset="assets/img/chat_detail_classic/icon_remove_quote.png"
-                label="Remove quote"
-                padding="0 5px"
-                onTap={state.dropQuote}
-              />
-              <div style={{ width: 10, flex: 'none' }} />
-            </div>
-            <div style={{ height: 1.5, background: '#E7E7EA' }} />
-          </div>
-        )}
-        <div style={{ display: 'flex', alignItems: 'flex-end', padding: '0 10px' }}>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 45,
-              maxHeight: 100,
-              background: '#F3F4F6',
-              borderRadius: quote ? '0 0 10px 10px' : 10,
-              display: 'flex',
-              alignItems: 'flex-end',
-              paddingLeft: 15,
-              paddingRight: 10,
-              boxSizing: 'border-box',
-            }}
-          >
+        {quote && <QuoteFrame quote={quote} onDrop={state.dropQuote} />}
+        <FieldRow>
+          {/* Under a quote the field is the lower half of one box with it. */}
+          <FieldBox radius={quote ? '0 0 10px 10px' : 10} padding={{ left: 15, right: 10 }}>
             <textarea
               ref={fieldRef}
               aria-label="Message"
@@ -176,8 +158,8 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
               testId="chat-pick-media"
               onTap={state.pickMedia}
             />
-          </div>
-          <div style={{ width: 5, flex: 'none' }} />
+          </FieldBox>
+          <HGap w={5} />
           <FocusKeepingIcon
             asset={
               state.sendEnabled
@@ -189,9 +171,9 @@ export const ChatDetailClassicInputPanel = observer(function ChatDetailClassicIn
             testId="chat-send"
             onTap={state.send}
           />
-        </div>
+        </FieldRow>
       </div>
-      <div style={{ height: 10 }} />
+      <Gap h={10} />
       <EmojiPickerPanel
         height={250}
         shown={state.emojiShown}

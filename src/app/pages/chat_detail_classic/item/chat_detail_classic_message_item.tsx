@@ -18,7 +18,8 @@ import {
 import { log } from '../../../../base/logger';
 import { TimeUtil } from '../../../../app_manager/util/time_util';
 import { defaultAvatarAsset, UserHeadView } from '../../../components/user_head_view';
-import { AppFonts, fontFamily } from '../../../theme/theme';
+import { HGap } from '../../../components/layers';
+import { TipLine } from '../../../components/chat/chat_kit';
 import {
   ImageMessageItem,
   ImageTextMessageItem,
@@ -136,44 +137,27 @@ export function ChatDetailClassicMessageItem(props: ChatDetailClassicMessageItem
   if (!builder) {
     log.debug(`qyx_video build type not support: ${ImKvMessageType[facts.kind]}`);
     return (
-      <div
-        data-testid="row-unsupported"
-        style={{ textAlign: 'center', color: '#999999', fontSize: 12, padding: '5px 0', fontFamily: fontFamily(AppFonts.regular) }}
-      >
+      <TipLine testId="row-unsupported" size={12} style={{ textAlign: 'center', padding: '5px 0' }}>
         Not supported for display
-      </div>
+      </TipLine>
     );
   }
   const { content, bubbleMax } = rowWidths(media.screenWidth, facts.kind);
-  const fullWidth = fullWidthKinds.has(facts.kind);
   const sent = message.isSent;
   let body: ReactNode;
-  if (fullWidth) {
-    body = <div style={{ width: '100%' }}>{builder(status, content) ?? <div />}</div>;
-  } else if (!sent) {
+  if (fullWidthKinds.has(facts.kind)) body = <div style={{ width: '100%' }}>{builder(status, content) ?? <div />}</div>;
+  else if (!sent)
     body = (
-      <div style={{ display: 'flex', width: '100%', alignItems: 'flex-start' }}>
-        <div style={{ width: 15, flex: 'none' }} />
-        <div style={{ width: 34, height: 34, flex: 'none' }}>
-          {facts.showHead && <UserHeadView pictureUrl={props.headUrl} size={34} defaultPicture={defaultAvatarAsset} />}
-        </div>
-        <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ maxWidth: bubbleMax, minWidth: 0 }}>{builder(status, bubbleMax)}</div>
-      </div>
+      <ReceivedRow headUrl={facts.showHead ? props.headUrl : null} bubbleMax={bubbleMax}>
+        {builder(status, bubbleMax)}
+      </ReceivedRow>
     );
-  } else {
-    const quote = facts.kind === ImKvMessageType.textWithQuote;
+  else
     body = (
-      <div style={{ display: 'flex', width: '100%', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-        {!quote && <StatusSlot status={status} />}
-        {!quote && <div style={{ width: 10, flex: 'none' }} />}
-        <div style={{ maxWidth: bubbleMax, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-          {builder(status, bubbleMax)}
-        </div>
-        <div style={{ width: 15, flex: 'none' }} />
-      </div>
+      <SentRow status={facts.kind === ImKvMessageType.textWithQuote ? null : status} bubbleMax={bubbleMax}>
+        {builder(status, bubbleMax)}
+      </SentRow>
     );
-  }
   return (
     <div
       data-testid="chat-row"
@@ -182,14 +166,48 @@ export function ChatDetailClassicMessageItem(props: ChatDetailClassicMessageItem
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: facts.showHead ? 20 : 5 }}
     >
       {facts.showTime && (
-        <div
-          data-testid="time-line"
-          style={{ color: '#999999', fontSize: 11, marginBottom: 6, fontFamily: fontFamily(AppFonts.regular) }}
-        >
+        <TipLine testId="time-line" size={11} style={{ marginBottom: 6 }}>
           {TimeUtil.getShowTime(message.sortTime, false)}
-        </div>
+        </TipLine>
       )}
       {body}
+    </div>
+  );
+}
+
+/** A partner's row: 15 in, the avatar's place (drawn where `headUrl` is given), the bubble. */
+function ReceivedRow({ headUrl, bubbleMax, children }: { headUrl: string | null; bubbleMax: number; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', width: '100%', alignItems: 'flex-start' }}>
+      <HGap w={15} />
+      <div style={{ width: 34, height: 34, flex: 'none' }}>
+        {headUrl !== null && <UserHeadView pictureUrl={headUrl} size={34} defaultPicture={defaultAvatarAsset} />}
+      </div>
+      <HGap w={10} />
+      <div style={{ maxWidth: bubbleMax, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The user's own row, at the right end 15 in: the status mark left of the bubble, unless `status` is
+ * null (a quote draws its own beside its answer).
+ */
+function SentRow({
+  status,
+  bubbleMax,
+  children,
+}: {
+  status: ImMessageSendStatus | null;
+  bubbleMax: number;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', width: '100%', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
+      {status !== null && <StatusSlot status={status} />}
+      {status !== null && <HGap w={10} />}
+      <div style={{ maxWidth: bubbleMax, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
+      <HGap w={15} />
     </div>
   );
 }
