@@ -4,6 +4,9 @@ import { useFieldEmoji } from '../../components/field_emoji';
 import { FocusKeepingIcon } from '../../components/focus_keeping_button';
 import { chatInputFieldStyle, useGrowingField } from '../../components/chat_input_field_style';
 import type { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
+import { FieldBox, FieldRow } from '../../components/chat/chat_kit';
+import { HGap } from '../../components/layers';
+import { Gap } from '../../components/sheets/sheet_parts';
 
 /** The inbox's handle on its input panel (the same two operations as the chat's). */
 export type SysInputPanelController = ChatDetailClassicInputPanelController;
@@ -36,22 +39,9 @@ export function SysInputPanel({
 
   return (
     <div data-testid="sys-input-panel" style={{ background: '#FFFFFF' }}>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', alignItems: 'flex-end', padding: '0 10px' }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            minHeight: 45,
-            maxHeight: 100,
-            background: '#F3F4F6',
-            borderRadius: 10,
-            display: 'flex',
-            alignItems: 'flex-end',
-            padding: '0 10px',
-            boxSizing: 'border-box',
-          }}
-        >
+      <Gap h={10} />
+      <FieldRow>
+        <FieldBox padding={{ left: 10, right: 10 }}>
           <textarea
             ref={field}
             aria-label="Message"
@@ -80,8 +70,8 @@ export function SysInputPanel({
               blurField();
             }}
           />
-        </div>
-        <div style={{ width: 5, flex: 'none' }} />
+        </FieldBox>
+        <HGap w={5} />
         <FocusKeepingIcon
           asset={sendEnabled ? 'assets/img/sys_message/icon_send_enable.png' : 'assets/img/sys_message/icon_send.png'}
           label="Send"
@@ -93,8 +83,8 @@ export function SysInputPanel({
             setText('');
           }}
         />
-      </div>
-      <div style={{ height: 10 }} />
+      </FieldRow>
+      <Gap h={10} />
       <EmojiPickerPanel height={250} shown={emojiShown} value={text} onChange={setText} field={field} />
     </div>
   );

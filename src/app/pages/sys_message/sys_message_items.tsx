@@ -21,7 +21,9 @@ import { ImMessageRichHelper, mayActOnLinks } from '../../../app_manager/inter/i
 import { log } from '../../../base/logger';
 import { TimeUtil } from '../../../app_manager/util/time_util';
 import { RouteNames } from '../../routes/route_names';
-import { AppFonts, fontFamily } from '../../theme/theme';
+import { AppFonts } from '../../theme/theme';
+import { HGap } from '../../components/layers';
+import { bubbleBox, ChatColors, chatText, NoticeBlock, PlainButton, TipLine } from '../../components/chat/chat_kit';
 import { FillPicture, useChatMedia, usePhotoSource } from '../../components/chat/chat_media';
 import {
   DisappearingImageMessageItem,
@@ -45,13 +47,8 @@ export function SysTextMessageItem({ text }: { text: string }) {
     <div
       data-testid="sys-text"
       style={{
-        background: '#F3F4F6',
-        borderRadius: 20,
-        padding: '10px 20px',
-        fontFamily: fontFamily(AppFonts.regular),
-        fontSize: 16,
-        lineHeight: 1.4375,
-        color: '#000000',
+        ...bubbleBox(ChatColors.receivedBubble, 20, '10px 20px'),
+        ...chatText(AppFonts.regular, 16, '#000000', 1.4375),
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}
@@ -73,22 +70,20 @@ export function SysImageMessageItem({ info }: { info: ImImageInfo | null }) {
   const url = info?.url ?? '';
   const src = usePhotoSource(info);
   return (
-    <button
-      type="button"
-      data-testid="sys-image"
-      aria-label="Open photo"
-      onClick={() => {
+    <PlainButton
+      testId="sys-image"
+      label="Open photo"
+      onTap={() => {
         log.debug(`qyx ImageMessageItem onTap imageUrl: ${url}`);
         media.openViewer(RouteNames.fullScreenImage, { url });
       }}
-      style={{ padding: 0, border: 'none', background: 'none', display: 'block' }}
     >
       <FillPicture
         src={src}
         placeholder={null}
         style={{ width, height: sysImageHeight(width, info), borderRadius: 20, background: '#E6E6E6' }}
       />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -116,7 +111,7 @@ function bubbleOf(kind: ImKvMessageType, m: ImMessage, maxWidth: number): ReactN
     }
     case ImKvMessageType.rich:
       return (
-        <div data-testid="sys-rich" style={{ background: '#F3F4F6', borderRadius: 20, padding: '10px 20px 2px 20px' }}>
+        <div data-testid="sys-rich" style={bubbleBox(ChatColors.receivedBubble, 20, '10px 20px 2px 20px')}>
           <RichBlocks
             items={ImMessageRichHelper.getRich(m).items}
             looks={inboxRichLooks}
@@ -164,17 +159,14 @@ function bubbleOf(kind: ImKvMessageType, m: ImMessage, maxWidth: number): ReactN
     case ImKvMessageType.userRich: {
       const rich = ImMessageRichHelper.getRich(m);
       return (
-        <div
-          data-testid="sys-user-rich"
-          style={{ background: '#FFC815', minHeight: 175, padding: '50px 35px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <NoticeBlock testId="sys-user-rich">
           <RichBlocks
             items={rich.items}
             looks={{ ...inboxRichLooks, face: AppFonts.bold, align: 'center' }}
             availableWidth={maxWidth + 75 - 100 - (rich.style === 'card' ? 40 : 0)}
             actionable={mayActOnLinks(m)}
           />
-        </div>
+        </NoticeBlock>
       );
     }
     default:
@@ -191,32 +183,48 @@ export function SysMessageItem({ message }: { message: ImMessage }) {
   if (bubble) log.debug(`qyx _buildMessageContent type: ${ImKvMessageType[kind]}`);
   return (
     <div data-testid="sys-row" data-sent={message.isSent} style={{ display: 'flex', flexDirection: 'column' }}>
-      {kind !== ImKvMessageType.tips && (
-        <div
-          data-testid="sys-time-line"
-          style={{
-            textAlign: 'center',
-            color: '#999999',
-            fontFamily: fontFamily(AppFonts.medium),
-            fontSize: 11,
-            height: 17,
-            lineHeight: '17px',
-            margin: '15px 0 3px',
-          }}
-        >
-          {TimeUtil.getShowTime(message.sortTime, false)}
-        </div>
-      )}
+      {kind !== ImKvMessageType.tips && <SysTimeLine sortTime={message.sortTime} />}
       <div style={{ padding: `${bubble ? 2 : 0}px 25px 0` }}>
         {bubble && (
-          <div style={{ display: 'flex', flexDirection: message.isSent ? 'row-reverse' : 'row' }}>
-            <div style={{ maxWidth, minWidth: 0, width: fullWidthKinds.has(kind) ? maxWidth : undefined }}>{bubble}</div>
-            <div style={{ width: 25, flex: 'none' }} />
-            <div style={{ flex: 1 }} />
-          </div>
+          <BubbleRow sent={message.isSent} maxWidth={maxWidth} fullWidth={fullWidthKinds.has(kind)}>
+            {bubble}
+          </BubbleRow>
         )}
       </div>
     </div>
   );
 }
 
+function SysTimeLine({ sortTime }: { sortTime: number }) {
+  return (
+    <TipLine
+      testId="sys-time-line"
+      size={11}
+      face={AppFonts.medium}
+      style={{ textAlign: 'center', height: 17, lineHeight: '17px', margin: '15px 0 3px' }}
+    >
+      {TimeUtil.getShowTime(sortTime, false)}
+    </TipLine>
+  );
+}
+
+/** A bubble at its side of the row, 25 short of the other; full-width kinds take all of `maxWidth`. */
+function BubbleRow({
+  sent,
+  maxWidth,
+  fullWidth,
+  children,
+}: {
+  sent: boolean;
+  maxWidth: number;
+  fullWidth: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: sent ? 'row-reverse' : 'row' }}>
+      <div style={{ maxWidth, minWidth: 0, width: fullWidth ? maxWidth : undefined }}>{children}</div>
+      <HGap w={25} />
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}

@@ -6,7 +6,10 @@ import { oldestFirst, useFirstItemIndex } from '../../components/newest_first_li
 import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { useController, useNavRoute } from '../../routes/navigator_host';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
+import { chatText } from '../../components/chat/chat_kit';
+import { FullBleed, SafeAreaLayer } from '../../components/layers';
+import { TITLE_BAR_HEIGHT } from '../../components/page_layout';
 import { ChatMediaContext } from '../../components/chat/chat_media';
 import { SysInputPanel } from './sys_input_panel';
 import { SysMessageItem } from './sys_message_items';
@@ -33,9 +36,7 @@ export function SysUnreadBadge({ count }: { count: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: fontFamily(AppFonts.semiBold),
-        fontSize: 13,
-        color: '#000000',
+        ...chatText(AppFonts.semiBold, 13, '#000000'),
         pointerEvents: 'none',
       }}
     >
@@ -58,8 +59,8 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
   const [pulling, setPulling] = useState(false);
   useEffect(() => c.scrollController.attach({ toNewest: () => ref.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }) }), [c]);
   log.debug(`qyx _buildList ${rows.length}`);
-  if (!c.firstLoaded) return <div data-testid="sys-list" data-count={0} style={{ height: '100%' }} />;
-  if (rows.length === 0) return <div data-testid="sys-list" data-count={1} style={{ height: '100%' }} />;
+  if (!c.firstLoaded) return <EmptyList count={0} />;
+  if (rows.length === 0) return <EmptyList count={1} />;
   return (
     <Virtuoso
       ref={ref}
@@ -83,11 +84,7 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
       }}
       computeItemKey={(_i, m) => m.msgId}
       components={{
-        Header: () => (
-          <div style={{ height: 24, display: 'flex', justifyContent: 'center' }}>
-            {pulling && c.hasMore && <div data-testid="sys-refresh" style={{ width: 16, height: 16, border: '2.5px solid #7D33FF', borderTopColor: 'transparent', borderRadius: '50%', animation: 'velu-spin 0.8s linear infinite' }} />}
-          </div>
-        ),
+        Header: () => <ListHead loading={pulling && c.hasMore} />,
         Footer: () => <div style={{ height: 10 }} />,
       }}
       itemContent={(_index, m) => <SysMessageItem message={m} />}
@@ -95,51 +92,77 @@ const SysList = observer(function SysList({ c }: { c: SysMessagePageController }
   );
 });
 
+/** The list's place before its first page has come, or when the inbox has none. */
+function EmptyList({ count }: { count: number }) {
+  return <div data-testid="sys-list" data-count={count} style={{ height: '100%' }} />;
+}
+
+/** Above the oldest message: the ring that turns while an older page loads. */
+function ListHead({ loading }: { loading: boolean }) {
+  return (
+    <div style={{ height: 24, display: 'flex', justifyContent: 'center' }}>
+      {loading && (
+        <div
+          data-testid="sys-refresh"
+          style={{
+            width: 16,
+            height: 16,
+            border: `2.5px solid ${AppColors.brand}`,
+            borderTopColor: 'transparent',
+            borderRadius: '50%',
+            animation: 'velu-spin 0.8s linear infinite',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The inbox's title bar: back, the unread badge over it, the team's mark and name in the middle. */
+const SysTitleBar = observer(function SysTitleBar({ c }: { c: SysMessagePageController }) {
+  const route = useNavRoute();
+  return (
+    <div style={{ height: TITLE_BAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <PageBackButton onTap={() => route.pop()} />
+      <SysUnreadBadge count={c.unreadCount} />
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 5,
+        }}
+      >
+        <img src={assetUrl('assets/img/sys_message/icon_team.png')} alt="" width={30} height={30} />
+        <div data-testid="sys-title" style={chatText(AppFonts.semiBold, 18, '#000000')}>
+          {c.adminName}
+        </div>
+      </div>
+    </div>
+  );
+});
+
 /** The inbox of the service conversation. */
 export const SysMessagePage = observer(function SysMessagePage() {
   const c = useController(SysMessagePageController);
-  const route = useNavRoute();
   const [screen] = useState(() => ({ width: window.innerWidth || 375, ratio: window.devicePixelRatio || 1 }));
   const media = useMemo(() => c.chatMedia(screen.width, screen.ratio), [c, screen]);
   return (
     <ChatMediaContext.Provider value={media}>
-      <div data-testid="sys-message-page" style={{ position: 'absolute', inset: 0, isolation: 'isolate', overflow: 'hidden' }}>
+      <FullBleed testId="sys-message-page" background="none" style={{ isolation: 'isolate' }}>
         <WithHeadPageBg picture="assets/img/sys_message/bg_head.png" />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px) 0',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <PageBackButton onTap={() => route.pop()} />
-            <SysUnreadBadge count={c.unreadCount} />
-            <div
-              style={{
-                position: 'absolute',
-                left: '50%',
-                transform: 'translateX(-50%)',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 5,
-              }}
-            >
-              <img src={assetUrl('assets/img/sys_message/icon_team.png')} alt="" width={30} height={30} />
-              <div data-testid="sys-title" style={{ fontFamily: fontFamily(AppFonts.semiBold), fontSize: 18, color: '#000000' }}>
-                {c.adminName}
-              </div>
-            </div>
-          </div>
+        <SafeAreaLayer style={{ display: 'flex', flexDirection: 'column' }}>
+          <SysTitleBar c={c} />
           <div style={{ flex: 1, minHeight: 0 }} onClick={c.dropFocusOnTap}>
             <SysList c={c} />
           </div>
           <div style={{ flex: 'none' }}>
             <SysInputPanel controller={c.inputPanelController} onSend={c.onSend} onPickPicture={c.onSendImage} />
           </div>
-        </div>
-      </div>
+        </SafeAreaLayer>
+      </FullBleed>
     </ChatMediaContext.Provider>
   );
 });
