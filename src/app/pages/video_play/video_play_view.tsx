@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ChatSendButton } from '../../components/chat_send_button/chat_send_button';
 import { SvgAView } from '../../components/svga/svga_view';
 import { useController, useNavRoute } from '../../routes/navigator_host';
@@ -7,7 +7,7 @@ import { assetUrl } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
 import { countDownText, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
 import { VideoPlayPageController, VideoPlayResult } from './video_play_controller';
-import { TopShade } from '../../components/layers';
+import { fill, FullBleed, SafeAreaLayer, TopShade } from '../../components/layers';
 
 /** The full-screen video player. */
 export const VideoPlayPage = observer(function VideoPlayPage() {
@@ -51,18 +51,9 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
   }, [c, src]);
 
   const close = () => route.pop();
-  const fireRow = c.args.fire !== 'notFire' || c.showCountDown;
   return (
-    <div data-testid="video-play" style={{ position: 'absolute', inset: 0, background: '#0C0C13', overflow: 'hidden', isolation: 'isolate' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px) 0',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <FullBleed testId="video-play" background="#0C0C13" style={{ isolation: 'isolate' }}>
+      <SafeAreaLayer style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <video
           ref={video}
           src={src ?? undefined}
@@ -71,89 +62,132 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
           preload="auto"
           style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: String(c.aspectRatio) }}
         />
-        {c.showCover && cover && (
-          <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
-        )}
-        {c.isBuffering && (
-          <div style={{ position: 'absolute' }}>
-            <SvgAView asset="assets/img/video/video_loading.svga" width={80} height={80} />
-          </div>
-        )}
-        {!c.showCover && (
-          <button
-            type="button"
-            data-testid="video-control"
-            aria-label={c.isPlaying ? 'Pause' : 'Play'}
-            onClick={c.togglePlay}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              border: 'none',
-              padding: 0,
-              background: c.showVeil ? 'rgba(0, 0, 0, 0.54)' : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {c.showVeil && <img src={assetUrl('assets/img/video/icon_play.png')} alt="" width={80} height={80} />}
-          </button>
-        )}
-      </div>
+        <PlayerLayers c={c} cover={cover} />
+      </SafeAreaLayer>
       <TopShade />
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={close}
-        style={{ position: 'absolute', top: 44, left: 0, padding: '0 15px', border: 'none', background: 'none', lineHeight: 0 }}
-      >
+      <CornerButton label="Close" style={{ top: 44, left: 0, padding: '0 15px', lineHeight: 0 }} onTap={close}>
         <img src={assetUrl('assets/img/normal/page_close.png')} alt="" width={30} height={30} />
-      </button>
-      {!c.isPlaying && (
-        <>
-          <div data-testid="video-time" style={{ position: 'absolute', left: 20, bottom: 100, fontSize: 16, color: '#FFFFFF' }}>
-            {countDownText(c.position)}
-            <span style={{ color: 'rgba(255,255,255,0.6)' }}> / {countDownText(c.durationTime)}</span>
-          </div>
-          <input
-            type="range"
-            aria-label="Seek"
-            min={0}
-            max={100}
-            step="any"
-            value={c.progress}
-            onChange={(e) => c.onChangeProgress(Number(e.target.value) / 100)}
-            style={{ position: 'absolute', left: 20, right: 20, bottom: 80, width: 'calc(100% - 40px)', accentColor: '#FFC816' }}
-          />
-        </>
-      )}
-      {fireRow && (
-        <div data-testid="video-fire-row" style={{ position: 'absolute', top: 44, right: 20, display: 'flex', alignItems: 'center' }}>
-          {c.args.fire !== 'notFire' && (
-            <img
-              src={assetUrl(c.args.fire === 'otherFire' ? 'assets/img/video/icon_video_yellow.png' : 'assets/img/video/icon_video_grey.png')}
-              alt=""
-              width={30}
-              height={30}
-              style={{ marginRight: 10 }}
-            />
-          )}
-          <img src={assetUrl('assets/img/chat_detail/disappearing_fire.png')} alt="" width={30} height={30} />
-          {c.showCountDown && (
-            <div style={{ marginLeft: 6.5 }}>
-              <DisappearingPhotoCountDown remainingTimeMs={remaining.current} totalTime={c.args.totalTime} onFinish={close} />
-            </div>
-          )}
-        </div>
+      </CornerButton>
+      {!c.isPlaying && <SeekBar c={c} />}
+      {(c.args.fire !== 'notFire' || c.showCountDown) && (
+        <FireRow c={c} remainingMs={remaining.current} onFinish={close} />
       )}
       {c.args.enableSend && (
+        <CornerButton style={{ right: 20, bottom: 40 }} onTap={() => route.pop(new VideoPlayResult())}>
+          <ChatSendButton />
+        </CornerButton>
+      )}
+    </FullBleed>
+  );
+});
+
+/** Over the video: its cover until it plays, the buffering mark, and the play/pause layer. */
+const PlayerLayers = observer(function PlayerLayers({ c, cover }: { c: VideoPlayPageController; cover: string | null | undefined }) {
+  return (
+    <>
+      {c.showCover && cover && (
+        <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      )}
+      {c.isBuffering && (
+        <div style={{ position: 'absolute' }}>
+          <SvgAView asset="assets/img/video/video_loading.svga" width={80} height={80} />
+        </div>
+      )}
+      {!c.showCover && (
         <button
           type="button"
-          onClick={() => route.pop(new VideoPlayResult())}
-          style={{ position: 'absolute', right: 20, bottom: 40, border: 'none', background: 'none', padding: 0 }}
+          data-testid="video-control"
+          aria-label={c.isPlaying ? 'Pause' : 'Play'}
+          onClick={c.togglePlay}
+          style={{
+            ...fill,
+            border: 'none',
+            padding: 0,
+            background: c.showVeil ? 'rgba(0, 0, 0, 0.54)' : 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <ChatSendButton />
+          {c.showVeil && <img src={assetUrl('assets/img/video/icon_play.png')} alt="" width={80} height={80} />}
         </button>
+      )}
+    </>
+  );
+});
+
+/** A bare button placed on the page by `style` (a corner of the screen). */
+function CornerButton({
+  label,
+  style,
+  onTap,
+  children,
+}: {
+  label?: string;
+  style: CSSProperties;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ position: 'absolute', border: 'none', background: 'none', padding: 0, ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** While paused: the position and length over the seek bar. */
+const SeekBar = observer(function SeekBar({ c }: { c: VideoPlayPageController }) {
+  return (
+    <>
+      <div data-testid="video-time" style={{ position: 'absolute', left: 20, bottom: 100, fontSize: 16, color: '#FFFFFF' }}>
+        {countDownText(c.position)}
+        <span style={{ color: 'rgba(255,255,255,0.6)' }}> / {countDownText(c.durationTime)}</span>
+      </div>
+      <input
+        type="range"
+        aria-label="Seek"
+        min={0}
+        max={100}
+        step="any"
+        value={c.progress}
+        onChange={(e) => c.onChangeProgress(Number(e.target.value) / 100)}
+        style={{ position: 'absolute', left: 20, right: 20, bottom: 80, width: 'calc(100% - 40px)', accentColor: '#FFC816' }}
+      />
+    </>
+  );
+});
+
+/** A disappearing video's marks at the top right: whose it is, the fire, and the time left to watch. */
+const FireRow = observer(function FireRow({
+  c,
+  remainingMs,
+  onFinish,
+}: {
+  c: VideoPlayPageController;
+  remainingMs: number;
+  onFinish: () => void;
+}) {
+  return (
+    <div data-testid="video-fire-row" style={{ position: 'absolute', top: 44, right: 20, display: 'flex', alignItems: 'center' }}>
+      {c.args.fire !== 'notFire' && (
+        <img
+          src={assetUrl(c.args.fire === 'otherFire' ? 'assets/img/video/icon_video_yellow.png' : 'assets/img/video/icon_video_grey.png')}
+          alt=""
+          width={30}
+          height={30}
+          style={{ marginRight: 10 }}
+        />
+      )}
+      <img src={assetUrl('assets/img/chat_detail/disappearing_fire.png')} alt="" width={30} height={30} />
+      {c.showCountDown && (
+        <div style={{ marginLeft: 6.5 }}>
+          <DisappearingPhotoCountDown remainingTimeMs={remainingMs} totalTime={c.args.totalTime} onFinish={onFinish} />
+        </div>
       )}
     </div>
   );
