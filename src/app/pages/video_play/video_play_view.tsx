@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ChatSendButton } from '../../components/chat_send_button/chat_send_button';
 import { SvgAView } from '../../components/svga/svga_view';
 import { useController, useNavRoute } from '../../routes/navigator_host';
@@ -9,17 +9,8 @@ import { countDownText, DisappearingPhotoCountDown } from '../../components/chat
 import { VideoPlayPageController, VideoPlayResult } from './video_play_controller';
 import { fill, FullBleed, SafeAreaLayer, TopShade } from '../../components/layers';
 
-/** The full-screen video player. */
-export const VideoPlayPage = observer(function VideoPlayPage() {
-  const c = useController(VideoPlayPageController);
-  const route = useNavRoute();
-  const video = useRef<HTMLVideoElement>(null);
-  const localVideo = useMediaFileUrl(c.args.videoPath ?? '');
-  const localCover = useMediaFileUrl(c.args.videoCoverPath);
-  const src = c.isLocal ? localVideo : c.args.videoUrl;
-  const cover = c.args.videoCoverPath ? localCover : c.args.videoCoverUrl;
-  const remaining = useRef(c.args.timeoutTimestamp - Date.now());
-
+/** Hands the controller the element as its player port and reports the element's changes to it. */
+function useVideoPort(c: VideoPlayPageController, video: RefObject<HTMLVideoElement | null>, src: string | null | undefined) {
   useEffect(() => {
     const el = video.current;
     if (!el || !src) return;
@@ -48,7 +39,21 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
       for (const e of events) el.removeEventListener(e, report);
       el.removeEventListener('loadeddata', loaded);
     };
-  }, [c, src]);
+  }, [c, src, video]);
+}
+
+/** The full-screen video player. */
+export const VideoPlayPage = observer(function VideoPlayPage() {
+  const c = useController(VideoPlayPageController);
+  const route = useNavRoute();
+  const video = useRef<HTMLVideoElement>(null);
+  const localVideo = useMediaFileUrl(c.args.videoPath ?? '');
+  const localCover = useMediaFileUrl(c.args.videoCoverPath);
+  const src = c.isLocal ? localVideo : c.args.videoUrl;
+  const cover = c.args.videoCoverPath ? localCover : c.args.videoCoverUrl;
+  const remaining = useRef(c.args.timeoutTimestamp - Date.now());
+
+  useVideoPort(c, video, src);
 
   const close = () => route.pop();
   return (
