@@ -9,6 +9,7 @@ import { Gap, SheetPicture, sheetText } from '../sheets/sheet_parts';
 import { defaultAvatarAsset, UserHeadView } from '../user_head_view';
 import { UserName } from '../user_name';
 import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
+import { PlainButton } from './chat_kit';
 
 /** The chat sheets' lines: centred, 1.35 high. */
 const text = (face: string, size: number, color: string) => sheetText(face, size, color, 1.35);
@@ -178,6 +179,33 @@ export function ChatExpireDlg({ close }: { close: (result?: unknown) => void }) 
   );
 }
 
+/** The two avatars side by side on the expired chat's card. */
+function PairCard({ myHeadUrl, peerHeadUrl }: { myHeadUrl: string; peerHeadUrl: string }) {
+  const head = (url: string, side: 'left' | 'right') => (
+    <div style={{ position: 'absolute', top: 0, [side]: 0, borderRadius: '50%' }}>
+      <UserHeadView pictureUrl={url} size={83} defaultPicture={defaultAvatarAsset} />
+    </div>
+  );
+  return (
+    <div style={{ position: 'relative', width: 310, maxWidth: '100%', height: 149, flex: 'none' }}>
+      <CoverPicture src={assetUrl('assets/img/chat_detail_classic/expire_dlg_head_card.png')} />
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 140,
+          height: 83,
+          transform: 'translate(-50%, -50%)',
+        }}
+      >
+        {head(myHeadUrl, 'left')}
+        {head(peerHeadUrl, 'right')}
+      </div>
+    </div>
+  );
+}
+
 export interface ChatExpireDlgNewProps {
   chatId: string;
   myHeadUrl: string;
@@ -197,11 +225,6 @@ export function ChatExpireDlgNew({
   appClick,
   openLink,
 }: ChatExpireDlgNewProps) {
-  const head = (url: string, side: 'left' | 'right') => (
-    <div style={{ position: 'absolute', top: 0, [side]: 0, borderRadius: '50%' }}>
-      <UserHeadView pictureUrl={url} size={83} defaultPicture={defaultAvatarAsset} />
-    </div>
-  );
   return (
     <ChatCard
       bottom={20}
@@ -209,22 +232,7 @@ export function ChatExpireDlgNew({
       head="assets/img/chat_detail_classic/expire_dlg_head_bg.png"
       testId="dlg-chat-expire-new"
     >
-      <div style={{ position: 'relative', width: 310, maxWidth: '100%', height: 149, flex: 'none' }}>
-        <CoverPicture src={assetUrl('assets/img/chat_detail_classic/expire_dlg_head_card.png')} />
-        <div
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 140,
-            height: 83,
-            transform: 'translate(-50%, -50%)',
-          }}
-        >
-          {head(myHeadUrl, 'left')}
-          {head(peerHeadUrl, 'right')}
-        </div>
-      </div>
+      <PairCard myHeadUrl={myHeadUrl} peerHeadUrl={peerHeadUrl} />
       <Gap h={18} />
       <div style={text(AppFonts.bold, 24, AppColors.black)}>Chat expired</div>
       <Gap h={17} />
@@ -273,23 +281,13 @@ export function ChatSaveSuccessDlg({ close }: { close: (result?: unknown) => voi
         justifyContent: 'center',
       }}
     >
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={() => close()}
-        style={{
-          position: 'absolute',
-          top: 'calc(44px + env(safe-area-inset-top, 0px))',
-          left: 15,
-          width: 25,
-          height: 25,
-          padding: 0,
-          border: 'none',
-          background: 'none',
-        }}
+      <PlainButton
+        label="Close"
+        onTap={() => close()}
+        style={{ position: 'absolute', top: 'calc(44px + env(safe-area-inset-top, 0px))', left: 15, width: 25, height: 25 }}
       >
         <img src={assetUrl('assets/img/chat_detail_classic/save_success_close.png')} alt="" width={25} height={25} />
-      </button>
+      </PlainButton>
       <SheetPicture asset="assets/img/chat_detail_classic/save_success.png" width={290} height={250} />
       <Gap h={20} />
       <div style={text(AppFonts.semiBold, 18, AppColors.white)}>Congratulation</div>
