@@ -6,7 +6,7 @@ import type {
 } from '../../../app_manager/inter/im/payload/im_message_image_helper';
 import type { ImDisappearingVideoInfo } from '../../../app_manager/inter/im/payload/im_message_video_helper';
 import { assetUrl } from '../../theme/theme';
-import { CentredLayer, OverlayLayer, Veil } from '../layers';
+import { CentredLayer, CoverPicture, OverlayLayer, Veil } from '../layers';
 import { captionFrame, captionText, MediaTile } from './chat_kit';
 import {
   DisappearingStatusExpiredView,
@@ -54,11 +54,7 @@ function VideoIcon({ asset }: { asset: string }) {
 function ExpiredLayers({ m, inbox, folder }: { m: DisappearingMedia; inbox: boolean; folder: string }) {
   return (
     <>
-      <img
-        src={assetUrl(`${folder}disappearing_expired.png`)}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: inbox ? 'scale-down' : 'cover' }}
-      />
+      <CoverPicture src={assetUrl(`${folder}disappearing_expired.png`)} fit={inbox ? 'scale-down' : 'cover'} />
       <Veil opacity={0.2} />
       <CentredLayer>
         {inbox ? (

@@ -7,7 +7,7 @@ import { assetUrl } from '../../theme/theme';
 import { useMediaFileUrl } from '../../util/media_file_url';
 import { countDownText, DisappearingPhotoCountDown } from '../../components/chat/disappearing_photo_count_down';
 import { VideoPlayPageController, VideoPlayResult } from './video_play_controller';
-import { fill, FullBleed, SafeAreaLayer, TopShade } from '../../components/layers';
+import { CoverPicture, fill, FullBleed, SafeAreaLayer, TopShade } from '../../components/layers';
 
 /** Hands the controller the element as its player port and reports the element's changes to it. */
 function useVideoPort(c: VideoPlayPageController, video: RefObject<HTMLVideoElement | null>, src: string | null | undefined) {
@@ -90,9 +90,7 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
 const PlayerLayers = observer(function PlayerLayers({ c, cover }: { c: VideoPlayPageController; cover: string | null | undefined }) {
   return (
     <>
-      {c.showCover && cover && (
-        <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
-      )}
+      {c.showCover && cover && <CoverPicture src={cover} fit="contain" />}
       {c.isBuffering && (
         <div style={{ position: 'absolute' }}>
           <SvgAView asset="assets/img/video/video_loading.svga" width={80} height={80} />
