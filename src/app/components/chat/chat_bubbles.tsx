@@ -9,18 +9,10 @@ import { AppFonts, assetUrl } from '../../theme/theme';
 import { FillPicture, useChatMedia, usePhotoSource, useRegisteredLocalImage, useVideoCoverSource } from './chat_media';
 import { Gap } from '../sheets/sheet_parts';
 import { HGap } from '../layers';
-import {
-  bubbleBox,
-  CentredMark,
-  ChatColors,
-  chatText,
-  MediaTile,
-  messageText,
-  PlainButton,
-  TipLine,
-} from './chat_kit';
+import { bubbleBox, CentredMark, ChatColors, MediaTile, messageText, PlainButton, TipLine } from './chat_kit';
 import { photoDisplay } from './photo_size';
 import { VideoDurationLabel, VideoTopShade } from './video_overlays';
+import { textStyle } from '../text_label';
 
 const bubbleColor = (sent: boolean) => (sent ? ChatColors.sentBubble : ChatColors.receivedBubble);
 
@@ -93,7 +85,7 @@ function QuoteMark({ sent, lowered }: { sent: boolean; lowered: boolean }) {
 const previewBox: CSSProperties = { ...bubbleBox(ChatColors.receivedBubble), display: 'flex', gap: 8 };
 
 const quoteTextStyle: CSSProperties = {
-  ...chatText(AppFonts.regular, 16, '#000000', 1.4375),
+  ...textStyle(AppFonts.regular, 16, '#000000', 1.4375),
   overflowWrap: 'anywhere',
   userSelect: 'none',
 };
@@ -296,7 +288,7 @@ export function ImageTextMessageItem({
           maxWidth: maxWidth - 20,
           boxSizing: 'border-box',
           padding: '0 5px',
-          ...chatText(AppFonts.regular, 16, '#000000', 1.25),
+          ...textStyle(AppFonts.regular, 16, '#000000', 1.25),
           overflowWrap: 'anywhere',
           userSelect: 'none',
         }}

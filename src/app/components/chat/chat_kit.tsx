@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppFonts, assetUrl, fontFamily } from '../../theme/theme';
+import { AppFonts, assetUrl } from '../../theme/theme';
+import { textStyle } from '../text_label';
 
 // What the chat page and the system inbox both draw with: the bubbles' colours and boxes, their text
 // styles, the grey tip lines, the tiles a picture or video fills, the big caption over a photo, the
@@ -14,15 +15,10 @@ export const ChatColors = {
   notice: '#FFC815',
 } as const;
 
-/** A text style of the chat side: face, size, colour and, when given, the line height (a multiple). */
-export function chatText(face: string, size: number, color: string, lineHeight?: number | string): CSSProperties {
-  return { fontFamily: fontFamily(face), fontSize: size, lineHeight, color };
-}
-
 /** The text of a message in a bubble: 16 regular, kept as typed and wrapped anywhere, not selectable. */
 export function messageText(sent: boolean): CSSProperties {
   return {
-    ...chatText(AppFonts.regular, 16, sent ? '#FFFFFF' : '#000000', 1.4375),
+    ...textStyle(AppFonts.regular, 16, sent ? '#FFFFFF' : '#000000', 1.4375),
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     userSelect: 'none',
@@ -50,7 +46,7 @@ export function TipLine({
   style?: CSSProperties;
 }) {
   return (
-    <div data-testid={testId} style={{ ...chatText(face, size, ChatColors.tip), ...style }}>
+    <div data-testid={testId} style={{ ...textStyle(face, size, ChatColors.tip), ...style }}>
       {children}
     </div>
   );
@@ -128,7 +124,7 @@ export function CentredMark({ asset, size }: { asset: string; size: number }) {
 
 /** The bold white caption of a photo with text, centred at the foot of the photo. */
 export const captionText: CSSProperties = {
-  ...chatText(AppFonts.bold, 25, '#FFFFFF', 1.4),
+  ...textStyle(AppFonts.bold, 25, '#FFFFFF', 1.4),
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };

@@ -7,8 +7,9 @@ import { RouteNames } from '../../routes/route_names';
 import { AppFonts } from '../../theme/theme';
 import { videoViewerArgs } from './chat_bubbles';
 import { FillPicture, useChatMedia, useRegisteredLocalImage, useVideoCoverSource } from './chat_media';
-import { captionFrame, captionText, CentredMark, chatText, MediaTile, NoticeBlock } from './chat_kit';
+import { captionFrame, captionText, CentredMark, MediaTile, NoticeBlock } from './chat_kit';
 import { VideoTopShade } from './video_overlays';
+import { textStyle } from '../text_label';
 
 // The system inbox's cards: the same kinds as the chat's bubbles, drawn across the whole width.
 
@@ -77,7 +78,7 @@ export function TipsMessageItem({ text }: { text: string }) {
       style={{
         width: '100%',
         textAlign: 'center',
-        ...chatText(AppFonts.bold, 18, '#000000', 25 / 18),
+        ...textStyle(AppFonts.bold, 18, '#000000', 25 / 18),
         overflowWrap: 'anywhere',
       }}
     >

@@ -5,8 +5,8 @@ import { unreadCountText } from '../../components/unread_count_view';
 import { defaultAvatarAsset, UserHeadView } from '../../components/user_head_view';
 import { UserName } from '../../components/user_name';
 import { AppFonts, assetUrl } from '../../theme/theme';
-import { clampStyle } from '../../components/text_label';
-import { chatText } from '../../components/chat/chat_kit';
+import { clampStyle, textStyle } from '../../components/text_label';
+
 import { cleanName, hasVisibleChar } from '../../util/display_name';
 
 /** Where the title bar reads the partner's display info and the unread total. */
@@ -43,7 +43,7 @@ export function UnreadBadge({ count }: { count: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...chatText(AppFonts.semiBold, 13, '#000000'),
+        ...textStyle(AppFonts.semiBold, 13, '#000000'),
         flex: 'none',
       }}
     >
@@ -163,7 +163,7 @@ function TitleButton({ name, head, onTap }: { name: string; head: string; onTap:
       <div
         style={{
           maxWidth: 'calc(100vw - 201px)',
-          ...chatText(AppFonts.semiBold, 18, '#000000'),
+          ...textStyle(AppFonts.semiBold, 18, '#000000'),
           textAlign: 'center',
           ...clampStyle(2),
         }}

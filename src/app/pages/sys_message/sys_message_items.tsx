@@ -23,7 +23,7 @@ import { TimeUtil } from '../../../app_manager/util/time_util';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts } from '../../theme/theme';
 import { HGap } from '../../components/layers';
-import { bubbleBox, ChatColors, chatText, NoticeBlock, PlainButton, TipLine } from '../../components/chat/chat_kit';
+import { bubbleBox, ChatColors, NoticeBlock, PlainButton, TipLine } from '../../components/chat/chat_kit';
 import { FillPicture, useChatMedia, usePhotoSource } from '../../components/chat/chat_media';
 import {
   DisappearingImageMessageItem,
@@ -33,6 +33,7 @@ import {
 import { RichBlocks, type RichLooks } from '../../components/chat/rich_items';
 import { ImageTextMessageItem, TipsMessageItem, VideoMessageItem } from '../../components/chat/inbox_bubbles';
 import { SYSTEM_CONVERSATION } from './sys_message_controller';
+import { textStyle } from '../../components/text_label';
 
 const inboxRichLooks: RichLooks = {
   fontSize: 18,
@@ -48,7 +49,7 @@ export function SysTextMessageItem({ text }: { text: string }) {
       data-testid="sys-text"
       style={{
         ...bubbleBox(ChatColors.receivedBubble, 20, '10px 20px'),
-        ...chatText(AppFonts.regular, 16, '#000000', 1.4375),
+        ...textStyle(AppFonts.regular, 16, '#000000', 1.4375),
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}

@@ -7,13 +7,14 @@ import { PageBackButton } from '../../components/page_back_button';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
 import { useController, useNavRoute } from '../../routes/navigator_host';
 import { AppColors, AppFonts, assetUrl } from '../../theme/theme';
-import { chatText } from '../../components/chat/chat_kit';
+
 import { FullBleed, SafeAreaLayer } from '../../components/layers';
 import { TITLE_BAR_HEIGHT } from '../../components/page_layout';
 import { ChatMediaContext } from '../../components/chat/chat_media';
 import { SysInputPanel } from './sys_input_panel';
 import { SysMessageItem } from './sys_message_items';
 import { SysMessagePageController } from './sys_message_controller';
+import { textStyle } from '../../components/text_label';
 
 const fade = 'linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.8) 1%, #000 2%, #000 100%)';
 
@@ -36,7 +37,7 @@ export function SysUnreadBadge({ count }: { count: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...chatText(AppFonts.semiBold, 13, '#000000'),
+        ...textStyle(AppFonts.semiBold, 13, '#000000'),
         pointerEvents: 'none',
       }}
     >
@@ -136,7 +137,7 @@ const SysTitleBar = observer(function SysTitleBar({ c }: { c: SysMessagePageCont
         }}
       >
         <img src={assetUrl('assets/img/sys_message/icon_team.png')} alt="" width={30} height={30} />
-        <div data-testid="sys-title" style={chatText(AppFonts.semiBold, 18, '#000000')}>
+        <div data-testid="sys-title" style={textStyle(AppFonts.semiBold, 18, '#000000')}>
           {c.adminName}
         </div>
       </div>

@@ -6,8 +6,8 @@ import { FocusKeepingIcon } from '../../../components/focus_keeping_button';
 import { AppFonts } from '../../../theme/theme';
 import { HGap } from '../../../components/layers';
 import { Gap } from '../../../components/sheets/sheet_parts';
-import { clampStyle } from '../../../components/text_label';
-import { ChatColors, chatText, FieldBox, FieldRow } from '../../../components/chat/chat_kit';
+import { clampStyle, textStyle } from '../../../components/text_label';
+import { ChatColors, FieldBox, FieldRow } from '../../../components/chat/chat_kit';
 import { chatInputFieldStyle, useGrowingField } from '../../../components/chat_input_field_style';
 import { FillPicture } from '../../../components/chat/chat_media';
 import type { ChatDetailClassicInputPanelController } from '../../../components/chat/chat_detail_classic_input_panel_controller';
@@ -34,7 +34,7 @@ export function QuoteTextView({ text }: { text: string }) {
         alignItems: 'center',
       }}
     >
-      <div style={{ ...chatText(AppFonts.regular, 16, '#000000', 1.25), ...clampStyle(3) }}>{text}</div>
+      <div style={{ ...textStyle(AppFonts.regular, 16, '#000000', 1.25), ...clampStyle(3) }}>{text}</div>
     </div>
   );
 }
