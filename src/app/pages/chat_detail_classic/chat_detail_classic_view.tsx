@@ -181,9 +181,9 @@ export const ChatDetailClassicPage = observer(function ChatDetailClassicPage() {
         // Its own stacking context: the page's layered overlays stay under sheets opened above it.
         style={{ ...fill, background: AppColors.white, overflow: 'hidden', isolation: 'isolate' }}
       >
-        <ChatBody c={c} inputDeps={inputDeps} />
-        <ChatTitleLayer c={c} />
-        <ChatOverlays c={c} />
+        <ChatBody inputDeps={inputDeps} />
+        <ChatTitleLayer />
+        <ChatOverlays />
       </div>
     </ChatMediaContext.Provider>
   );
@@ -191,12 +191,11 @@ export const ChatDetailClassicPage = observer(function ChatDetailClassicPage() {
 
 /** Under the title bar, above the bottom safe area: the messages over the input panel. */
 const ChatBody = observer(function ChatBody({
-  c,
   inputDeps,
 }: {
-  c: ChatDetailClassicPageController;
   inputDeps: ReturnType<ChatDetailClassicPageController['inputPanelDeps']>;
 }) {
+  const c = useController(ChatDetailClassicPageController);
   return (
     <div
       style={{
@@ -240,7 +239,8 @@ const ChatBody = observer(function ChatBody({
 });
 
 /** The title bar, at the top below the safe area, over the list's faded top. */
-const ChatTitleLayer = observer(function ChatTitleLayer({ c }: { c: ChatDetailClassicPageController }) {
+const ChatTitleLayer = observer(function ChatTitleLayer() {
+  const c = useController(ChatDetailClassicPageController);
   return (
     <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, zIndex: 20 }}>
       <ChatDetailTitleBar
@@ -257,7 +257,8 @@ const ChatTitleLayer = observer(function ChatTitleLayer({ c }: { c: ChatDetailCl
 });
 
 /** What a temporary or expired chat lays over the page, and the blocker until the room data is in. */
-const ChatOverlays = observer(function ChatOverlays({ c }: { c: ChatDetailClassicPageController }) {
+const ChatOverlays = observer(function ChatOverlays() {
+  const c = useController(ChatDetailClassicPageController);
   return (
     <>
       {c.showSaveBtn && <ChatSaveFrame showTips={c.saveTipsVisible} onSave={c.onClickSaveBtn} />}

@@ -120,7 +120,8 @@ function ListHead({ loading }: { loading: boolean }) {
 }
 
 /** The inbox's title bar: back, the unread badge over it, the team's mark and name in the middle. */
-const SysTitleBar = observer(function SysTitleBar({ c }: { c: SysMessagePageController }) {
+const SysTitleBar = observer(function SysTitleBar() {
+  const c = useController(SysMessagePageController);
   const route = useNavRoute();
   return (
     <div style={{ height: TITLE_BAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -155,7 +156,7 @@ export const SysMessagePage = observer(function SysMessagePage() {
       <FullBleed testId="sys-message-page" background="none" style={{ isolation: 'isolate' }}>
         <WithHeadPageBg picture="assets/img/sys_message/bg_head.png" />
         <SafeAreaLayer style={{ display: 'flex', flexDirection: 'column' }}>
-          <SysTitleBar c={c} />
+          <SysTitleBar />
           <div style={{ flex: 1, minHeight: 0 }} onClick={c.dropFocusOnTap}>
             <SysList c={c} />
           </div>

@@ -67,15 +67,15 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
           preload="auto"
           style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: String(c.aspectRatio) }}
         />
-        <PlayerLayers c={c} cover={cover} />
+        <PlayerLayers cover={cover} />
       </SafeAreaLayer>
       <TopShade />
       <CornerButton label="Close" style={{ top: 44, left: 0, padding: '0 15px', lineHeight: 0 }} onTap={close}>
         <img src={assetUrl('assets/img/normal/page_close.png')} alt="" width={30} height={30} />
       </CornerButton>
-      {!c.isPlaying && <SeekBar c={c} />}
+      {!c.isPlaying && <SeekBar />}
       {(c.args.fire !== 'notFire' || c.showCountDown) && (
-        <FireRow c={c} remainingMs={remaining.current} onFinish={close} />
+        <FireRow remainingMs={remaining.current} onFinish={close} />
       )}
       {c.args.enableSend && (
         <CornerButton style={{ right: 20, bottom: 40 }} onTap={() => route.pop(new VideoPlayResult())}>
@@ -87,7 +87,8 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
 });
 
 /** Over the video: its cover until it plays, the buffering mark, and the play/pause layer. */
-const PlayerLayers = observer(function PlayerLayers({ c, cover }: { c: VideoPlayPageController; cover: string | null | undefined }) {
+const PlayerLayers = observer(function PlayerLayers({ cover }: { cover: string | null | undefined }) {
+  const c = useController(VideoPlayPageController);
   return (
     <>
       {c.showCover && cover && <CoverPicture src={cover} fit="contain" />}
@@ -144,7 +145,8 @@ function CornerButton({
 }
 
 /** While paused: the position and length over the seek bar. */
-const SeekBar = observer(function SeekBar({ c }: { c: VideoPlayPageController }) {
+const SeekBar = observer(function SeekBar() {
+  const c = useController(VideoPlayPageController);
   return (
     <>
       <div data-testid="video-time" style={{ position: 'absolute', left: 20, bottom: 100, fontSize: 16, color: '#FFFFFF' }}>
@@ -166,15 +168,8 @@ const SeekBar = observer(function SeekBar({ c }: { c: VideoPlayPageController })
 });
 
 /** A disappearing video's marks at the top right: whose it is, the fire, and the time left to watch. */
-const FireRow = observer(function FireRow({
-  c,
-  remainingMs,
-  onFinish,
-}: {
-  c: VideoPlayPageController;
-  remainingMs: number;
-  onFinish: () => void;
-}) {
+const FireRow = observer(function FireRow({ remainingMs, onFinish }: { remainingMs: number; onFinish: () => void }) {
+  const c = useController(VideoPlayPageController);
   return (
     <div data-testid="video-fire-row" style={{ position: 'absolute', top: 44, right: 20, display: 'flex', alignItems: 'center' }}>
       {c.args.fire !== 'notFire' && (
