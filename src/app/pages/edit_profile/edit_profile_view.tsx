@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { HttpUserInfoPhoto } from '../../../app_manager/inter/api/model/user/http_user_info_response';
 import { LoadingView } from '../../components/loading_view';
 import { FullBleedColumn, TitleBar } from '../../components/page_layout';
-import { FillLayer } from '../../components/layers';
+import { CentredLayer, FillLayer } from '../../components/layers';
 import { SvgAView } from '../../components/svga/svga_view';
 import { UserHeadView } from '../../components/user_head_view';
 import { WithHeadPageBg } from '../../components/with_head_page_bg';
@@ -214,19 +214,9 @@ const PhotoListView = observer(function PhotoListView(props: {
           ))}
       </div>
       {c.isPhotoLoading ? (
-        <div
-          data-testid="album-busy"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <CentredLayer testId="album-busy" style={{ pointerEvents: 'none' }}>
           <SvgAView asset="assets/img/normal/loading.svga" width={30} height={30} />
-        </div>
+        </CentredLayer>
       ) : null}
     </div>
   );

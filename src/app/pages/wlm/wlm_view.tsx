@@ -12,7 +12,7 @@ import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import type { WlmEvent } from '../../../app_manager/inter/kv_event';
 import { WlmChangeNewCountEvent } from '../../../app_manager/inter/wlm/wlm_events';
 import type { Stream } from '../../../base/broadcast_stream';
-import { BlockingLayer, ColumnLayer, ColumnRest, CoverPicture, FillLayer } from '../../components/layers';
+import { BlockingLayer, CentredLayer, ColumnLayer, ColumnRest, CoverPicture, FillLayer } from '../../components/layers';
 import { LoadingView } from '../../components/loading_view';
 import { PullToRefresh } from '../../components/refresh/loading_header_view';
 import { clampStyle, textStyle } from '../../components/text_label';
@@ -290,23 +290,14 @@ function CardPhoto({ url }: { url: string }) {
   useEffect(() => setFailed(false), [url]);
   if (failed || url === '') {
     return (
-      <div
-        data-testid="wlm-card-broken"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <CentredLayer testId="wlm-card-broken">
         <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="#9E9E9E"
             d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
           />
         </svg>
-      </div>
+      </CentredLayer>
     );
   }
   return <CoverPicture src={url} onError={() => setFailed(true)} />;
