@@ -4,7 +4,7 @@ import type { HttpResp } from '../../app_manager/inter/http/http_resp';
 import { log } from '../../base/logger';
 import { RouteNames } from '../routes/route_names';
 import { ToastUtil } from './toast_util';
-import { appNavigator } from '../app_shell';
+import type { PageNavigator } from '../routes/navigator';
 
 export interface CustomerServiceDependencies {
   /** The customer-service desk's origin (build setting), e.g. "https://support.example". */
@@ -25,8 +25,13 @@ export const UDeskUtil = {
   /** Tests hand in their own. */
   dependencies: null as CustomerServiceDependencies | null,
 
-  async openCustomerService(link: string): Promise<void> {
-    const deps = UDeskUtil.dependencies ?? appDependencies();
+  /** `navigator` is the one of the page the link was tapped on: the desk opens above it. */
+  async openCustomerService(link: string, navigator?: PageNavigator): Promise<void> {
+    const deps = UDeskUtil.dependencies ?? (navigator && appDependencies(navigator));
+    if (!deps) {
+      log.debug('UDeskUtil openCustomerService: no page to open the desk from');
+      return;
+    }
     const address = await UDeskUtil.signedAddress(link, deps);
     if (address === undefined) return;
     deps.openWebView({ title: deps.adminName(), url: address });
@@ -71,13 +76,13 @@ function isOnHost(link: string, host: string): boolean {
   }
 }
 
-function appDependencies(): CustomerServiceDependencies {
+function appDependencies(navigator: PageNavigator): CustomerServiceDependencies {
   const hub = AppManager.instance;
   return {
     host: import.meta.env.VITE_CS_HOST ?? '',
     sign: () => hub.apiManager.customerServiceSign(),
     adminName: () => hub.adminName,
-    openWebView: (args) => void appNavigator().push(RouteNames.webView, args),
+    openWebView: (args) => void navigator.push(RouteNames.webView, args),
     showError: (message) => ToastUtil.show(message),
   };
 }

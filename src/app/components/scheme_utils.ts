@@ -4,7 +4,6 @@ import { type PageNavigator, type RouteArgs } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { isServicePage, serviceOrigins } from '../config/service_hosts';
 import { OpenUrlUtil, type UrlLauncher } from '../util/open_url_util';
-import { appNavigator } from '../app_shell';
 
 /** What the link router needs of the tab shell's controller: its tab index and a redraw. */
 export interface MainTabsIndexTarget {
@@ -61,8 +60,7 @@ function isTabsTarget(c: object): c is MainTabsIndexTarget {
   return typeof t.currentIndex === 'number' && typeof t.update === 'function';
 }
 
-function appDependencies(): SchemeUtilsDependencies {
-  const navigator = appNavigator();
+function appDependencies(navigator: PageNavigator): SchemeUtilsDependencies {
   return {
     navigator,
     appName: () => AppManager.instance.appInfoManager.appName(),
@@ -125,9 +123,14 @@ export const SchemeUtils = {
   /** Tests hand in their own navigator and platform. */
   dependencies: null as SchemeUtilsDependencies | null,
 
-  async analyzeScheme(link: string, title = ''): Promise<void> {
+  /** `navigator` is the one of the page the link was tapped on: the link's page opens above it. */
+  async analyzeScheme(link: string, title = '', navigator?: PageNavigator): Promise<void> {
     if (!link) return;
-    const deps = SchemeUtils.dependencies ?? appDependencies();
+    const deps = SchemeUtils.dependencies ?? (navigator && appDependencies(navigator));
+    if (!deps) {
+      log.debug('SchemeUtils: no page to open the link from');
+      return;
+    }
     try {
       const uri = new URL(link);
       const scheme = uri.protocol.slice(0, -1).toLowerCase();

@@ -302,7 +302,7 @@ function appDependencies(): PushRouterDependencies {
       if (userId === '') return undefined;
       return { userId, imAccount: await hub.cacheManager.imAccount() };
     },
-    openLink: (link) => SchemeUtils.analyzeScheme(link),
+    openLink: (link) => SchemeUtils.analyzeScheme(link, '', navigator),
     isDiscoverListOpen: () => {
       const main = navigator.routes.find((r) => r.name === RouteNames.mainPage);
       const tabs = main?.registeredControllers.find(

@@ -56,7 +56,7 @@ export function appChatSheets(
           peerNickName={e.otherNickname}
           close={close}
           appClick={(name, chatId) => deps.appClick(name, chatId)}
-          openLink={(link) => void SchemeUtils.analyzeScheme(link)}
+          openLink={(link) => void SchemeUtils.analyzeScheme(link, '', navigator)}
         />
       )),
     expire: () => open(ChatSheetNames.expire, (close) => <ChatExpireDlg close={close} />),

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type {
   ImRichMessageItem,
   ImRMEmailData,
@@ -7,7 +15,8 @@ import type {
   ImRMUDLinkData,
 } from '../../../app_manager/inter/im/rich/im_rich_message';
 import { log } from '../../../base/logger';
-import { appNavigator } from '../../app_shell';
+import type { PageNavigator } from '../../routes/navigator';
+import { useOptionalNavRoute } from '../../routes/navigator_host';
 import { RouteNames } from '../../routes/route_names';
 import { AppFonts, fontFamily } from '../../theme/theme';
 import { UDeskUtil } from '../customer_service_util';
@@ -25,15 +34,25 @@ export interface RichActions {
   openViewer(route: string, args: Record<string, unknown>): void;
 }
 
-const appRichActions: RichActions = {
-  openEmail: (address, subject, body) => void MailUtil.openEmail(address, subject, body),
-  analyzeScheme: (link, title) => void SchemeUtils.analyzeScheme(link, title),
-  openCustomerService: (link) => void UDeskUtil.openCustomerService(link),
-  toast: (text) => ToastUtil.show(text),
-  openViewer: (route, args) => void appNavigator().push(route, args),
-};
+/** What a tap does in the app: pages, sheets and the viewer open above the page holding the item. */
+function appRichActions(navigator: PageNavigator): RichActions {
+  return {
+    openEmail: (address, subject, body) => void MailUtil.openEmail(address, subject, body),
+    analyzeScheme: (link, title) => void SchemeUtils.analyzeScheme(link, title, navigator),
+    openCustomerService: (link) => void UDeskUtil.openCustomerService(link, navigator),
+    toast: (text) => ToastUtil.show(text),
+    openViewer: (route, args) => void navigator.push(route, args),
+  };
+}
 
-export const RichActionsContext = createContext<RichActions>(appRichActions);
+/** Tests hand in their own; without one, the app's act on the navigator of the item's page. */
+export const RichActionsContext = createContext<RichActions | null>(null);
+
+function useRichActions(): RichActions | null {
+  const given = useContext(RichActionsContext);
+  const navigator = useOptionalNavRoute()?.navigator;
+  return useMemo(() => given ?? (navigator ? appRichActions(navigator) : null), [given, navigator]);
+}
 
 /** One tap on a run, by the kind of its data; nothing a run holds can make it throw. */
 export function onRichClick(run: ImRichMessageItem, actions: RichActions, nowMs = Date.now()): void {
@@ -75,11 +94,13 @@ export function onRichClick(run: ImRichMessageItem, actions: RichActions, nowMs 
   }
 }
 
-export type RichBlock = { kind: 'paragraph'; runs: Array<{ run: ImRichMessageItem; index: number }> } | {
-  kind: 'picture';
-  run: ImRichMessageItem;
-  index: number;
-};
+export type RichBlock =
+  | { kind: 'paragraph'; runs: Array<{ run: ImRichMessageItem; index: number }> }
+  | {
+      kind: 'picture';
+      run: ImRichMessageItem;
+      index: number;
+    };
 
 /** Runs in paragraphs; every picture run a block of its own, in template order. */
 export function richBlocks(items: readonly ImRichMessageItem[]): RichBlock[] {
@@ -100,7 +121,11 @@ export function richBlocks(items: readonly ImRichMessageItem[]): RichBlock[] {
 }
 
 /** The picture box: missing sizes take the available width; a wider picture scales down. */
-export function richPictureSize(width: number, height: number, available: number): { width: number; height: number } {
+export function richPictureSize(
+  width: number,
+  height: number,
+  available: number,
+): { width: number; height: number } {
   let w = width > 0 ? width : available;
   let h = height > 0 ? height : available;
   if (w > available) {
@@ -144,7 +169,7 @@ export function RichBlocks({
   availableWidth: number;
   actionable: boolean;
 }) {
-  const actions = useContext(RichActionsContext);
+  const actions = useRichActions();
   // Tap targets by run key, kept across rebuilds and dropped with the item.
   const targets = useRef(new Map<string, () => void>());
   useEffect(() => {
@@ -155,7 +180,10 @@ export function RichBlocks({
     const key = runKey(index, run.content);
     let t = targets.current.get(key);
     if (!t) {
-      t = () => onRichClick(run, actions);
+      // An item drawn outside any page has nowhere to open anything.
+      t = () => {
+        if (actions) onRichClick(run, actions);
+      };
       targets.current.set(key, t);
     }
     return t;
@@ -164,7 +192,11 @@ export function RichBlocks({
   return (
     <div
       data-testid="rich-blocks"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: looks.align === 'center' ? 'center' : 'flex-start' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: looks.align === 'center' ? 'center' : 'flex-start',
+      }}
     >
       {blocks.map((b): ReactNode =>
         b.kind === 'picture' ? (
@@ -218,7 +250,13 @@ function RichPicture({
         display: 'block',
       }}
     >
-      {p.picUrl && <img src={p.picUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {p.picUrl && (
+        <img
+          src={p.picUrl}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </button>
   );
 }
@@ -248,7 +286,12 @@ function RichParagraph({
   return (
     <p
       data-testid="rich-paragraph"
-      style={{ margin: 0, textAlign: looks.align === 'center' ? 'center' : 'left', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+      style={{
+        margin: 0,
+        textAlign: looks.align === 'center' ? 'center' : 'left',
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-wrap',
+      }}
     >
       {runs.map(({ run, index }) =>
         run.clickable && targetOf ? (
@@ -294,7 +337,12 @@ export function RichTextMessageItem({
         ...(card ? bubbleBox('rgba(238, 238, 238, 0.93)', 15, 20) : {}),
       }}
     >
-      <RichBlocks items={items} looks={chatRichLooks} availableWidth={screenWidth - 100 - (card ? 40 : 0)} actionable={actionable} />
+      <RichBlocks
+        items={items}
+        looks={chatRichLooks}
+        availableWidth={screenWidth - 100 - (card ? 40 : 0)}
+        actionable={actionable}
+      />
     </div>
   );
 }

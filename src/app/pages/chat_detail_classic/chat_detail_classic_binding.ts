@@ -1,33 +1,33 @@
 import { AppManager } from '../../../app_manager/app_manager';
 import type { ChatDetailQuoteMsg } from '../../../app_manager/inter/chat_detail/chat_detail_models';
-import type { NavRoute } from '../../routes/navigator';
+import { navigatorOf, type NavRoute } from '../../routes/navigator';
 import { readRouteArgs } from '../../routes/route_args';
 import { RouteNames } from '../../routes/route_names';
 import { Args } from '../../routes/route_args';
 import { signedInReady } from '../../routes/signed_in_ready';
 import { appChatSheets } from '../../components/chat/chat_sheets';
-import { appPagePorts } from '../../components/page_ports';
 import { ChatDetailClassicPageController } from './chat_detail_classic_controller';
+import { hubChatPageDeps } from './chat_detail_classic_deps';
 
 export function ChatDetailClassicPageBindings(route: NavRoute): void {
   const args = readRouteArgs(RouteNames.chatDetailClassic, route.arguments);
   const quote = args.quoteMsg;
-  route.lazyPut(
-    ChatDetailClassicPageController,
-    () =>
-      new ChatDetailClassicPageController(
-        {
-          conversationId: Args.text(args, 'conversationId'),
-          userUid: Args.optionalText(args, 'userUid') ?? null,
-          userName: Args.text(args, 'userName'),
-          userHeadUrl: Args.text(args, 'userHeadUrl'),
-          fromPage: Args.text(args, 'fromPage', 'unknown'),
-          quickMsgText: Args.optionalText(args, 'quickMsgText') ?? null,
-          quoteMsg: isQuote(quote) ? quote : null,
-        },
-        appChatSheets(appPagePorts()),
-      ),
-  );
+  route.lazyPut(ChatDetailClassicPageController, () => {
+    const navigator = navigatorOf(route);
+    return new ChatDetailClassicPageController(
+      {
+        conversationId: Args.text(args, 'conversationId'),
+        userUid: Args.optionalText(args, 'userUid') ?? null,
+        userName: Args.text(args, 'userName'),
+        userHeadUrl: Args.text(args, 'userHeadUrl'),
+        fromPage: Args.text(args, 'fromPage', 'unknown'),
+        quickMsgText: Args.optionalText(args, 'quickMsgText') ?? null,
+        quoteMsg: isQuote(quote) ? quote : null,
+      },
+      appChatSheets({ navigator }),
+      hubChatPageDeps(navigator),
+    );
+  });
 }
 
 function isQuote(v: unknown): v is ChatDetailQuoteMsg {

@@ -21,7 +21,7 @@ import { log } from '../../../base/logger';
 import { PageLife } from '../../routes/page_life';
 import { RouteNames } from '../../routes/route_names';
 import type { AssetEntity } from '../../util/asset_entity';
-import { hubChatPageDeps, type ChatPageDeps } from './chat_detail_classic_deps';
+import type { ChatPageDeps } from './chat_detail_classic_deps';
 import { ChatSheetResults, type ChatSheetsPort } from '../../components/chat/chat_sheets_port';
 import { countTextLines } from '../../util/text_lines';
 import type { ChatMedia } from '../../components/chat/chat_media';
@@ -108,7 +108,7 @@ export class ChatDetailClassicPageController {
   constructor(
     args: ChatPageArgs,
     private readonly sheets: ChatSheetsPort,
-    private readonly deps: ChatPageDeps = hubChatPageDeps(),
+    private readonly deps: ChatPageDeps,
   ) {
     this.conversationId = args.conversationId;
     this.userUid = args.userUid;
@@ -400,7 +400,8 @@ export class ChatDetailClassicPageController {
   /** The picture button's flow: media type, the disappearing check, the picker, then the send. */
   async onSendPhotoOrVideo(): Promise<void> {
     const choice = await this.sheets.selectMediaType();
-    if (choice !== ChatSheetResults.selectedNormal && choice !== ChatSheetResults.selectedDisappearing) return;
+    if (choice !== ChatSheetResults.selectedNormal && choice !== ChatSheetResults.selectedDisappearing)
+      return;
     const disappearing = choice === ChatSheetResults.selectedDisappearing;
     if (disappearing && !(await this.openDisappearing())) return;
     const asset = await this.selectMedia();

@@ -17,7 +17,6 @@ import { log } from '../../../base/logger';
 import type { DisappearingPorts } from '../../components/chat/disappearing_item_state';
 import { readPickedMedia, type PickedMediaInfo } from '../../components/photo_picker/picked_media';
 import type { PageLife } from '../../routes/page_life';
-import { appNavigator } from '../../app_shell';
 
 /** What the chat page reaches outside itself; tests hand in fakes, the app the hub's managers. */
 export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
@@ -30,7 +29,10 @@ export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
     | 'setSaveTipsShowed'
     | 'chatDetails'
   >;
-  readonly chatStatusManager: Pick<ChatStatusManagerInterface, 'getStatus' | 'notifyChangeInfo' | 'changeStream'>;
+  readonly chatStatusManager: Pick<
+    ChatStatusManagerInterface,
+    'getStatus' | 'notifyChangeInfo' | 'changeStream'
+  >;
   readonly disappearingStatus: DisappearingPorts['registry'];
   readonly dbCacheManager: Pick<
     DbCacheManagerInterface,
@@ -69,9 +71,10 @@ export interface ChatPageDeps extends Pick<PagePorts, 'navigator'> {
   };
 }
 
-export function hubChatPageDeps(): ChatPageDeps {
+/** `navigator` holds the chat page: its pages, sheets and the picker open above it. */
+export function hubChatPageDeps(navigator: PageNavigator): ChatPageDeps {
   const hub = AppManager.instance;
-  const photos = appPhotoPicker({ navigator: appNavigator() });
+  const photos = appPhotoPicker({ navigator });
   return {
     chatDetailManager: hub.chatDetailManager,
     chatStatusManager: hub.chatStatusManager,
@@ -82,13 +85,13 @@ export function hubChatPageDeps(): ChatPageDeps {
     cacheManager: hub.cacheManager,
     apiManager: hub.apiManager,
     eventTracking: hub.eventTrackingManager,
-    navigator: appNavigator(),
+    navigator,
     toasts: appToasts,
     media: {
       localImageFor: (url) => hub.imageUrlManager.getLocalImageFile(url),
       fileUrl: mediaFileUrl,
     },
-    reloadDiscoverList: () => reloadOpenDiscoverList(appNavigator()),
+    reloadDiscoverList: () => reloadOpenDiscoverList(navigator),
     picker: {
       havePermission: () => photos.havePermission(),
       pickOne: async () => {

@@ -1,6 +1,9 @@
-import type { NavRoute } from '../../routes/navigator';
-import { SysMessagePageController } from './sys_message_controller';
+import { navigatorOf, type NavRoute } from '../../routes/navigator';
+import { hubSysMessageDeps, SysMessagePageController } from './sys_message_controller';
 
 export function SysMessagePageBindings(route: NavRoute): void {
-  route.lazyPut(SysMessagePageController, () => new SysMessagePageController());
+  route.lazyPut(
+    SysMessagePageController,
+    () => new SysMessagePageController(hubSysMessageDeps(navigatorOf(route))),
+  );
 }

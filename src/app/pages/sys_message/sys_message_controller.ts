@@ -10,11 +10,11 @@ import { PageLife } from '../../routes/page_life';
 import type { AssetEntity, MediaFile } from '../../util/asset_entity';
 import { ImageUtil } from '../../util/image_util';
 import { appPhotoPicker } from '../../components/photo_picker/photo_picker_util';
-import { appPagePorts, appToasts, type ToastPort } from '../../components/page_ports';
+import { appToasts, type ToastPort } from '../../components/page_ports';
+import type { PageNavigator } from '../../routes/navigator';
 import { ChatScrollController, jumpDelayMs } from '../../components/chat/chat_scroll_controller';
 import { ChatDetailClassicInputPanelController } from '../../components/chat/chat_detail_classic_input_panel_controller';
 import type { ChatMedia } from '../../components/chat/chat_media';
-import { appNavigator } from '../../app_shell';
 import { mediaFileUrl } from '../../util/media_file_url';
 import { countTextLines } from '../../util/text_lines';
 
@@ -67,9 +67,10 @@ async function pixelSize(blob: Blob): Promise<{ width: number; height: number } 
   }
 }
 
-export function hubSysMessageDeps(): SysMessageDeps {
+/** `navigator` holds the inbox: the picker and the viewer open above it. */
+export function hubSysMessageDeps(navigator: PageNavigator): SysMessageDeps {
   const hub = AppManager.instance;
-  const photos = appPhotoPicker(appPagePorts());
+  const photos = appPhotoPicker({ navigator });
   return {
     im: hub.imManager,
     s3: hub.s3Manager,
@@ -95,7 +96,7 @@ export function hubSysMessageDeps(): SysMessageDeps {
     media: (screenWidth, pixelRatio) => ({
       fileUrl: mediaFileUrl,
       localImageFor: (url) => hub.imageUrlManager.getLocalImageFile(url),
-      openViewer: (route, args) => void appNavigator().push(route, args),
+      openViewer: (route, args) => void navigator.push(route, args),
       pixelRatio,
       screenWidth,
       countLines: countTextLines,
@@ -105,7 +106,7 @@ export function hubSysMessageDeps(): SysMessageDeps {
         chatStatus: hub.chatStatusManager,
         // The inbox's disappearing bubbles never act on taps.
         openChat: () => null,
-        openViewer: (route, args) => appNavigator().push(route, args),
+        openViewer: (route, args) => navigator.push(route, args),
       },
     }),
   };
@@ -130,9 +131,12 @@ export class SysMessagePageController {
   private loading = false;
   private previousChattingUid: string | null = null;
 
-  constructor(private readonly deps: SysMessageDeps = hubSysMessageDeps()) {
+  constructor(private readonly deps: SysMessageDeps) {
     this.messageLoader = deps.im.getMessageHelper(SYSTEM_CONVERSATION);
-    makeAutoObservable<this, 'deps' | 'messageLoader' | 'pendingJump' | 'loading' | 'previousChattingUid' | 'knownIds'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'messageLoader' | 'pendingJump' | 'loading' | 'previousChattingUid' | 'knownIds'
+    >(
       this,
       {
         life: false,
@@ -195,7 +199,11 @@ export class SysMessagePageController {
     this.loading = true;
     try {
       await (this.deps.im.adminSync ?? Promise.resolve());
-      const page = await this.messageLoader.loadMessage({ startMsgId: this.startMsgId, pageSize, forcePageSize: true });
+      const page = await this.messageLoader.loadMessage({
+        startMsgId: this.startMsgId,
+        pageSize,
+        forcePageSize: true,
+      });
       if (this.life.closed) return;
       this.deps.im.chattingUid = SYSTEM_CONVERSATION;
       runInAction(() => {
@@ -217,7 +225,8 @@ export class SysMessagePageController {
     } finally {
       this.loading = false;
     }
-    if (!this.life.closed && this.messageList.length < 20 && this.hasMore) void this.loadMessage({ pageSize: 20 });
+    if (!this.life.closed && this.messageList.length < 20 && this.hasMore)
+      void this.loadMessage({ pageSize: 20 });
   }
 
   async onSend(text: string): Promise<void> {
