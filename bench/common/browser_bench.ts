@@ -110,6 +110,38 @@ export function exitWhenDone(work: Promise<void>): void {
 }
 
 /**
+ * When the replies of the requests whose address holds `path` ended, in the order they were sent, in
+ * the page's own clock (`performance.now()`). The app sends its API requests from a worker, so their
+ * timings are in the worker's timeline; each is moved onto the page's through the two timelines'
+ * origins. A build that fetches on the page has them in the page's own timeline, and is read too.
+ */
+export async function replyEnds(page: Page, path: string): Promise<number[]> {
+  const read = (p: string) => ({
+    origin: performance.timeOrigin,
+    entries: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(p))
+      .map((e) => ({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+  });
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const found: { start: number; end: number }[] = [];
+  // A worker whose thread is held (the database's waits on its storage) never answers: it made no
+  // request either, so it is passed over after a while.
+  const passOver = new Promise<null>((done) => setTimeout(() => done(null), 2_000));
+  const timelines = [
+    page.evaluate(read, path),
+    ...page.workers().map((w) => Promise.race([w.evaluate(read, path).catch(() => null), passOver])),
+  ];
+  for (const timeline of await Promise.all(timelines)) {
+    if (timeline === null) continue;
+    const { origin, entries } = timeline;
+    const shift = origin - pageOrigin;
+    for (const e of entries) found.push({ start: e.start + shift, end: e.end + shift });
+  }
+  return found.sort((a, b) => a.start - b.start).map((e) => e.end);
+}
+
+/**
  * Marks, in the page's own clock, when an element of each selector first appears (`mark` names the
  * marks); `firstRowsMs` then reads the time between two of them.
  */

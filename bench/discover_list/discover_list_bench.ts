@@ -13,6 +13,7 @@ import {
   exitWhenDone,
   markFirstAppearance,
   printListFigures,
+  replyEnds,
   scrollToEnd,
   signedInPage,
   sizeArg,
@@ -41,13 +42,8 @@ exitWhenDone(
     await reply;
     await page.getByTestId('discover-row').first().waitFor({ timeout: 60_000 });
     const { row: firstRowAt } = await appearanceMarks(page);
-    const firstRowsMs = await page.evaluate((at) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('/kvp/discover/index'))
-        .pop() as PerformanceResourceTiming | undefined;
-      return entry && at ? Math.round(at - entry.responseEnd) : NaN;
-    }, firstRowAt);
+    const replyEnd = (await replyEnds(page, '/kvp/discover/index')).pop();
+    const firstRowsMs = replyEnd !== undefined && firstRowAt ? Math.round(firstRowAt - replyEnd) : NaN;
     const rowsInDom = await page.getByTestId('discover-row').count();
 
     // Scrolls to the end a screen at a time, one step per frame, noting the rows held and the frames.

@@ -9,6 +9,7 @@
 import {
   exitWhenDone,
   printListFigures,
+  replyEnds,
   scrollToEnd,
   signIn,
   sizeArg,
@@ -17,16 +18,12 @@ import {
 
 const count = sizeArg();
 
-// In the page before its scripts: when the post list's reply arrived and when its first entry drew.
+// In the page before its scripts: when the post list's first entry drew.
 // The local build's debug lines go nowhere, as in a release, which writes none (the HTTP log still
 // formats every reply here, so the figure is a little worse than a release's).
 const probe = `
   console.debug = () => undefined;
-  window.__posts = { reply: null, first: null };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name.includes('kvp/post/list') && window.__posts.reply === null) window.__posts.reply = e.responseEnd;
-  }).observe({ type: 'resource', buffered: true });
+  window.__posts = { first: null };
   const frame = () => {
     if (document.querySelector('[data-testid="profile-post"]')) {
       window.__posts.first = performance.now();
@@ -58,9 +55,10 @@ exitWhenDone(
         { to: viewer.imUid, l: link },
       );
       await page.getByTestId('profile-post').first().waitFor({ timeout: 30_000 });
-      const marks = await page.evaluate(
-        () => (window as unknown as { __posts: { reply: number; first: number } }).__posts,
+      const { first } = await page.evaluate(
+        () => (window as unknown as { __posts: { first: number } }).__posts,
       );
+      const marks = { first, reply: (await replyEnds(page, 'kvp/post/list'))[0] ?? NaN };
       const inDom = await page.getByTestId('profile-post').count();
 
       // Scrolls the profile's column to its very end, a screenful and a half per frame, and keeps the

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { SignedInUser, StandinControl } from '../../e2e/standin_control';
 import { discoverListGuides, guidesDone } from '../../e2e/discover_guides';
-import { printListFigures, quietPage, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
+import { printListFigures, quietPage, replyEnds, scrollToEnd, signIn, withBenchWorld } from '../common/browser_bench';
 
 const TOUCH_GUIDE = 'discover_touch_guide';
 
@@ -78,18 +78,11 @@ export function runListPageBench(bench: ListPageBench): Promise<void> {
       // (Taking the last reply of the path that ended before them picked, at one size, a later reply
       // of the other tab or of the tab tap's refresh, and so measured much less than at another.)
       const shownAt = Math.max(0, bench.shown ? bodies.findIndex(bench.shown) : 0);
-      const marks = await page.evaluate(
-        ({ path, at }) => {
-          const { first, tap } = (window as unknown as { __list: { first: number; tap: number | null } })
-            .__list;
-          const ends = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes(path))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd);
-          return { first, reply: Math.max(ends[at] ?? NaN, tap ?? -Infinity) };
-        },
-        { path: bench.path, at: shownAt },
+      const { first, tap } = await page.evaluate(
+        () => (window as unknown as { __list: { first: number; tap: number | null } }).__list,
       );
+      const ends = await replyEnds(page, bench.path);
+      const marks = { first, reply: Math.max(ends[shownAt] ?? NaN, tap ?? -Infinity) };
 
       const inDom = await page.locator(bench.entry).count();
       // Scrolls the list to its very end, a screenful and a half per frame, counting entries each frame.
