@@ -54,8 +54,7 @@ export function hubPublishFeedDeps(route: NavRoute): PublishFeedDeps {
 
 export function hubPublishFeedInputDeps(route: NavRoute): PublishFeedInputDeps {
   const hub = AppManager.instance;
-  const navigator = route.navigator;
-  if (!navigator) throw new Error('page not in a navigator');
+  const navigator = navigatorOf(route);
   const photos = appPhotoPicker({ navigator });
   const sheets = appNormalActions({ navigator });
   return {
