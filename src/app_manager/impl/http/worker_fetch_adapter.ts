@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
@@ -175,17 +175,8 @@ export class WorkerFetchAdapter {
 
 /** The request's address as the client builds it (base joined to path), made absolute on the page. */
 function fullUrl(config: InternalAxiosRequestConfig): string {
-  const path = config.url ?? '';
-  const base = config.baseURL;
-  const isAbsolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path);
-  const joined =
-    base && !(isAbsolute && config.allowAbsoluteUrls !== false)
-      ? path
-        ? `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`
-        : base
-      : path;
   const page = typeof location !== 'undefined' ? location.href : undefined;
-  return new URL(joined, page).href;
+  return new URL(axios.getUri(config), page).href;
 }
 
 function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
