@@ -5,5 +5,5 @@ import { FetchWorkerCalls } from './fetch_worker_calls';
 import type { FetchMessage } from './fetch_worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const calls = new FetchWorkerCalls((a) => scope.postMessage(a));
+const calls = new FetchWorkerCalls((a, transfer) => scope.postMessage(a, transfer));
 scope.onmessage = (event: MessageEvent<FetchMessage>) => calls.handle(event.data);

@@ -26,6 +26,10 @@ export type FetchAnswer =
       readonly status: number;
       readonly statusText: string;
       readonly headers: readonly (readonly [string, string])[];
-      readonly body: string;
+      /**
+       * The reply's bytes, handed over rather than copied: a list's reply runs to megabytes, and
+       * copying its text between the threads cost more than reading it on the page.
+       */
+      readonly body: ArrayBuffer;
     }
   | { readonly id: number; readonly ok: false; readonly error: string };

@@ -8,7 +8,7 @@ import type { StartFetchPort } from './worker_fetch_adapter';
 
 /**
  * The worker's own message handling, run in-process: messages cross as they would between
- * threads, each in a later task and as a structured copy.
+ * threads, each in a later task and as a structured copy, with what the worker hands over moved.
  */
 class InProcessWorker {
   started = 0;
@@ -21,10 +21,10 @@ class InProcessWorker {
     const mode = this.failing;
     this.failing = null;
     let answered = 0;
-    const calls = new FetchWorkerCalls((a) =>
+    const calls = new FetchWorkerCalls((a, transfer) =>
       setTimeout(() => {
         answered += 1;
-        answer(structuredClone(a));
+        answer(structuredClone(a, { transfer }));
         if (mode === 'after one answer' && answered === 1) failed('stopped');
       }),
     );
@@ -89,6 +89,11 @@ describe('HttpManager sending through the fetch worker', () => {
 
   it('hands a reply that does not say JSON on as text', async () => {
     await expect(manager().post('text', {})).resolves.toMatchObject({ data: '{"a":1}' });
+  });
+
+  it('reads the reply bytes as the platform reads a text: UTF-8, without a leading byte-order mark', async () => {
+    server.route('/api/names', () => ({ body: '\uFEFF{"nickname":"Zoë 😀 李"}' }));
+    await expect(manager().post('names', {})).resolves.toMatchObject({ data: { nickname: 'Zoë 😀 李' } });
   });
 
   it.each([

@@ -30,6 +30,8 @@ export const startFetchWorker: StartFetchPort = (answer, failed) => {
   return { post: (message) => worker.postMessage(message) };
 };
 
+const utf8 = new TextDecoder();
+
 interface Pending {
   readonly config: InternalAxiosRequestConfig;
   readonly resolve: (r: AxiosResponse) => void;
@@ -155,7 +157,8 @@ export class WorkerFetchAdapter {
       return;
     }
     const response: AxiosResponse = {
-      data: a.body,
+      // As the platform reads a reply's text: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
+      data: utf8.decode(a.body),
       status: a.status,
       statusText: a.statusText,
       headers: new AxiosHeaders(Object.fromEntries(a.headers)),
