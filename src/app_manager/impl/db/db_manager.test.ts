@@ -111,6 +111,35 @@ describe('DbManager on real SQLite', () => {
     ]);
   });
 
+  it('reads the users of many IM ids at once, with and without their user rows', async () => {
+    db.onLogin('42');
+    // More ids than SQLite takes bound parameters in one statement.
+    const many = Array.from({ length: 1500 }, (_, i) => `im${i}`);
+    for (const [i, id] of many.entries()) {
+      await db.updateImUidToUserUid(new TableKvImUidToUserUid(id, `u${i}`, NOW));
+      if (i % 2 === 0)
+        await db.updateUserInfo(new TableKvUserInfo(`u${i}`, `Name ${i}`, `h${i}`, id, NOW + i));
+    }
+    // Texts that must come back exactly as stored, and a pair stored without a user id.
+    await db.updateUserInfo(new TableKvUserInfo('u0', 'Zoë "Z" \\ 😀\n李', '', 'im0', NOW));
+    await db.updateImUidToUserUid(new TableKvImUidToUserUid('imEmpty', '', NOW));
+
+    const found = await db.getUserInfosWithImUids([...many, 'imEmpty', 'imNone']);
+    expect(found).toHaveLength(1500);
+    const byIm = new Map(found.map((f) => [f.imUid, f]));
+    expect(byIm.get('im0')).toEqual({
+      imUid: 'im0',
+      userUid: 'u0',
+      info: new TableKvUserInfo('u0', 'Zoë "Z" \\ 😀\n李', '', 'im0', NOW),
+    });
+    expect(byIm.get('im1499')).toEqual({ imUid: 'im1499', userUid: 'u1499', info: null });
+    expect(byIm.get('im1498')?.info).toEqual(
+      new TableKvUserInfo('u1498', 'Name 1498', 'h1498', 'im1498', NOW + 1498),
+    );
+    expect([byIm.has('imEmpty'), byIm.has('imNone')]).toEqual([false, false]);
+    expect(await db.getUserInfosWithImUids([])).toEqual([]);
+  });
+
   it('purges rows older than the cut-off and keeps the row written exactly at it', async () => {
     db.onLogin('42');
     const cutOff = NOW - 7 * DAY;

@@ -1,5 +1,11 @@
 import type { DbManagerInterface, TableKvUserInfoOfImUid } from '../../inter/db/db_manager_interface';
-import type { SqlDatabase, SqlDatabaseFactory, SqlStatement } from '../../inter/db/sql_database';
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../inter/db/sql_database';
 import { TableKvChatDetailInfo } from '../../inter/db/table/table_kv_chat_detail_info';
 import { TableKvDisappearingStatus } from '../../inter/db/table/table_kv_disappearing_status';
 import { TableKvImUidToUserUid } from '../../inter/db/table/table_kv_im_uid_to_user_uid';
@@ -25,8 +31,25 @@ const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const WRITE_GATHER_MS = 250;
 /** A group this large goes at once. */
 const WRITE_GROUP_MAX = 500;
-/** How many IM ids one statement of a batched user-info read names. */
-const USER_INFO_READ_GROUP = 500;
+/**
+ * The batched user-info read: the IM ids go in as one JSON array and the rows come back as one JSON
+ * text. Reading each cell across the wasm boundary cost several times the query itself (a restart's
+ * 10,000 conversations spent about 600 ms of the database thread on it); one text is read at once.
+ * The row arrays hold, in order: the pair's IM id and user id, then the user's row (nulls without one).
+ */
+const USER_INFOS_OF_IM_UIDS =
+  'select json_group_array(json_array(p.im_uid, p.user_uid, u.userUid, u.userName, u.userHeadUrl, u.imUid, u.updateTime)) as rows' +
+  ' from kvImUidToUserUid p left join kvUserInfo u on u.userUid = p.user_uid' +
+  ' where p.im_uid in (select value from json_each(?))';
+const USER_INFO_OF_IM_UID_KEYS = [
+  'im_uid',
+  'user_uid',
+  'userUid',
+  'userName',
+  'userHeadUrl',
+  'imUid',
+  'updateTime',
+];
 
 let sharedFactory: Promise<SqlDatabaseFactory> | null = null;
 
@@ -157,19 +180,13 @@ export class DbManager implements DbManagerInterface {
       [],
       async (db) => {
         const out: TableKvUserInfoOfImUid[] = [];
-        // Bound parameters only, in groups well under SQLite's limit on them.
-        for (let i = 0; i < imUids.length; i += USER_INFO_READ_GROUP) {
-          const group = imUids.slice(i, i + USER_INFO_READ_GROUP);
-          const rows = await db.query(
-            `select p.im_uid as im_uid, p.user_uid as user_uid, u.userUid as userUid, u.userName as userName, u.userHeadUrl as userHeadUrl, u.imUid as imUid, u.updateTime as updateTime from kvImUidToUserUid p left join kvUserInfo u on u.userUid = p.user_uid where p.im_uid in (${group.map(() => '?').join(', ')})`,
-            group,
-          );
-          for (const row of rows) {
-            const pair = TableKvImUidToUserUid.fromMap(row);
-            if (pair.userUid === '') continue;
-            const info = typeof row.userUid === 'string' ? TableKvUserInfo.fromMap(row) : null;
-            out.push({ imUid: pair.imUid, userUid: pair.userUid, info });
-          }
+        // The ids are one bound parameter, whatever their number.
+        const [answer] = await db.query(USER_INFOS_OF_IM_UIDS, [JSON.stringify(imUids)]);
+        for (const row of userInfoRows(answer?.['rows'])) {
+          const pair = TableKvImUidToUserUid.fromMap(row);
+          if (pair.userUid === '') continue;
+          const info = typeof row.userUid === 'string' ? TableKvUserInfo.fromMap(row) : null;
+          out.push({ imUid: pair.imUid, userUid: pair.userUid, info });
         }
         return out;
       },
@@ -384,3 +401,14 @@ export class DbManager implements DbManagerInterface {
 }
 
 if (isDevelopmentBuild && typeof window !== 'undefined') installDbProbe(() => new DbManager());
+
+/** The rows of the batched user-info read, each under its column's name. */
+function userInfoRows(text: unknown): SqlRow[] {
+  const arrays: unknown = typeof text === 'string' ? JSON.parse(text) : [];
+  if (!Array.isArray(arrays)) return [];
+  return arrays.filter(Array.isArray).map((values: unknown[]) => {
+    const row: Record<string, SqlValue> = {};
+    USER_INFO_OF_IM_UID_KEYS.forEach((key, i) => (row[key] = (values[i] ?? null) as SqlValue));
+    return row;
+  });
+}
