@@ -182,6 +182,27 @@ describe('ConversationListManager with a hand-driven IM', () => {
     expect(ids(manager.conversationList)).toEqual(['admin10000', 'A', 'B', 'C', 'D', 'E']);
   });
 
+  it('asks for the batch after the one being built, so that it is read meanwhile', async () => {
+    const { im, users, manager } = setUp();
+    const batches: number[] = [];
+    const callsAtBatch: number[] = [];
+    Object.assign(users, {
+      preloadByImUids: async (batch: readonly string[]) => {
+        batches.push(batch.length);
+        callsAtBatch.push(users.calls.length);
+      },
+    });
+    im.sessions = Array.from({ length: 1200 }, (_, i) => `c${i}`);
+    manager.bindPage();
+    await flush(600, 2);
+    expect(manager.conversationList).toHaveLength(1201);
+    // The first two at once; the third at the first pass that starts in the second (passes of 3).
+    expect([batches, callsAtBatch]).toEqual([
+      [500, 500, 200],
+      [0, 0, 501],
+    ]);
+  });
+
   it('follows chat status changes: 6 removes the row, 4 rebuilds it only when present', async () => {
     const { im, users, status, manager } = setUp();
     im.sessions = ['A', 'B'];

@@ -20,6 +20,11 @@ import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 
 const maxEntriesPerPass = 3;
+
+/** One batched read of queued conversations' users; it never fails (a failure is logged). */
+interface PreloadGroup {
+  readonly read: Promise<unknown>;
+}
 /** How many of the queued conversations' users one batched read of the user-info cache takes. */
 const PRELOAD_GROUP = 500;
 /**
@@ -70,7 +75,11 @@ export class ConversationListManager implements ConversationListManagerInterface
   /** Where the initial contacts begin in the queue, while they wait: the conversations go before them. */
   private contactsAt: number | null = null;
   /** Ids whose users the user-info cache has been asked to read in a batch, in this binding. */
-  private preloaded = new Set<string>();
+  private preloaded = new Map<string, PreloadGroup>();
+  /** Where the queue's next batched read starts: just after the last one asked for. */
+  private preloadEnd = 0;
+  /** The last batched read asked for. */
+  private lastPreload: PreloadGroup | null = null;
   /** When the passes last gave the page a turn. */
   private sliceStart = 0;
   /** Set while the names that arrived wait for their pass. */
@@ -123,7 +132,9 @@ export class ConversationListManager implements ConversationListManagerInterface
     this.queueHead = 0;
     this.refreshList = [];
     this.contactsAt = null;
-    this.preloaded = new Set();
+    this.preloaded = new Map();
+    this.preloadEnd = 0;
+    this.lastPreload = null;
     this.rows.clear();
     this.conversationMap.clear();
     // A pass of an earlier binding that never finished must not keep this one from updating.
@@ -226,7 +237,10 @@ export class ConversationListManager implements ConversationListManagerInterface
     // The conversations come newest first and fill the first screen: contacts still waiting go after them.
     const at = this.contactsAt !== null && this.contactsAt >= this.queueHead ? this.contactsAt : null;
     if (at === null) for (const e of entries) this.sessionUpdateList.push(e);
-    else this.sessionUpdateList.splice(at, 0, ...entries);
+    else {
+      this.sessionUpdateList.splice(at, 0, ...entries);
+      if (this.preloadEnd > at) this.preloadEnd += entries.length;
+    }
     this.contactsAt = null;
     this.startPass(this.generation.current);
     this.binding.add(this.imManager.value.conversationUpdateStream.listen((u) => this.onImUpdate(u)));
@@ -364,25 +378,41 @@ export class ConversationListManager implements ConversationListManagerInterface
 
   /**
    * Asks the user-info cache to read, in one batch, the users of the next queued conversations that
-   * it was not asked for yet, so their rows do not each wait for a database read.
+   * it was not asked for yet, so their rows do not each wait for a database read; the pass waits
+   * for the batch of its first row. Once the passes reach the last batch asked for, the one after it
+   * is asked for too, so that it is read while they go through this one.
    */
   private async preloadUsers(): Promise<void> {
     const userInfo = this.neighbours?.userInfo;
     if (!userInfo?.preloadByImUids || this.refreshList.length > 0 || !this.hasQueued()) return;
+    const read = userInfo.preloadByImUids.bind(userInfo);
     const next = this.sessionUpdateList[this.queueHead].conversationId;
-    if (this.preloaded.has(next)) return;
+    const group = this.preloaded.get(next) ?? this.preloadFrom(this.queueHead, read);
+    if (group === this.lastPreload && this.preloadEnd < this.sessionUpdateList.length) {
+      this.preloadFrom(Math.max(this.preloadEnd, this.queueHead), read);
+    }
+    await group?.read;
+  }
+
+  /** Asks for the users of up to a batch of queued conversations from `start` on not asked for yet. */
+  private preloadFrom(
+    start: number,
+    read: (imUids: readonly string[]) => Promise<void>,
+  ): PreloadGroup | undefined {
     const ids: string[] = [];
-    for (let i = this.queueHead; i < this.sessionUpdateList.length && ids.length < PRELOAD_GROUP; i++) {
+    let i = start;
+    for (; i < this.sessionUpdateList.length && ids.length < PRELOAD_GROUP; i++) {
       const e = this.sessionUpdateList[i];
-      if (!e.isAdd || this.preloaded.has(e.conversationId)) continue;
-      this.preloaded.add(e.conversationId);
-      ids.push(e.conversationId);
+      if (e.isAdd && !this.preloaded.has(e.conversationId)) ids.push(e.conversationId);
     }
-    try {
-      await userInfo.preloadByImUids(ids);
-    } catch (e) {
-      log.debug('qyx [CLM] batched user read failed', e);
-    }
+    this.preloadEnd = i;
+    if (ids.length === 0) return undefined;
+    const group: PreloadGroup = {
+      read: read(ids).catch((e: unknown) => log.debug('qyx [CLM] batched user read failed', e)),
+    };
+    for (const id of ids) this.preloaded.set(id, group);
+    this.lastPreload = group;
+    return group;
   }
 
   private hasQueued(): boolean {
@@ -397,6 +427,7 @@ export class ConversationListManager implements ConversationListManagerInterface
     if (this.queueHead >= 1024 && this.queueHead * 2 >= this.sessionUpdateList.length) {
       this.sessionUpdateList = this.sessionUpdateList.slice(this.queueHead);
       if (this.contactsAt !== null) this.contactsAt -= this.queueHead;
+      this.preloadEnd = Math.max(0, this.preloadEnd - this.queueHead);
       this.queueHead = 0;
     }
     return entry;
