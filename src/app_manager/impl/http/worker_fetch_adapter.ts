@@ -53,6 +53,11 @@ export class WorkerFetchAdapter {
   private unavailable = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /**
+   * Addresses made so far, by page, base and path: the client's own rule merges the whole config
+   * with its defaults, which cost more than the rest of a small request's work on the page.
+   */
+  private readonly urls = new Map<string, string>();
 
   constructor(
     private readonly start: StartFetchPort,
@@ -76,7 +81,7 @@ export class WorkerFetchAdapter {
     if (!carried) return this.fallback(config);
     let url: string;
     try {
-      url = fullUrl(config);
+      url = this.fullUrl(config);
     } catch {
       return Promise.reject(new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, config));
     }
@@ -112,6 +117,20 @@ export class WorkerFetchAdapter {
           config.withCredentials === undefined ? 'same-origin' : config.withCredentials ? 'include' : 'omit',
       });
     });
+  }
+
+  /** The request's address as the client builds it (base joined to path), made absolute on the page. */
+  private fullUrl(config: InternalAxiosRequestConfig): string {
+    const page = typeof location !== 'undefined' ? location.href : undefined;
+    const key = `${page}\n${config.baseURL}\n${config.url}\n${config.allowAbsoluteUrls}`;
+    let url = this.urls.get(key);
+    if (url === undefined) {
+      url = new URL(axios.getUri(config), page).href;
+      // The API's paths are a fixed set; anything else just makes the next ones again.
+      if (this.urls.size >= 256) this.urls.clear();
+      this.urls.set(key, url);
+    }
+    return url;
   }
 
   private ensurePort(): FetchPort {
@@ -174,12 +193,6 @@ export class WorkerFetchAdapter {
     const code = a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
     p.reject(new AxiosError(`Request failed with status code ${a.status}`, code, p.config, null, response));
   }
-}
-
-/** The request's address as the client builds it (base joined to path), made absolute on the page. */
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const page = typeof location !== 'undefined' ? location.href : undefined;
-  return new URL(axios.getUri(config), page).href;
 }
 
 function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
