@@ -20,11 +20,6 @@ import { OrderedList } from '../../util/ordered_list';
 import { WriteOnce } from '../../util/write_once';
 
 const maxEntriesPerPass = 3;
-
-/** One batched read of queued conversations' users; it never fails (a failure is logged). */
-interface PreloadGroup {
-  readonly read: Promise<unknown>;
-}
 /** How many of the queued conversations' users one batched read of the user-info cache takes. */
 const PRELOAD_GROUP = 500;
 /**
@@ -35,6 +30,11 @@ const PRELOAD_GROUP = 500;
 const SLICE_MS = 12;
 /** How long a name that arrived waits for others to share its pass. */
 const GATHER_MS = 16;
+
+/** One batched read of queued conversations' users; it never fails (a failure is logged). */
+interface PreloadGroup {
+  readonly read: Promise<unknown>;
+}
 
 /** The team's row first, then the newest message first; equal rows in the order they arrived. */
 function entry(
