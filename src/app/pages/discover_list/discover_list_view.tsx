@@ -433,6 +433,14 @@ function ChatGuide({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** Room at the list's end for the bar of buttons over it. */
+function ListFoot() {
+  return <div style={{ height: scaled(115) }} />;
+}
+
+/** One set for the page's life: a new set, or a new foot, would set the list's parts up again. */
+const listParts = { Footer: ListFoot, EmptyPlaceholder: EmptyState };
+
 /** The feed list page ("/discoverList"). */
 export const DiscoverListView = observer(function DiscoverListView() {
   const controller = useController(DiscoverListController);
@@ -471,25 +479,22 @@ export const DiscoverListView = observer(function DiscoverListView() {
       <TitleBar />
       <ColumnRest>
         <PullToRefresh refresh={pull} header={header} asset={refreshAsset} atTop={() => atTop.current}>
-          {rows.length === 0 ? (
-            <EmptyState />
-          ) : (
-            <Virtuoso
-              data-testid="discover-list"
-              style={{ height: '100%' }}
-              data={rows}
-              fixedItemHeight={discoverRowHeight}
-              skipAnimationFrameInResizeObserver
-              // Drawn before the list has been measured, so the first rows come with the reply.
-              initialItemCount={Math.min(rows.length, firstScreenRows)}
-              computeItemKey={(i, row) => `${row.uid}-${i}`}
-              scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
-              atTopStateChange={(top) => (atTop.current = top)}
-              isScrolling={(scrolling) => scrolling && group.close()}
-              itemContent={(_, row) => <SwipeRow row={row} group={group} />}
-              components={{ Footer: () => <div style={{ height: scaled(115) }} /> }}
-            />
-          )}
+          {/* Set up and measured while the list is empty, so the reply's rows are drawn at once. */}
+          <Virtuoso
+            data-testid="discover-list"
+            style={{ height: '100%' }}
+            data={rows}
+            fixedItemHeight={discoverRowHeight}
+            skipAnimationFrameInResizeObserver
+            // Drawn before the list has been measured, when it opens with rows already.
+            initialItemCount={Math.min(rows.length, firstScreenRows)}
+            computeItemKey={(i, row) => `${row.uid}-${i}`}
+            scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+            atTopStateChange={(top) => (atTop.current = top)}
+            isScrolling={(scrolling) => scrolling && group.close()}
+            itemContent={(_, row) => <SwipeRow row={row} group={group} />}
+            components={listParts}
+          />
         </PullToRefresh>
       </ColumnRest>
       <BottomBar />
