@@ -17,9 +17,6 @@ import { DiscoverListController, discoverRowHeight } from './discover_list_contr
 import { chatsBadgeText, DiscoverListRow, responseBubbleText } from './discover_list_row';
 import { Icon } from '../../components/icon';
 
-/** About a screenful of rows on a phone. */
-const firstScreenRows = 10;
-
 const statusBar = 'env(safe-area-inset-top, 0px)';
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 const titleBarHeight = 60;
@@ -486,8 +483,6 @@ export const DiscoverListView = observer(function DiscoverListView() {
             data={rows}
             fixedItemHeight={discoverRowHeight}
             skipAnimationFrameInResizeObserver
-            // Drawn before the list has been measured, when it opens with rows already.
-            initialItemCount={Math.min(rows.length, firstScreenRows)}
             computeItemKey={(i, row) => `${row.uid}-${i}`}
             scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
             atTopStateChange={(top) => (atTop.current = top)}
