@@ -33,3 +33,16 @@ export type FetchAnswer =
       readonly body: ArrayBuffer;
     }
   | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** Where requests are handed to be sent: the fetch workers in the browser, or an in-process stand-in. */
+export interface FetchPort {
+  post(message: FetchMessage): void;
+  /** Stops what the port runs; nothing is answered after it. */
+  close?(): void;
+}
+
+/** Starts a port; `failed` says the port is gone, and whether it had ever answered. */
+export type StartFetchPort = (
+  answer: (a: FetchAnswer) => void,
+  failed: (reason: string) => void,
+) => FetchPort;

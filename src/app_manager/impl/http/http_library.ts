@@ -2,4 +2,4 @@
 export { default as axios } from 'axios';
 export { signHeaders } from './http_signature';
 export { HttpTrafficLogger } from './http_traffic_logger';
-export { WorkerFetchAdapter, startFetchWorker, type StartFetchPort } from './worker_fetch_adapter';
+export { WorkerFetchAdapter, startFetchWorker } from './worker_fetch_adapter';

@@ -17,7 +17,8 @@ import { log } from '../../../base/logger';
 import { WriteOnce } from '../../util/write_once';
 import type { LineOutput } from './http_traffic_logger';
 import type { signHeaders } from './http_signature';
-import type { StartFetchPort, WorkerFetchAdapter } from './worker_fetch_adapter';
+import type { StartFetchPort } from './fetch_worker_protocol';
+import type { WorkerFetchAdapter } from './worker_fetch_adapter';
 
 /** What the common headers are read from. */
 export interface HttpHeaderSources {

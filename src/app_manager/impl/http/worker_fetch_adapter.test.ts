@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../base/logger';
 import { HttpTestServer, fixedHeaderSources } from '../../../test_support/fake_http_server';
 import { FetchWorkerCalls } from './fetch_worker_calls';
+import { startFetchPool } from './fetch_worker_pool';
 import type { FetchAnswer, FetchMessage } from './fetch_worker_protocol';
 import { HttpManager } from './http_manager';
-import type { StartFetchPort } from './worker_fetch_adapter';
+import type { StartFetchPort } from './fetch_worker_protocol';
 
 /**
  * The worker's own message handling, run in-process: messages cross as they would between
@@ -43,8 +44,8 @@ describe('HttpManager sending through the fetch worker', () => {
   let worker: InProcessWorker;
   let releaseLog: () => void;
 
-  const manager = (timeout = 8000) => {
-    const m = new HttpManager({ transport: 'fetch', trafficLog: null, fetchPort: worker.start });
+  const manager = (timeout = 8000, fetchPort: StartFetchPort = worker.start) => {
+    const m = new HttpManager({ transport: 'fetch', trafficLog: null, fetchPort });
     m.init(
       {
         baseUrl: server.baseUrl,
@@ -85,6 +86,14 @@ describe('HttpManager sending through the fetch worker', () => {
     expect(req!.headers).toMatchObject({ 'content-type': expect.stringContaining('application/json') });
     expect(req!.headers['sign']).toMatch(/^[0-9a-f]{32}$/);
     expect(worker.sent.map((m) => m.kind)).toEqual(['send']);
+  });
+
+  it('spreads requests that overlap over two workers, each answered to its own caller', async () => {
+    server.route('/api/echo', (req) => ({ body: req.body }));
+    const m = manager(8000, (answer, failed) => startFetchPool(2, worker.start, answer, failed));
+    const replies = await Promise.all([1, 2, 3, 4].map((n) => m.post('echo', { n })));
+    expect(replies.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }]);
+    expect([worker.started, server.received.length]).toEqual([2, 4]);
   });
 
   it('hands a reply that does not say JSON on as text', async () => {

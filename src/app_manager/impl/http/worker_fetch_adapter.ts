@@ -5,21 +5,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { FetchAnswer, FetchMessage } from './fetch_worker_protocol';
+import { FETCH_WORKERS, startFetchPool } from './fetch_worker_pool';
+import type { FetchAnswer, FetchPort, StartFetchPort } from './fetch_worker_protocol';
 
-/** Where requests are handed to be sent: the fetch worker in the browser, or an in-process stand-in. */
-export interface FetchPort {
-  post(message: FetchMessage): void;
-}
-
-/** Starts a port; `failed` says the port is gone, and whether it had ever answered. */
-export type StartFetchPort = (
-  answer: (a: FetchAnswer) => void,
-  failed: (reason: string) => void,
-) => FetchPort;
-
-/** The browser's port: a worker of its own, which sends each request with the platform's fetch. */
-export const startFetchWorker: StartFetchPort = (answer, failed) => {
+/** One fetch worker, which sends each request it is handed with the platform's fetch. */
+const startOneFetchWorker: StartFetchPort = (answer, failed) => {
   const worker = new Worker(new URL('./fetch_worker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = (event: MessageEvent<FetchAnswer>) => answer(event.data);
   worker.onerror = (event) => {
@@ -27,8 +17,12 @@ export const startFetchWorker: StartFetchPort = (answer, failed) => {
     failed(event.message || 'the fetch worker failed');
   };
   worker.onmessageerror = () => failed('the fetch worker sent an unreadable answer');
-  return { post: (message) => worker.postMessage(message) };
+  return { post: (message) => worker.postMessage(message), close: () => worker.terminate() };
 };
+
+/** The browser's port: fetch workers of its own, a second one started once requests overlap. */
+export const startFetchWorker: StartFetchPort = (answer, failed) =>
+  startFetchPool(FETCH_WORKERS, startOneFetchWorker, answer, failed);
 
 const utf8 = new TextDecoder();
 
