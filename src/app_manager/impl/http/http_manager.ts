@@ -125,7 +125,14 @@ export class HttpManager implements HttpManagerInterface {
     if (!client) throw new Error('HttpManager: the HTTP client is not set up');
     const headers = await this.commonHeaders();
     try {
-      const reply = await client.post<T | string>(path, data, { headers });
+      // The body is encoded here and the client adds nothing to it (see `setUp`); `request` rather
+      // than `post` spares a second merge of the request's settings with the client's own.
+      const reply = await client.request<T | string>({
+        method: 'post',
+        url: path,
+        data: JSON.stringify(data),
+        headers,
+      });
       return { statusCode: reply.status, statusMessage: reply.statusText, data: reply.data };
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e));
@@ -144,6 +151,8 @@ export class HttpManager implements HttpManagerInterface {
         timeout: Math.max(config.connectTimeout, config.receiveTimeout),
         headers: { 'Content-Type': 'application/json' },
         responseType: 'text',
+        // Every body is a JSON text already: the client's own encoding would only look it over again.
+        transformRequest: [],
         // Decoded only when the reply says it is JSON; anything else reaches the caller as text.
         transformResponse: [decodeBody],
         maxRedirects: 0,

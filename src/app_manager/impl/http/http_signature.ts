@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 /** The names the signature covers besides "key"; "uid" only when it is sent. */
-const SIGNED_NAMES: ReadonlySet<string> = new Set([
+const SIGNED_NAMES = [
   'deviceSystemName',
   'mm',
   'imei',
@@ -14,34 +14,36 @@ const SIGNED_NAMES: ReadonlySet<string> = new Set([
   'buVid',
   'uid',
   'key',
-]);
+] as const;
+
+/** The signed names in the order the pairs are joined: by UTF-16 code unit, as a plain sort gives. */
+const SIGNED_ORDER: readonly string[] = [...SIGNED_NAMES].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+
+const hasOwn = (map: object, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
 
 /**
  * The signature of a header map: lower-case hex MD5 of the Base64 text of the UTF-8 of the signed
  * name=value pairs, sorted by name and joined by "&", with "key" mixed in (it is never sent).
  */
 export function signHeaders(headers: Readonly<Record<string, string>>, signKey: string): string {
-  const withKey: Record<string, string> = { ...headers, key: signKey };
-  const joined = Object.keys(withKey)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .filter((name) => SIGNED_NAMES.has(name))
-    .map((name) => `${name}=${withKey[name]}`)
-    .join('&');
-  return bytesToHex(md5(asciiBytes(base64(utf8.encode(joined)))));
+  // Every request is signed, thousands of them at a first sign-in: the pairs are joined in their
+  // known order rather than sorted each time.
+  let joined = '';
+  for (const name of SIGNED_ORDER) {
+    if (name !== 'key' && !hasOwn(headers, name)) continue;
+    const value = name === 'key' ? signKey : headers[name];
+    joined += `${joined === '' ? '' : '&'}${name}=${value}`;
+  }
+  return bytesToHex(md5(utf8.encode(base64OfUtf8(joined))));
 }
 
-// Every request is signed, thousands of them at a first sign-in: one encoder for all of them.
 const utf8 = new TextEncoder();
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
-function base64(bytes: Uint8Array): string {
+/** Base64 of the UTF-8 of `text`; of an ASCII text that is its own bytes, which `btoa` reads directly. */
+function base64OfUtf8(text: string): string {
+  if (ASCII_ONLY.test(text)) return btoa(text);
   let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
+  for (const b of utf8.encode(text)) binary += String.fromCharCode(b);
   return btoa(binary);
-}
-
-/** The bytes of a text of ASCII characters only (as Base64 is), which are its UTF-8 too. */
-function asciiBytes(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
 }
