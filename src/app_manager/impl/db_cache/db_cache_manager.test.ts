@@ -10,7 +10,7 @@ import type { DbCacheUserInfo } from '../../inter/db_cache/db_cache_user_info';
 import { captureLog } from '../../../base/logger';
 import { DbManager } from '../db/db_manager';
 import { InProcessSqlFactory } from '../db/sql/in_process_sql_factory';
-import { DbCacheManager } from './db_cache_manager';
+import { DbCacheManager, LOOKUPS_AT_ONCE } from './db_cache_manager';
 import { flush } from '../../../test_support/flush';
 
 const HOUR = 3600000;
@@ -159,16 +159,17 @@ describe('DbCacheManager over a real database', () => {
   it('asks the server for a few users at a time, in the order asked, each once', async () => {
     let open!: () => void;
     api.gate = new Promise((resolve) => (open = resolve));
-    const ids = Array.from({ length: 10 }, (_, i) => `9${i}`);
+    const ids = Array.from({ length: LOOKUPS_AT_ONCE + 4 }, (_, i) => String(900 + i));
+    const [second, last, beforeLast] = [ids[1]!, ids.at(-1)!, ids.at(-2)!];
     await cache.preloadByImUids(ids);
     for (const id of [...ids, ...ids]) void cache.getUserInfoFromImUid(id);
     await flush();
-    expect(api.zelCalls).toEqual(ids.slice(0, 6));
+    expect(api.zelCalls).toEqual(ids.slice(0, LOOKUPS_AT_ONCE));
     // Rows that came on screen meanwhile go first.
-    cache.lookUpFirst(['99', '92', '98']);
+    cache.lookUpFirst([last, second, beforeLast]);
     open();
-    await vi.waitFor(() => expect(api.zelCalls).toHaveLength(10));
-    expect(api.zelCalls.slice(6)).toEqual(['99', '98', '96', '97']);
+    await vi.waitFor(() => expect(api.zelCalls).toHaveLength(ids.length));
+    expect(api.zelCalls.slice(LOOKUPS_AT_ONCE)).toEqual([last, beforeLast, ...ids.slice(LOOKUPS_AT_ONCE, -2)]);
   });
 
   it('keeps the user-to-IM map across a logout and another login', async () => {

@@ -27,9 +27,12 @@ type CacheDb = Pick<
 
 /**
  * How many server look-ups run at once. A first sign-in asks for thousands of users; all at once,
- * they would hold every connection the browser gives the API server, ahead of everything else.
+ * they would stand ahead of everything else the app asks the API server. The browser opens six
+ * connections to a server at most: twice that keeps them all busy while the page handles the
+ * answers that came in, and a request of the user's own waits behind at most six look-ups, a few
+ * milliseconds.
  */
-const LOOKUPS_AT_ONCE = 6;
+export const LOOKUPS_AT_ONCE = 12;
 /** How many look-ups of rows shown lately may go ahead of the queue. */
 const FIRST_LOOKUPS_KEPT = 200;
 

@@ -36,7 +36,7 @@ export function startFetchPool(
   let gone = false;
 
   const live = (): Member[] => members.filter((m) => m.live);
-  const close = (): void => {
+  const closeAll = (): void => {
     gone = true;
     for (const m of members) m.port.close?.();
   };
@@ -62,7 +62,7 @@ export function startFetchPool(
           member.live = false;
           member.port.close?.();
           if (member.answered || live().length === 0) {
-            close();
+            closeAll();
             failed(reason);
             return;
           }
@@ -102,6 +102,5 @@ export function startFetchPool(
       holder.held.delete(message.id);
       holder.port.post(message);
     },
-    close,
   };
 }
