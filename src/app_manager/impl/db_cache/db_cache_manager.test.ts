@@ -169,7 +169,11 @@ describe('DbCacheManager over a real database', () => {
     cache.lookUpFirst([last, second, beforeLast]);
     open();
     await vi.waitFor(() => expect(api.zelCalls).toHaveLength(ids.length));
-    expect(api.zelCalls.slice(LOOKUPS_AT_ONCE)).toEqual([last, beforeLast, ...ids.slice(LOOKUPS_AT_ONCE, -2)]);
+    expect(api.zelCalls.slice(LOOKUPS_AT_ONCE)).toEqual([
+      last,
+      beforeLast,
+      ...ids.slice(LOOKUPS_AT_ONCE, -2),
+    ]);
   });
 
   it('keeps the user-to-IM map across a logout and another login', async () => {

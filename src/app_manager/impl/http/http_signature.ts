@@ -38,11 +38,15 @@ export function signHeaders(headers: Readonly<Record<string, string>>, signKey: 
 }
 
 const utf8 = new TextEncoder();
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
 
 /** Base64 of the UTF-8 of `text`; of an ASCII text that is its own bytes, which `btoa` reads directly. */
 function base64OfUtf8(text: string): string {
-  if (ASCII_ONLY.test(text)) return btoa(text);
+  if (isAscii(text)) return btoa(text);
   let binary = '';
   for (const b of utf8.encode(text)) binary += String.fromCharCode(b);
   return btoa(binary);
