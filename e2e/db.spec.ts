@@ -28,3 +28,34 @@ test('rows written in the browser survive a page reload', async ({ page }) => {
   expect(await page.evaluate(() => window.__veluDbProbe!.readChatDetail('e2e_nobody', 'chat-1'))).toBeNull();
   expect(errors).toEqual([]);
 });
+
+test('a page opened while another still holds the database waits for it and keeps its rows', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__veluDbProbe !== undefined);
+  const uid = `e2e_held_${Date.now()}`;
+  const written = await page.evaluate(
+    ([u]) => window.__veluDbProbe!.writeChatDetail(u as string, 'chat-1', 1_700_000_000_000),
+    [uid],
+  );
+  expect(written).not.toBeNull();
+
+  // As after a reload whose old page has not let go yet: the second page asks for the same
+  // database while the first one still holds every file of it, and the first goes away meanwhile.
+  const second = await context.newPage();
+  const waiting = new Promise<void>((seen) =>
+    second.on('worker', (worker) =>
+      worker.on('console', (m) => {
+        if (m.text().includes('database files held by another page')) seen();
+      }),
+    ),
+  );
+  await second.goto('/');
+  await second.waitForFunction(() => window.__veluDbProbe !== undefined);
+  const read = second.evaluate(([u]) => window.__veluDbProbe!.readChatDetail(u as string, 'chat-1'), [uid]);
+  await waiting;
+  await page.close();
+  expect(await read).toEqual(written);
+});
