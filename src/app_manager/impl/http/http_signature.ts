@@ -19,8 +19,6 @@ const SIGNED_NAMES = [
 /** The signed names in the order the pairs are joined: by UTF-16 code unit, as a plain sort gives. */
 const SIGNED_ORDER: readonly string[] = [...SIGNED_NAMES].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
-const hasOwn = (map: object, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
-
 /**
  * The signature of a header map: lower-case hex MD5 of the Base64 text of the UTF-8 of the signed
  * name=value pairs, sorted by name and joined by "&", with "key" mixed in (it is never sent).
@@ -30,8 +28,8 @@ export function signHeaders(headers: Readonly<Record<string, string>>, signKey: 
   // known order rather than sorted each time.
   let joined = '';
   for (const name of SIGNED_ORDER) {
-    if (name !== 'key' && !hasOwn(headers, name)) continue;
-    const value = name === 'key' ? signKey : headers[name];
+    const value = name === 'key' ? signKey : Object.hasOwn(headers, name) ? headers[name] : null;
+    if (value === null) continue;
     joined += `${joined === '' ? '' : '&'}${name}=${value}`;
   }
   return bytesToHex(md5(utf8.encode(base64OfUtf8(joined))));

@@ -3,9 +3,8 @@ import { captureLog } from '../../../base/logger';
 import { HttpTestServer, fixedHeaderSources } from '../../../test_support/fake_http_server';
 import { FetchWorkerCalls } from './fetch_worker_calls';
 import { startFetchPool } from './fetch_worker_pool';
-import type { FetchAnswer, FetchMessage } from './fetch_worker_protocol';
+import type { FetchAnswer, FetchMessage, StartFetchPort } from './fetch_worker_protocol';
 import { HttpManager } from './http_manager';
-import type { StartFetchPort } from './fetch_worker_protocol';
 
 /**
  * The worker's own message handling, run in-process: messages cross as they would between
